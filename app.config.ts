@@ -1,0 +1,49 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { buildSettingsFromEnv, type BuildSettings } from './src/config/settingsFromEnv';
+
+// Build settings come from the environment; the defaults serve local development
+// against tools/dev-backend. A production build must override every one of them.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings: BuildSettings = buildSettingsFromEnv(process.env);
+
+  return {
+    ...config,
+    name: 'Pipstash',
+    slug: 'pipstash',
+    version: '1.0.0',
+    orientation: 'default',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    backgroundColor: '#C9EAF5',
+    android: {
+      package: 'app.pipstash',
+      versionCode: 1,
+      adaptiveIcon: {
+        backgroundColor: '#008ABA',
+        foregroundImage: './assets/android-icon-foreground.png',
+      },
+      predictiveBackGestureEnabled: false,
+    },
+    web: {
+      favicon: './assets/favicon.png',
+      name: 'Pipstash',
+      backgroundColor: '#008ABA',
+    },
+    plugins: [
+      'expo-font',
+      'expo-asset',
+      'expo-tracking-transparency',
+      ['react-native-google-mobile-ads', { androidAppId: settings.admobAndroidAppId }],
+      ['onesignal-expo-plugin', { mode: settings.variant === 'production' ? 'production' : 'development' }],
+    ],
+    extra: {
+      supabaseUrl: settings.supabaseUrl,
+      supabaseAnonKey: settings.supabaseAnonKey,
+      privacyUrl: settings.privacyUrl,
+      contactUrl: settings.contactUrl,
+      storeUrl: settings.storeUrl,
+      storeId: settings.storeId,
+    },
+  };
+};
