@@ -1,0 +1,24 @@
+import { appSettings } from '../config/buildSettings';
+import { settled, storeListingUrl, type StoreReviewPort } from './storeReview';
+import { openExternal } from './urlLauncher';
+
+export type { StoreReviewPort } from './storeReview';
+export { storeListingUrl, settled } from './storeReview';
+
+type ExpoStoreReview = typeof import('expo-store-review');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- native SDKs load lazily (they throw under Jest)
+const sdk = (): ExpoStoreReview => require('expo-store-review') as ExpoStoreReview;
+
+export const storeReview: StoreReviewPort = {
+  isAvailableAsync: () => settled('isAvailableAsync', () => sdk().isAvailableAsync(), false),
+  requestReview: () => settled('requestReview', () => sdk().requestReview(), undefined),
+  openStoreListing: () =>
+    settled(
+      'openStoreListing',
+      async () => {
+        // Android opens its own package's listing; no store id is needed there.
+        await openExternal(storeListingUrl(sdk().storeUrl(), appSettings.storeUrl));
+      },
+      undefined,
+    ),
+};

@@ -1,0 +1,193 @@
+import { NetworkType } from '../../ads/common/codes';
+import type { NetworkInterface } from '../../ads/common/NetworkInterface';
+import {
+  runStartup,
+  SPLASH_AD_BUDGET_MS,
+  SPLASH_AD_DELAY_MS,
+  type AdapterTable,
+  type StartupDeps,
+} from './runStartup';
+
+type Row = Readonly<Record<string, unknown>> | null;
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+const fakeAdapter = (label: string) => ({ label }) as unknown as NetworkInterface;
+
+/** A start-up whose collaborators record what they were asked, in order. */
+function harness(overrides: Partial<StartupDeps> & { row?: Row } = {}) {
+  const events: string[] = [];
+  let onDone: () => void = () => {
+    throw new Error('setUpPlugin was not called');
+  };
+  let table: AdapterTable | undefined;
+  const context = { name: '/' };
+  const deps: StartupDeps = {
+    context,
+    adapters: {
+      google: () => fakeAdapter('google'),
+      unity: () => fakeAdapter('unity'),
+      facebook: () => fakeAdapter('facebook'),
+      ironSource: () => fakeAdapter('ironSource'),
+    },
+    setUpPlugin: async (ctx, done, adapters) => {
+      events.push(`setUp ${ctx === context}`);
+      onDone = done;
+      table = adapters;
+    },
+    configRow: () => (overrides.row === undefined ? { spin_url: 'http://feed/x' } : overrides.row),
+    showUserMessage: async () => {
+      events.push('consent');
+    },
+    getDiceData: async (url) => {
+      events.push(`feed ${JSON.stringify(url)}`);
+      return [];
+    },
+    goHome: () => events.push('home'),
+    ...overrides,
+  };
+  return { deps, events, onDone: () => onDone(), table: () => table };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('start-up sequence', () => {
+  it('hands over a fresh adapter table in start order, then consent, feed and home', async () => {
+    const h = harness();
+    await runStartup(h.deps);
+    const table = h.table()!;
+    expect([...table.keys()]).toEqual([
+      NetworkType.google,
+      NetworkType.unity,
+      NetworkType.facebook,
+      NetworkType.ironSource,
+    ]);
+    expect([...table.values()].map((a) => (a as unknown as { label: string }).label)).toEqual([
+      'google',
+      'unity',
+      'facebook',
+      'ironSource',
+    ]);
+    expect(table.has(NetworkType.yodoMas)).toBe(false);
+    expect(h.events).toEqual(['setUp true']);
+
+    h.onDone();
+    await flush();
+    expect(h.events).toEqual(['setUp true', 'consent', 'feed "http://feed/x"', 'home']);
+  });
+
+  it('asks consent before the feed and leaves for home only after the feed has finished', async () => {
+    const consent = deferred();
+    const feed = deferred<unknown>();
+    const getDiceData = jest.fn(() => feed.promise);
+    const h = harness({ showUserMessage: () => consent.promise, getDiceData });
+    await runStartup(h.deps);
+    h.onDone();
+    await flush();
+    expect(getDiceData).not.toHaveBeenCalled();
+    consent.resolve();
+    await flush();
+    expect(getDiceData).toHaveBeenCalledTimes(1);
+    expect(h.events).not.toContain('home');
+    feed.resolve([]);
+    await flush();
+    expect(h.events).toContain('home');
+  });
+
+  it.each<[string, Row, string]>([
+    ['no row', null, ''],
+    ['no "spin_url"', { onesignal_key: 'k' }, ''],
+    ['null "spin_url"', { spin_url: null }, ''],
+    ['a number', { spin_url: 42 }, ''],
+    ['a list', { spin_url: ['http://a'] }, ''],
+    ['a string', { spin_url: 'https://feed.example/list' }, 'https://feed.example/list'],
+  ])('gives the feed the URL of %s', async (_case, row, url) => {
+    const h = harness({ row });
+    await runStartup(h.deps);
+    h.onDone();
+    await flush();
+    expect(h.events).toEqual(['setUp true', 'consent', `feed ${JSON.stringify(url)}`, 'home']);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('offline'))],
+    ['throws', () => {
+      throw new TypeError('not a list');
+    }],
+  ])('goes home when the feed %s', async (_case, getDiceData) => {
+    const h = harness({ getDiceData: getDiceData as StartupDeps['getDiceData'] });
+    await runStartup(h.deps);
+    h.onDone();
+    await flush();
+    expect(h.events).toEqual(['setUp true', 'consent', 'home']);
+  });
+
+  it('goes home without the ad system when setUpPlugin fails', async () => {
+    const h = harness({ setUpPlugin: () => Promise.reject(new Error('backend down')) });
+    await runStartup(h.deps);
+    await flush();
+    expect(h.events).toEqual(['consent', 'feed "http://feed/x"', 'home']);
+  });
+});
+
+describe('the splash ad budget', () => {
+  const budget = SPLASH_AD_DELAY_MS + SPLASH_AD_BUDGET_MS;
+
+  it('goes on once the ad has run for its budget, and ignores a late end', async () => {
+    const h = harness();
+    await runStartup(h.deps);
+    await jest.advanceTimersByTimeAsync(budget - 1);
+    expect(h.events).toEqual(['setUp true']);
+    await jest.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(h.events).toEqual(['setUp true', 'consent', 'feed "http://feed/x"', 'home']);
+
+    h.onDone();
+    await flush();
+    expect(h.events.filter((e) => e === 'home')).toHaveLength(1);
+    expect(h.events.filter((e) => e === 'consent')).toHaveLength(1);
+  });
+
+  it('runs the rest once when the ad ends in time, however often it reports', async () => {
+    const h = harness();
+    await runStartup(h.deps);
+    await jest.advanceTimersByTimeAsync(SPLASH_AD_DELAY_MS + 3000);
+    h.onDone();
+    h.onDone();
+    await jest.advanceTimersByTimeAsync(budget * 2);
+    await flush();
+    expect(h.events).toEqual(['setUp true', 'consent', 'feed "http://feed/x"', 'home']);
+  });
+
+  it('does not start the budget before setUpPlugin has completed', async () => {
+    const setUp = deferred();
+    const h = harness({ setUpPlugin: () => setUp.promise });
+    const running = runStartup(h.deps);
+    await jest.advanceTimersByTimeAsync(budget * 3);
+    expect(h.events).toEqual([]);
+    setUp.resolve();
+    await running;
+    await jest.advanceTimersByTimeAsync(budget);
+    await flush();
+    expect(h.events).toEqual(['consent', 'feed "http://feed/x"', 'home']);
+  });
+});
