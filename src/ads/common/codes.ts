@@ -1,3 +1,5 @@
+import { print } from './log';
+
 /** Ad networks, by the numeric code the configuration row uses. */
 export enum NetworkType {
   None = 0,
@@ -23,4 +25,86 @@ export function networkTypeText(network: NetworkType): string {
 /** "AdsType.inter" */
 export function adsTypeText(adsType: AdsType): string {
   return `AdsType.${AdsType[adsType]}`;
+}
+
+/**
+ * Text of a code value from the row. The row was designed on a platform whose
+ * JSON numbers are doubles, so an integral number prints with ".0" (2 → "2.0");
+ * JSON cannot tell 2 from 2.0 here. Strings are used as they stand.
+ */
+export function codeText(value: unknown): string {
+  if (typeof value === 'number') {
+    return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
+  }
+  return typeof value === 'string' ? value : dartText(value);
+}
+
+/** Diagnostic text of a row value: lists as "[1.0, 2.0]", null as "null". */
+export function dartText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'number' || typeof value === 'string') return codeText(value);
+  if (Array.isArray(value)) return `[${value.map(dartText).join(', ')}]`;
+  if (typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>);
+    return `{${entries.map(([k, v]) => `${k}: ${dartText(v)}`).join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** The fixed translations from the row's code forms to the enumerations. */
+export class NetworkToIndexMapper {
+  private static networks: ReadonlyMap<string, NetworkType> | null = null;
+  private static kinds: ReadonlyMap<string, AdsType> | null = null;
+
+  static get networkMapper(): ReadonlyMap<string, NetworkType> {
+    NetworkToIndexMapper.networks ??= new Map([
+      ['0', NetworkType.None],
+      ['1', NetworkType.google],
+      ['2', NetworkType.unity],
+      ['3', NetworkType.yodoMas],
+      ['4', NetworkType.ironSource],
+      ['5', NetworkType.facebook],
+    ]);
+    return NetworkToIndexMapper.networks;
+  }
+
+  static get adsMapper(): ReadonlyMap<string, AdsType> {
+    NetworkToIndexMapper.kinds ??= new Map([
+      ['0', AdsType.inter],
+      ['1', AdsType.reward],
+      ['2', AdsType.rewardInter],
+    ]);
+    return NetworkToIndexMapper.kinds;
+  }
+
+  /**
+   * "2.1" → (unity, reward). Unknown parts fall back to google and inter; a
+   * code without "." throws a RangeError.
+   */
+  static getNetworkFromDoubleString(code: string): [NetworkType, AdsType] {
+    print(code);
+    const parts = code.split('.');
+    if (parts.length < 2) {
+      throw new RangeError(`code "${code}" has no ad-kind part`);
+    }
+    const network = NetworkToIndexMapper.networkMapper.get(parts[0]) ?? NetworkType.google;
+    const kind = NetworkToIndexMapper.adsMapper.get(parts[1]) ?? AdsType.inter;
+    return [network, kind];
+  }
+
+  /** Names of "init_ad_network", matched exactly; anything else is google. */
+  static textToNetworkType(name: string): NetworkType {
+    switch (name) {
+      case 'unity':
+        return NetworkType.unity;
+      case 'yodo':
+        return NetworkType.yodoMas;
+      case 'facebook':
+        return NetworkType.facebook;
+      case 'ironSource':
+        return NetworkType.ironSource;
+      default:
+        return NetworkType.google;
+    }
+  }
 }

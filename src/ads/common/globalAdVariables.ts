@@ -1,4 +1,6 @@
 import type { NetworkType } from './codes';
+import { DeviceMethods } from './DeviceMethods';
+import { print } from './log';
 import type { AdConfigDataModel, AdNetworkIds, JsonMap } from './models';
 import type { NetworkInterface } from './NetworkInterface';
 
@@ -9,10 +11,10 @@ import type { NetworkInterface } from './NetworkInterface';
 export interface GlobalAdState {
   isSupabaseReady: boolean;
   adConfigRow: JsonMap | null;
-  screenAdConfigs: Map<string, AdConfigDataModel> | null;
-  adNetworkIdsMap: Map<string, AdNetworkIds> | null;
+  screenAdConfigs: ReadonlyMap<string, AdConfigDataModel> | null;
+  adNetworkIdsMap: ReadonlyMap<string, AdNetworkIds> | null;
   globalAdStatus: boolean;
-  networkAdapters: Map<NetworkType, NetworkInterface> | null;
+  networkAdapters: ReadonlyMap<NetworkType, NetworkInterface> | null;
   /** Fallback counter: starts at 1, grows before every fallback, back to 1 at the limit. */
   failedAttempt: number;
 }
@@ -43,9 +45,37 @@ export class GlobalAdVariables {
   /** Network names from "init_ad_network"; entries are checked where they are used. */
   static initAdNetworks: readonly unknown[] = [];
 
+  /** Route name → position in that route's rotation. */
   readonly routeIndexes = new Map<string, number>();
 
   private constructor() {}
+
+  /** The route's position; a route seen for the first time starts at 0. */
+  getIndex(route: string): number {
+    const value = this.routeIndexes.get(route);
+    if (value !== undefined) {
+      print(`${route} Exist with Value: ${value}`);
+      return value;
+    }
+    this.routeIndexes.set(route, 0);
+    print(`${route} Not Exist with Value: 0`);
+    return 0;
+  }
+
+  /** Moves the route's position on, wrapping to 0 after lastIndex. */
+  increment(lastIndex: number, route: string): number {
+    const current = this.routeIndexes.get(route) ?? 0;
+    const next = current < lastIndex ? current + 1 : 0;
+    this.routeIndexes.set(route, next);
+    return next;
+  }
+}
+
+const resetHooks: (() => void)[] = [];
+
+/** Lets a module that keeps ad state of its own take part in the test reset. */
+export function onAdStateReset(hook: () => void): void {
+  resetHooks.push(hook);
 }
 
 /** Puts every piece of ad state back to its start value. Tests only. */
@@ -53,4 +83,6 @@ export function resetAdStateForTests(): void {
   Object.assign(adState, initialState());
   GlobalAdVariables.initAdNetworks = [];
   GlobalAdVariables.shared.routeIndexes.clear();
+  DeviceMethods.resetForTests();
+  for (const hook of resetHooks) hook();
 }

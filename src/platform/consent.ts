@@ -1,0 +1,21 @@
+// Ad-consent port (Google User Messaging Platform on Android). The flow that
+// drives it lives in the ad core; a binding only forwards to the service.
+
+export type ConsentStatus = 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
+
+export interface ConsentInfo {
+  readonly status: ConsentStatus;
+}
+
+export interface ConsentPort {
+  /** Refreshes the consent information, without request parameters. */
+  requestInfoUpdate(): Promise<ConsentInfo>;
+  /** Shows the consent form; settles when the user closed it. */
+  showForm(): Promise<void>;
+}
+
+/** No consent service on this platform: nothing to ask. */
+export const consent: ConsentPort = {
+  requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' }),
+  showForm: async () => {},
+};

@@ -1,0 +1,13 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- packages load on first use, not with the module */
+import type { DeviceInfoPort } from './deviceInfo';
+
+export type { AndroidDeviceInfo, DeviceInfoPort } from './deviceInfo';
+
+type ApplicationSdk = typeof import('expo-application');
+
+export const deviceInfo: DeviceInfoPort = {
+  androidInfo: async () => {
+    const { getAndroidId } = require('expo-application') as ApplicationSdk;
+    return { id: getAndroidId() };
+  },
+};
