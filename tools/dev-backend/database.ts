@@ -1,0 +1,171 @@
+// The in-memory Postgres behind the dev backend: migrations and seed from
+// supabase/, optional replacement rows, and reads run as the anon role.
+import { PGlite } from '@electric-sql/pglite';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { UsageError } from './errors';
+import { quoteIdent, type TableInfo } from './query';
+
+export const SUPABASE_DIR = resolve(__dirname, '../../supabase');
+export const CONFIG_TABLE = 'adConfig_android';
+export const FEED_TABLE = 'reward_links';
+
+type Row = Readonly<Record<string, unknown>>;
+
+export interface Replacements {
+  readonly configRows?: readonly unknown[];
+  readonly feedRows?: readonly unknown[];
+}
+
+export class DevDatabase {
+  private constructor(
+    private readonly db: PGlite,
+    readonly tables: ReadonlyMap<string, TableInfo>,
+  ) {}
+
+  /** A fresh database with every migration (in file-name order) and the seed applied. */
+  static async create(supabaseDir = SUPABASE_DIR): Promise<DevDatabase> {
+    const db = await PGlite.create();
+    try {
+      const migrationsDir = join(supabaseDir, 'migrations');
+      const migrations = readdirSync(migrationsDir)
+        .filter((name) => name.endsWith('.sql'))
+        .sort();
+      for (const name of migrations) {
+        await db.exec(readFileSync(join(migrationsDir, name), 'utf8'));
+      }
+      await db.exec(readFileSync(join(supabaseDir, 'seed.sql'), 'utf8'));
+      return new DevDatabase(db, await readTables(db));
+    } catch (error) {
+      await db.close();
+      throw error;
+    }
+  }
+
+  /** Replaces the seeded configuration rows and/or reward links, keeping the given order. */
+  async replaceRows({ configRows, feedRows }: Replacements): Promise<void> {
+    if (configRows) await this.insertAll(CONFIG_TABLE, configRows.map((row, i) => checkRow(row, 'configuration row', i)));
+    if (feedRows) {
+      const rows = feedRows.map((row, i) => {
+        const record = checkRow(row, 'reward link', i);
+        return { sort_order: i, published: true, ...record };
+      });
+      await this.insertAll(FEED_TABLE, rows);
+    }
+  }
+
+  /**
+   * Points the configuration rows' "spin_url" at this server: the seed names the
+   * default origin and the development key, which need not be what is served.
+   * The table is rebuilt rather than updated so its rows keep their order.
+   */
+  async rewriteFeedUrls(fromOrigin: string, toOrigin: string, fromKey: string, toKey: string): Promise<void> {
+    if (fromOrigin === toOrigin && fromKey === toKey) return;
+    const table = quoteIdent(CONFIG_TABLE);
+    const info = this.tables.get(CONFIG_TABLE) as TableInfo;
+    const columns = [...info.columns.keys()].map(quoteIdent);
+    const values = [...info.columns.keys()].map((name) =>
+      name === 'spin_url'
+        ? `case when spin_url = $1 or starts_with(spin_url, $1 || '/') or starts_with(spin_url, $1 || '?')
+             then replace($2 || substr(spin_url, length($1) + 1), 'apikey=' || $3, 'apikey=' || $4)
+             else spin_url end`
+        : quoteIdent(name),
+    );
+    await this.db.transaction(async (tx) => {
+      await tx.exec(
+        `create temp table feed_url_rebuild on commit drop as
+           select row_number() over () as position, * from public.${table};
+         truncate public.${table};`,
+      );
+      await tx.query(
+        `insert into public.${table} (${columns.join(', ')})
+           select ${values.join(', ')} from feed_url_rebuild order by position`,
+        [fromOrigin, toOrigin, fromKey, encodeURIComponent(toKey)],
+      );
+    });
+  }
+
+  /** Runs a read built by buildReadQuery as the anon role, so grants and row-level security apply. */
+  async readAsAnon(sql: string, params: readonly string[]): Promise<{ body: string; n: number }> {
+    return this.db.transaction(async (tx) => {
+      await tx.exec('set local role anon');
+      const result = await tx.query<{ body: string; n: number }>(sql, [...params]);
+      return result.rows[0];
+    });
+  }
+
+  /** Any statement as the anon role (tests use it to probe what anon may do). */
+  async queryAsAnon<T>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
+    return this.db.transaction(async (tx) => {
+      await tx.exec('set local role anon');
+      return (await tx.query<T>(sql, [...params])).rows;
+    });
+  }
+
+  /** A statement as the owner, bypassing row-level security (tests and tools only). */
+  async queryAsOwner<T>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
+    return (await this.db.query<T>(sql, [...params])).rows;
+  }
+
+  close(): Promise<void> {
+    return this.db.close();
+  }
+
+  private async insertAll(tableName: string, rows: readonly Row[]): Promise<void> {
+    const info = this.tables.get(tableName) as TableInfo;
+    const table = quoteIdent(tableName);
+    await this.db.transaction(async (tx) => {
+      await tx.exec(`truncate public.${table} restart identity`);
+      for (const [index, row] of rows.entries()) {
+        const names = Object.keys(row);
+        const unknown = names.filter((name) => !info.columns.has(name));
+        if (unknown.length > 0) {
+          throw new UsageError(`${tableName} row ${index + 1}: unknown column(s) ${unknown.join(', ')}`);
+        }
+        if (names.length === 0) {
+          await tx.exec(`insert into public.${table} default values`);
+          continue;
+        }
+        const columns = names.map(quoteIdent).join(', ');
+        try {
+          // Values are taken as-is from JSON: jsonb columns keep any JSON value.
+          await tx.query(
+            `insert into public.${table} (${columns})
+               select ${columns} from jsonb_populate_record(null::public.${table}, $1::text::jsonb)`,
+            [JSON.stringify(row)],
+          );
+        } catch (error) {
+          const message = error instanceof Error ? error.message : String(error);
+          throw new UsageError(`${tableName} row ${index + 1}: ${message}`);
+        }
+      }
+    });
+  }
+}
+
+function checkRow(row: unknown, what: string, index: number): Row {
+  if (typeof row !== 'object' || row === null || Array.isArray(row)) {
+    throw new UsageError(`${what} ${index + 1} must be a JSON object`);
+  }
+  return row as Row;
+}
+
+async function readTables(db: PGlite): Promise<ReadonlyMap<string, TableInfo>> {
+  const result = await db.query<{ table_name: string; column_name: string; type: string }>(
+    `select c.relname as table_name, a.attname as column_name,
+            format_type(a.atttypid, a.atttypmod) as type
+       from pg_attribute a
+       join pg_class c on c.oid = a.attrelid
+       join pg_namespace n on n.oid = c.relnamespace
+      where n.nspname = 'public' and c.relkind in ('r', 'v', 'p')
+        and a.attnum > 0 and not a.attisdropped
+      order by c.relname, a.attnum`,
+  );
+  const columns = new Map<string, Map<string, string>>();
+  for (const { table_name, column_name, type } of result.rows) {
+    if (!columns.has(table_name)) columns.set(table_name, new Map());
+    columns.get(table_name)?.set(column_name, type);
+  }
+  return new Map([...columns].map(([name, cols]) => [name, { name, columns: cols }]));
+}

@@ -1,0 +1,114 @@
+// The local stand-in for the app's Supabase project, for tests and tools.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { DEV_ANON_KEY } from '../../src/config/settingsFromEnv';
+import { DevDatabase } from './database';
+import { UsageError } from './errors';
+import { configRowsFrom, DEFAULT_PORT, feedRowsFrom, readJsonFile } from './options';
+import { createRequestHandler } from './server';
+
+export { DevDatabase } from './database';
+export { RestError, UsageError } from './errors';
+
+export const HOST = '127.0.0.1';
+/** The origin the seed's feed URL names. */
+export const SEED_ORIGIN = `http://${HOST}:${DEFAULT_PORT}`;
+
+export interface DevBackendOptions {
+  /** 0 (the default here) takes a free port; the CLI defaults to 54321. */
+  port?: number;
+  /** Replace the seed's configuration rows, inserted as-is in this order. */
+  configRows?: unknown[];
+  /** Replace the seed's reward links; missing sort_order = index, missing published = true. */
+  feedRows?: unknown[];
+  /** A JSON file with one configuration row or an array of rows. */
+  configFile?: string;
+  /** A JSON file with an array of reward link records. */
+  feedFile?: string;
+  /** The key clients must send; defaults to SUPABASE_ANON_KEY, then the development key. */
+  anonKey?: string;
+  /** Request log lines (key redacted); silent when absent. */
+  log?: (line: string) => void;
+  /** Unexpected request failures; console.error when absent. */
+  logError?: (line: string) => void;
+}
+
+export interface DevBackend {
+  /** The origin, e.g. http://127.0.0.1:40123. */
+  url: string;
+  port: number;
+  anonKey: string;
+  /** Direct database access for tests (owner or anon role). */
+  database: DevDatabase;
+  close(): Promise<void>;
+}
+
+export function defaultAnonKey(env: NodeJS.ProcessEnv = process.env): string {
+  const fromEnv = env.SUPABASE_ANON_KEY?.trim();
+  return fromEnv ? fromEnv : DEV_ANON_KEY;
+}
+
+function rowsFrom(
+  rows: unknown[] | undefined,
+  file: string | undefined,
+  option: string,
+  parse: (value: unknown, source: string) => unknown[],
+): unknown[] | undefined {
+  if (rows && file !== undefined) throw new UsageError(`give ${option} rows or a file, not both`);
+  if (rows) return parse(rows, option);
+  return file === undefined ? undefined : parse(readJsonFile(file, option), file);
+}
+
+export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
+  const anonKey = options.anonKey ?? defaultAnonKey();
+  const configRows = rowsFrom(options.configRows, options.configFile, '--config', configRowsFrom);
+  const feedRows = rowsFrom(options.feedRows, options.feedFile, '--feed', feedRowsFrom);
+
+  const database = await DevDatabase.create();
+  let server: Server | undefined;
+  try {
+    await database.replaceRows({ configRows, feedRows });
+    const handler = createRequestHandler({
+      database,
+      anonKey,
+      log: options.log,
+      logError: options.logError ?? ((line) => console.error(line)),
+    });
+    server = createServer((request, response) => void handler(request, response));
+    const port = await listen(server, options.port ?? 0);
+    const url = `http://${HOST}:${port}`;
+    await database.rewriteFeedUrls(SEED_ORIGIN, url, DEV_ANON_KEY, anonKey);
+
+    let closing: Promise<void> | undefined;
+    const running = server;
+    return {
+      url,
+      port,
+      anonKey,
+      database,
+      close: () => {
+        closing ??= new Promise<void>((done) => {
+          running.close(() => done());
+          running.closeAllConnections();
+        }).then(() => database.close());
+        return closing;
+      },
+    };
+  } catch (error) {
+    server?.close();
+    await database.close();
+    throw error;
+  }
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: Error) => reject(error);
+    server.once('error', onError);
+    server.listen(port, HOST, () => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}

@@ -1,0 +1,41 @@
+// npm run backend -- [--port N] [--config FILE.json] [--feed FILE.json]
+import { UsageError } from './errors';
+import { startDevBackend } from './index';
+import { parseArgs } from './options';
+
+async function main(): Promise<void> {
+  const options = parseArgs(process.argv.slice(2));
+  const backend = await startDevBackend({
+    port: options.port,
+    configFile: options.configFile,
+    feedFile: options.feedFile,
+    log: (line) => console.log(line),
+  });
+  console.log(`Dev backend ready at ${backend.url}`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    backend.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof UsageError) {
+    console.error(`dev backend: ${error.message}`);
+    process.exit(2);
+  }
+  const code = (error as NodeJS.ErrnoException).code;
+  console.error(
+    code === 'EADDRINUSE'
+      ? 'dev backend: the port is already in use (pick another with --port)'
+      : `dev backend: could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exit(1);
+});

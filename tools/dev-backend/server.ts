@@ -1,0 +1,163 @@
+// The HTTP face of the dev backend: the slice of Supabase's gateway and
+// PostgREST that the app reads through.
+import { timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { DevDatabase } from './database';
+import { RestError, sqlState } from './errors';
+import { buildReadQuery } from './query';
+
+const REST_PREFIX = '/rest/v1/';
+
+export const CORS_HEADERS: Readonly<Record<string, string>> = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, HEAD, OPTIONS',
+  'access-control-allow-headers':
+    'apikey, authorization, content-type, accept, accept-profile, x-client-info, prefer, range',
+  'access-control-expose-headers': 'content-range',
+  'access-control-max-age': '86400',
+};
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+export interface HandlerOptions {
+  readonly database: DevDatabase;
+  readonly anonKey: string;
+  /** Gets one line per request, with the key redacted. */
+  readonly log?: (line: string) => void;
+  /** Gets unexpected failures; they never reach the client. */
+  readonly logError?: (line: string) => void;
+}
+
+export function createRequestHandler(options: HandlerOptions) {
+  const { database, anonKey, log, logError } = options;
+
+  return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const method = request.method ?? 'GET';
+    let status = 500;
+    try {
+      status = await answer(request, response, url, method);
+    } catch (error) {
+      const restError =
+        error instanceof RestError ? error : databaseError(error) ?? unexpected(error, logError);
+      status = restError.status;
+      send(response, method, restError.status, JSON.stringify(restError), {
+        ...(restError.status === 405 ? { allow: 'GET, HEAD, OPTIONS' } : {}),
+      });
+    }
+    log?.(`${method} ${redact(url, anonKey)} ${status}`);
+  };
+
+  async function answer(
+    request: IncomingMessage,
+    response: ServerResponse,
+    url: URL,
+    method: string,
+  ): Promise<number> {
+    if (!url.pathname.startsWith(REST_PREFIX)) {
+      throw new RestError(404, 'PGRST125', 'Invalid path specified in request URL');
+    }
+    if (method === 'OPTIONS') {
+      response.writeHead(204, CORS_HEADERS);
+      response.end();
+      return 204;
+    }
+    checkKey(request, url, anonKey);
+    if (method !== 'GET' && method !== 'HEAD') {
+      throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
+    }
+
+    const tableName = tableFromPath(url.pathname);
+    const table = tableName === null ? undefined : database.tables.get(tableName);
+    if (!table) {
+      throw new RestError(
+        404,
+        'PGRST205',
+        `Could not find the table 'public.${tableName ?? ''}' in the schema cache`,
+      );
+    }
+
+    const query = buildReadQuery(table, url.searchParams);
+    const { body, n } = await database.readAsAnon(query.sql, query.params);
+    send(response, method, 200, body, { 'content-range': n > 0 ? `0-${n - 1}/*` : '*/0' });
+    return 200;
+  }
+}
+
+function tableFromPath(pathname: string): string | null {
+  const rest = pathname.slice(REST_PREFIX.length);
+  if (rest === '' || rest.includes('/')) return null;
+  try {
+    return decodeURIComponent(rest);
+  } catch {
+    return null;
+  }
+}
+
+function firstHeader(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function sameKey(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** As on Supabase's gateway: the key must come as `apikey` (header or query); a bearer token alone is not enough. */
+function checkKey(request: IncomingMessage, url: URL, anonKey: string): void {
+  const given = firstHeader(request.headers.apikey) ?? url.searchParams.get('apikey');
+  if (given === undefined || given === null || given === '') {
+    throw new RestError(
+      401,
+      'PGRST301',
+      'No API key found in request',
+      null,
+      'No `apikey` request header or url param was found.',
+    );
+  }
+  if (!sameKey(given, anonKey)) throw new RestError(401, 'PGRST301', 'Invalid API key');
+}
+
+/** Database errors the client caused (a value that does not fit its column): PostgREST answers them as 400. */
+function databaseError(error: unknown): RestError | null {
+  const state = sqlState(error);
+  if (!state || !(error instanceof Error)) return null;
+  if (state.startsWith('22')) return new RestError(400, state, error.message);
+  if (state === '42501') return new RestError(401, state, error.message);
+  return null;
+}
+
+function unexpected(error: unknown, logError?: (line: string) => void): RestError {
+  const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  logError?.(`dev backend: request failed: ${reason}`);
+  return new RestError(500, 'PGRST000', 'Internal server error');
+}
+
+function send(
+  response: ServerResponse,
+  method: string,
+  status: number,
+  body: string,
+  headers: Readonly<Record<string, string>>,
+): void {
+  response.writeHead(status, {
+    ...CORS_HEADERS,
+    ...headers,
+    'content-type': JSON_TYPE,
+    'content-length': String(Buffer.byteLength(body)),
+  });
+  response.end(method === 'HEAD' ? undefined : body);
+}
+
+/** The request line as logged: the key never appears, wherever it was put. */
+export function redact(url: URL, anonKey: string): string {
+  const search = url.search
+    .split(/(?=[&?])/)
+    .map((part) => (/^[?&]apikey=/.test(part) ? `${part.slice(0, part.indexOf('=') + 1)}[redacted]` : part))
+    .join('');
+  const line = `${url.pathname}${search}`;
+  if (!anonKey) return line;
+  return [anonKey, encodeURIComponent(anonKey)].reduce((text, key) => text.split(key).join('[redacted]'), line);
+}
