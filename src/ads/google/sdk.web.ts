@@ -1,0 +1,5 @@
+import { createGoogleSandbox } from '../sandbox/googleSandbox';
+
+import type { GoogleSdk } from './sdk';
+
+export const googleSdk: GoogleSdk = createGoogleSandbox();

@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { sandboxOverlay, type SandboxOverlayAd, type SandboxOverlayStore } from './overlayStore';
+
+export { sandboxOverlay } from './overlayStore';
+
+/** Mounted once at the app root: draws the sandbox networks' full-screen ads. */
+export function SandboxOverlayHost({ store = sandboxOverlay }: { store?: SandboxOverlayStore }) {
+  const [ad, setAd] = useState<SandboxOverlayAd | null>(store.visible());
+  useEffect(() => {
+    setAd(store.visible());
+    return store.subscribe(setAd);
+  }, [store]);
+
+  if (!ad) return null;
+  return (
+    <View testID="sandbox-ad" style={styles.overlay}>
+      <Text style={styles.title}>Test ad</Text>
+      <Text style={styles.line}>{`${ad.network} · ${ad.kind}`}</Text>
+      <Pressable
+        testID="sandbox-close"
+        accessibilityRole="button"
+        accessibilityLabel="Close ad"
+        onPress={() => store.closeCurrent()}
+        style={styles.close}
+      >
+        <Text style={styles.closeText}>Close</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 1000,
+    backgroundColor: 'rgba(0, 0, 0, 0.88)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: '#FFFFFF', fontSize: 28, fontWeight: '700' },
+  line: { color: '#FFFFFF', fontSize: 16, marginTop: 8 },
+  close: {
+    marginTop: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 6,
+    backgroundColor: '#FFFFFF',
+  },
+  closeText: { color: '#000000', fontSize: 16, fontWeight: '600' },
+});
