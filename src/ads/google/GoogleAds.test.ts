@@ -1,0 +1,253 @@
+import type { AdModuleWithCallBacks } from '../common/callbacks';
+import { resetAdStateForTests } from '../common/globalAdVariables';
+import { captureLogs, setIds } from '../sandbox/testing';
+import { GoogleAds } from './GoogleAds';
+import type {
+  GoogleFullScreenAd,
+  GoogleFullScreenHandlers,
+  GoogleFullScreenKind,
+  GoogleLoadListener,
+  GoogleSdk,
+} from './sdk';
+
+type Trace = string[];
+
+class FakeAd implements GoogleFullScreenAd {
+  handlers: GoogleFullScreenHandlers | null = null;
+  constructor(
+    readonly kind: GoogleFullScreenKind,
+    private readonly trace: Trace,
+  ) {}
+  setHandlers(handlers: GoogleFullScreenHandlers) {
+    this.handlers = handlers;
+  }
+  show(onEarnedReward?: () => void) {
+    this.trace.push(onEarnedReward ? 'sdk.show(reward handler)' : 'sdk.show');
+  }
+  dispose() {
+    this.trace.push('sdk.dispose');
+  }
+}
+
+function fakeSdk(trace: Trace) {
+  const pending: { kind: GoogleFullScreenKind; unitId: string; listener: GoogleLoadListener<GoogleFullScreenAd> }[] =
+    [];
+  const sdk: GoogleSdk = {
+    initialize: async () => [{ name: 'com.google.android.gms.ads.MobileAds', state: 1 }],
+    loadFullScreenAd(kind, unitId, listener) {
+      trace.push(`sdk.load ${kind} ${unitId}`);
+      pending.push({ kind, unitId, listener });
+    },
+    BannerView: () => null,
+    loadNativeAd: () => {
+      throw new Error('unused');
+    },
+    NativeAdView: () => null,
+  };
+  const last = () => pending[pending.length - 1];
+  return {
+    sdk,
+    pending,
+    /** The SDK answers the latest load with an ad. */
+    loaded(): FakeAd {
+      const ad = new FakeAd(last().kind, trace);
+      last().listener.onLoaded(ad);
+      return ad;
+    },
+    failed(message: string) {
+      last().listener.onFailedToLoad({ code: 3, message });
+    },
+  };
+}
+
+function callbacks(trace: Trace, withAll = true): AdModuleWithCallBacks {
+  return withAll
+    ? {
+        onComplete: () => trace.push('onComplete'),
+        onShowFailed: () => trace.push('onShowFailed'),
+        onLoadFailed: () => trace.push('onLoadFailed'),
+        onLoaded: () => trace.push('onLoaded'),
+      }
+    : { onComplete: () => trace.push('onComplete') };
+}
+
+const IDS = {
+  google: { interId: 'inter-1', rewardId: 'reward-1', interRewardId: 'ri-1', bannerId: 'b', nativeId: 'n' },
+};
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  resetAdStateForTests();
+  setIds(IDS);
+  logs = captureLogs();
+});
+afterEach(() => logs.restore());
+
+const KINDS = [
+  { kind: 'interstitial', run: 'loadAndShowInterAd', id: 'inter-1', field: 'interstitialAd', reward: false },
+  { kind: 'rewarded', run: 'loadAndShowRewardAd', id: 'reward-1', field: 'rewardedAd', reward: true },
+  { kind: 'rewardedInterstitial', run: 'loadAndShowRewardInter', id: 'ri-1', field: 'rewardedInterstitialAd', reward: true },
+] as const;
+
+type Step = (fake: ReturnType<typeof fakeSdk>) => void;
+const loads: Step = (f) => void f.loaded();
+const dismissed: Step = (f) => f.pending.length && lastAd.handlers?.onDismissed();
+const failsToShow: Step = () => lastAd.handlers?.onFailedToShow({ code: 0, message: 'show' });
+let lastAd: FakeAd;
+const loadsAndKeeps: Step = (f) => {
+  lastAd = f.loaded();
+};
+
+describe.each(KINDS)('GoogleAds $kind', ({ kind, run, id, field, reward }) => {
+  const show = reward ? 'sdk.show(reward handler)' : 'sdk.show';
+  const loadLine = kind === 'interstitial' ? [`Google[Load]@Id:${id}`] : [];
+  it.each([
+    {
+      name: 'loaded, shown, dismissed',
+      steps: [loadsAndKeeps, dismissed],
+      trace: [`sdk.load ${kind} ${id}`, 'onLoaded', show, 'onComplete', 'sdk.dispose'],
+      devLog: loadLine,
+      held: false,
+    },
+    {
+      name: 'load fails',
+      steps: [(f: ReturnType<typeof fakeSdk>) => f.failed('No fill.')],
+      trace: [`sdk.load ${kind} ${id}`, 'onLoadFailed'],
+      devLog: [...loadLine, 'No fill.'],
+      held: false,
+    },
+    {
+      name: 'loaded, then fails to show: released, onShowFailed',
+      steps: [loadsAndKeeps, failsToShow],
+      trace: [`sdk.load ${kind} ${id}`, 'onLoaded', show, 'sdk.dispose', 'onShowFailed'],
+      devLog: loadLine,
+      held: false,
+    },
+    {
+      name: 'loaded and showing: held until dismissed',
+      steps: [loadsAndKeeps],
+      trace: [`sdk.load ${kind} ${id}`, 'onLoaded', show],
+      devLog: loadLine,
+      held: true,
+    },
+  ])('$name', ({ steps, trace: expected, devLog, held }) => {
+    const trace: Trace = [];
+    const fake = fakeSdk(trace);
+    const ads = new GoogleAds(fake.sdk);
+    ads[run](callbacks(trace));
+    steps.forEach((step) => step(fake));
+    expect(trace).toEqual(expected);
+    expect(logs.devLogged).toEqual(devLog);
+    expect(logs.printed).toEqual([]);
+    expect(ads[field] !== null).toBe(held);
+  });
+
+  it('works with only onComplete given', () => {
+    const trace: Trace = [];
+    const fake = fakeSdk(trace);
+    const ads = new GoogleAds(fake.sdk);
+    ads[run](callbacks(trace, false));
+    lastAd = fake.loaded();
+    lastAd.handlers?.onFailedToShow({ code: 0, message: 'x' });
+    ads[run](callbacks(trace, false));
+    fake.failed('x');
+    ads[run](callbacks(trace, false));
+    lastAd = fake.loaded();
+    lastAd.handlers?.onDismissed();
+    expect(trace.filter((t) => t.startsWith('on'))).toEqual(['onComplete']);
+  });
+
+  it.each([
+    { name: 'no ids map', ids: null },
+    { name: 'no "google" entry', ids: { unity: { interId: 'u' } } },
+    { name: 'no id of the kind', ids: { google: {} } },
+  ])('$name: devLog and onLoadFailed, nothing requested', ({ ids }) => {
+    setIds(ids);
+    const trace: Trace = [];
+    const fake = fakeSdk(trace);
+    new GoogleAds(fake.sdk)[run](callbacks(trace));
+    expect(trace).toEqual(['onLoadFailed']);
+    expect(logs.devLogged).toHaveLength(1);
+    expect(logs.devLogged[0]).toMatch(/no ".+Id" under "google"/);
+  });
+
+  it('a binding that throws is a load failure', () => {
+    const trace: Trace = [];
+    const fake = fakeSdk(trace);
+    fake.sdk.loadFullScreenAd = () => {
+      throw new Error('native module missing');
+    };
+    new GoogleAds(fake.sdk)[run](callbacks(trace));
+    expect(trace).toEqual(['onLoadFailed']);
+    expect(logs.devLogged.at(-1)).toContain('native module missing');
+  });
+});
+
+describe('GoogleAds held interstitial', () => {
+  it('skips a second request while one is held and loads anew after dismissal', () => {
+    const trace: Trace = [];
+    const fake = fakeSdk(trace);
+    const ads = new GoogleAds(fake.sdk);
+    ads.loadAndShowInterAd(callbacks(trace));
+    const first = fake.loaded();
+    trace.length = 0;
+    logs.devLogged.length = 0;
+
+    ads.loadAndShowInterAd(callbacks(trace));
+    expect(trace).toEqual([]);
+    expect(logs.devLogged).toEqual([]);
+
+    first.handlers?.onDismissed();
+    ads.loadAndShowInterAd(callbacks(trace));
+    fake.loaded();
+    expect(trace).toEqual(['onComplete', 'sdk.dispose', 'sdk.load interstitial inter-1', 'onLoaded', 'sdk.show']);
+    expect(logs.devLogged).toEqual(['Google[Load]@Id:inter-1']);
+  });
+
+  it('after a failure to show, the next interstitial request loads', () => {
+    const trace: Trace = [];
+    const fake = fakeSdk(trace);
+    const ads = new GoogleAds(fake.sdk);
+    ads.loadAndShowInterAd(callbacks(trace));
+    fake.loaded().handlers?.onFailedToShow({ code: 1, message: 'x' });
+    ads.loadAndShowInterAd(callbacks(trace));
+    expect(fake.pending).toHaveLength(2);
+  });
+
+  it('rewarded kinds always request a new ad', () => {
+    const trace: Trace = [];
+    const fake = fakeSdk(trace);
+    const ads = new GoogleAds(fake.sdk);
+    ads.loadAndShowRewardAd(callbacks(trace));
+    fake.loaded();
+    ads.loadAndShowRewardAd(callbacks(trace));
+    expect(fake.pending).toHaveLength(2);
+  });
+
+  it.each(['showInterAd', 'showRewardAd', 'showRewardInter'] as const)('%s on a new adapter raises', (show) => {
+    const ads = new GoogleAds(fakeSdk([]).sdk);
+    expect(() => ads[show]()).toThrow('Please Initialize Ad Before Calling');
+  });
+});
+
+describe('GoogleAds.initNetwork', () => {
+  it('logs the status between two banners and answers true', async () => {
+    const ads = new GoogleAds(fakeSdk([]).sdk);
+    await expect(ads.initNetwork()).resolves.toBe(true);
+    expect(logs.devLogged).toEqual([
+      '<-----------Google Ad Network ------------->',
+      '[{"name":"com.google.android.gms.ads.MobileAds","state":1}]',
+      '<-----------Google Ad Network ------------->',
+    ]);
+  });
+
+  it.each([
+    { name: 'throws', initialize: () => { throw new Error('no SDK'); } },
+    { name: 'rejects', initialize: () => Promise.reject(new Error('no SDK')) },
+  ])('answers false and logs nothing when the SDK $name', async ({ initialize }) => {
+    const fake = fakeSdk([]);
+    fake.sdk.initialize = initialize;
+    await expect(new GoogleAds(fake.sdk).initNetwork()).resolves.toBe(false);
+    expect(logs.devLogged).toEqual([]);
+  });
+});
