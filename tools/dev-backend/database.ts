@@ -1,10 +1,11 @@
 // The in-memory Postgres behind the dev backend: migrations and seed from
 // supabase/, optional replacement rows, and reads run as the anon role.
-import { PGlite } from '@electric-sql/pglite';
+import type { PGlite } from '@electric-sql/pglite';
 import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
-import { UsageError } from './errors';
+import { errorMessage, UsageError } from './errors';
 import { quoteIdent, type TableInfo } from './query';
 
 export const SUPABASE_DIR = resolve(__dirname, '../../supabase');
@@ -26,7 +27,7 @@ export class DevDatabase {
 
   /** A fresh database with every migration (in file-name order) and the seed applied. */
   static async create(supabaseDir = SUPABASE_DIR): Promise<DevDatabase> {
-    const db = await PGlite.create();
+    const db = await loadPGlite().create();
     try {
       const migrationsDir = join(supabaseDir, 'migrations');
       const migrations = readdirSync(migrationsDir)
@@ -136,12 +137,24 @@ export class DevDatabase {
             [JSON.stringify(row)],
           );
         } catch (error) {
-          const message = error instanceof Error ? error.message : String(error);
+          const message = errorMessage(error);
           throw new UsageError(`${tableName} row ${index + 1}: ${message}`);
         }
       }
     });
   }
+}
+
+/**
+ * PGlite loads its file-system and compression helpers with dynamic import(),
+ * which Jest's module sandbox refuses; Node's own loader runs it in tests too.
+ * Its objects then come from Node's realm, so errors are checked by shape,
+ * not with instanceof.
+ */
+function loadPGlite(): typeof PGlite {
+  const nodeModule = process.getBuiltinModule?.('node:module') as typeof import('node:module') | undefined;
+  const nodeRequire = (nodeModule?.createRequire ?? createRequire)(__filename);
+  return (nodeRequire('@electric-sql/pglite') as typeof import('@electric-sql/pglite')).PGlite;
 }
 
 function checkRow(row: unknown, what: string, index: number): Row {

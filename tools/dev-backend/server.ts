@@ -4,7 +4,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { DevDatabase } from './database';
-import { RestError, sqlState } from './errors';
+import { errorMessage, RestError, sqlState } from './errors';
 import { buildReadQuery } from './query';
 
 const REST_PREFIX = '/rest/v1/';
@@ -123,15 +123,14 @@ function checkKey(request: IncomingMessage, url: URL, anonKey: string): void {
 /** Database errors the client caused (a value that does not fit its column): PostgREST answers them as 400. */
 function databaseError(error: unknown): RestError | null {
   const state = sqlState(error);
-  if (!state || !(error instanceof Error)) return null;
-  if (state.startsWith('22')) return new RestError(400, state, error.message);
-  if (state === '42501') return new RestError(401, state, error.message);
+  if (!state) return null;
+  if (state.startsWith('22')) return new RestError(400, state, errorMessage(error));
+  if (state === '42501') return new RestError(401, state, errorMessage(error));
   return null;
 }
 
 function unexpected(error: unknown, logError?: (line: string) => void): RestError {
-  const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  logError?.(`dev backend: request failed: ${reason}`);
+  logError?.(`dev backend: request failed: ${errorMessage(error)}`);
   return new RestError(500, 'PGRST000', 'Internal server error');
 }
 
