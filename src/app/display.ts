@@ -1,0 +1,56 @@
+import { useWindowDimensions } from 'react-native';
+
+// Tablet layouts start above 700 logical px, small-phone layouts below 420.
+const WIDE_ABOVE = 700;
+const NARROW_BELOW = 420;
+
+// The layouts are drawn for a 360 x 690 screen and scaled from there.
+export const DESIGN_WIDTH = 360;
+export const DESIGN_HEIGHT = 690;
+
+/** Written only by the root on each render; read by later renders in the same pass. */
+export let isWideScreen = false;
+export let isNarrowScreen = false;
+
+export interface DisplayFlags {
+  readonly isWideScreen: boolean;
+  readonly isNarrowScreen: boolean;
+}
+
+export function displayFlagsFor(width: number): DisplayFlags {
+  return { isWideScreen: width > WIDE_ABOVE, isNarrowScreen: width < NARROW_BELOW };
+}
+
+export function updateDisplayFlags(width: number): DisplayFlags {
+  const flags = displayFlagsFor(width);
+  isWideScreen = flags.isWideScreen;
+  isNarrowScreen = flags.isNarrowScreen;
+  return flags;
+}
+
+/** The flags for the current window, re-rendering the caller on resize. */
+export function useDisplayFlags(): DisplayFlags {
+  const { width } = useWindowDimensions();
+  return displayFlagsFor(width);
+}
+
+export interface ScreenUnits {
+  /** n design pixels of width, scaled to this screen. */
+  w(n: number): number;
+  /** n design pixels of height, scaled to this screen. */
+  h(n: number): number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export function screenUnitsFor(width: number, height: number): ScreenUnits {
+  const wf = width / DESIGN_WIDTH;
+  const hf = height / DESIGN_HEIGHT;
+  return { w: (n) => n * wf, h: (n) => n * hf, width, height };
+}
+
+/** Responsive units for the current window; font sizes are not scaled. */
+export function useScreenUnits(): ScreenUnits {
+  const { width, height } = useWindowDimensions();
+  return screenUnitsFor(width, height);
+}

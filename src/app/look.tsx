@@ -1,0 +1,70 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AutoSizeText } from '../widgets/AutoSizeText';
+import { BackArrowIcon } from '../widgets/icons';
+import { colors } from './colors';
+import { useAppTheme } from './theme';
+
+const TOOLBAR_HEIGHT = 56;
+const TITLE_MIN_FONT_SIZE = 12;
+
+/** Tiles, list rows, boxes and buttons share this card look. */
+export const cardDecoration: ViewStyle = {
+  backgroundColor: colors.card,
+  borderWidth: 2,
+  borderColor: colors.cardBorder,
+  borderRadius: 15,
+  // boxShadow is drawn natively by React Native's new architecture and by the
+  // browser; legacy shadow props or elevation next to it would draw a second shadow.
+  boxShadow: `0px 4px 5px ${colors.shadow}`,
+};
+
+export function ScreenAppBar({ title }: { title: string }) {
+  const navigation = useNavigation();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const canGoBack = navigation.canGoBack();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-bar">
+      <View style={styles.toolbar}>
+        {canGoBack ? (
+          <Pressable
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            style={styles.back}
+            testID="app-bar-back"
+          >
+            <BackArrowIcon size={24} color={theme.appBar.foreground} />
+          </Pressable>
+        ) : null}
+        <AutoSizeText
+          style={theme.appBar.titleStyle}
+          minFontSize={TITLE_MIN_FONT_SIZE}
+          containerStyle={[styles.title, !canGoBack && styles.titleAlone]}
+          maxHeight={TOOLBAR_HEIGHT}
+          testID="app-bar-title"
+        >
+          {title}
+        </AutoSizeText>
+      </View>
+    </View>
+  );
+}
+
+/** The app bar every screen but the splash and the not-found page draws. */
+export function screenAppBar(title: string): ReactElement {
+  return <ScreenAppBar title={title} />;
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.appBar },
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, alignSelf: 'auto', marginRight: 16 },
+  titleAlone: { marginLeft: 16 },
+});

@@ -1,0 +1,143 @@
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Blog } from '../screens/blog/Blog';
+import { BlogDetail } from '../screens/blog/BlogDetail';
+import { Dice } from '../screens/dice/Dice';
+import { DiceDetail } from '../screens/dice/DiceDetail';
+import { FAQ } from '../screens/faq/FAQ';
+import { FAQDetail } from '../screens/faq/FAQDetail';
+import { Home } from '../screens/Home';
+import { Settings } from '../screens/Settings';
+import { SplashScreen } from '../screens/SplashScreen';
+import { AppText } from './AppText';
+import {
+  NOT_FOUND_SCREEN,
+  ROUTE_NAMES,
+  SPLASH_ROUTE,
+  type RouteArgumentMap,
+  type RouteName,
+  type RouteSettings,
+  type StackParamList,
+  type StackRouteParams,
+} from './routeTypes';
+
+export * from './routeTypes';
+
+export interface PageRoute {
+  /** The settings the route was generated from, the same object. */
+  readonly settings: RouteSettings;
+  /** The stack screen that shows it. */
+  readonly screenKey: string;
+  /** Builds the page; detail pages read their argument at this moment. */
+  build(): ReactElement;
+}
+
+export function NotFoundPage() {
+  return (
+    <View style={styles.notFound} testID="not-found">
+      <AppText>404 page not founded</AppText>
+    </View>
+  );
+}
+
+// The three detail routes receive the tapped item's map.
+const itemOf = (settings: RouteSettings): RouteArgumentMap => settings.arguments as RouteArgumentMap;
+
+const TABLE: readonly { name: RouteName; build(settings: RouteSettings): ReactElement }[] = [
+  { name: '/Home', build: () => <Home /> },
+  { name: '/Dice', build: () => <Dice /> },
+  { name: '/DiceDetail', build: (s) => <DiceDetail item={itemOf(s)} /> },
+  { name: '/FAQ', build: () => <FAQ /> },
+  { name: '/FAQDetail', build: (s) => <FAQDetail item={itemOf(s)} /> },
+  { name: '/Blog', build: () => <Blog /> },
+  { name: '/BlogDetail', build: (s) => <BlogDetail item={itemOf(s)} /> },
+  { name: '/Settings', build: () => <Settings /> },
+];
+
+export const Router = {
+  /** Route names match exactly, letter case included; anything else is the not-found page. */
+  onRouteGenerator(settings: RouteSettings): PageRoute {
+    const entry = TABLE.find((e) => e.name === settings.name);
+    if (entry === undefined) {
+      return { settings, screenKey: NOT_FOUND_SCREEN, build: () => <NotFoundPage /> };
+    }
+    return { settings, screenKey: entry.name, build: () => entry.build(settings) };
+  },
+} as const;
+
+/** The settings this screen was opened with (the splash, opened by no one, gets its name alone). */
+export function useRouteSettings(): RouteSettings {
+  const route = useRoute();
+  const params = route.params as StackRouteParams | undefined;
+  const settings = params?.settings;
+  return useMemo(() => settings ?? { name: route.name }, [settings, route.name]);
+}
+
+export interface NamedNavigation {
+  pushNamed(name: string, argument?: unknown): void;
+  replaceNamed(name: string, argument?: unknown): void;
+  pop(): void;
+  canGoBack(): boolean;
+}
+
+export function namedNavigation(navigation: NavigationProp<StackParamList>): NamedNavigation {
+  const resolve = (name: string, argument: unknown) => {
+    const page = Router.onRouteGenerator({ name, arguments: argument });
+    const params: StackRouteParams = { settings: page.settings };
+    return { key: page.screenKey, params };
+  };
+  return {
+    pushNamed(name, argument) {
+      const { key, params } = resolve(name, argument);
+      navigation.dispatch(StackActions.push(key, params));
+    },
+    replaceNamed(name, argument) {
+      const { key, params } = resolve(name, argument);
+      navigation.dispatch(StackActions.replace(key, params));
+    },
+    pop() {
+      navigation.dispatch(StackActions.pop());
+    },
+    canGoBack() {
+      return navigation.canGoBack();
+    },
+  };
+}
+
+/** All navigation by route name goes through here. */
+export function useNamedNavigation(): NamedNavigation {
+  const navigation = useNavigation<NavigationProp<StackParamList>>();
+  return useMemo(() => namedNavigation(navigation), [navigation]);
+}
+
+/** A stack screen: shows the page the route table builds for its settings. */
+function RoutedPage() {
+  const settings = useRouteSettings();
+  return Router.onRouteGenerator(settings).build();
+}
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+export function AppNavigator() {
+  return (
+    <Stack.Navigator initialRouteName={SPLASH_ROUTE} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={SPLASH_ROUTE} component={SplashScreen} />
+      {ROUTE_NAMES.map((name) => (
+        <Stack.Screen key={name} name={name} component={RoutedPage} />
+      ))}
+      <Stack.Screen name={NOT_FOUND_SCREEN} component={RoutedPage} />
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

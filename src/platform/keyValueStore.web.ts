@@ -1,0 +1,14 @@
+import { settleInit, type KeyValueStore } from './keyValueStore';
+
+export type { KeyValueStore } from './keyValueStore';
+export { settleInit } from './keyValueStore';
+
+// localStorage is ready as soon as it can be reached; some browsers throw on
+// access (storage disabled), which settleInit reports and passes over.
+export const keyValueStore: KeyValueStore = {
+  init: () =>
+    settleInit(() => {
+      if (typeof window === 'undefined') return undefined;
+      return window.localStorage.length;
+    }),
+};

@@ -1,0 +1,20 @@
+import { openCheckedUrl, type OpenExternal } from './urlLauncher';
+
+export type { OpenExternal } from './urlLauncher';
+export { externalHttpUrl, openCheckedUrl } from './urlLauncher';
+
+type WindowOpen = (url: string, target: string, features: string) => unknown;
+
+/** A new tab that cannot reach back into the app. */
+export function webOpenExternal(open: WindowOpen | undefined): OpenExternal {
+  return (url) =>
+    openCheckedUrl(url, async (allowed) => {
+      if (typeof open !== 'function') return false;
+      open(allowed, '_blank', 'noopener,noreferrer');
+      // With noopener the browser returns null even when the tab opened.
+      return true;
+    });
+}
+
+export const openExternal: OpenExternal = (url) =>
+  webOpenExternal(typeof window === 'undefined' ? undefined : window.open.bind(window))(url);

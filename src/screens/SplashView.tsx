@@ -1,0 +1,50 @@
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { colors } from '../app/colors';
+import { useScreenUnits } from '../app/display';
+import { DotsTriangleLoader } from '../widgets/DotsTriangleLoader';
+import { ShadowImage } from '../widgets/ShadowImage';
+
+const splashImage: ImageSourcePropType = require('../../assets/images/splash.png');
+
+// Width over height of the artwork, for when the platform cannot say.
+const FALLBACK_ASPECT = 1;
+
+function aspectOf(source: ImageSourcePropType): number {
+  const resolved = typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(source) : null;
+  return resolved && resolved.width > 0 && resolved.height > 0
+    ? resolved.width / resolved.height
+    : FALLBACK_ASPECT;
+}
+
+/** The branded waiting view: artwork and a loader on the brand colour. No controls. */
+export function SplashView() {
+  const { h, width, height } = useScreenUnits();
+  const imageWidth = h(260);
+  return (
+    <View style={[styles.root, { width, height }]} testID="splash">
+      <View style={styles.column}>
+        <View style={styles.space5} />
+        <ShadowImage
+          source={splashImage}
+          width={imageWidth}
+          height={imageWidth / aspectOf(splashImage)}
+          sigma={15}
+          offset={{ x: 2, y: 2 }}
+          testID="splash-image"
+        />
+        <View style={styles.space4} />
+        <DotsTriangleLoader size={h(30)} color={colors.white} testID="splash-loader" />
+        <View style={styles.space1} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.card },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  space5: { flex: 5 },
+  space4: { flex: 4 },
+  space1: { flex: 1 },
+});

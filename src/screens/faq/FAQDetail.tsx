@@ -1,0 +1,16 @@
+// Placeholder: replaced by the screens task.
+import { View } from 'react-native';
+
+import { AppText } from '../../app/AppText';
+import { screenAppBar } from '../../app/look';
+import type { RouteArgumentMap } from '../../app/routeTypes';
+
+export function FAQDetail({ item }: { item: RouteArgumentMap }) {
+  return (
+    <View style={{ flex: 1 }} testID="FAQDetail">
+      {screenAppBar('FAQ Detail')}
+      <AppText>FAQDetail</AppText>
+      <AppText>{Object.keys(item).join(', ')}</AppText>
+    </View>
+  );
+}
