@@ -3,7 +3,7 @@ import { Share } from 'react-native';
 import { startPush } from './push.native';
 import { shareText as nativeShare } from './share.native';
 import { webShareText } from './share.web';
-import { storeListingUrl } from './storeReview';
+import { storeListingUrl } from './storeReview.shared';
 
 const anchor = { x: 1, y: 2, width: 3, height: 4 };
 

@@ -12,14 +12,5 @@ export interface ShareAnchor {
 
 export type ShareText = (message: string, anchor: ShareAnchor) => Promise<void>;
 
-/** Runs a share attempt and swallows whatever it throws or rejects with. */
-export async function settleShare(attempt: () => unknown): Promise<void> {
-  try {
-    await attempt();
-  } catch (error) {
-    console.debug(`share: ${String(error)}`);
-  }
-}
-
 /** No share sheet on this platform. */
 export const shareText: ShareText = async () => {};

@@ -1,7 +1,7 @@
-import { settleShare, type ShareAnchor, type ShareText } from './share';
+import type { ShareAnchor, ShareText } from './share';
+import { settleShare } from './share.shared';
 
 export type { ShareAnchor, ShareText } from './share';
-export { settleShare } from './share';
 
 interface ShareNavigator {
   share?: (data: { text: string }) => Promise<void>;

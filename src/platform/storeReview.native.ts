@@ -1,9 +1,9 @@
 import { appSettings } from '../config/buildSettings';
-import { settled, storeListingUrl, type StoreReviewPort } from './storeReview';
+import type { StoreReviewPort } from './storeReview';
+import { settled, storeListingUrl } from './storeReview.shared';
 import { openExternal } from './urlLauncher';
 
 export type { StoreReviewPort } from './storeReview';
-export { storeListingUrl, settled } from './storeReview';
 
 type ExpoStoreReview = typeof import('expo-store-review');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- native SDKs load lazily (they throw under Jest)

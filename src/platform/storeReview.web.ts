@@ -1,9 +1,9 @@
 import { appSettings } from '../config/buildSettings';
-import { settled, type StoreReviewPort } from './storeReview';
+import type { StoreReviewPort } from './storeReview';
+import { settled } from './storeReview.shared';
 import { openExternal } from './urlLauncher';
 
 export type { StoreReviewPort } from './storeReview';
-export { storeListingUrl, settled } from './storeReview';
 
 // A browser has no in-app review; the listing opens in a new page.
 export const storeReview: StoreReviewPort = {
