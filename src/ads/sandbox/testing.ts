@@ -2,9 +2,15 @@
 import { adState } from '../common/globalAdVariables';
 import { AdNetworkIds } from '../common/models';
 
-export function setIds(ids: Record<string, Record<string, string | null>> | null): void {
+type IdsFixture = { readonly [network: string]: { readonly [field: string]: string | null } | undefined };
+
+export function setIds(ids: IdsFixture | null): void {
   adState.adNetworkIdsMap =
-    ids === null ? null : new Map(Object.entries(ids).map(([name, map]) => [name, AdNetworkIds.fromJson(map)]));
+    ids === null
+      ? null
+      : new Map(
+          Object.entries(ids).flatMap(([name, map]) => (map ? [[name, AdNetworkIds.fromJson(map)] as const] : [])),
+        );
 }
 
 /** Captures console lines (print) and developer-log entries (devLog) in order. */

@@ -1,0 +1,55 @@
+import type { ComponentType } from 'react';
+import type { ViewProps } from 'react-native';
+
+// Typed face of the Kotlin module. Nothing native is touched until first use.
+
+export type InterstitialResult = 'displayed' | 'dismissed' | 'error' | 'loaded' | 'clicked' | 'loggingImpression';
+export type RewardedResult = 'error' | 'loaded' | 'clicked' | 'loggingImpression' | 'videoComplete' | 'videoClosed';
+export type NativeAdResult = 'ERROR' | 'LOADED' | 'CLICKED' | 'LOGGING_IMPRESSION' | 'MEDIA_DOWNLOADED';
+
+export interface AdResultEvent<Result extends string> {
+  readonly result: Result;
+  readonly value: unknown;
+}
+
+export interface Subscription {
+  remove(): void;
+}
+
+export interface MetaAudienceNetworkModule {
+  /** Resolves with the SDK's initialisation result. */
+  initialize(testingId: string | null): Promise<boolean>;
+  loadInterstitialAd(placementId: string): Promise<boolean>;
+  showInterstitialAd(delayMs: number): Promise<boolean>;
+  loadRewardedVideoAd(placementId: string): Promise<boolean>;
+  showRewardedVideoAd(delayMs: number): Promise<boolean>;
+  addListener(event: 'onInterstitialResult', listener: (event: AdResultEvent<InterstitialResult>) => void): Subscription;
+  addListener(event: 'onRewardedVideoResult', listener: (event: AdResultEvent<RewardedResult>) => void): Subscription;
+}
+
+export interface MetaNativeAdViewNativeProps extends ViewProps {
+  placementId: string;
+  adType: 'NATIVE_AD' | 'NATIVE_BANNER_AD';
+  bannerHeight: number;
+  keepAlive: boolean;
+  onResult: (event: { nativeEvent: AdResultEvent<NativeAdResult> }) => void;
+}
+
+let module: MetaAudienceNetworkModule | null = null;
+let view: ComponentType<MetaNativeAdViewNativeProps> | null = null;
+
+export function metaAudienceNetwork(): MetaAudienceNetworkModule {
+  if (!module) {
+    const { requireNativeModule } = require('expo-modules-core') as typeof import('expo-modules-core');
+    module = requireNativeModule<MetaAudienceNetworkModule>('MetaAudienceNetwork');
+  }
+  return module;
+}
+
+export function metaNativeAdView(): ComponentType<MetaNativeAdViewNativeProps> {
+  if (!view) {
+    const { requireNativeViewManager } = require('expo-modules-core') as typeof import('expo-modules-core');
+    view = requireNativeViewManager<MetaNativeAdViewNativeProps>('MetaAudienceNetwork');
+  }
+  return view;
+}

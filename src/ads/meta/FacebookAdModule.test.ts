@@ -1,0 +1,152 @@
+import type { ReactElement } from 'react';
+
+import type { AdModuleWithCallBacks } from '../common/callbacks';
+import { resetAdStateForTests } from '../common/globalAdVariables';
+import { captureLogs, setIds } from '../sandbox/testing';
+import { FacebookAdModule } from './FacebookAdModule';
+import type { InterstitialResult, MetaListener, MetaNativeAdViewProps, MetaSdk, RewardedResult } from './sdk';
+
+type Trace = string[];
+
+function fakeSdk(trace: Trace) {
+  const listeners: { inter?: MetaListener<InterstitialResult>; reward?: MetaListener<RewardedResult> } = {};
+  const sdk: MetaSdk = {
+    initialize: async () => true,
+    loadInterstitialAd: async (id, listener) => {
+      trace.push(`sdk.loadInterstitial "${id}"`);
+      listeners.inter = listener;
+    },
+    showInterstitialAd: async (delay) => trace.push(`sdk.showInterstitial ${delay}`),
+    loadRewardedVideoAd: async (id, listener) => {
+      trace.push(`sdk.loadRewarded "${id}"`);
+      listeners.reward = listener;
+    },
+    showRewardedVideoAd: async (delay) => trace.push(`sdk.showRewarded ${delay}`),
+    NativeAdView: () => null,
+  };
+  return { sdk, listeners };
+}
+
+const callbacks = (trace: Trace): AdModuleWithCallBacks => ({
+  onComplete: () => trace.push('onComplete'),
+  onShowFailed: () => trace.push('onShowFailed'),
+  onLoadFailed: () => trace.push('onLoadFailed'),
+  onLoaded: () => trace.push('onLoaded'),
+});
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  resetAdStateForTests();
+  setIds({ facebook: { interId: 'fb-inter', rewardId: 'fb-reward', bannerId: 'fb-banner', nativeId: 'fb-native' } });
+  logs = captureLogs();
+});
+afterEach(() => logs.restore());
+
+describe('FacebookAdModule interstitial', () => {
+  it.each<{ name: string; results: InterstitialResult[]; trace: string[] }>([
+    {
+      name: 'loaded: show first, then onLoaded; dismissed ends it',
+      results: ['loaded', 'displayed', 'loggingImpression', 'clicked', 'dismissed'],
+      trace: ['sdk.showInterstitial 0', 'onLoaded', 'onComplete'],
+    },
+    { name: 'a load error ends in onShowFailed', results: ['error'], trace: ['onShowFailed'] },
+    { name: 'a show error ends in onShowFailed', results: ['loaded', 'error'], trace: ['sdk.showInterstitial 0', 'onLoaded', 'onShowFailed'] },
+  ])('$name', ({ results, trace: expected }) => {
+    const trace: Trace = [];
+    const fake = fakeSdk(trace);
+    new FacebookAdModule(fake.sdk).loadAndShowInterAd(callbacks(trace));
+    expect(trace).toEqual(['sdk.loadInterstitial "fb-inter"']);
+    trace.length = 0;
+    results.forEach((r) => fake.listeners.inter?.(r, null));
+    expect(trace).toEqual(expected);
+    expect(logs.printed).toEqual([]);
+  });
+});
+
+describe('FacebookAdModule rewarded video', () => {
+  it.each<{ name: string; results: RewardedResult[]; trace: string[] }>([
+    {
+      name: 'watched to the end',
+      results: ['loaded', 'loggingImpression', 'videoComplete', 'videoClosed'],
+      trace: ['sdk.showRewarded 0', 'onLoaded', 'onComplete'],
+    },
+    { name: 'closed before its end still completes', results: ['loaded', 'videoClosed'], trace: ['sdk.showRewarded 0', 'onLoaded', 'onComplete'] },
+    { name: 'an error ends in onShowFailed', results: ['error'], trace: ['onShowFailed'] },
+  ])('$name', ({ results, trace: expected }) => {
+    const trace: Trace = [];
+    const fake = fakeSdk(trace);
+    new FacebookAdModule(fake.sdk).loadAndShowRewardAd(callbacks(trace));
+    trace.length = 0;
+    results.forEach((r) => fake.listeners.reward?.(r, null));
+    expect(trace).toEqual(expected);
+  });
+});
+
+describe('FacebookAdModule edges', () => {
+  it('without a "facebook" entry every request uses the empty placement id', () => {
+    setIds({ google: { interId: 'g' } });
+    const trace: Trace = [];
+    const ads = new FacebookAdModule(fakeSdk(trace).sdk);
+    ads.loadAndShowInterAd(callbacks(trace));
+    ads.loadAndShowRewardAd(callbacks(trace));
+    const banner = ads.getBannerAd() as ReactElement<MetaNativeAdViewProps>;
+    expect(trace).toEqual(['sdk.loadInterstitial ""', 'sdk.loadRewarded ""']);
+    expect(banner.props.placementId).toBe('');
+  });
+
+  it('a rewarded interstitial fails at once', () => {
+    const trace: Trace = [];
+    new FacebookAdModule(fakeSdk(trace).sdk).loadAndShowRewardInter(callbacks(trace));
+    expect(trace).toEqual(['onLoadFailed']);
+  });
+
+  it.each([
+    { name: 'throws', fail: () => { throw new Error('module missing'); } },
+    { name: 'rejects', fail: () => Promise.reject(new Error('module missing')) },
+  ])('a load call that $name ends the request like an SDK error', async ({ fail }) => {
+    const trace: Trace = [];
+    const fake = fakeSdk(trace);
+    fake.sdk.loadInterstitialAd = fail;
+    new FacebookAdModule(fake.sdk).loadAndShowInterAd(callbacks(trace));
+    await Promise.resolve();
+    expect(trace).toEqual(['onShowFailed']);
+    expect(logs.devLogged[0]).toContain('module missing');
+  });
+
+  it.each([
+    { answer: true, expected: true },
+    { answer: null, expected: false },
+    { answer: 'throws', expected: false },
+  ])('initNetwork answers $expected when the SDK gives $answer', async ({ answer, expected }) => {
+    const fake = fakeSdk([]);
+    const initialize = jest.fn(async () => {
+      if (answer === 'throws') throw new Error('platform');
+      return answer as boolean | null;
+    });
+    fake.sdk.initialize = initialize;
+    await expect(new FacebookAdModule(fake.sdk).initNetwork()).resolves.toBe(expected);
+    expect(initialize).toHaveBeenCalledWith({ testingId: null, iOSAdvertiserTrackingEnabled: true });
+    expect(logs.printed).toEqual([]);
+  });
+
+  it('views print every result as one line and use the configured options', () => {
+    const ads = new FacebookAdModule(fakeSdk([]).sdk);
+    const native = ads.getNativeAd() as ReactElement<MetaNativeAdViewProps>;
+    expect(native.props).toMatchObject({
+      placementId: 'fb-native',
+      adType: 'NATIVE_AD',
+      height: 300,
+      keepAlive: true,
+      keepExpandedWhileLoading: false,
+      expandAnimationDuration: 300,
+    });
+    native.props.listener('LOADED', { placementId: 'fb-native' });
+    const banner = ads.getBannerAd() as ReactElement<MetaNativeAdViewProps>;
+    expect(banner.props).toMatchObject({ placementId: 'fb-banner', adType: 'NATIVE_BANNER_AD', height: 100 });
+    banner.props.listener('ERROR', { code: 1001, message: 'No fill' });
+    expect(logs.printed).toEqual([
+      'Native Ad: NativeAdResult.LOADED --> {"placementId":"fb-native"}',
+      'Native Ad: NativeAdResult.ERROR --> {"code":1001,"message":"No fill"}',
+    ]);
+  });
+});

@@ -1,0 +1,140 @@
+import { createElement, type ReactElement } from 'react';
+
+import type { AdModuleWithCallBacks } from '../common/callbacks';
+import { adState } from '../common/globalAdVariables';
+import { devLog, print } from '../common/log';
+import type { AdNetworkIds } from '../common/models';
+import type { NetworkInterface } from '../common/NetworkInterface';
+import { metaSdk, type MetaSdk, type NativeAdResult } from './sdk';
+
+type MetaIdField = 'interId' | 'rewardId' | 'bannerId' | 'nativeId';
+
+/** A missing map, entry or id gives the empty placement id; the SDK answers with an error. */
+function metaId(field: MetaIdField): string {
+  const ids: AdNetworkIds | undefined = adState.adNetworkIdsMap?.get('facebook');
+  return ids?.[field] ?? '';
+}
+
+function valueText(value: unknown): string {
+  if (value !== null && typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+function guard(call: () => Promise<unknown>, failed: (error: unknown) => void): void {
+  try {
+    call().catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
+function logNativeResult(result: NativeAdResult, value: unknown): void {
+  print(`Native Ad: NativeAdResult.${result} --> ${valueText(value)}`);
+}
+
+/** Meta Audience Network: interstitial and rewarded video, plus native-banner and native views. */
+export class FacebookAdModule implements NetworkInterface {
+  constructor(private readonly sdk: MetaSdk = metaSdk) {}
+
+  async initNetwork(): Promise<boolean> {
+    try {
+      const answer = await this.sdk.initialize({ testingId: null, iOSAdvertiserTrackingEnabled: true });
+      return answer ?? false;
+    } catch {
+      return false;
+    }
+  }
+
+  loadAndShowInterAd(callbacks: AdModuleWithCallBacks): void {
+    this.request(callbacks, () =>
+      this.sdk.loadInterstitialAd(metaId('interId'), (result) => {
+        switch (result) {
+          case 'loaded':
+            this.show(callbacks, () => this.sdk.showInterstitialAd(0));
+            callbacks.onLoaded?.();
+            break;
+          case 'dismissed':
+            callbacks.onComplete();
+            break;
+          case 'error':
+            callbacks.onShowFailed?.();
+            break;
+          default:
+            break;
+        }
+      }),
+    );
+  }
+
+  loadAndShowRewardAd(callbacks: AdModuleWithCallBacks): void {
+    this.request(callbacks, () =>
+      this.sdk.loadRewardedVideoAd(metaId('rewardId'), (result) => {
+        switch (result) {
+          case 'loaded':
+            this.show(callbacks, () => this.sdk.showRewardedVideoAd(0));
+            callbacks.onLoaded?.();
+            break;
+          case 'videoClosed':
+            callbacks.onComplete();
+            break;
+          case 'error':
+            callbacks.onShowFailed?.();
+            break;
+          default:
+            break;
+        }
+      }),
+    );
+  }
+
+  /** Meta has no rewarded interstitial: fail at once so the scheduler falls back. */
+  loadAndShowRewardInter(callbacks: AdModuleWithCallBacks): void {
+    callbacks.onLoadFailed?.();
+  }
+
+  getBannerAd(): ReactElement {
+    return createElement(this.sdk.NativeAdView, {
+      placementId: metaId('bannerId'),
+      adType: 'NATIVE_BANNER_AD',
+      height: 100,
+      listener: logNativeResult,
+    });
+  }
+
+  getNativeAd(): ReactElement {
+    return createElement(this.sdk.NativeAdView, {
+      placementId: metaId('nativeId'),
+      adType: 'NATIVE_AD',
+      height: 300,
+      keepAlive: true,
+      keepExpandedWhileLoading: false,
+      expandAnimationDuration: 300,
+      listener: logNativeResult,
+    });
+  }
+
+  /**
+   * A call the binding refuses (module missing, SDK not started) would never send
+   * a result: end the request the way this network reports its errors.
+   */
+  private request(callbacks: AdModuleWithCallBacks, load: () => Promise<unknown>): void {
+    guard(load, (error) => {
+      devLog(`Meta[Load] failed: ${String(error)}`);
+      callbacks.onShowFailed?.();
+    });
+  }
+
+  /** Not waited for; only a refused call ends the request here. */
+  private show(callbacks: AdModuleWithCallBacks, show: () => Promise<unknown>): void {
+    guard(show, (error) => {
+      devLog(`Meta[Show] failed: ${String(error)}`);
+      callbacks.onShowFailed?.();
+    });
+  }
+}

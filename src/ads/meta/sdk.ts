@@ -1,0 +1,39 @@
+import type { ComponentType } from 'react';
+
+import { createMetaSandbox } from '../sandbox/metaSandbox';
+
+// Port: the Meta Audience Network operations and results the Meta adapter
+// relies on. sdk.native.ts binds the local module modules/meta-audience-network;
+// sdk.web.ts is the sandbox. The SDK keeps one listener per full-screen kind:
+// a new load replaces it.
+
+export type InterstitialResult = 'displayed' | 'dismissed' | 'error' | 'loaded' | 'clicked' | 'loggingImpression';
+export type RewardedResult = 'error' | 'loaded' | 'clicked' | 'loggingImpression' | 'videoComplete' | 'videoClosed';
+export type NativeAdResult = 'ERROR' | 'LOADED' | 'CLICKED' | 'LOGGING_IMPRESSION' | 'MEDIA_DOWNLOADED';
+
+export type MetaListener<Result extends string> = (result: Result, value: unknown) => void;
+
+export type MetaNativeAdType = 'NATIVE_AD' | 'NATIVE_BANNER_AD';
+
+export interface MetaNativeAdViewProps {
+  readonly placementId: string;
+  readonly adType: MetaNativeAdType;
+  readonly height: number;
+  readonly keepAlive?: boolean;
+  readonly keepExpandedWhileLoading?: boolean;
+  readonly expandAnimationDuration?: number;
+  readonly listener: MetaListener<NativeAdResult>;
+}
+
+export interface MetaSdk {
+  /** Answers whether the SDK started; null when it answers nothing. */
+  initialize(options: { testingId: string | null; iOSAdvertiserTrackingEnabled: boolean }): Promise<boolean | null>;
+  loadInterstitialAd(placementId: string, listener: MetaListener<InterstitialResult>): Promise<unknown>;
+  showInterstitialAd(delay: number): Promise<unknown>;
+  loadRewardedVideoAd(placementId: string, listener: MetaListener<RewardedResult>): Promise<unknown>;
+  showRewardedVideoAd(delay: number): Promise<unknown>;
+  readonly NativeAdView: ComponentType<MetaNativeAdViewProps>;
+}
+
+/** Platforms without the native SDK get the sandbox. */
+export const metaSdk: MetaSdk = createMetaSandbox();
