@@ -9,6 +9,8 @@ import { JsonMethods } from './JsonMethods';
 export interface BackendSettings {
   readonly url: string;
   readonly anonKey: string;
+  /** The HTTP client; the platform's fetch when absent. */
+  readonly fetch?: typeof fetch;
 }
 
 const TABLE = 'adConfig_android';
@@ -49,10 +51,11 @@ export class SupaBaseController {
   /** Creates the backend client once per process. */
   static async initSupaBaseDb(settings?: BackendSettings): Promise<void> {
     if (adState.isSupabaseReady) return;
-    const { url, anonKey } = settings ?? buildBackendSettings();
+    const { url, anonKey, fetch: httpFetch } = settings ?? buildBackendSettings();
     clientKey = anonKey;
     client = new PostgrestClient(`${url.replace(/\/+$/, '')}/rest/v1`, {
       headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` },
+      ...(httpFetch ? { fetch: httpFetch } : {}),
     });
     adState.isSupabaseReady = true;
   }
