@@ -28,7 +28,7 @@ let exportPromise: Promise<string> | undefined;
 
 /** The web export to serve: the run's shared one, or one built for this process. */
 export function webExportDir(): Promise<string> {
-  const shared = process.env[EXPORT_DIR_ENV];
+  const shared = process.env.PIPSTASH_E2E_EXPORT;
   if (shared) {
     if (!existsSync(path.join(shared, 'index.html'))) {
       return Promise.reject(new Error(`${EXPORT_DIR_ENV}=${shared} holds no web export`));
@@ -129,6 +129,18 @@ async function started<T>(promise: Promise<T>, ms: number, what: string, stop: (
   }
 }
 
+/** Adds what the page reported to a failure, since that is usually the cause. */
+function withPageErrors(error: unknown, consoleErrors: readonly string[], pageErrors: readonly string[]): unknown {
+  if (!(error instanceof Error) || consoleErrors.length + pageErrors.length === 0) return error;
+  const short = (text: string): string => text.split('\n').slice(0, 4).join('\n');
+  const lines = [
+    ...pageErrors.map((e) => `page error: ${short(e)}`),
+    ...consoleErrors.map((e) => `console error: ${short(e)}`),
+  ];
+  error.message += `\n${lines.slice(0, 20).join('\n')}`;
+  return error;
+}
+
 async function runWithApp(
   name: string,
   options: AppOptions,
@@ -138,6 +150,8 @@ async function runWithApp(
   const teardown: (() => Promise<unknown>)[] = [];
   let page: Page | undefined;
   let failure: unknown;
+  const consoleErrors: string[] = [];
+  const pageErrors: string[] = [];
   try {
     const browser = await withTimeout(sharedBrowser(), 30_000, 'Chromium start');
     const backend = await started(
@@ -172,8 +186,6 @@ async function runWithApp(
 
     const openedPage = await withTimeout(context.newPage(), 10_000, 'new page');
     page = openedPage;
-    const consoleErrors: string[] = [];
-    const pageErrors: string[] = [];
     openedPage.on('console', (message) => {
       if (message.type() === 'error') consoleErrors.push(message.text());
     });
@@ -197,7 +209,7 @@ async function runWithApp(
     };
     await withTimeout(body(app), options.timeoutMs ?? DEFAULT_TEST_TIMEOUT_MS, `test "${name}"`);
   } catch (error) {
-    failure = error;
+    failure = withPageErrors(error, consoleErrors, pageErrors);
     if (page && !page.isClosed()) {
       await withTimeout(page.screenshot({ path: artifactPath(`FAILED-${name}`) }), 5_000, 'failure screenshot').catch(
         () => undefined,
@@ -220,7 +232,7 @@ async function runWithApp(
 export function e2eTest(name: string, options: AppOptions, body: (app: AppUnderTest) => Promise<void>): void {
   const ownLimit = (options.timeoutMs ?? DEFAULT_TEST_TIMEOUT_MS) + 90_000 + 4 * TEARDOWN_STEP_MS;
   // Without a shared export, the first test of a file also waits for the build.
-  const limit = process.env[EXPORT_DIR_ENV] ? ownLimit : ownLimit + BUILD_TIMEOUT_MS;
+  const limit = process.env.PIPSTASH_E2E_EXPORT ? ownLimit : ownLimit + BUILD_TIMEOUT_MS;
   test(name, { timeout: limit }, async () => {
     const root = await webExportDir();
     await runWithApp(name, options, root, body);

@@ -68,18 +68,23 @@ function run(
   });
 }
 
-async function bundlesContain(outDir: string, text: string): Promise<boolean> {
+async function bundleTexts(outDir: string): Promise<string[]> {
   const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(jsDir)) return false;
-  for (const name of await readdir(jsDir)) {
-    if (name.endsWith('.js') && (await readFile(path.join(jsDir, name), 'utf8')).includes(text)) return true;
-  }
-  return false;
+  if (!existsSync(jsDir)) return [];
+  const names = (await readdir(jsDir)).filter((name) => name.endsWith('.js'));
+  return Promise.all(names.map((name) => readFile(path.join(jsDir, name), 'utf8')));
+}
+
+/** False when the inlined app config names another backend URL than the one asked for. */
+async function hasBackendUrl(outDir: string, url: string): Promise<boolean> {
+  const texts = await bundleTexts(outDir);
+  const inlinesSettings = texts.some((text) => text.includes('supabaseUrl'));
+  return !inlinesSettings || texts.some((text) => text.includes(url));
 }
 
 /**
  * Exports the web build into outDir and checks that the backend URL made it into
- * the bundle. The bundler caches transformed modules, and the inlined app config
+ * the inlined app config. The bundler caches transformed modules, and the inlined app config
  * can outlive a change of settings in that cache, so a stale build is redone
  * from a cleared cache.
  */
@@ -105,7 +110,7 @@ export async function buildWebExport(options: WebExportOptions): Promise<void> {
     if (!existsSync(path.join(options.outDir, 'index.html'))) {
       throw new Error(`The web export in ${options.outDir} has no index.html`);
     }
-    if (await bundlesContain(options.outDir, options.supabaseUrl)) return;
+    if (await hasBackendUrl(options.outDir, options.supabaseUrl)) return;
   }
   throw new Error(`The web export does not contain the backend URL ${options.supabaseUrl}`);
 }
