@@ -1,6 +1,11 @@
 import { startDevBackend, type DevBackend } from '../../../tools/dev-backend';
 import { adState, GlobalAdVariables, resetAdStateForTests } from '../common/globalAdVariables';
+import { NetworkType } from '../common/codes';
+import type { NetworkInterface } from '../common/NetworkInterface';
+import { AdClass, platformAdPorts } from './AdClass';
 import { nodeFetch } from './nodeFetch';
+import { ScriptedAdapter } from './scriptedAdapter';
+import { SetupHelper } from './SetupHelper';
 import { SupaBaseController } from './SupaBaseController';
 
 // Real HTTP against real Postgres: the local stand-in of the Supabase project.
@@ -168,5 +173,45 @@ describe('SupaBaseController.fetchAdsTable', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('start-up against the dev backend', () => {
+  beforeEach(() => {
+    AdClass.ports = {
+      consent: { requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' }), showForm: async () => {} },
+      tracking: { requestAuthorization: async () => 'notSupported' },
+      deviceInfo: { androidInfo: async () => ({ id: 'd' }) },
+    };
+  });
+  afterEach(() => {
+    AdClass.ports = platformAdPorts;
+  });
+
+  async function startUp() {
+    const google = new ScriptedAdapter('google');
+    const table = new Map<NetworkType, NetworkInterface>([[NetworkType.google, google]]);
+    const began = Date.now();
+    const finished = new Promise<number>((resolve) => {
+      void SetupHelper.setUpPlugin({ name: '/' }, () => resolve(Date.now() - began), table, settings());
+    });
+    return { google, elapsed: await finished };
+  }
+
+  it('shows the splash ad of the row about one second after start', async () => {
+    await serve(row({ screens: { '/': { showAds: true, tap: ['1.1'] }, default: { showAds: true } } }));
+    const { google, elapsed } = await startUp();
+    expect(google.requests).toHaveLength(1);
+    expect(google.initCalls).toBe(1);
+    expect(elapsed).toBeGreaterThanOrEqual(990);
+  });
+
+  it('a malformed row: ads off, its feed URL and push id kept, onDone still called', async () => {
+    await serve(row({ adNetworkIds: { google: { interId: 7 } } }));
+    const { google } = await startUp();
+    expect(google.requests).toHaveLength(0);
+    expect(adState.globalAdStatus).toBe(false);
+    expect(adState.screenAdConfigs).toBeNull();
+    expect(adState.adConfigRow?.onesignal_key).toBe('push-app-id');
   });
 });

@@ -35,7 +35,9 @@ export function rowForLog(row: unknown, anonKey: string): string {
 }
 
 function maskSecrets(text: string, anonKey: string): string {
-  const masked = text.replace(/([?&]apikey=)[^&#"\s]*/gi, '$1[redacted]');
+  const masked = text
+    .replace(/(apikey=)[^&#"\s]*/gi, '$1[redacted]')
+    .replace(/(Bearer\s+)[^\s"]+/gi, '$1[redacted]');
   return anonKey.length > 0 ? masked.split(anonKey).join('[redacted]') : masked;
 }
 
