@@ -1,0 +1,252 @@
+import type { AdModuleWithCallBacks } from '../common/callbacks';
+import { DeviceMethods } from '../common/DeviceMethods';
+import { resetAdStateForTests } from '../common/globalAdVariables';
+import { captureLogs, setIds } from '../sandbox/testing';
+import { IronSourceAdModule } from './IronSourceAdModule';
+import type {
+  IronSourceInitListener,
+  IronSourceInterstitialListener,
+  IronSourceRewardedVideoManualListener,
+  IronSourceSdk,
+} from './sdk';
+
+type Trace = string[];
+
+function fakeSdk(trace: Trace, answers = { ready: true, available: true }) {
+  const state: {
+    inter?: IronSourceInterstitialListener;
+    reward?: IronSourceRewardedVideoManualListener;
+    init?: IronSourceInitListener;
+  } = {};
+  const call = (name: string) => async () => {
+    trace.push(name);
+  };
+  const sdk: IronSourceSdk = {
+    validateIntegration: call('validateIntegration'),
+    setAdaptersDebug: async (on) => void trace.push(`setAdaptersDebug ${on}`),
+    shouldTrackNetworkState: async (on) => void trace.push(`shouldTrackNetworkState ${on}`),
+    setUserId: async (id) => void trace.push(`setUserId "${id}"`),
+    init: async (key, units, listener) => {
+      trace.push(`init "${key}" ${units.join(',')}`);
+      state.init = listener;
+    },
+    setLevelPlayInterstitialListener: (l) => {
+      state.inter = l;
+    },
+    loadInterstitial: call('loadInterstitial'),
+    isInterstitialReady: async () => answers.ready,
+    showInterstitial: async (p) => void trace.push(`showInterstitial ${p}`),
+    setLevelPlayRewardedVideoManualListener: (l) => {
+      state.reward = l;
+    },
+    loadRewardedVideo: call('loadRewardedVideo'),
+    isRewardedVideoAvailable: async () => answers.available,
+    showRewardedVideo: call('showRewardedVideo'),
+  };
+  return { sdk, state };
+}
+
+const callbacks = (trace: Trace): AdModuleWithCallBacks => ({
+  onComplete: () => trace.push('onComplete'),
+  onShowFailed: () => trace.push('onShowFailed'),
+  onLoadFailed: () => trace.push('onLoadFailed'),
+  onLoaded: () => trace.push('onLoaded'),
+});
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  resetAdStateForTests();
+  DeviceMethods.resetForTests();
+  setIds({ ironSource: { configId: 'app-key' } });
+  logs = captureLogs();
+});
+afterEach(() => logs.restore());
+
+const err = { errorCode: 509, message: 'No ads to show' };
+
+describe('IronSourceAdModule interstitial', () => {
+  it.each<{
+    name: string;
+    events: (l: IronSourceInterstitialListener) => void;
+    ready?: boolean;
+    trace: string[];
+    printed: string[];
+  }>([
+    {
+      name: 'ready: shown at "Home_Screen", no caller slot',
+      events: (l) => {
+        l.onInterstitialAdReady();
+      },
+      trace: ['loadInterstitial', 'showInterstitial Home_Screen'],
+      printed: ['onAdReady', 'Show Inter', '------------- true -------------------'],
+    },
+    {
+      name: 'load failed ends in onShowFailed',
+      events: (l) => l.onInterstitialAdLoadFailed(err),
+      trace: ['loadInterstitial', 'onShowFailed'],
+      printed: ['onAdLoadFailed', 'No ads to show'],
+    },
+    {
+      name: 'show failed prints the load-failure line and ends in onShowFailed',
+      events: (l) => l.onInterstitialAdShowFailed({ errorCode: 520, message: 'Show failed' }),
+      trace: ['loadInterstitial', 'onShowFailed'],
+      printed: ['onAdLoadFailed', 'Show failed'],
+    },
+    {
+      name: 'ready but not ready at show time ends in onShowFailed',
+      events: (l) => l.onInterstitialAdReady(),
+      ready: false,
+      trace: ['loadInterstitial', 'onShowFailed'],
+      printed: ['onAdReady', 'Show Inter', '------------- false -------------------'],
+    },
+  ])('$name', async ({ events, ready = true, trace: expected, printed }) => {
+    const trace: Trace = [];
+    const fake = fakeSdk(trace, { ready, available: true });
+    new IronSourceAdModule(fake.sdk).loadAndShowInterAd(callbacks(trace));
+    await flush();
+    events(fake.state.inter!);
+    await flush();
+    expect(trace).toEqual(expected);
+    expect(logs.printed).toEqual(printed);
+  });
+
+  it('closed ends in onComplete; open, show-succeeded and click do nothing', async () => {
+    const trace: Trace = [];
+    const fake = fakeSdk(trace);
+    new IronSourceAdModule(fake.sdk).loadAndShowInterAd(callbacks(trace));
+    const l = fake.state.inter!;
+    l.onInterstitialAdOpened?.();
+    l.onInterstitialAdShowSucceeded?.();
+    l.onInterstitialAdClicked?.();
+    l.onInterstitialAdClosed();
+    expect(trace.filter((t) => t.startsWith('on'))).toEqual(['onComplete']);
+  });
+
+  it('a later request replaces the listener: a late event reaches the newer callback set', () => {
+    const first: Trace = [];
+    const second: Trace = [];
+    const fake = fakeSdk([]);
+    const ads = new IronSourceAdModule(fake.sdk);
+    ads.loadAndShowInterAd(callbacks(first));
+    ads.loadAndShowInterAd(callbacks(second));
+    fake.state.inter!.onInterstitialAdClosed();
+    expect(first).toEqual([]);
+    expect(second).toEqual(['onComplete']);
+  });
+});
+
+describe('IronSourceAdModule rewarded video', () => {
+  it('prints "Popopopop" and "cknaskjcnsdjkcnds" before any SDK event', () => {
+    const trace: Trace = [];
+    new IronSourceAdModule(fakeSdk(trace).sdk).loadAndShowRewardAd(callbacks(trace));
+    expect(logs.printed).toEqual(['Popopopop', 'cknaskjcnsdjkcnds']);
+    expect(trace).toEqual(['loadRewardedVideo']);
+  });
+
+  it.each<{
+    name: string;
+    events: (l: IronSourceRewardedVideoManualListener) => void;
+    available?: boolean;
+    trace: string[];
+    printed: string[];
+  }>([
+    {
+      name: 'ready, shown, closed before the reward: onComplete',
+      events: (l) => {
+        l.onAdReady();
+        l.onAdOpened?.();
+        l.onAdClosed();
+      },
+      trace: ['onComplete', 'showRewardedVideo'],
+      printed: ['onAdReady', 'onAdLoaded IronSource', 'onAdClosed'],
+    },
+    {
+      name: 'load failed: onShowFailed',
+      events: (l) => l.onAdLoadFailed(err),
+      trace: ['onShowFailed'],
+      printed: ['onAdLoadFailed', 'No ads to show'],
+    },
+    {
+      name: 'show failed: printed, then onShowFailed',
+      events: (l) => l.onAdShowFailed({ errorCode: 520, message: 'Show failed' }),
+      trace: ['onShowFailed'],
+      printed: ['onAdShowFailed', 'Show failed'],
+    },
+    {
+      name: 'ready but not available at show time: onShowFailed',
+      events: (l) => l.onAdReady(),
+      available: false,
+      trace: ['onShowFailed'],
+      printed: ['onAdReady', 'onAdLoaded IronSource'],
+    },
+  ])('$name', async ({ events, available = true, trace: expected, printed }) => {
+    const trace: Trace = [];
+    const fake = fakeSdk(trace, { ready: true, available });
+    new IronSourceAdModule(fake.sdk).loadAndShowRewardAd(callbacks(trace));
+    trace.length = 0;
+    logs.printed.length = 0;
+    events(fake.state.reward!);
+    await flush();
+    expect(trace).toEqual(expected);
+    expect(logs.printed).toEqual(printed);
+  });
+});
+
+describe('IronSourceAdModule start and edges', () => {
+  it('configures, initialises with the app key and the three ad units, then prints', async () => {
+    DeviceMethods.shared.deviceId = 'device-7';
+    const trace: Trace = [];
+    const fake = fakeSdk(trace);
+    await expect(new IronSourceAdModule(fake.sdk).initNetwork()).resolves.toBe(true);
+    expect(trace).toEqual([
+      'validateIntegration',
+      'setAdaptersDebug true',
+      'shouldTrackNetworkState true',
+      'setUserId "device-7"',
+      'init "app-key" REWARDED_VIDEO,INTERSTITIAL,BANNER',
+    ]);
+    expect(logs.printed).toEqual(['<------------ Ironsource Init -------------- >']);
+    fake.state.init!.onInitializationComplete();
+    expect(logs.printed.at(-1)).toBe('Init Ironsource Success');
+  });
+
+  it('without an "ironSource" entry initialises with an empty app key', async () => {
+    setIds(null);
+    const trace: Trace = [];
+    await new IronSourceAdModule(fakeSdk(trace).sdk).initNetwork();
+    expect(trace).toContain('init "" REWARDED_VIDEO,INTERSTITIAL,BANNER');
+  });
+
+  it('a platform error prints both failure lines and answers false', async () => {
+    const fake = fakeSdk([]);
+    fake.sdk.init = () => Promise.reject(new Error('PlatformException(init)'));
+    await expect(new IronSourceAdModule(fake.sdk).initNetwork()).resolves.toBe(false);
+    expect(logs.printed).toEqual(['<------------ Ironsource Init Failed -------------- >', 'Error: PlatformException(init)']);
+  });
+
+  it.each([
+    { kind: 'interstitial', run: (a: IronSourceAdModule, c: AdModuleWithCallBacks) => a.loadAndShowInterAd(c), method: 'loadInterstitial' },
+    { kind: 'rewarded', run: (a: IronSourceAdModule, c: AdModuleWithCallBacks) => a.loadAndShowRewardAd(c), method: 'loadRewardedVideo' },
+  ] as const)('a $kind load call that rejects ends in onShowFailed', async ({ run, method }) => {
+    const trace: Trace = [];
+    const fake = fakeSdk(trace);
+    fake.sdk[method] = () => Promise.reject(new Error('not initialised'));
+    run(new IronSourceAdModule(fake.sdk), callbacks(trace));
+    await flush();
+    expect(trace).toEqual(['onShowFailed']);
+    expect(logs.devLogged.at(-1)).toContain('not initialised');
+  });
+
+  it('a rewarded interstitial fails at once; the banner is empty; native is unimplemented', () => {
+    const trace: Trace = [];
+    const ads = new IronSourceAdModule(fakeSdk(trace).sdk);
+    ads.loadAndShowRewardInter(callbacks(trace));
+    expect(trace).toEqual(['onLoadFailed']);
+    expect((ads.getBannerAd().props as { style: object }).style).toEqual({ width: 0, height: 0 });
+    expect(() => ads.getNativeAd()).toThrow(/Unimplemented/);
+  });
+});

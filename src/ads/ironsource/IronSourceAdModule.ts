@@ -1,0 +1,134 @@
+import { createElement, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+import type { AdModuleWithCallBacks } from '../common/callbacks';
+import { DeviceMethods } from '../common/DeviceMethods';
+import { adState } from '../common/globalAdVariables';
+import { devLog, print } from '../common/log';
+import type { NetworkInterface } from '../common/NetworkInterface';
+import { InitListenerHelper, InterAdListenerHelper, RewardAdListenerHelper } from './listeners';
+import { ironSourceSdk, type IronSourceAdUnit, type IronSourceSdk } from './sdk';
+
+export { InitListenerHelper, InterAdListenerHelper, RewardAdListenerHelper } from './listeners';
+
+const AD_UNITS: readonly IronSourceAdUnit[] = ['REWARDED_VIDEO', 'INTERSTITIAL', 'BANNER'];
+const INTERSTITIAL_PLACEMENT = 'Home_Screen';
+
+/** ironSource LevelPlay: interstitial and rewarded video; the SDK holds the ads. */
+export class IronSourceAdModule implements NetworkInterface {
+  constructor(private readonly sdk: IronSourceSdk = ironSourceSdk) {}
+
+  async initNetwork(): Promise<boolean> {
+    try {
+      this.sdk.validateIntegration().catch((error: unknown) => devLog(`ironSource validateIntegration: ${String(error)}`));
+    } catch (error) {
+      devLog(`ironSource validateIntegration: ${String(error)}`);
+    }
+    try {
+      await this.sdk.setAdaptersDebug(true);
+      await this.sdk.shouldTrackNetworkState(true);
+      await this.sdk.setUserId(DeviceMethods.shared.deviceId);
+      const appKey = adState.adNetworkIdsMap?.get('ironSource')?.configId ?? '';
+      await this.sdk.init(appKey, AD_UNITS, new InitListenerHelper());
+    } catch (error) {
+      // Every step here is a platform call: its failure is the network's, not the caller's.
+      print('<------------ Ironsource Init Failed -------------- >');
+      print(String(error));
+      return false;
+    }
+    print('<------------ Ironsource Init -------------- >');
+    return true;
+  }
+
+  loadAndShowInterAd(callbacks: AdModuleWithCallBacks): void {
+    void this.loadInterAd(callbacks);
+  }
+
+  async loadInterAd(callbacks: AdModuleWithCallBacks): Promise<void> {
+    const relay: AdModuleWithCallBacks = {
+      onComplete: () => callbacks.onComplete(),
+      onShowFailed: () => callbacks.onShowFailed?.(),
+      onLoadFailed: () => callbacks.onShowFailed?.(),
+      onLoaded: () => this.showOrFail(() => this.showInterAd(), relay),
+    };
+    try {
+      this.sdk.setLevelPlayInterstitialListener(new InterAdListenerHelper(relay));
+      await this.sdk.loadInterstitial();
+    } catch (error) {
+      devLog(`ironSource loadInterstitial: ${String(error)}`);
+      relay.onLoadFailed?.();
+    }
+  }
+
+  /** Shows the interstitial if the SDK has one ready; answers whether it asked for the show. */
+  async showInterAd(): Promise<boolean> {
+    print('Show Inter');
+    const ready = await this.sdk.isInterstitialReady();
+    print(`------------- ${String(ready)} -------------------`);
+    if (!ready) return false;
+    await this.sdk.showInterstitial(INTERSTITIAL_PLACEMENT);
+    return true;
+  }
+
+  loadAndShowRewardAd(callbacks: AdModuleWithCallBacks): void {
+    void this.loadRewardAd(callbacks);
+  }
+
+  async loadRewardAd(callbacks: AdModuleWithCallBacks): Promise<void> {
+    print('Popopopop');
+    const relay: AdModuleWithCallBacks = {
+      onComplete: callbacks.onComplete,
+      onShowFailed: callbacks.onShowFailed,
+      onLoadFailed: callbacks.onLoadFailed,
+      onLoaded: () => {
+        print('onAdLoaded IronSource');
+        this.showOrFail(() => this.showRewardAd(), relay);
+      },
+    };
+    const failed = (error: unknown) => {
+      devLog(`ironSource loadRewardedVideo: ${String(error)}`);
+      relay.onShowFailed?.();
+    };
+    try {
+      this.sdk.setLevelPlayRewardedVideoManualListener(new RewardAdListenerHelper(relay));
+      this.sdk.loadRewardedVideo().catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+    print('cknaskjcnsdjkcnds');
+  }
+
+  /** Shows the rewarded video if the SDK has one available; answers whether it asked for the show. */
+  async showRewardAd(): Promise<boolean> {
+    const available = await this.sdk.isRewardedVideoAvailable();
+    if (!available) return false;
+    await this.sdk.showRewardedVideo();
+    return true;
+  }
+
+  /** ironSource has no rewarded interstitial: fail at once so the scheduler falls back. */
+  loadAndShowRewardInter(callbacks: AdModuleWithCallBacks): void {
+    callbacks.onLoadFailed?.();
+  }
+
+  getBannerAd(): ReactElement {
+    return createElement(View, { style: { width: 0, height: 0 } });
+  }
+
+  getNativeAd(): ReactElement {
+    throw new Error('UnimplementedError: ironSource has no native ad placement');
+  }
+
+  /** A ready ad the SDK then has no more of, or a refused show, ends the request. */
+  private showOrFail(show: () => Promise<boolean>, relay: AdModuleWithCallBacks): void {
+    show().then(
+      (shown) => {
+        if (!shown) relay.onShowFailed?.();
+      },
+      (error: unknown) => {
+        devLog(`ironSource show: ${String(error)}`);
+        relay.onShowFailed?.();
+      },
+    );
+  }
+}

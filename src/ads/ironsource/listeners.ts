@@ -1,0 +1,80 @@
+import type { AdModuleWithCallBacks } from '../common/callbacks';
+import { print } from '../common/log';
+import type {
+  IronSourceError,
+  IronSourceInitListener,
+  IronSourceInterstitialListener,
+  IronSourceRewardedVideoManualListener,
+} from './sdk';
+
+function printError(event: string, error: IronSourceError): void {
+  print(event);
+  print(String(error.message));
+}
+
+export class InitListenerHelper implements IronSourceInitListener {
+  onInitializationComplete(): void {
+    print('Init Ironsource Success');
+  }
+}
+
+/** Carries interstitial events to the request that registered it. */
+export class InterAdListenerHelper implements IronSourceInterstitialListener {
+  constructor(readonly callbacks: AdModuleWithCallBacks) {}
+
+  onInterstitialAdReady(): void {
+    print('onAdReady');
+    this.callbacks.onLoaded?.();
+  }
+
+  onInterstitialAdLoadFailed(error: IronSourceError): void {
+    printError('onAdLoadFailed', error);
+    this.callbacks.onShowFailed?.();
+  }
+
+  // Reported with the load-failure line, as the operators' log searches expect.
+  onInterstitialAdShowFailed(error: IronSourceError): void {
+    printError('onAdLoadFailed', error);
+    this.callbacks.onShowFailed?.();
+  }
+
+  onInterstitialAdClosed(): void {
+    this.callbacks.onComplete();
+  }
+
+  onInterstitialAdOpened(): void {}
+  onInterstitialAdShowSucceeded(): void {}
+  onInterstitialAdClicked(): void {}
+}
+
+/** Carries rewarded-video events (manual loading) to the request that registered it. */
+export class RewardAdListenerHelper implements IronSourceRewardedVideoManualListener {
+  constructor(readonly callbacks: AdModuleWithCallBacks) {}
+
+  onAdReady(): void {
+    print('onAdReady');
+    this.callbacks.onLoaded?.();
+  }
+
+  onAdLoadFailed(error: IronSourceError): void {
+    printError('onAdLoadFailed', error);
+    this.callbacks.onShowFailed?.();
+  }
+
+  onAdShowFailed(error: IronSourceError): void {
+    printError('onAdShowFailed', error);
+    // Without a slot here the scheduler would wait for ever.
+    this.callbacks.onShowFailed?.();
+  }
+
+  onAdClosed(): void {
+    print('onAdClosed');
+    this.callbacks.onComplete();
+  }
+
+  onAdOpened(): void {}
+  onAdRewarded(): void {}
+  onAdClicked(): void {}
+  onAdAvailable(): void {}
+  onAdUnavailable(): void {}
+}
