@@ -1,0 +1,98 @@
+import fc from 'fast-check';
+
+import { NetworkType } from '../common/codes';
+import { adState, GlobalAdVariables, resetAdStateForTests } from '../common/globalAdVariables';
+import type { NetworkInterface } from '../common/NetworkInterface';
+import { JsonMethods } from './JsonMethods';
+import { MultiAds } from './MultiAds';
+import { ScriptedAdapter, type ScriptedOutcome } from './scriptedAdapter';
+
+const ROUTES = ['/', '/Dice', '/Home', 'default'];
+const code = fc.oneof(
+  fc.constantFrom(0, 1, 2, 3, 4, 5, 1.1, 2.1, 5.2, 9.9, 0.2),
+  fc.constantFrom('1.0', '2.0', '2.1', '3.0', '4.1', '5.0', '0.0', '2.10', '1', '', 'x.y', '1.1.5'),
+);
+const failedValue = fc.oneof(code.map(String), fc.constantFrom(null, 2.0, true, '4'));
+const screen = fc.oneof(
+  fc.record(
+    {
+      showAds: fc.boolean(),
+      tap: fc.oneof(fc.array(code, { maxLength: 4 }), fc.constant(null)),
+      failed: fc.oneof(fc.dictionary(fc.constantFrom('1.0', '2.0', '2.1', '3.0', '4.1', '5.0', '1', 'x.y'), failedValue), fc.constant(null)),
+      banner: fc.constantFrom(1, 2, 3, 4, null),
+    },
+    { requiredKeys: ['showAds'] },
+  ),
+  // malformed: the whole row would be refused
+  fc.constantFrom<unknown>('screen', { tap: [1] }, { showAds: 'yes' }, { showAds: true, tap: 1.0 }),
+);
+const screens = fc.dictionary(fc.constantFrom(...ROUTES), screen);
+const outcome = fc.constantFrom<ScriptedOutcome>('fill', 'nofill', 'showfail', 'double', 'completeThenFail', 'throw');
+
+const scenario = fc.record({
+  screens,
+  adsOn: fc.boolean(),
+  outcomes: fc.array(outcome, { maxLength: 12 }),
+  requests: fc.array(fc.constantFrom('/', '/Dice', '/Home', '/Blog'), { minLength: 1, maxLength: 6 }),
+  throwingScreen: fc.boolean(),
+});
+
+describe('MultiAds under generated rows and adapter outcomes', () => {
+  const quiet = { log: console.log, debug: console.debug };
+  beforeAll(() => {
+    // Plain no-ops: a recording spy would keep every line of 10,000 runs.
+    console.log = () => {};
+    console.debug = () => {};
+  });
+  afterAll(() => {
+    console.log = quiet.log;
+    console.debug = quiet.debug;
+  });
+
+  it('ends every request in exactly one onComplete and keeps the counters in range', () => {
+    fc.assert(
+      fc.property(scenario, ({ screens: raw, adsOn, outcomes, requests, throwingScreen }) => {
+        resetAdStateForTests();
+        let parsed: ReturnType<typeof JsonMethods.parseScreenData> = null;
+        try {
+          parsed = JsonMethods.parseScreenData(raw);
+        } catch {
+          adsOn = false; // a row that fails to parse leaves ads off
+        }
+        adState.screenAdConfigs = parsed;
+        adState.globalAdStatus = adsOn;
+        const script = [...outcomes];
+        const next = () => script.shift() ?? 'fill';
+        const table = new Map<NetworkType, NetworkInterface>([
+          [NetworkType.google, new ScriptedAdapter('google', next)],
+          [NetworkType.unity, new ScriptedAdapter('unity', next)],
+          [NetworkType.facebook, new ScriptedAdapter('facebook', next)],
+          [NetworkType.ironSource, new ScriptedAdapter('ironSource', next)],
+        ]);
+        adState.networkAdapters = table;
+
+        for (const route of requests) {
+          let completions = 0;
+          MultiAds.showAdBasedOnScreen(
+            { name: route },
+            {
+              onComplete: () => {
+                completions += 1;
+                if (throwingScreen) throw new Error('screen failed');
+              },
+            },
+          );
+          if (completions !== 1) return false;
+          if (adState.failedAttempt < 1 || adState.failedAttempt > 4) return false;
+        }
+        for (const [route, position] of GlobalAdVariables.shared.routeIndexes) {
+          const config = parsed?.get(route) ?? parsed?.get('default');
+          const length = config?.tap?.length ?? 0;
+          if (position < 0 || position > Math.max(length - 1, 0)) return false;
+        }
+        return true;
+      }),
+      { numRuns: 10000 },
+    );
+  });
+});
