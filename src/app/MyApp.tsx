@@ -3,7 +3,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderClass } from '../provider/ProviderClass';
 import { updateDisplayFlags } from './display';
@@ -32,7 +32,7 @@ export function MyApp() {
   );
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ProviderClass>
         <ThemeContext.Provider value={theme}>
           <NavigationContainer theme={navigationTheme}>

@@ -3,6 +3,7 @@ import {
   useNavigation,
   useRoute,
   type NavigationProp,
+  type StackActionType,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ReactElement } from 'react';
@@ -88,7 +89,13 @@ export interface NamedNavigation {
   canGoBack(): boolean;
 }
 
-export function namedNavigation(navigation: NavigationProp<StackParamList>): NamedNavigation {
+/** What named navigation needs of a navigator (a screen's navigation or the container's ref). */
+export interface StackHandle {
+  dispatch(action: StackActionType): void;
+  canGoBack(): boolean;
+}
+
+export function namedNavigation(navigation: StackHandle): NamedNavigation {
   const resolve = (name: string, argument: unknown) => {
     const page = Router.onRouteGenerator({ name, arguments: argument });
     const params: StackRouteParams = { settings: page.settings };

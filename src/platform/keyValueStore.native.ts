@@ -1,7 +1,6 @@
-import { settleInit, type KeyValueStore } from './keyValueStore';
+import { settleInit, type KeyValueStore } from './keyValueStore.shared';
 
-export type { KeyValueStore } from './keyValueStore';
-export { settleInit } from './keyValueStore';
+export type { KeyValueStore } from './keyValueStore.shared';
 
 type AsyncStorageModule = typeof import('@react-native-async-storage/async-storage');
 

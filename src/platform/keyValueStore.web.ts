@@ -1,7 +1,6 @@
-import { settleInit, type KeyValueStore } from './keyValueStore';
+import { settleInit, type KeyValueStore } from './keyValueStore.shared';
 
-export type { KeyValueStore } from './keyValueStore';
-export { settleInit } from './keyValueStore';
+export type { KeyValueStore } from './keyValueStore.shared';
 
 // localStorage is ready as soon as it can be reached; some browsers throw on
 // access (storage disabled), which settleInit reports and passes over.

@@ -1,40 +1,10 @@
 // URL launcher port: open a web address in an external application (the
-// browser, or the app registered for the link). Only http and https are
-// opened; other schemes could run script or reach into the device.
+// browser, or the app registered for the link), never in a view inside the app.
+// Resolves true when it was handed over, false when refused or not opened.
 
-export type OpenExternal = (url: string) => Promise<boolean>;
+import { openCheckedUrl, type OpenExternal } from './urlLauncher.shared';
 
-const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
-// "//" and a host, and nothing a browser would silently strip or re-read.
-const HTTP_REST = /^\/\/[^\s/?#\\]+([/?#][^\s]*)?$/;
-
-/** The URL if it is an absolute http(s) URL with a host; otherwise null. */
-export function externalHttpUrl(url: string): string | null {
-  if (typeof url !== 'string') return null;
-  const scheme = SCHEME.exec(url);
-  if (!scheme) return null;
-  const name = scheme[1]!.toLowerCase();
-  if (name !== 'http' && name !== 'https') return null;
-  return HTTP_REST.test(url.slice(scheme[0].length)) ? url : null;
-}
-
-/** Runs `open` for an allowed URL; refuses the rest with a developer-log line. */
-export async function openCheckedUrl(
-  url: string,
-  open: (allowed: string) => Promise<boolean>,
-): Promise<boolean> {
-  const allowed = externalHttpUrl(url);
-  if (allowed === null) {
-    console.debug(`urlLauncher: refused to open "${url}"`);
-    return false;
-  }
-  try {
-    return await open(allowed);
-  } catch (error) {
-    console.debug(`urlLauncher: could not open "${url}": ${String(error)}`);
-    return false;
-  }
-}
+export type { OpenExternal } from './urlLauncher.shared';
 
 /** No launcher on this platform. */
 export const openExternal: OpenExternal = (url) => openCheckedUrl(url, async () => false);

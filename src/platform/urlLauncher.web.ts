@@ -1,7 +1,6 @@
-import { openCheckedUrl, type OpenExternal } from './urlLauncher';
+import { openCheckedUrl, type OpenExternal } from './urlLauncher.shared';
 
-export type { OpenExternal } from './urlLauncher';
-export { externalHttpUrl, openCheckedUrl } from './urlLauncher';
+export type { OpenExternal } from './urlLauncher.shared';
 
 type WindowOpen = (url: string, target: string, features: string) => unknown;
 
