@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { NetworkType } from '../common/codes';
 import { adState, GlobalAdVariables, resetAdStateForTests } from '../common/globalAdVariables';
