@@ -1,0 +1,168 @@
+import { createElement, type ReactElement } from 'react';
+import { View } from 'react-native';
+
+import type { AdModuleWithCallBacks } from '../common/callbacks';
+import { adState } from '../common/globalAdVariables';
+import { devLog, print } from '../common/log';
+import type { AdNetworkIds } from '../common/models';
+import type { NetworkInterface } from '../common/NetworkInterface';
+import { unitySdk, type UnitySdk } from './sdk';
+
+export const UNITY_BANNER_WIDTH = 320;
+export const UNITY_BANNER_HEIGHT = 50;
+
+type UnityIdField = 'configId' | 'interId' | 'rewardId' | 'bannerId';
+
+function unityIds(): AdNetworkIds | undefined {
+  return adState.adNetworkIdsMap?.get('unity');
+}
+
+/** A missing map, entry or id gives the empty id; the SDK's failure events follow. */
+function unityId(field: UnityIdField): string {
+  return unityIds()?.[field] ?? '';
+}
+
+/** A call the binding refuses sends no event: end the request through `failed`. */
+function guard(call: () => Promise<void>, failed: () => void, what: string): void {
+  const refused = (error: unknown) => {
+    devLog(`Unity[${what}] failed: ${String(error)}`);
+    failed();
+  };
+  try {
+    call().catch(refused);
+  } catch (error) {
+    refused(error);
+  }
+}
+
+/** Unity Ads: interstitial and rewarded placements, and a 320 × 50 banner. */
+export class UnityAdsModule implements NetworkInterface {
+  constructor(private readonly sdk: UnitySdk = unitySdk) {}
+
+  async initNetwork(): Promise<boolean> {
+    const configId = unityIds()?.configId ?? null;
+    print(configId === null ? 'null' : configId);
+    let answer = false;
+    try {
+      await this.sdk.initialize(
+        { gameId: configId ?? '', testMode: false, firebaseTestLabMode: 'disableAds' },
+        {
+          onComplete: () => {
+            print('Initialization Success');
+            answer = true;
+          },
+          onFailed: (error, message) => {
+            print(`Initialization Failed: UnityAdsInitializationError.${error} ${message}`);
+            answer = false;
+          },
+        },
+      );
+    } catch (error) {
+      devLog(`Unity[Init] failed: ${String(error)}`);
+      return false;
+    }
+    // Only a completion that came before the request returned counts.
+    return answer;
+  }
+
+  loadAndShowInterAd(callbacks: AdModuleWithCallBacks): void {
+    this.loadInterAd({
+      onComplete: callbacks.onComplete,
+      onShowFailed: callbacks.onShowFailed,
+      onLoadFailed: callbacks.onLoadFailed,
+      onLoaded: () => this.showInterAd(callbacks),
+    });
+  }
+
+  loadAndShowRewardAd(callbacks: AdModuleWithCallBacks): void {
+    this.loadRewardAd({
+      onComplete: () => callbacks.onComplete(),
+      onShowFailed: callbacks.onShowFailed,
+      onLoadFailed: callbacks.onLoadFailed,
+      onLoaded: () => this.showRewardAd(callbacks),
+    });
+  }
+
+  loadInterAd(callbacks: AdModuleWithCallBacks): void {
+    guard(
+      () =>
+        this.sdk.load(unityId('interId'), {
+          onComplete: () => callbacks.onLoaded?.(),
+          onFailed: (_placementId, error, message) => {
+            print(error);
+            print(message);
+            callbacks.onLoadFailed?.();
+          },
+        }),
+      () => callbacks.onLoadFailed?.(),
+      'Load',
+    );
+  }
+
+  loadRewardAd(callbacks: AdModuleWithCallBacks): void {
+    guard(
+      () =>
+        this.sdk.load(unityId('rewardId'), {
+          onComplete: () => callbacks.onLoaded?.(),
+          onFailed: () => callbacks.onLoadFailed?.(),
+        }),
+      () => callbacks.onLoadFailed?.(),
+      'Load',
+    );
+  }
+
+  showInterAd(callbacks: AdModuleWithCallBacks): void {
+    guard(
+      () =>
+        this.sdk.show(unityId('interId'), {
+          onSkipped: () => callbacks.onComplete(),
+          onComplete: () => callbacks.onComplete(),
+          onFailed: (_placementId, error, message) => {
+            print(error);
+            print(message);
+            callbacks.onShowFailed?.();
+          },
+        }),
+      () => callbacks.onShowFailed?.(),
+      'Show',
+    );
+  }
+
+  showRewardAd(callbacks: AdModuleWithCallBacks): void {
+    guard(
+      () =>
+        this.sdk.show(unityId('rewardId'), {
+          onSkipped: () => callbacks.onComplete(),
+          onComplete: () => callbacks.onComplete(),
+          onFailed: () => callbacks.onShowFailed?.(),
+        }),
+      () => callbacks.onShowFailed?.(),
+      'Show',
+    );
+  }
+
+  /** Unity has no rewarded interstitial: fail at once so the scheduler falls back. */
+  loadAndShowRewardInter(callbacks: AdModuleWithCallBacks): void {
+    callbacks.onLoadFailed?.();
+  }
+
+  getBannerAd(): ReactElement {
+    return createElement(
+      View,
+      { style: { alignItems: 'center', justifyContent: 'center' } },
+      createElement(this.sdk.BannerView, {
+        placementId: unityId('bannerId'),
+        width: UNITY_BANNER_WIDTH,
+        height: UNITY_BANNER_HEIGHT,
+        onFailed: (_placementId, _error, message) => {
+          print('Unity Baner Failed=======>');
+          print(message);
+        },
+      }),
+    );
+  }
+
+  getNativeAd(): ReactElement {
+    return createElement(View, { style: { width: 0, height: 0 } });
+  }
+}

@@ -1,0 +1,5 @@
+import { createUnitySandbox } from '../sandbox/unitySandbox';
+
+import type { UnitySdk } from './sdk';
+
+export const unitySdk: UnitySdk = createUnitySandbox();
