@@ -126,7 +126,7 @@ describe('UnityAdsModule.initNetwork', () => {
       script: (h, done) => {
         done();
         // The SDK's event comes as its own task, after the request has returned.
-        queueMicrotask(() => h.onComplete());
+        setTimeout(() => h.onComplete(), 0);
       },
       answer: false,
       printed: ['game-1'],
