@@ -36,6 +36,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-tracking-transparency',
       ['react-native-google-mobile-ads', { androidAppId: settings.admobAndroidAppId }],
       ['onesignal-expo-plugin', { mode: settings.variant === 'production' ? 'production' : 'development' }],
+      // Local native modules: each plugin adds its SDK's Gradle dependency.
+      // ironsource-mediation ships no config plugin; its Android library brings the SDK.
+      './modules/meta-audience-network/app.plugin.js',
+      './modules/unity-ads/app.plugin.js',
     ],
     extra: {
       supabaseUrl: settings.supabaseUrl,

@@ -18,7 +18,7 @@ export type UnityShowError =
   | 'alreadyShowing'
   | 'internalError'
   | 'timeout';
-export type UnityBannerError = 'unknown' | 'nativeError' | 'webViewError' | 'noFill';
+export type UnityBannerError = 'unknown' | 'nativeError' | 'webviewError' | 'noFill';
 
 /** An iOS/Flutter option; Android has no counterpart (see modules/unity-ads). */
 export type FirebaseTestLabMode = 'disableAds' | 'showAds' | 'enableAds';
