@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must load modules lazily */
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -132,7 +133,7 @@ describe('named navigation through the stack', () => {
         </ProviderClass>
       </SafeAreaProvider>,
     );
-    const names = () => ref.getRootState().routes.map((r) => r.name);
+    const names = () => ref.getRootState()!.routes.map((r) => r.name);
     return { ref, nav: namedNavigation(ref), names };
   }
 
