@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
 import type { ViewProps } from 'react-native';
+import { requireNativeModule, requireNativeViewManager } from 'expo-modules-core';
 
-// Typed face of the Kotlin module. Nothing native is touched until first use.
+// Typed face of the Kotlin module. Nothing native is looked up until first use.
 
 export type InterstitialResult = 'displayed' | 'dismissed' | 'error' | 'loaded' | 'clicked' | 'loggingImpression';
 export type RewardedResult = 'error' | 'loaded' | 'clicked' | 'loggingImpression' | 'videoComplete' | 'videoClosed';
@@ -40,7 +41,6 @@ let view: ComponentType<MetaNativeAdViewNativeProps> | null = null;
 
 export function metaAudienceNetwork(): MetaAudienceNetworkModule {
   if (!module) {
-    const { requireNativeModule } = require('expo-modules-core') as typeof import('expo-modules-core');
     module = requireNativeModule<MetaAudienceNetworkModule>('MetaAudienceNetwork');
   }
   return module;
@@ -48,7 +48,6 @@ export function metaAudienceNetwork(): MetaAudienceNetworkModule {
 
 export function metaNativeAdView(): ComponentType<MetaNativeAdViewNativeProps> {
   if (!view) {
-    const { requireNativeViewManager } = require('expo-modules-core') as typeof import('expo-modules-core');
     view = requireNativeViewManager<MetaNativeAdViewNativeProps>('MetaAudienceNetwork');
   }
   return view;

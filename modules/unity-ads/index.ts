@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
 import type { ViewProps } from 'react-native';
+import { requireNativeModule, requireNativeViewManager } from 'expo-modules-core';
 
-// Typed face of the Kotlin module. Nothing native is touched until first use.
+// Typed face of the Kotlin module. Nothing native is looked up until first use.
 // Error kinds arrive as the SDK's enum names in lower camel case ("noFill").
 
 export interface Subscription {
@@ -51,7 +52,6 @@ let view: ComponentType<UnityBannerNativeProps> | null = null;
 
 export function unityAds(): UnityAdsNativeModule {
   if (!module) {
-    const { requireNativeModule } = require('expo-modules-core') as typeof import('expo-modules-core');
     module = requireNativeModule<UnityAdsNativeModule>('UnityAds');
   }
   return module;
@@ -59,7 +59,6 @@ export function unityAds(): UnityAdsNativeModule {
 
 export function unityBannerView(): ComponentType<UnityBannerNativeProps> {
   if (!view) {
-    const { requireNativeViewManager } = require('expo-modules-core') as typeof import('expo-modules-core');
     view = requireNativeViewManager<UnityBannerNativeProps>('UnityAds');
   }
   return view;

@@ -90,7 +90,6 @@ const KINDS = [
 ] as const;
 
 type Step = (fake: ReturnType<typeof fakeSdk>) => void;
-const loads: Step = (f) => void f.loaded();
 const dismissed: Step = (f) => f.pending.length && lastAd.handlers?.onDismissed();
 const failsToShow: Step = () => lastAd.handlers?.onFailedToShow({ code: 0, message: 'show' });
 let lastAd: FakeAd;

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- native packages load on first use, not with the module */
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- native packages load on first use, not with the module */
 import { createElement } from 'react';
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sandboxOverlay, type SandboxOverlayAd, type SandboxOverlayStore } from './overlayStore';
@@ -7,11 +7,8 @@ export { sandboxOverlay } from './overlayStore';
 
 /** Mounted once at the app root: draws the sandbox networks' full-screen ads. */
 export function SandboxOverlayHost({ store = sandboxOverlay }: { store?: SandboxOverlayStore }) {
-  const [ad, setAd] = useState<SandboxOverlayAd | null>(store.visible());
-  useEffect(() => {
-    setAd(store.visible());
-    return store.subscribe(setAd);
-  }, [store]);
+  const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
+  const ad: SandboxOverlayAd | null = useSyncExternalStore(subscribe, () => store.visible());
 
   if (!ad) return null;
   return (
