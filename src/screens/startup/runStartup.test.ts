@@ -141,6 +141,20 @@ describe('start-up sequence', () => {
     expect(h.events).toEqual(['setUp true', 'consent', 'home']);
   });
 
+  it('keeps the key of a feed URL out of the developer log', async () => {
+    const url = 'https://feed.example/rest/v1/reward_links?select=title&apikey=secret-key-1&order=x';
+    const h = harness({
+      row: { spin_url: url },
+      getDiceData: (u) => Promise.reject(new TypeError(`Feed URL is not requestable: "${u}"`)),
+    });
+    await runStartup(h.deps);
+    h.onDone();
+    await flush();
+    const logged = (console.debug as jest.Mock).mock.calls.flat().join('\n');
+    expect(logged).toContain('apikey=[redacted]&order=x');
+    expect(logged).not.toContain('secret-key-1');
+  });
+
   it('goes home without the ad system when setUpPlugin fails', async () => {
     const h = harness({ setUpPlugin: () => Promise.reject(new Error('backend down')) });
     await runStartup(h.deps);

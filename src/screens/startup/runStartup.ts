@@ -1,6 +1,7 @@
 import { NetworkType } from '../../ads/common/codes';
 import { devLog } from '../../ads/common/log';
 import type { NetworkInterface } from '../../ads/common/NetworkInterface';
+import { forLog } from './forLog';
 import { rowText } from './rowText';
 
 /** The splash route object, as the ad layer reads it (only `name`). */
@@ -69,7 +70,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
     await deps.setUpPlugin(deps.context, onDone, buildAdapterTable(deps.adapters));
   } catch (error) {
     // Without the ad system there is no splash ad to wait for.
-    devLog(`start-up: ad system failed: ${String(error)}`);
+    devLog(`start-up: ad system failed: ${forLog(error)}`);
     onDone();
     return;
   }
@@ -86,13 +87,13 @@ async function finish(deps: StartupDeps): Promise<void> {
   try {
     await deps.showUserMessage();
   } catch (error) {
-    devLog(`start-up: consent: ${String(error)}`);
+    devLog(`start-up: consent: ${forLog(error)}`);
   }
   try {
     await deps.getDiceData(url);
   } catch (error) {
     // The guide and settings work offline; the reward list shows its empty state.
-    devLog(`start-up: reward feed not loaded: ${String(error)}`);
+    devLog(`start-up: reward feed not loaded: ${forLog(error)}`);
   }
   queueMicrotask(deps.goHome);
 }

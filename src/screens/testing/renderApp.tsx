@@ -1,0 +1,138 @@
+// Test support for the screen tests: the app's navigator under the real provider
+// scope and theme, starting at any stack of routes, and a fake ad network.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import { createElement, useMemo, type ReactNode } from 'react';
+import { Dimensions, Text, useWindowDimensions } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AdModuleWithCallBacks } from '../../ads/common/callbacks';
+import { AdsType, NetworkType } from '../../ads/common/codes';
+import { adState } from '../../ads/common/globalAdVariables';
+import type { NetworkInterface } from '../../ads/common/NetworkInterface';
+import { JsonMethods } from '../../ads/core/JsonMethods';
+import { updateDisplayFlags } from '../../app/display';
+import { AppNavigator, Router, type RouteSettings, type StackParamList } from '../../app/routes';
+import { buildTheme, ThemeContext } from '../../app/theme';
+import { DataProvider } from '../../provider/DataProvider';
+import { ProviderClass } from '../../provider/ProviderClass';
+
+export function setWindow(width: number, height: number): void {
+  const size = { width, height, scale: 1, fontScale: 1 };
+  Dimensions.set({ window: size, screen: size });
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 690 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+// As the app root does: flags and theme follow the window.
+function Root({ children }: { children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  const { isWideScreen } = updateDisplayFlags(width);
+  const theme = useMemo(() => buildTheme(isWideScreen, true), [isWideScreen]);
+  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}
+
+/** Host views with these testIDs report these window rectangles when measured. */
+type Rects = Record<string, { x: number; y: number; width: number; height: number }>;
+
+export function renderApp(options: { routes?: RouteSettings[]; provider?: DataProvider; rects?: Rects } = {}) {
+  const navigation = createNavigationContainerRef<StackParamList>();
+  const provider = options.provider ?? new DataProvider();
+  const routes = options.routes;
+  const initialState = routes
+    ? {
+        index: routes.length - 1,
+        routes: routes.map((settings) => ({
+          name: Router.onRouteGenerator(settings).screenKey,
+          params: { settings },
+        })),
+      }
+    : undefined;
+  const result = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ProviderClass create={() => provider}>
+        <Root>
+          <NavigationContainer ref={navigation} initialState={initialState}>
+            <AppNavigator />
+          </NavigationContainer>
+        </Root>
+      </ProviderClass>
+    </SafeAreaProvider>,
+    {
+      createNodeMock: (element: { props?: { testID?: unknown } }) => {
+        const rect = typeof element.props?.testID === 'string' ? options.rects?.[element.props.testID] : undefined;
+        return rect
+          ? { measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => cb(rect.x, rect.y, rect.width, rect.height) }
+          : {};
+      },
+    },
+  );
+  return {
+    ...result,
+    navigation,
+    provider,
+    /** Route names of the stack, bottom first. */
+    stack: () => (navigation.getRootState()?.routes ?? []).map((r) => r.name),
+    currentSettings: () =>
+      (navigation.getCurrentRoute()?.params as { settings?: RouteSettings } | undefined)?.settings,
+  };
+}
+
+/** A network whose full-screen ads end only when the test says so. */
+export class HeldAdapter implements NetworkInterface {
+  readonly requests: AdsType[] = [];
+  private readonly pending: AdModuleWithCallBacks[] = [];
+
+  constructor(private readonly outcome: 'hold' | 'nofill' = 'hold') {}
+
+  async initNetwork(): Promise<boolean> {
+    return true;
+  }
+  loadAndShowInterAd(callbacks: AdModuleWithCallBacks): void {
+    this.serve(AdsType.inter, callbacks);
+  }
+  loadAndShowRewardAd(callbacks: AdModuleWithCallBacks): void {
+    this.serve(AdsType.reward, callbacks);
+  }
+  loadAndShowRewardInter(callbacks: AdModuleWithCallBacks): void {
+    this.serve(AdsType.rewardInter, callbacks);
+  }
+  getBannerAd() {
+    return createElement(Text, { testID: 'fake-banner' }, 'banner');
+  }
+  getNativeAd() {
+    return createElement(Text, { testID: 'fake-native' }, 'native');
+  }
+
+  get waiting(): number {
+    return this.pending.length;
+  }
+  /** Closes the oldest ad on screen. */
+  close(): void {
+    const next = this.pending.shift();
+    if (!next) throw new Error('no ad is showing');
+    next.onComplete();
+  }
+
+  private serve(kind: AdsType, callbacks: AdModuleWithCallBacks): void {
+    this.requests.push(kind);
+    if (this.outcome === 'nofill') callbacks.onLoadFailed?.();
+    else this.pending.push(callbacks);
+  }
+}
+
+/** Every screen: one Google interstitial, Google banner and native; failures fall back to Google again. */
+export const allGoogleScreens = {
+  default: { showAds: true, tap: [1.0], failed: { '1.0': '1.0' }, banner: 1, native: 1 },
+};
+
+/** Ads on, configured by `screens`, served by `adapter` as Google. */
+export function configureAds(screens: unknown, adapter: NetworkInterface, row: Record<string, unknown> = {}): void {
+  adState.adConfigRow = { screens, ...row };
+  adState.globalAdStatus = true;
+  adState.screenAdConfigs = JsonMethods.parseScreenData(screens);
+  adState.networkAdapters = new Map([[NetworkType.google, adapter]]);
+}
