@@ -1,3 +1,4 @@
+import { AdConfigDataModel, AdNetworkIds } from '../../src/ads/common/models';
 import { DEV_ANON_KEY } from '../../src/config/settingsFromEnv';
 import { httpRequest } from './httpGet';
 import { startDevBackend, type DevBackend } from './index';
@@ -106,6 +107,52 @@ describe('reads', () => {
     expect(allowed).toEqual(
       expect.arrayContaining(['apikey', 'authorization', 'content-type', 'accept-profile', 'x-client-info', 'prefer']),
     );
+  });
+});
+
+describe('the seeded configuration row', () => {
+  // The app's text form of a code: an integral number n reads as "n.0".
+  const codeText = (code: unknown) =>
+    typeof code === 'number' ? (Number.isInteger(code) ? `${code}.0` : String(code)) : String(code);
+
+  let row: Record<string, unknown>;
+  beforeAll(async () => {
+    [row] = (await get('/rest/v1/adConfig_android?select=*&version_code=eq.1.1')).body as Record<string, unknown>[];
+  });
+
+  it("parses with the app's records and places banners and natives where the screens show them", () => {
+    const screens = new Map(
+      Object.entries(row.screens as object).map(([route, value]) => [route, AdConfigDataModel.fromJson(value)]),
+    );
+    for (const name of ['google', 'unity', 'facebook', 'ironSource']) {
+      expect(() => AdNetworkIds.fromJson((row.adNetworkIds as Record<string, unknown>)[name])).not.toThrow();
+    }
+    const placements = Object.fromEntries([...screens].map(([route, s]) => [route, [s.native, s.banner]]));
+    expect(placements).toMatchObject({ '/Home': [1, 1], '/Dice': [null, 2], '/DiceDetail': [1, 1] });
+    expect([...screens.values()].every((s) => s.showAds && (s.tap?.length ?? 0) > 0)).toBe(true);
+    expect(row.init_ad_network).toEqual(['google', 'unity', 'facebook', 'ironSource']);
+  });
+
+  it('gives every code it uses, fallbacks included, a text fallback in "default"', () => {
+    const screens = row.screens as Record<string, { tap: unknown[]; failed?: Record<string, unknown> }>;
+    const fallbacks = screens.default.failed as Record<string, unknown>;
+    const used = new Set<string>();
+    for (const screen of Object.values(screens)) {
+      screen.tap.forEach((code) => used.add(codeText(code)));
+      Object.entries(screen.failed ?? {}).forEach(([from, to]) => used.add(from).add(String(to)));
+    }
+    Object.values(fallbacks).forEach((to) => used.add(String(to)));
+    for (const code of used) {
+      expect(typeof fallbacks[code]).toBe('string');
+    }
+    // Every network appears in some rotation.
+    expect(new Set([...used].map((code) => code.split('.')[0]))).toEqual(new Set(['1', '2', '4', '5']));
+  });
+
+  it('opens the splash with a closable Google ad', () => {
+    const splash = (row.screens as Record<string, { tap: unknown[] }>)['/'];
+    expect(splash.tap.map(codeText)).toEqual(['1.0']);
+    expect((row.adNetworkIds as Record<string, Record<string, string>>).google.interId).toBe('sandbox:fill');
   });
 });
 

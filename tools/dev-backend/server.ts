@@ -21,7 +21,7 @@ export const CORS_HEADERS: Readonly<Record<string, string>> = {
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 export interface HandlerOptions {
-  readonly database: DevDatabase;
+  readonly database: Pick<DevDatabase, 'tables' | 'readAsAnon'>;
   readonly anonKey: string;
   /** Gets one line per request, with the key redacted. */
   readonly log?: (line: string) => void;

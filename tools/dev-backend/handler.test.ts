@@ -1,0 +1,70 @@
+import fc from 'fast-check';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { httpRequest } from './httpGet';
+import { buildReadQuery, type TableInfo } from './query';
+import { createRequestHandler, redact } from './server';
+
+const table: TableInfo = {
+  name: 'reward_links',
+  columns: new Map([
+    ['title', 'text'],
+    ['sort_order', 'integer'],
+  ]),
+};
+
+describe('buildReadQuery', () => {
+  it('never puts a filter or limit value into the SQL text', () => {
+    fc.assert(
+      fc.property(fc.string({ minLength: 1 }), fc.nat({ max: 10 ** 9 }), (value, limit) => {
+        const search = new URLSearchParams();
+        search.append('title', `eq.${value}`);
+        search.append('limit', String(limit));
+        const query = buildReadQuery(table, search);
+        expect(query.params).toEqual([value, String(limit)]);
+        expect(query.sql).toMatch(/"title" = cast\(\$1::text as text\).* limit \$2::text::bigint\)/);
+        expect(query.sql.replace(/\$\d+/g, '')).toBe(buildReadQuery(table, new URLSearchParams('title=eq.x&limit=1')).sql.replace(/\$\d+/g, ''));
+      }),
+    );
+  });
+});
+
+describe('request handler', () => {
+  let server: Server;
+  let origin: string;
+  const errors: string[] = [];
+  const failure = Object.assign(new Error('could not read block 7 in file "base/5/1249": secret detail'), { code: 'XX001' });
+
+  beforeAll(async () => {
+    const handler = createRequestHandler({
+      anonKey: 'k',
+      database: { tables: new Map([[table.name, table]]), readAsAnon: () => Promise.reject(failure) },
+      logError: (line) => errors.push(line),
+    });
+    server = createServer((req, res) => void handler(req, res));
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((done) => server.close(() => done())));
+
+  it('answers an unexpected database failure with a generic 500 and logs it only on the server', async () => {
+    const answer = await httpRequest(`${origin}/rest/v1/reward_links?select=title`, { headers: { apikey: 'k' } });
+    expect(answer.status).toBe(500);
+    expect(JSON.parse(answer.text)).toEqual({ code: 'PGRST000', details: null, hint: null, message: 'Internal server error' });
+    expect(answer.text).not.toContain('block');
+    expect(errors.join('\n')).toContain('could not read block 7');
+  });
+});
+
+describe('redact', () => {
+  const key = 'eyJ.abc+/=';
+  it.each([
+    ['/rest/v1/t?apikey=eyJ.abc%2B%2F%3D&select=*', '/rest/v1/t?apikey=[redacted]&select=*'],
+    ['/rest/v1/t?select=*&apikey=anything', '/rest/v1/t?select=*&apikey=[redacted]'],
+    ['/rest/v1/t?title=eq.eyJ.abc%2B%2F%3D', '/rest/v1/t?title=eq.[redacted]'],
+    ['/rest/v1/t?select=title', '/rest/v1/t?select=title'],
+  ])('%s', (path, logged) => {
+    expect(redact(new URL(path, 'http://127.0.0.1'), key)).toBe(logged);
+  });
+});
