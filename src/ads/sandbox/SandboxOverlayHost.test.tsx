@@ -1,0 +1,22 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SandboxOverlayStore } from './overlayStore';
+import { SandboxOverlayHost } from './SandboxOverlayHost';
+
+describe('SandboxOverlayHost', () => {
+  it('shows the current ad over the app and closes it with "Close"', () => {
+    const store = new SandboxOverlayStore();
+    const onClose = jest.fn();
+    render(<SandboxOverlayHost store={store} />);
+    expect(screen.queryByTestId('sandbox-ad')).toBeNull();
+
+    act(() => void store.show('unity', 'rewarded interstitial', onClose));
+    expect(screen.getByTestId('sandbox-ad')).toBeTruthy();
+    expect(screen.getByText('Test ad')).toBeTruthy();
+    expect(screen.getByText('unity · rewarded interstitial')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Close ad'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('sandbox-close')).toBeNull();
+  });
+});
