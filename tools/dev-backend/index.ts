@@ -75,10 +75,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       log: options.log,
       logError: options.logError ?? ((line) => console.error(line)),
     });
-    server = createServer((request, response) => void handler(request, response));
+    // The port is known only once listening; requests wait until the feed URLs name it.
+    let open = (): void => undefined;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    server = createServer((request, response) => void opened.then(() => handler(request, response)));
     const port = await listen(server, options.port ?? 0);
     const url = `http://${HOST}:${port}`;
     await database.rewriteFeedUrls(SEED_ORIGIN, url, DEV_ANON_KEY, anonKey);
+    open();
 
     let closing: Promise<void> | undefined;
     const running = server;
