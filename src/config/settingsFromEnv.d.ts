@@ -1,0 +1,26 @@
+export interface BuildSettings {
+  readonly variant: 'development' | 'production';
+  readonly supabaseUrl: string;
+  readonly supabaseAnonKey: string;
+  readonly privacyUrl: string;
+  readonly contactUrl: string;
+  readonly storeUrl: string;
+  readonly storeId: string;
+  readonly admobAndroidAppId: string;
+}
+
+export declare const DEV_ANON_KEY: string;
+
+export declare const DEVELOPMENT_DEFAULTS: Readonly<{
+  EXPO_PUBLIC_SUPABASE_URL: string;
+  EXPO_PUBLIC_SUPABASE_ANON_KEY: string;
+  EXPO_PUBLIC_PRIVACY_URL: string;
+  EXPO_PUBLIC_CONTACT_URL: string;
+  EXPO_PUBLIC_STORE_URL: string;
+  EXPO_PUBLIC_STORE_ID: string;
+  ADMOB_ANDROID_APP_ID: string;
+}>;
+
+export declare function buildSettingsFromEnv(
+  env: Readonly<Record<string, string | undefined>>,
+): BuildSettings;
