@@ -188,6 +188,7 @@ describe('errors', () => {
     ['a select with a cast', '/rest/v1/reward_links?select=title::int', 400, 'PGRST100'],
     ['offset', '/rest/v1/reward_links?offset=2', 400, 'PGRST100'],
     ['a value that does not fit its column', '/rest/v1/reward_links?sort_order=eq.first', 400, '22P02'],
+    ['is.true on a text column', '/rest/v1/reward_links?title=is.true', 400, '42804'],
   ])('%s', async (_, path, status, code) => {
     const res = await get(path);
     expect(res.status).toBe(status);

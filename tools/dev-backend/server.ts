@@ -120,11 +120,17 @@ function checkKey(request: IncomingMessage, url: URL, anonKey: string): void {
   if (!sameKey(given, anonKey)) throw new RestError(401, 'PGRST301', 'Invalid API key');
 }
 
-/** Database errors the client caused (a value that does not fit its column): PostgREST answers them as 400. */
+/** Type mismatches a filter can cause (is.true on a text column, for one). */
+const CLIENT_TYPE_ERRORS = new Set(['42804', '42846', '42883']);
+
+/**
+ * Database errors the client caused (a value or test that does not fit its
+ * column): PostgREST answers them as 400 with the database's message.
+ */
 function databaseError(error: unknown): RestError | null {
   const state = sqlState(error);
   if (!state) return null;
-  if (state.startsWith('22')) return new RestError(400, state, errorMessage(error));
+  if (state.startsWith('22') || CLIENT_TYPE_ERRORS.has(state)) return new RestError(400, state, errorMessage(error));
   if (state === '42501') return new RestError(401, state, errorMessage(error));
   return null;
 }
