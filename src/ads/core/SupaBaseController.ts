@@ -85,24 +85,33 @@ export class SupaBaseController {
     if (rows.length === 0) return;
 
     const row = rows[0];
-    if (!isPlainObject(row)) throw new TypeError(`the row must be an object, got ${describe(row)}`);
-    adState.adConfigRow = row;
-
-    adState.screenAdConfigs = JsonMethods.parseScreenData(row.screens);
-    adState.adNetworkIdsMap = JsonMethods.parseAdNetworkIds(row.adNetworkIds);
-
-    const status = row.global_ad_status ?? false;
-    if (typeof status !== 'boolean') {
-      throw new TypeError(`"global_ad_status" must be a boolean, got ${describe(status)}`);
-    }
-    adState.globalAdStatus = status;
-
-    const init = row.init_ad_network ?? [];
-    if (!Array.isArray(init)) {
-      throw new TypeError(`"init_ad_network" must be a list, got ${describe(init)}`);
-    }
-    GlobalAdVariables.initAdNetworks = init;
-
+    applyConfigRow(row);
     devLog(rowForLog(row, clientKey));
   }
+}
+
+/**
+ * Stores one configuration row in the global ad state, key by key in the
+ * order the app reads them. A value of the wrong type throws; values stored
+ * before it keep their new values. Also used by the operators' tools, so they
+ * load a row exactly as the app does.
+ */
+export function applyConfigRow(row: unknown): void {
+  if (!isPlainObject(row)) throw new TypeError(`the row must be an object, got ${describe(row)}`);
+  adState.adConfigRow = row;
+
+  adState.screenAdConfigs = JsonMethods.parseScreenData(row.screens);
+  adState.adNetworkIdsMap = JsonMethods.parseAdNetworkIds(row.adNetworkIds);
+
+  const status = row.global_ad_status ?? false;
+  if (typeof status !== 'boolean') {
+    throw new TypeError(`"global_ad_status" must be a boolean, got ${describe(status)}`);
+  }
+  adState.globalAdStatus = status;
+
+  const init = row.init_ad_network ?? [];
+  if (!Array.isArray(init)) {
+    throw new TypeError(`"init_ad_network" must be a list, got ${describe(init)}`);
+  }
+  GlobalAdVariables.initAdNetworks = init;
 }

@@ -26,7 +26,8 @@ export class ScriptedAdapter implements NetworkInterface {
 
   constructor(
     readonly label: string,
-    private readonly next: () => ScriptedOutcome = () => 'fill',
+    /** Picks the outcome of each request; it is told the ad kind asked for. */
+    private readonly next: (kind: AdsType) => ScriptedOutcome = () => 'fill',
     private readonly init: () => Promise<boolean> = async () => true,
   ) {
     this.bannerView = createElement('ScriptedBanner', { label });
@@ -60,7 +61,7 @@ export class ScriptedAdapter implements NetworkInterface {
 
   private serve(kind: AdsType, callbacks: AdModuleWithCallBacks): void {
     this.requests.push(kind);
-    switch (this.next()) {
+    switch (this.next(kind)) {
       case 'fill':
         callbacks.onLoaded?.();
         callbacks.onComplete();
