@@ -30,11 +30,12 @@ test('a hanging browser test fails on its deadline, keeps a screenshot and stops
   const screenshot = artifactPath('FAILED-hangs after opening the app');
   rmSync(screenshot, { force: true });
   // Without this the child takes itself for a nested run and runs nothing.
-  const { NODE_TEST_CONTEXT: _nested, ...env } = process.env;
+  const env: NodeJS.ProcessEnv = { ...process.env, HARNESS_SELFTEST_REPORT: report };
+  delete env.NODE_TEST_CONTEXT;
   try {
     const child = spawn(process.execPath, [require.resolve('tsx/cli'), '--test', 'e2e/selftest/hangs.fixture.ts'], {
       cwd: PROJECT_ROOT,
-      env: { ...env, HARNESS_SELFTEST_REPORT: report },
+      env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
