@@ -1,14 +1,96 @@
-// Placeholder: replaced by the screens task.
-import { View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '../app/AppText';
+import { adState } from '../ads/common/globalAdVariables';
+import { MultiAds } from '../ads/core/MultiAds';
+import { colors } from '../app/colors';
+import { useScreenUnits } from '../app/display';
 import { screenAppBar } from '../app/look';
+import { useNamedNavigation } from '../app/routes';
+import { startPush } from '../platform/push';
+import { HomeButton } from '../widgets/HomeButton';
+import { rowText } from './startup/rowText';
 
+const images: Record<'dice' | 'faq' | 'blog' | 'setting', ImageSourcePropType> = {
+  dice: require('../../assets/images/dice.png'),
+  faq: require('../../assets/images/faq.png'),
+  blog: require('../../assets/images/blog.png'),
+  setting: require('../../assets/images/setting.png'),
+};
+
+/** The main menu. Only the way to the reward list passes through a full-screen ad. */
 export function Home() {
+  const route = useRoute();
+  const navigation = useNamedNavigation();
+  const { h } = useScreenUnits();
+  const insets = useSafeAreaInsets();
+  const [loading, setLoading] = useState(false);
+  const pushStarted = useRef(false);
+
+  useEffect(() => {
+    if (pushStarted.current) return;
+    pushStarted.current = true;
+    queueMicrotask(() => startPush(rowText(adState.adConfigRow, 'onesignal_key')));
+  }, []);
+
+  const openDice = () => {
+    setLoading(true);
+    MultiAds.showAdBasedOnScreen(route, {
+      onComplete: () => {
+        setLoading(false);
+        navigation.pushNamed('/Dice');
+      },
+    });
+  };
+
+  const gap = <View style={{ height: h(15) }} />;
   return (
-    <View style={{ flex: 1 }} testID="Home">
+    <View style={[styles.root, { paddingBottom: insets.bottom }]} testID="Home">
       {screenAppBar('Home')}
-      <AppText>Home</AppText>
+      <View style={styles.upper}>
+        {loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator size="large" color={colors.appBar} testID="home-loading" />
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.list} testID="home-menu">
+            {gap}
+            <HomeButton onTap={openDice} image={images.dice} label="Dice" testID="home-tile-Dice" />
+            {gap}
+            {MultiAds.showScreenBasedNative(route)}
+            <HomeButton
+              onTap={() => navigation.pushNamed('/FAQ')}
+              image={images.faq}
+              label="FAQ"
+              testID="home-tile-FAQ"
+            />
+            {gap}
+            <HomeButton
+              onTap={() => navigation.pushNamed('/Blog')}
+              image={images.blog}
+              label="Blog"
+              testID="home-tile-Blog"
+            />
+            {gap}
+            <HomeButton
+              onTap={() => navigation.pushNamed('/Settings')}
+              image={images.setting}
+              label="Setting"
+              testID="home-tile-Setting"
+            />
+          </ScrollView>
+        )}
+      </View>
+      {MultiAds.showScreenBasedBanner(route)}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  upper: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 10 },
+});

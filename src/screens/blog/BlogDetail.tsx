@@ -1,16 +1,17 @@
-// Placeholder: replaced by the screens task.
 import { View } from 'react-native';
 
-import { AppText } from '../../app/AppText';
 import { screenAppBar } from '../../app/look';
 import type { RouteArgumentMap } from '../../app/routeTypes';
+import { GuidePage } from '../guide';
 
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** One post, its lines centred and without prefixes. */
 export function BlogDetail({ item }: { item: RouteArgumentMap }) {
   return (
     <View style={{ flex: 1 }} testID="BlogDetail">
       {screenAppBar('Blog Post')}
-      <AppText>BlogDetail</AppText>
-      <AppText>{Object.keys(item).join(', ')}</AppText>
+      <GuidePage heading={text(item.title)} body={text(item.detail)} align="center" testID="blog-detail" />
     </View>
   );
 }

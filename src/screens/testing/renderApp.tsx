@@ -3,7 +3,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { createElement, useMemo, type ReactNode } from 'react';
-import { Dimensions, Text, useWindowDimensions } from 'react-native';
+import { Dimensions, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AdModuleWithCallBacks } from '../../ads/common/callbacks';
@@ -51,6 +51,17 @@ export function renderApp(options: { routes?: RouteSettings[]; provider?: DataPr
         })),
       }
     : undefined;
+  if (options.rects) {
+    const rects = options.rects;
+    // The test renderer's View reports no layout; these views report the given rectangles.
+    type Measure = (cb: (x: number, y: number, width: number, height: number) => void) => void;
+    jest
+      .spyOn(View.prototype as unknown as { measureInWindow: Measure }, 'measureInWindow')
+      .mockImplementation(function (this: { props: { testID?: string } }, cb) {
+        const rect = this.props.testID === undefined ? undefined : rects[this.props.testID];
+        cb(rect?.x ?? 0, rect?.y ?? 0, rect?.width ?? 0, rect?.height ?? 0);
+      });
+  }
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ProviderClass create={() => provider}>
@@ -60,15 +71,7 @@ export function renderApp(options: { routes?: RouteSettings[]; provider?: DataPr
           </NavigationContainer>
         </Root>
       </ProviderClass>
-    </SafeAreaProvider>,
-    {
-      createNodeMock: (element: { props?: { testID?: unknown } }) => {
-        const rect = typeof element.props?.testID === 'string' ? options.rects?.[element.props.testID] : undefined;
-        return rect
-          ? { measureInWindow: (cb: (x: number, y: number, w: number, h: number) => void) => cb(rect.x, rect.y, rect.width, rect.height) }
-          : {};
-      },
-    },
+    </SafeAreaProvider>
   );
   return {
     ...result,

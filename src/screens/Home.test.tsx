@@ -1,0 +1,90 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { adState, resetAdStateForTests } from '../ads/common/globalAdVariables';
+import { configureAds, HeldAdapter, allGoogleScreens, renderApp, setWindow } from './testing/renderApp';
+
+jest.mock('../platform/push', () => ({ startPush: jest.fn() }));
+const { startPush } = jest.requireMock('../platform/push') as { startPush: jest.Mock };
+
+const home = [{ name: '/Home' }];
+
+beforeEach(() => {
+  resetAdStateForTests();
+  setWindow(360, 690);
+  startPush.mockReset();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('Home', () => {
+  it.each([
+    ['FAQ', '/FAQ'],
+    ['Blog', '/Blog'],
+    ['Setting', '/Settings'],
+  ])('"%s" opens %s at once without an ad', async (label, route) => {
+    const adapter = new HeldAdapter();
+    configureAds(allGoogleScreens, adapter);
+    const app = renderApp({ routes: home });
+    fireEvent.press(screen.getByTestId(`home-tile-${label}`));
+    await waitFor(() => expect(app.stack()).toEqual(['/Home', route]));
+    expect(adapter.requests).toEqual([]);
+  });
+
+  it('"Dice" shows the indicator and keeps the banner while its ad runs, then opens the list', async () => {
+    const adapter = new HeldAdapter();
+    configureAds(allGoogleScreens, adapter);
+    const app = renderApp({ routes: home });
+    expect(screen.getByTestId('fake-native')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('home-tile-Dice'));
+    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-menu')).toBeNull();
+    expect(screen.getByTestId('fake-banner')).toBeOnTheScreen();
+    expect(adapter.requests).toHaveLength(1);
+    expect(app.stack()).toEqual(['/Home']);
+
+    act(() => adapter.close());
+    await waitFor(() => expect(app.stack()).toEqual(['/Home', '/Dice']));
+
+    act(() => app.navigation.goBack());
+    await waitFor(() => expect(screen.getByTestId('home-menu')).toBeOnTheScreen());
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+  });
+
+  it('"Dice" with ads off opens the list with no indicator', async () => {
+    const app = renderApp({ routes: home });
+    fireEvent.press(screen.getByTestId('home-tile-Dice'));
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    await waitFor(() => expect(app.stack()).toEqual(['/Home', '/Dice']));
+  });
+
+  it.each([
+    [{ onesignal_key: 'os-app-1' }, 'os-app-1'],
+    [{ onesignal_key: null }, ''],
+    [{}, ''],
+    [null, ''],
+    [{ onesignal_key: 7 }, ''],
+  ])('starts push once with the row %p', async (row, appId) => {
+    adState.adConfigRow = row;
+    renderApp({ routes: home });
+    expect(startPush).not.toHaveBeenCalled();
+    await waitFor(() => expect(startPush).toHaveBeenCalledWith(appId));
+    act(() => setWindow(690, 360));
+    await act(async () => {});
+    expect(startPush).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [760, 100],
+    [400, 40],
+    [500, 65],
+  ])('at width %i the tile labels start at %i', (width, size) => {
+    setWindow(width, 800);
+    renderApp({ routes: home });
+    for (const label of ['Dice', 'FAQ', 'Blog', 'Setting']) {
+      const text = screen.getByTestId(`home-tile-${label}-label-text`);
+      expect(text).toHaveStyle({ fontSize: size, letterSpacing: 4, fontWeight: '700', color: 'rgba(255, 255, 255, 1)' });
+    }
+  });
+});

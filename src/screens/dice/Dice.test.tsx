@@ -1,0 +1,123 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { adState, resetAdStateForTests } from '../../ads/common/globalAdVariables';
+import { DataProvider } from '../../provider/DataProvider';
+import { allGoogleScreens, configureAds, HeldAdapter, renderApp, setWindow } from '../testing/renderApp';
+
+const rec = (n: number) => ({ title: `Reward ${n}`, date: `Date ${n}`, link: `https://rewards.example/${n}`, extra: n });
+const list = [{ name: '/Home' }, { name: '/Dice' }];
+
+function providerWith(feed: unknown[]): DataProvider {
+  const provider = new DataProvider();
+  provider.diceList = feed as DataProvider['diceList'];
+  return provider;
+}
+
+beforeEach(() => {
+  resetAdStateForTests();
+  setWindow(360, 690);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('reward link list', () => {
+  it('shows ten cards for twelve records, with title and date', () => {
+    renderApp({ routes: list, provider: providerWith(Array.from({ length: 12 }, (_, i) => rec(i))) });
+    expect(screen.getAllByTestId(/^dice-card-\d+$/)).toHaveLength(10);
+    expect(screen.getByText('Reward 9')).toBeOnTheScreen();
+    expect(screen.getByText('Date 9')).toBeOnTheScreen();
+    expect(screen.queryByText('Reward 10')).toBeNull();
+  });
+
+  it('skips records without string title, date and link', () => {
+    const feed: unknown[] = [rec(0), { title: 'No link', date: 'd' }, rec(2), { title: 3, date: 'd', link: 'https://x.example' }];
+    renderApp({ routes: list, provider: providerWith(feed) });
+    expect(screen.getAllByTestId(/^dice-card-\d+$/)).toHaveLength(2);
+    expect(screen.queryByText('No link')).toBeNull();
+  });
+
+  it('with ads off opens the detail with the very record and never shows the indicator', async () => {
+    const feed = [rec(0), rec(1), rec(2)];
+    const app = renderApp({ routes: list, provider: providerWith(feed) });
+    fireEvent.press(screen.getByTestId('dice-card-1'));
+    expect(screen.queryByTestId('dice-loading')).toBeNull();
+    await waitFor(() => expect(app.stack()).toEqual(['/Home', '/Dice', '/DiceDetail']));
+    expect(app.currentSettings()?.arguments).toBe(feed[1]);
+    expect(screen.getByText('Reward 1')).toBeOnTheScreen();
+  });
+
+  it('while the ad runs shows only the indicator and the banner; a new tap after return starts a new turn', async () => {
+    const adapter = new HeldAdapter();
+    configureAds(allGoogleScreens, adapter);
+    const feed = [rec(0), rec(1)];
+    const app = renderApp({ routes: list, provider: providerWith(feed) });
+    fireEvent.press(screen.getByTestId('dice-card-0'));
+    expect(screen.getByTestId('dice-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('dice-card-1')).toBeNull();
+    expect(screen.getByTestId('fake-banner')).toBeOnTheScreen();
+    expect(app.stack()).toEqual(['/Home', '/Dice']);
+
+    act(() => adapter.close());
+    await waitFor(() => expect(app.stack()).toEqual(['/Home', '/Dice', '/DiceDetail']));
+    expect(app.currentSettings()?.arguments).toBe(feed[0]);
+
+    act(() => app.navigation.goBack());
+    await waitFor(() => expect(screen.getByTestId('dice-card-1')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('dice-card-1'));
+    expect(adapter.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['left with the back arrow', (app: ReturnType<typeof renderApp>) => app.navigation.goBack(), ['/Home']],
+    [
+      'covered by another screen',
+      (app: ReturnType<typeof renderApp>) => app.navigation.navigate('/FAQ', { settings: { name: '/FAQ' } }),
+      ['/Home', '/Dice', '/FAQ'],
+    ],
+  ])('an ad that ends after the list was %s opens nothing', async (_case, leave, expected) => {
+    const adapter = new HeldAdapter();
+    configureAds(allGoogleScreens, adapter);
+    const app = renderApp({ routes: list, provider: providerWith([rec(0)]) });
+    fireEvent.press(screen.getByTestId('dice-card-0'));
+    act(() => leave(app));
+    await waitFor(() => expect(app.stack()).toEqual(expected));
+    act(() => adapter.close());
+    await act(async () => {});
+    expect(app.stack()).toEqual(expected);
+  });
+
+  it('an empty feed shows the empty state; Try again reloads from the row and shows the cards', async () => {
+    adState.adConfigRow = { spin_url: 'https://feed.example/list' };
+    const provider = providerWith([]);
+    let release!: () => void;
+    const getDiceData = jest.spyOn(provider, 'getDiceData').mockImplementation(
+      (url) =>
+        new Promise((resolve) => {
+          release = () => {
+            provider.diceList = [rec(5)];
+            resolve(provider.diceList);
+          };
+          expect(url).toBe('https://feed.example/list');
+        }),
+    );
+    renderApp({ routes: list, provider });
+    expect(screen.getByText('No rewards right now')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByTestId('dice-loading')).toBeOnTheScreen();
+    expect(getDiceData).toHaveBeenCalledTimes(1);
+    await act(async () => release());
+    expect(screen.getByText('Reward 5')).toBeOnTheScreen();
+    expect(screen.queryByTestId('dice-loading')).toBeNull();
+  });
+
+  it('a failed reload comes back to the empty state', async () => {
+    const provider = providerWith([]);
+    jest.spyOn(provider, 'getDiceData').mockRejectedValue(new TypeError('Feed URL is not a requestable http(s) URL: ""'));
+    renderApp({ routes: list, provider });
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(screen.getByText('Try again')).toBeOnTheScreen());
+    expect(screen.getByText('No rewards right now')).toBeOnTheScreen();
+  });
+});

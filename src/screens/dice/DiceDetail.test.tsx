@@ -1,0 +1,167 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking, Modal } from 'react-native';
+
+import { resetAdStateForTests } from '../../ads/common/globalAdVariables';
+import { appShareMessage } from '../settings/appShareMessage';
+import { allGoogleScreens, configureAds, HeldAdapter, renderApp, setWindow } from '../testing/renderApp';
+
+jest.mock('../../platform/storeReview', () => ({
+  storeReview: {
+    isAvailableAsync: jest.fn(async () => true),
+    requestReview: jest.fn(async () => {}),
+    openStoreListing: jest.fn(async () => {}),
+  },
+}));
+jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => {}) }));
+const { storeReview } = jest.requireMock('../../platform/storeReview') as {
+  storeReview: { isAvailableAsync: jest.Mock; requestReview: jest.Mock };
+};
+const { shareText } = jest.requireMock('../../platform/share') as { shareText: jest.Mock };
+
+const item = { title: 'Free 25 rolls', date: 'May 12', link: 'https://rewards.example/25', id: 7 };
+const detail = (record: Record<string, unknown> = item) => [
+  { name: '/Home' },
+  { name: '/Dice' },
+  { name: '/DiceDetail', arguments: record },
+];
+
+let openURL: jest.SpyInstance;
+beforeEach(() => {
+  resetAdStateForTests();
+  setWindow(360, 690);
+  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  storeReview.isAvailableAsync.mockClear().mockResolvedValue(true);
+  storeReview.requestReview.mockClear();
+  shareText.mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const openDialog = () => fireEvent.press(screen.getByTestId('detail-claim'));
+const settle = () => act(async () => {});
+
+describe('reward detail', () => {
+  it('shows the record it was given', () => {
+    renderApp({ routes: detail() });
+    expect(screen.getByText('Free 25 rolls')).toBeOnTheScreen();
+    expect(screen.getByText('May 12')).toBeOnTheScreen();
+    expect(screen.getByText(/^Be quick! Collect your dice now!/)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'))],
+    ['the system back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('%s closes the dialog with no ad and no link', async (_how, close) => {
+    const adapter = new HeldAdapter();
+    configureAds(allGoogleScreens, adapter);
+    renderApp({ routes: detail() });
+    openDialog();
+    expect(screen.getByText('Information')).toBeOnTheScreen();
+    expect(screen.getByText('We will show reward ad before proving link to reward')).toBeOnTheScreen();
+    close();
+    await settle();
+    expect(screen.queryByText('Information')).toBeNull();
+    expect(adapter.requests).toEqual([]);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('Continue with ads off opens the link at once, then asks for a review', async () => {
+    renderApp({ routes: detail() });
+    openDialog();
+    fireEvent.press(screen.getByText('Continue'));
+    expect(screen.queryByTestId('detail-loading')).toBeNull();
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://rewards.example/25'));
+    await waitFor(() => expect(storeReview.requestReview).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('Information')).toBeNull();
+  });
+
+  it('while the ad runs only the indicator and the banner are shown; the link opens after it', async () => {
+    const adapter = new HeldAdapter();
+    configureAds(allGoogleScreens, adapter);
+    renderApp({ routes: detail() });
+    expect(screen.getByTestId('fake-native')).toBeOnTheScreen();
+    openDialog();
+    fireEvent.press(screen.getByText('Continue'));
+    expect(screen.getByTestId('detail-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('fake-banner')).toBeOnTheScreen();
+    for (const gone of ['detail-share', 'detail-claim', 'fake-native']) expect(screen.queryByTestId(gone)).toBeNull();
+    await settle();
+    expect(openURL).not.toHaveBeenCalled();
+
+    act(() => adapter.close());
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('fake-native')).toBeOnTheScreen();
+  });
+
+  it('a rotation whose networks all fail still opens the link', async () => {
+    const adapter = new HeldAdapter('nofill');
+    configureAds(allGoogleScreens, adapter);
+    renderApp({ routes: detail() });
+    openDialog();
+    fireEvent.press(screen.getByText('Continue'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(item.link));
+    expect(adapter.requests).toHaveLength(4);
+  });
+
+  it('claiming twice runs two ad turns and opens the link twice', async () => {
+    const adapter = new HeldAdapter();
+    configureAds(allGoogleScreens, adapter);
+    renderApp({ routes: detail() });
+    for (let turn = 1; turn <= 2; turn++) {
+      openDialog();
+      fireEvent.press(screen.getByText('Continue'));
+      expect(adapter.requests).toHaveLength(turn);
+      act(() => adapter.close());
+      await waitFor(() => expect(openURL).toHaveBeenCalledTimes(turn));
+    }
+  });
+
+  it('the link still opens when the ad ends after the user left the screen', async () => {
+    const adapter = new HeldAdapter();
+    configureAds(allGoogleScreens, adapter);
+    const app = renderApp({ routes: detail() });
+    openDialog();
+    fireEvent.press(screen.getByText('Continue'));
+    act(() => app.navigation.goBack());
+    await waitFor(() => expect(app.stack()).toEqual(['/Home', '/Dice']));
+    act(() => adapter.close());
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(item.link));
+  });
+
+  it.each([['javascript:alert(1)'], ['intent://scan/#Intent;end'], [''], [42]])(
+    'does not open the link %p and asks for no review',
+    async (link) => {
+      renderApp({ routes: detail({ ...item, link }) });
+      openDialog();
+      fireEvent.press(screen.getByText('Continue'));
+      await settle();
+      await settle();
+      expect(openURL).not.toHaveBeenCalled();
+      expect(storeReview.requestReview).not.toHaveBeenCalled();
+    },
+  );
+
+  it('skips the review when the store has none', async () => {
+    storeReview.isAvailableAsync.mockResolvedValue(false);
+    renderApp({ routes: detail() });
+    openDialog();
+    fireEvent.press(screen.getByText('Continue'));
+    await waitFor(() => expect(storeReview.isAvailableAsync).toHaveBeenCalled());
+    await settle();
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(storeReview.requestReview).not.toHaveBeenCalled();
+  });
+
+  it('Share shares the app message anchored at the Share button, with no ad and no dialog', async () => {
+    const adapter = new HeldAdapter();
+    configureAds(allGoogleScreens, adapter);
+    const rect = { x: 10, y: 420, width: 120, height: 45 };
+    renderApp({ routes: detail(), rects: { 'detail-share': rect, DiceDetail: { x: 0, y: 0, width: 360, height: 690 } } });
+    fireEvent.press(screen.getByTestId('detail-share'));
+    await waitFor(() => expect(shareText).toHaveBeenCalledWith(appShareMessage, rect));
+    expect(screen.queryByText('Information')).toBeNull();
+    expect(adapter.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,100 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../app/AppText';
+import { colors } from '../app/colors';
+import { isWideScreen, useScreenUnits } from '../app/display';
+import { cardDecoration } from '../app/look';
+import { useAppTheme } from '../app/theme';
+import { AutoSizeText } from '../widgets/AutoSizeText';
+import { ChevronRightIcon } from '../widgets/icons';
+
+// The FAQ and blog screens share these: a list of one-line rows, and a page of two cards.
+
+/** Row text size: never shrunk, a longer line ends in an ellipsis. */
+export const guideRowFontSize = (wide: boolean): number => (wide ? 30 : 20);
+/** Heading size on the detail page. */
+export const guideHeadingFontSize = (wide: boolean): number => (wide ? 35 : 25);
+
+export function GuideList({
+  rows,
+  onOpen,
+  testID,
+}: {
+  rows: readonly string[];
+  onOpen: (index: number) => void;
+  testID: string;
+}) {
+  const { w, h } = useScreenUnits();
+  const fontSize = guideRowFontSize(isWideScreen);
+  return (
+    <ScrollView contentContainerStyle={{ paddingTop: h(10) }} testID={testID}>
+      {rows.map((row, i) => (
+        <Pressable
+          key={i}
+          onPress={() => onOpen(i)}
+          accessibilityRole="button"
+          accessibilityLabel={row}
+          testID={`${testID}-row-${i}`}
+          style={[cardDecoration, styles.row, { height: h(66), marginHorizontal: w(10), marginVertical: h(5) }]}
+        >
+          <View style={{ width: w(15) }} />
+          <AutoSizeText
+            shrink={false}
+            ellipsis
+            style={{ fontSize }}
+            containerStyle={[styles.rowBox, { width: w(260), height: h(30) }]}
+            testID={`${testID}-row-${i}-text`}
+          >
+            {row}
+          </AutoSizeText>
+          <View style={styles.flex} />
+          <ChevronRightIcon size={30} color={colors.white} />
+          <View style={{ width: w(10) }} />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+export function GuidePage({
+  heading,
+  body,
+  align,
+  testID,
+}: {
+  heading: string;
+  body: string;
+  align: 'left' | 'center';
+  testID: string;
+}) {
+  const { w, h } = useScreenUnits();
+  const theme = useAppTheme();
+  const card = [cardDecoration, { width: w(340), paddingHorizontal: w(10), paddingVertical: h(10) }];
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID={testID}>
+      <View style={{ height: h(20) }} />
+      <View style={card}>
+        <AppText
+          style={[theme.text.bodyMedium, { fontSize: guideHeadingFontSize(isWideScreen), textAlign: align }]}
+          testID={`${testID}-heading`}
+        >
+          {heading}
+        </AppText>
+      </View>
+      <View style={{ height: h(20) }} />
+      <View style={card}>
+        <AppText style={{ textAlign: align }} testID={`${testID}-body`}>
+          {body}
+        </AppText>
+      </View>
+      <View style={{ height: h(20) }} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowBox: { alignSelf: 'auto', justifyContent: 'center' },
+  flex: { flex: 1 },
+  page: { alignItems: 'center' },
+});
