@@ -59,5 +59,7 @@ test('a hanging browser test fails on its deadline, keeps a screenshot and stops
     assert.equal(await refusesConnections(`${backendUrl}/rest/v1/reward_links`), true, 'backend stopped');
   } finally {
     rmSync(dir, { recursive: true, force: true });
+    // The child's failure was the point; its screenshot is no finding.
+    rmSync(screenshot, { force: true });
   }
 });

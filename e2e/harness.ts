@@ -10,11 +10,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDevBackend } from '../tools/dev-backend';
 import { startStaticServer } from '../tools/serve-static';
 import { launchChromium } from './chromium';
-import { BACKEND_PLACEHOLDER, buildWebExport, EXPORT_DIR_ENV, PROJECT_ROOT } from './webExport';
+import { ARTIFACTS_DIR, BACKEND_PLACEHOLDER, buildWebExport, EXPORT_DIR_ENV } from './webExport';
 
-export { BACKEND_PLACEHOLDER, EXPORT_DIR_ENV };
-
-export const ARTIFACTS_DIR = path.join(PROJECT_ROOT, 'e2e', 'artifacts');
+export { ARTIFACTS_DIR, BACKEND_PLACEHOLDER, EXPORT_DIR_ENV };
 
 export const PHONE = { width: 400, height: 780 } as const;
 export const TABLET = { width: 800, height: 1280 } as const;
@@ -38,7 +36,12 @@ export function webExportDir(): Promise<string> {
   exportPromise ??= (async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'pipstash-e2e-export-'));
     process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
-    await buildWebExport({ outDir: dir, supabaseUrl: BACKEND_PLACEHOLDER, timeoutMs: BUILD_TIMEOUT_MS });
+    await buildWebExport({
+      outDir: dir,
+      supabaseUrl: BACKEND_PLACEHOLDER,
+      timeoutMs: BUILD_TIMEOUT_MS,
+      log: () => undefined,
+    });
     return dir;
   })();
   return exportPromise;

@@ -7,7 +7,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { BACKEND_PLACEHOLDER, buildWebExport, EXPORT_DIR_ENV, PROJECT_ROOT } from './webExport';
+import { ARTIFACTS_DIR, BACKEND_PLACEHOLDER, buildWebExport, EXPORT_DIR_ENV, PROJECT_ROOT } from './webExport';
 
 // A backstop for the whole run; every test has a limit of its own well below it.
 const RUN_TIMEOUT_MS = 30 * 60_000;
@@ -27,6 +27,9 @@ async function main(): Promise<number> {
     console.error('No browser test files (e2e/*.e2e.ts).');
     return 1;
   }
+
+  // Screenshots of an earlier run would pass for this one's.
+  rmSync(ARTIFACTS_DIR, { recursive: true, force: true });
 
   const exportDir = mkdtempSync(path.join(os.tmpdir(), 'pipstash-e2e-export-'));
   const removeExport = (): void => rmSync(exportDir, { recursive: true, force: true });

@@ -6,6 +6,8 @@ import path from 'node:path';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
+export const ARTIFACTS_DIR = path.join(PROJECT_ROOT, 'e2e', 'artifacts');
+
 /**
  * The backend URL the test export is built with. Each test serves the same build
  * with this text replaced by its own backend's address, so one build serves

@@ -25,14 +25,15 @@ function parsePortValue(text: string | undefined, option: string): number {
   return port;
 }
 
-export function parseDemoArgs(argv: readonly string[]): DemoOptions {
+/** The options, or null when only the usage was asked for. */
+export function parseDemoArgs(argv: readonly string[]): DemoOptions | null {
   let backendPort = 54321;
   let webPort = 8081;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--port') backendPort = parsePortValue(argv[++i], arg);
     else if (arg === '--web-port') webPort = parsePortValue(argv[++i], arg);
-    else if (arg === '--help' || arg === '-h') throw new Error(USAGE);
+    else if (arg === '--help' || arg === '-h') return null;
     else throw new Error(`unknown option ${arg}\n${USAGE}`);
   }
   return { backendPort, webPort };
@@ -50,6 +51,10 @@ async function serveOnPreferredPort(root: string, port: number): Promise<StaticS
 
 async function main(): Promise<void> {
   const options = parseDemoArgs(process.argv.slice(2));
+  if (options === null) {
+    console.log(USAGE);
+    return;
+  }
   const exportDir = mkdtempSync(path.join(os.tmpdir(), 'pipstash-demo-web-'));
   let backend: DevBackend | undefined;
   let server: StaticServer | undefined;
@@ -90,4 +95,7 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(`demo: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
