@@ -1,0 +1,22 @@
+// npm run config:check -- (FILE.json | --from-backend URL [--key KEY]) [--json]
+// Exit 0: no errors (warnings allowed); 1: errors; 2: usage or unreadable input.
+import { parseCheckArgs } from './args';
+import { consoleOutput, EXIT_FINDINGS, EXIT_OK, exitWith, runCommand, type Output } from './cli';
+import { formatFindings, hasErrors } from './findings';
+import { checkRow } from './lint';
+import { loadRow } from './load';
+
+export function runCheck(argv: readonly string[], output: Output = consoleOutput, env: NodeJS.ProcessEnv = process.env): Promise<number> {
+  return runCommand(
+    async () => {
+      const args = parseCheckArgs(argv);
+      const findings = checkRow(await loadRow(args.source, env));
+      output.out(args.json ? JSON.stringify({ findings }, null, 2) : formatFindings(findings));
+      return hasErrors(findings) ? EXIT_FINDINGS : EXIT_OK;
+    },
+    output,
+    'config:check',
+  );
+}
+
+if (require.main === module) exitWith(runCheck(process.argv.slice(2)));

@@ -1,0 +1,401 @@
+// Checks one configuration row before it is published: first with the app's
+// own parsers (what they reject is an error), then for mistakes the app
+// accepts but that show the wrong ads or none.
+import { AdsType, codeText, NetworkToIndexMapper, NetworkType } from '../../src/ads/common/codes';
+import { adState, GlobalAdVariables } from '../../src/ads/common/globalAdVariables';
+import { AdConfigDataModel, AdNetworkIds, isPlainObject, type JsonMap } from '../../src/ads/common/models';
+import { JsonMethods } from '../../src/ads/core/JsonMethods';
+import { applyConfigRow } from '../../src/ads/core/SupaBaseController';
+import { ADAPTER_NAMES, APP_ROUTES, idsRead, INIT_NAMES, offersKind, describeUse, type Use } from './appRules';
+import { at, ROOT, type Finding, type Severity } from './findings';
+import { captureConsole } from './quiet';
+
+const DEFAULT = 'default';
+/** Fallbacks a chain gets when it starts with the counter at 1. */
+const FALLBACKS_PER_CHAIN = 3;
+const DORMANT = ' Ads are off in this row, so this matters once they are switched on.';
+
+interface CodeUse {
+  readonly network: NetworkType;
+  readonly use: Use;
+  readonly path: string;
+}
+
+class Report {
+  readonly findings: Finding[] = [];
+  private readonly seen = new Set<string>();
+
+  add(severity: Severity, rule: string, path: string, message: string): void {
+    const key = `${rule} ${path}`;
+    if (this.seen.has(key)) return;
+    this.seen.add(key);
+    this.findings.push({ severity, rule, path, message });
+  }
+
+  /** A fault of the running app: an error while ads are on, a warning while they are off. */
+  runtime(live: boolean, rule: string, path: string, message: string): void {
+    this.add(live ? 'error' : 'warning', rule, path, live ? message : message + DORMANT);
+  }
+}
+
+function rejection(run: () => unknown): string | null {
+  try {
+    captureConsole(run);
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+const rejected = (reason: string) => `The app rejects this value: ${reason}.`;
+
+/** Runs the app's row loader on a probe row without leaving anything in the global ad state. */
+function loaderRejection(probe: JsonMap): string | null {
+  const saved = { ...adState };
+  const savedInit = GlobalAdVariables.initAdNetworks;
+  try {
+    return rejection(() => applyConfigRow(probe));
+  } finally {
+    Object.assign(adState, saved);
+    GlobalAdVariables.initAdNetworks = savedInit;
+  }
+}
+
+/**
+ * Parses a "screens" or "adNetworkIds" object entry by entry with the app's
+ * parser, reporting each rejected value at its own path. Returns the entries
+ * that parse.
+ */
+function parseObject<T>(
+  report: Report,
+  value: unknown,
+  path: string,
+  parseMap: (map: unknown) => Map<string, T> | null,
+  fromJson: (map: unknown) => T,
+  probe: (map: JsonMap, key: string) => JsonMap,
+): Map<string, T> | null {
+  const whole = rejection(() => parseMap(value));
+  if (!isPlainObject(value)) {
+    report.add('error', 'parse', path, rejected(whole ?? 'not an object'));
+    return null;
+  }
+  const parsed = new Map<string, T>();
+  for (const [key, entry] of Object.entries(value)) {
+    const entryPath = at(path, key);
+    const reason = rejection(() => parseMap({ [key]: entry }));
+    if (reason === null) {
+      parsed.set(key, fromJson(entry));
+      continue;
+    }
+    if (!isPlainObject(entry)) {
+      report.add('error', 'parse', entryPath, rejected(reason));
+      continue;
+    }
+    // Find the member the parser objects to by parsing it on its own.
+    let located = false;
+    for (const member of Object.keys(entry)) {
+      const memberReason = rejection(() => fromJson(probe(entry, member)));
+      if (memberReason !== null) {
+        report.add('error', 'parse', at(entryPath, member), rejected(memberReason));
+        located = true;
+      }
+    }
+    if (!located) report.add('error', 'parse', entryPath, rejected(reason));
+  }
+  return parsed;
+}
+
+const screenProbe = (map: JsonMap, key: string): JsonMap =>
+  key === 'showAds' ? { showAds: map.showAds } : { showAds: true, [key]: map[key] };
+const idsProbe = (map: JsonMap, key: string): JsonMap => ({ [key]: map[key] });
+
+function ownEntry(map: JsonMap, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+/** Lints a row; the findings are empty for a clean one. */
+export function checkRow(row: unknown): Finding[] {
+  const report = new Report();
+  if (!isPlainObject(row)) {
+    report.add('error', 'parse', ROOT, rejected(loaderRejection(row as JsonMap) ?? 'not an object'));
+    return report.findings;
+  }
+
+  const screens = parseObject(
+    report,
+    row.screens,
+    at(ROOT, 'screens'),
+    JsonMethods.parseScreenData,
+    AdConfigDataModel.fromJson,
+    screenProbe,
+  );
+  const ids = parseObject(
+    report,
+    row.adNetworkIds,
+    at(ROOT, 'adNetworkIds'),
+    JsonMethods.parseAdNetworkIds,
+    AdNetworkIds.fromJson,
+    idsProbe,
+  );
+  for (const key of ['global_ad_status', 'init_ad_network']) {
+    const reason = loaderRejection({ screens: {}, adNetworkIds: {}, [key]: row[key] });
+    if (reason !== null) report.add('error', 'parse', at(ROOT, key), rejected(reason));
+  }
+  // Whatever the loader still rejects was not placed above.
+  const whole = loaderRejection(row);
+  if (whole !== null && !report.findings.some((f) => f.severity === 'error')) {
+    report.add('error', 'parse', ROOT, rejected(whole));
+  }
+
+  const adsOn = row.global_ad_status === true;
+  if (row.version_code !== undefined && row.version_code !== '1.1') {
+    report.add('warning', 'version-code', at(ROOT, 'version_code'), 'The app reads only the row whose "version_code" is "1.1".');
+  }
+
+  const uses: CodeUse[] = [];
+  if (screens) lintScreens(report, row.screens as JsonMap, screens, adsOn, uses);
+  if (ids) lintIds(report, row.adNetworkIds as JsonMap, ids, uses);
+  lintInit(report, row.init_ad_network, uses);
+  lintTexts(report, row);
+  return report.findings;
+}
+
+function lintScreens(
+  report: Report,
+  raw: JsonMap,
+  screens: ReadonlyMap<string, AdConfigDataModel>,
+  adsOn: boolean,
+  uses: CodeUse[],
+): void {
+  const screensPath = at(ROOT, 'screens');
+  const defaults = screens.get(DEFAULT) ?? null;
+  if (!Object.prototype.hasOwnProperty.call(raw, DEFAULT)) {
+    report.runtime(
+      adsOn,
+      'no-default',
+      screensPath,
+      'There is no "default" screen object: routes without their own object and every fallback need it.',
+    );
+  }
+
+  for (const [route, screen] of screens) {
+    const path = at(screensPath, route);
+    if (!APP_ROUTES.includes(route)) {
+      report.add('warning', 'unknown-route', path, `"${route}" is not a route of the app, so this object is never used.`);
+    }
+    const rotation = screen.tap ?? [];
+    if (screen.showAds && rotation.length === 0) {
+      report.runtime(
+        adsOn,
+        'no-rotation',
+        at(path, 'tap'),
+        'Ads are on for this screen but its rotation ("tap") is empty or missing, so it never shows a full-screen ad.',
+      );
+    }
+    rotation.forEach((entry, index) => {
+      lintCode(report, codeText(entry), at(at(path, 'tap'), index), adsOn && screen.showAds, uses);
+    });
+
+    if (screen.failed) {
+      // The "default" table is consulted for every route; a route's own only while its ads are on.
+      const live = adsOn && (route === DEFAULT || screen.showAds);
+      for (const [failedCode, next] of Object.entries(screen.failed)) {
+        const nextPath = at(at(path, 'failed'), failedCode);
+        if (next === null) continue; // null defers to the "default" table
+        if (typeof next !== 'string') {
+          report.runtime(live, 'failed-not-text', nextPath, 'A fallback code must be text, like "2.0"; the app ends the fallback chain here.');
+          continue;
+        }
+        lintCode(report, next, nextPath, live, uses);
+      }
+    } else if (screen.showAds && route !== DEFAULT && rotation.length > 0 && defaults?.failed) {
+      report.add(
+        'warning',
+        'no-fallback-table',
+        path,
+        'This screen has no "failed" table of its own, so its failed ads get no fallback; the "default" table is consulted only for keys missing from a screen\'s own table.',
+      );
+    }
+
+    lintPlacement(report, screen.banner, at(path, 'banner'), 'banner', uses);
+    lintPlacement(report, screen.native, at(path, 'native'), 'native', uses);
+
+    if (screen.showAds && defaults) lintChains(report, route, path, screen, defaults, screensPath);
+  }
+}
+
+/** Checks one full-screen code and records which network and kind it asks for. */
+function lintCode(report: Report, code: string, path: string, live: boolean, uses: CodeUse[]): void {
+  let decoded: [NetworkType, AdsType];
+  try {
+    decoded = captureConsole(() => NetworkToIndexMapper.getNetworkFromDoubleString(code));
+  } catch {
+    report.runtime(
+      live,
+      'code-format',
+      path,
+      `${JSON.stringify(code)} is not two numbers joined by "." (like 1.0), so the app cannot decode it and the ad fails.`,
+    );
+    return;
+  }
+  const [networkPart, kindPart] = code.split('.');
+  const [network, kind] = decoded;
+  if (!NetworkToIndexMapper.networkMapper.has(networkPart)) {
+    report.add('warning', 'unknown-network', path, `Network number ${JSON.stringify(networkPart)} is unknown, so the app serves ${code} as google.`);
+  }
+  if (!NetworkToIndexMapper.adsMapper.has(kindPart)) {
+    report.add('warning', 'unknown-kind', path, `Ad kind ${JSON.stringify(kindPart)} is unknown, so the app serves ${code} as an interstitial.`);
+  }
+  if (network === NetworkType.None) return;
+  if (!ADAPTER_NAMES.has(network)) {
+    report.add('warning', 'no-adapter', path, `${code} names yodo, which has no adapter in the app: the ad fails and goes to the fallback.`);
+    return;
+  }
+  if (!offersKind(network, kind)) {
+    report.add(
+      'warning',
+      'kind-not-offered',
+      path,
+      `${ADAPTER_NAMES.get(network)} has no ${describeUse(kind)} ads, so ${code} always fails and goes to the fallback.`,
+    );
+    return;
+  }
+  uses.push({ network, use: kind, path });
+}
+
+function lintPlacement(report: Report, value: number | null, path: string, use: 'banner' | 'native', uses: CodeUse[]): void {
+  if (value === null) return;
+  if (value === 1 || (value === 2 && use === 'banner')) {
+    uses.push({ network: value === 1 ? NetworkType.google : NetworkType.unity, use, path });
+    return;
+  }
+  const why = value === 2 ? 'unity has no native ads' : 'only 1 (google) and 2 (unity) show one';
+  report.add('warning', 'placement', path, `${use} ${value} shows nothing: ${why}.`);
+}
+
+/**
+ * Follows each rotation code's fallbacks as the scheduler does (the route's
+ * own table, then the "default" one) for the attempts a fresh chain gets, and
+ * reports a chain that comes back to a code it already tried.
+ */
+function lintChains(
+  report: Report,
+  route: string,
+  path: string,
+  screen: AdConfigDataModel,
+  defaults: AdConfigDataModel,
+  screensPath: string,
+): void {
+  for (const first of new Set((screen.tap ?? []).map(codeText))) {
+    const tried = [first];
+    let code = first;
+    for (let step = 0; step < FALLBACKS_PER_CHAIN && screen.failed; step++) {
+      let next = ownEntry(screen.failed, code) ?? null;
+      let nextPath = at(at(path, 'failed'), code);
+      if (next === null && defaults.failed) {
+        next = ownEntry(defaults.failed, code) ?? null;
+        nextPath = at(at(at(screensPath, DEFAULT), 'failed'), code);
+      }
+      if (typeof next !== 'string') break;
+      if (tried.includes(next)) {
+        report.add(
+          'warning',
+          'fallback-cycle',
+          nextPath,
+          `On ${JSON.stringify(route)}, the fallbacks after ${first} fails run ${[...tried, next].join(' → ')}: ${next} is tried again before the limit.`,
+        );
+        break;
+      }
+      tried.push(next);
+      code = next;
+    }
+  }
+}
+
+function lintIds(report: Report, raw: JsonMap, ids: ReadonlyMap<string, AdNetworkIds>, uses: readonly CodeUse[]): void {
+  const idsPath = at(ROOT, 'adNetworkIds');
+  for (const { network, use, path } of uses) {
+    const name = ADAPTER_NAMES.get(network);
+    if (name === undefined) continue;
+    const fields = idsRead(network, use);
+    if (fields.length === 0) continue;
+    const record = ids.get(name);
+    if (!record) {
+      // An entry that is present but rejected is already an error.
+      if (!Object.prototype.hasOwnProperty.call(raw, name)) {
+        report.add('warning', 'missing-ids', at(idsPath, name), `${name} is used (first at ${path}) but has no ids here, so its ads fail to load.`);
+      }
+      continue;
+    }
+    for (const field of fields) {
+      const id = record[field];
+      if (id === null || id.trim() === '') {
+        report.add(
+          'warning',
+          'missing-ids',
+          at(at(idsPath, name), field),
+          `${name} ${describeUse(use)} ads are used (first at ${path}) but this id is missing, so they fail to load.`,
+        );
+      }
+    }
+  }
+}
+
+function lintInit(report: Report, value: unknown, uses: readonly CodeUse[]): void {
+  if (!Array.isArray(value)) return;
+  const path = at(ROOT, 'init_ad_network');
+  const started = new Set<NetworkType>();
+  value.forEach((entry: unknown, index) => {
+    const entryPath = at(path, index);
+    if (typeof entry !== 'string') {
+      report.add('warning', 'init-entry', entryPath, 'This entry is not a network name, so the app skips it.');
+      return;
+    }
+    const network = NetworkToIndexMapper.textToNetworkType(entry);
+    started.add(network);
+    if (!INIT_NAMES.includes(entry)) {
+      report.add(
+        'warning',
+        'init-unknown',
+        entryPath,
+        `${JSON.stringify(entry)} is not a network name (google, unity, facebook, ironSource; letter case matters), so the app starts google for it.`,
+      );
+    } else if (network === NetworkType.yodoMas) {
+      report.add('warning', 'no-adapter', entryPath, 'yodo has no adapter in the app, so nothing is started for it.');
+    }
+  });
+  if (value.length === 0) return; // an empty list starts every network
+  for (const { network, path: usePath } of uses) {
+    if (started.has(network)) continue;
+    started.add(network); // one finding per network
+    report.add(
+      'warning',
+      'init-missing',
+      path,
+      `${ADAPTER_NAMES.get(network)} is used (first at ${usePath}) but this list does not name it, so the app never starts it.`,
+    );
+  }
+}
+
+function lintTexts(report: Report, row: JsonMap): void {
+  // The feed URL may carry the anonymous key: it is never quoted.
+  const spin = row.spin_url;
+  const spinPath = at(ROOT, 'spin_url');
+  if (typeof spin !== 'string' || spin.trim() === '') {
+    report.add('warning', 'spin-url', spinPath, '"spin_url" is missing or not text, so the reward link list stays empty.');
+  } else if (!isHttps(spin)) {
+    report.add('warning', 'spin-url', spinPath, '"spin_url" is not an https URL; a published row should load the reward links over https.');
+  }
+  const push = row.onesignal_key;
+  if (typeof push !== 'string' || push.trim() === '') {
+    report.add('warning', 'onesignal-key', at(ROOT, 'onesignal_key'), '"onesignal_key" is missing or not text, so push notifications cannot start.');
+  }
+}
+
+function isHttps(text: string): boolean {
+  try {
+    return new URL(text).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

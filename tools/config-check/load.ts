@@ -1,0 +1,8 @@
+import type { RowSource } from './args';
+import { backendKey, fetchRow, readRowFile } from './rowSource';
+
+/** The row named on the command line. */
+export async function loadRow(source: RowSource, env: NodeJS.ProcessEnv = process.env): Promise<unknown> {
+  if ('file' in source) return readRowFile(source.file);
+  return fetchRow(source.backend, backendKey(source.key, env));
+}
