@@ -5,8 +5,9 @@ import { consoleOutput, EXIT_FINDINGS, EXIT_OK, exitWith, runCommand, type Outpu
 import { formatFindings, hasErrors } from './findings';
 import { checkRow } from './lint';
 import { loadRow } from './load';
+import type { Env } from './rowSource';
 
-export function runCheck(argv: readonly string[], output: Output = consoleOutput, env: NodeJS.ProcessEnv = process.env): Promise<number> {
+export function runCheck(argv: readonly string[], output: Output = consoleOutput, env: Env = process.env): Promise<number> {
   return runCommand(
     async () => {
       const args = parseCheckArgs(argv);

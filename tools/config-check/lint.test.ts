@@ -1,7 +1,8 @@
 import type { Finding } from './findings';
 import { checkRow } from './lint';
 
-type Row = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- fixtures are edited freely
+// any: the fixtures are edited freely, deep inside, by each case.
+type Row = Record<string, any>;
 
 // Every network it uses has its ids and is started; its chains end before the limit.
 const CLEAN: Row = {

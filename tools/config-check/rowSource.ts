@@ -5,6 +5,9 @@ import { request as httpsRequest } from 'node:https';
 
 import { DEV_ANON_KEY } from '../../src/config/settingsFromEnv';
 
+/** Environment variables, as process.env holds them. */
+export type Env = Readonly<Record<string, string | undefined>>;
+
 /** Bad command line or unreadable input: exit status 2. */
 export class UsageError extends Error {}
 
@@ -35,7 +38,7 @@ export function readRowFile(path: string): unknown {
 }
 
 /** The key for --from-backend: --key, else SUPABASE_ANON_KEY, else the local development key. */
-export function backendKey(given: string | undefined, env: NodeJS.ProcessEnv = process.env): string {
+export function backendKey(given: string | undefined, env: Env = process.env): string {
   const fromEnv = env.SUPABASE_ANON_KEY?.trim();
   return given ?? (fromEnv ? fromEnv : DEV_ANON_KEY);
 }

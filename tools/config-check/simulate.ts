@@ -3,9 +3,10 @@
 import { parseSimulateArgs } from './args';
 import { consoleOutput, EXIT_FINDINGS, EXIT_OK, exitWith, runCommand, type Output } from './cli';
 import { loadRow } from './load';
+import type { Env } from './rowSource';
 import { formatTaps, RowRejected, simulate } from './simulation';
 
-export function runSimulate(argv: readonly string[], output: Output = consoleOutput, env: NodeJS.ProcessEnv = process.env): Promise<number> {
+export function runSimulate(argv: readonly string[], output: Output = consoleOutput, env: Env = process.env): Promise<number> {
   return runCommand(
     async () => {
       const args = parseSimulateArgs(argv);
