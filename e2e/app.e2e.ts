@@ -68,8 +68,8 @@ for (const [label, viewport] of [
       for (const tile of ['Dice', 'FAQ', 'Blog', 'Setting']) {
         await page.locator(byId(`home-tile-${tile}`)).waitFor({ state: 'visible' });
       }
-      await page.getByText('Test native ad · google').waitFor();
-      await page.getByText('Test banner · google').waitFor();
+      await page.locator(`${byId('Home')} ${byId('sandbox-native-google')}`).waitFor({ state: 'visible' });
+      await page.locator(`${byId('Home')} ${byId('sandbox-banner-google')}`).waitFor({ state: 'visible' });
       await app.screenshot(`app-${label}-3-home`);
 
       await page.locator(byId('home-tile-Dice')).click();
@@ -77,21 +77,27 @@ for (const [label, viewport] of [
       await page.locator(byId('Dice')).waitFor({ state: 'visible' });
       await page.locator(byId('dice-card-9')).waitFor({ state: 'visible' });
       assert.equal(await page.locator('[data-testid^="dice-card-"]').count(), 10, 'ten cards of the seed');
+      await page.locator(`${byId('Dice')} ${byId('sandbox-banner-unity')}`).waitFor({ state: 'visible' });
       await app.screenshot(`app-${label}-4-reward-list`);
 
       const firstTitle = (await page.locator(byId('dice-card-0')).getAttribute('aria-label')) ?? '';
       assert.equal(firstTitle, '50 Free Dice Rolls');
       await page.locator(byId('dice-card-0')).click();
-      await closeSandboxAd(app, /unity · rewarded/);
+      // Unity knows a placement only by its id, and the seed gives its rewarded and
+      // interstitial placements the same sandbox id, so the kind shown is not checked.
+      await closeSandboxAd(app, /unity · /);
       await page.locator(byId('DiceDetail')).waitFor({ state: 'visible' });
       assert.equal(await page.locator(byId('detail-title-text')).innerText(), firstTitle);
       await page.getByText('Be quick! Collect your dice now!', { exact: false }).waitFor();
+      await page.locator(`${byId('DiceDetail')} ${byId('sandbox-native-google')}`).waitFor({ state: 'visible' });
+      await page.locator(`${byId('DiceDetail')} ${byId('sandbox-banner-google')}`).waitFor({ state: 'visible' });
       await app.screenshot(`app-${label}-5-reward-detail`);
 
       await page.locator(byId('detail-claim')).click();
       const dialog = page.locator(byId('confirm-dialog'));
       await dialog.waitFor({ state: 'visible' });
       assert.match(await dialog.innerText(), /Information[\s\S]*We will show reward ad before proving link to reward/);
+      await page.waitForTimeout(500); // the dialog fades in
       await app.screenshot(`app-${label}-6-claim-dialog`);
       await page.getByText('Continue', { exact: true }).click();
       await dialog.waitFor({ state: 'detached' });
@@ -166,3 +172,40 @@ for (const [label, viewport] of [
     },
   );
 }
+
+e2eTest(
+  'an unreachable reward feed still reaches Home; the list offers Try again',
+  {
+    viewport: PHONE,
+    timeoutMs: FLOW_TIMEOUT_MS,
+    configRows: [
+      {
+        version_code: '1.1',
+        global_ad_status: false,
+        init_ad_network: [],
+        screens: { default: { showAds: false } },
+        adNetworkIds: {},
+        // Nothing listens on port 9 of the loopback: the feed request fails at once.
+        spin_url: 'http://127.0.0.1:9/feed.json',
+        onesignal_key: null,
+      },
+    ],
+  },
+  async (app) => {
+    await app.open('/');
+    const { page } = app;
+    await page.locator(byId('Home')).waitFor({ state: 'visible' });
+    await page.locator(byId('home-tile-Dice')).click();
+    await page.locator(byId('dice-empty')).waitFor({ state: 'visible' });
+    assert.match(await page.locator(byId('dice-empty')).innerText(), /No rewards right now[\s\S]*Try again/);
+    await app.screenshot('app-phone-13-reward-list-empty');
+    await page.locator(byId('dice-retry')).click();
+    await page.locator(byId('dice-empty')).waitFor({ state: 'visible' });
+    assert.equal(await page.locator('[data-testid^="dice-card-"]').count(), 0);
+
+    await back(app, 'Home');
+    await page.locator(byId('home-tile-FAQ')).click();
+    await page.locator(byId('faq-row-8')).waitFor({ state: 'visible' });
+    assert.deepEqual(app.pageErrors, []);
+  },
+);
