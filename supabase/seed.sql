@@ -60,7 +60,7 @@ values (
     "unity": {
       "configId": "sandbox:fill",
       "interId": "sandbox:fill",
-      "rewardId": "sandbox:fill",
+      "rewardId": "sandbox:fill:301",
       "bannerId": "sandbox:fill"
     },
     "facebook": {

@@ -71,6 +71,13 @@ describe('DataProvider.getDiceData', () => {
     expect(debug.mock.calls).toEqual([['Url--------->'], [`${base}/feed`]]);
   });
 
+  it('writes the URL without the key it carries', async () => {
+    handlers['/feed?select=title&apikey=secret-key'] = send(200, 'application/json', '[]');
+    await newProvider().getDiceData(`${base}/feed?select=title&apikey=secret-key`);
+    expect(debug.mock.calls).toEqual([['Url--------->'], [`${base}/feed?select=title&apikey=[redacted]`]]);
+    expect(JSON.stringify(debug.mock.calls)).not.toContain('secret-key');
+  });
+
   it('a second load replaces the first list with the newly decoded one', async () => {
     const provider = await loaded();
     const first = provider.diceList;

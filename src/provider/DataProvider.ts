@@ -1,3 +1,5 @@
+import { maskCredentials } from '../diagnostics/maskCredentials';
+
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** One reward link as the feed sends it; screens read "title", "date" and "link". */
@@ -59,9 +61,10 @@ export class DataProvider extends ChangeNotifier {
    */
   async getDiceData(url: string): Promise<RewardLinkRecord[]> {
     console.debug('Url--------->');
-    console.debug(url);
+    // The feed URL may carry the backend key as a query parameter.
+    console.debug(maskCredentials(url));
     if (!REQUESTABLE_URL.test(url)) {
-      throw new TypeError(`Feed URL is not a requestable http(s) URL: "${url}"`);
+      throw new TypeError(`Feed URL is not a requestable http(s) URL: "${maskCredentials(url)}"`);
     }
     const body = await this.receive(url);
     if (body !== null) {

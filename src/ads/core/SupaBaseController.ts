@@ -4,6 +4,7 @@ import { PostgrestClient } from '@supabase/postgrest-js';
 import { adState, GlobalAdVariables, onAdStateReset } from '../common/globalAdVariables';
 import { devLog, print } from '../common/log';
 import { describe, isPlainObject } from '../common/models';
+import { maskCredentials } from '../../diagnostics/maskCredentials';
 import { JsonMethods } from './JsonMethods';
 
 export interface BackendSettings {
@@ -30,15 +31,8 @@ onAdStateReset(() => {
  */
 export function rowForLog(row: unknown, anonKey: string): string {
   return JSON.stringify(row, (_key, value: unknown) =>
-    typeof value === 'string' ? maskSecrets(value, anonKey) : value,
+    typeof value === 'string' ? maskCredentials(value, [anonKey]) : value,
   );
-}
-
-function maskSecrets(text: string, anonKey: string): string {
-  const masked = text
-    .replace(/(apikey=)[^&#"\s]*/gi, '$1[redacted]')
-    .replace(/(Bearer\s+)[^\s"]+/gi, '$1[redacted]');
-  return anonKey.length > 0 ? masked.split(anonKey).join('[redacted]') : masked;
 }
 
 // Read on first use: the build settings pull in expo-constants, which plain
@@ -64,7 +58,7 @@ export class SupaBaseController {
 
   /** An error's text for the developer log, without the key. */
   static describeError(error: unknown): string {
-    return maskSecrets(String(error), clientKey);
+    return maskCredentials(String(error), [clientKey]);
   }
 
   /**

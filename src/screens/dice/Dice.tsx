@@ -16,7 +16,7 @@ import { useDataProvider } from '../../provider/ProviderClass';
 import { AutoSizeText } from '../../widgets/AutoSizeText';
 import { ChevronRightIcon } from '../../widgets/icons';
 import { ShadowImage } from '../../widgets/ShadowImage';
-import { forLog } from '../startup/forLog';
+import { errorForLog } from '../../diagnostics/maskCredentials';
 import { rowText } from '../startup/rowText';
 import { visibleRewards, type RewardRecord } from './rewardRecords';
 
@@ -60,7 +60,7 @@ export function Dice() {
     try {
       await provider.getDiceData(rowText(adState.adConfigRow, 'spin_url'));
     } catch (error) {
-      devLog(`reward feed reload failed: ${forLog(error)}`);
+      devLog(`reward feed reload failed: ${errorForLog(error)}`);
     }
     if (mounted.current) setReloading(false);
     provider.notifyListeners();

@@ -1,7 +1,7 @@
 import { NetworkType } from '../../ads/common/codes';
 import { devLog } from '../../ads/common/log';
 import type { NetworkInterface } from '../../ads/common/NetworkInterface';
-import { forLog } from './forLog';
+import { errorForLog } from '../../diagnostics/maskCredentials';
 import { rowText } from './rowText';
 
 /** The splash route object, as the ad layer reads it (only `name`). */
@@ -70,7 +70,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
     await deps.setUpPlugin(deps.context, onDone, buildAdapterTable(deps.adapters));
   } catch (error) {
     // Without the ad system there is no splash ad to wait for.
-    devLog(`start-up: ad system failed: ${forLog(error)}`);
+    devLog(`start-up: ad system failed: ${errorForLog(error)}`);
     onDone();
     return;
   }
@@ -87,13 +87,13 @@ async function finish(deps: StartupDeps): Promise<void> {
   try {
     await deps.showUserMessage();
   } catch (error) {
-    devLog(`start-up: consent: ${forLog(error)}`);
+    devLog(`start-up: consent: ${errorForLog(error)}`);
   }
   try {
     await deps.getDiceData(url);
   } catch (error) {
     // The guide and settings work offline; the reward list shows its empty state.
-    devLog(`start-up: reward feed not loaded: ${forLog(error)}`);
+    devLog(`start-up: reward feed not loaded: ${errorForLog(error)}`);
   }
   queueMicrotask(deps.goHome);
 }
