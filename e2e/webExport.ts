@@ -100,8 +100,6 @@ export async function buildWebExport(options: WebExportOptions): Promise<void> {
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_SUPABASE_URL: options.supabaseUrl,
-    // app.config.ts imports TypeScript modules, which the config loader cannot do by itself on Node 20.
-    NODE_OPTIONS: [process.env.NODE_OPTIONS, '--require tsx/cjs'].filter(Boolean).join(' '),
   };
   const expoCli = path.join(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli');
   const baseArgs = [expoCli, 'export', '--platform', 'web', '--output-dir', options.outDir];

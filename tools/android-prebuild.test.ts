@@ -28,8 +28,6 @@ function run(cwd: string, args: string[]): string {
       ...process.env,
       EXPO_OFFLINE: '1',
       CI: '1',
-      // app.config.ts imports TypeScript modules of the project; Expo's loader alone does not resolve them.
-      NODE_OPTIONS: [process.env.NODE_OPTIONS, '--require tsx/cjs'].filter(Boolean).join(' '),
     },
     maxBuffer: 64 * 1024 * 1024,
   });
