@@ -2,20 +2,10 @@
 // what each network's adapter offers and reads.
 import { AdsType, NetworkType } from '../../src/ads/common/codes';
 import type { AdNetworkIds } from '../../src/ads/common/models';
+import { ROUTE_NAMES, SPLASH_ROUTE } from '../../src/app/routeTypes';
 
 /** The route names the app's navigator reports, plus the fallback entry. */
-export const APP_ROUTES: readonly string[] = [
-  '/',
-  '/Home',
-  '/Dice',
-  '/DiceDetail',
-  '/FAQ',
-  '/FAQDetail',
-  '/Blog',
-  '/BlogDetail',
-  '/Settings',
-  'default',
-];
+export const APP_ROUTES: readonly string[] = [SPLASH_ROUTE, ...ROUTE_NAMES, 'default'];
 
 /** The networks the app registers an adapter for, under their "adNetworkIds" names. */
 export const ADAPTER_NAMES: ReadonlyMap<NetworkType, string> = new Map([

@@ -5,7 +5,14 @@ import { adState } from '../common/globalAdVariables';
 import { devLog, print } from '../common/log';
 import type { AdNetworkIds } from '../common/models';
 import type { NetworkInterface } from '../common/NetworkInterface';
-import { metaSdk, type MetaSdk, type NativeAdResult } from './sdk';
+import {
+  metaSdk,
+  type InterstitialResult,
+  type MetaListener,
+  type MetaSdk,
+  type NativeAdResult,
+  type RewardedResult,
+} from './sdk';
 
 type MetaIdField = 'interId' | 'rewardId' | 'bannerId' | 'nativeId';
 
@@ -53,43 +60,19 @@ export class FacebookAdModule implements NetworkInterface {
 
   loadAndShowInterAd(callbacks: AdModuleWithCallBacks): void {
     this.request(callbacks, () =>
-      this.sdk.loadInterstitialAd(metaId('interId'), (result) => {
-        switch (result) {
-          case 'loaded':
-            this.show(callbacks, () => this.sdk.showInterstitialAd(0));
-            callbacks.onLoaded?.();
-            break;
-          case 'dismissed':
-            callbacks.onComplete();
-            break;
-          case 'error':
-            callbacks.onShowFailed?.();
-            break;
-          default:
-            break;
-        }
-      }),
+      this.sdk.loadInterstitialAd(
+        metaId('interId'),
+        this.relay<InterstitialResult>(callbacks, 'dismissed', () => this.sdk.showInterstitialAd(0)),
+      ),
     );
   }
 
   loadAndShowRewardAd(callbacks: AdModuleWithCallBacks): void {
     this.request(callbacks, () =>
-      this.sdk.loadRewardedVideoAd(metaId('rewardId'), (result) => {
-        switch (result) {
-          case 'loaded':
-            this.show(callbacks, () => this.sdk.showRewardedVideoAd(0));
-            callbacks.onLoaded?.();
-            break;
-          case 'videoClosed':
-            callbacks.onComplete();
-            break;
-          case 'error':
-            callbacks.onShowFailed?.();
-            break;
-          default:
-            break;
-        }
-      }),
+      this.sdk.loadRewardedVideoAd(
+        metaId('rewardId'),
+        this.relay<RewardedResult>(callbacks, 'videoClosed', () => this.sdk.showRewardedVideoAd(0)),
+      ),
     );
   }
 
@@ -117,6 +100,27 @@ export class FacebookAdModule implements NetworkInterface {
       expandAnimationDuration: 300,
       listener: logNativeResult,
     });
+  }
+
+  /**
+   * One request's results: shown as soon as loaded (then `onLoaded`), ended by
+   * its close result; Meta reports load and show errors alike.
+   */
+  private relay<Result extends string>(
+    callbacks: AdModuleWithCallBacks,
+    closed: Result,
+    show: () => Promise<unknown>,
+  ): MetaListener<Result> {
+    return (result) => {
+      if (result === 'loaded') {
+        this.show(callbacks, show);
+        callbacks.onLoaded?.();
+      } else if (result === closed) {
+        callbacks.onComplete();
+      } else if (result === 'error') {
+        callbacks.onShowFailed?.();
+      }
+    };
   }
 
   /**
