@@ -1,6 +1,6 @@
 // Cost of the ad core's hot paths: one scheduling decision and the parse of
-// the row's "screens". Run with `npm run bench:core`; figures are printed only.
-import { performance } from 'node:perf_hooks';
+// the row's "screens". Run alone with `npm run bench:core`; `npm run bench`
+// runs it with the others.
 
 import { NetworkType } from '../src/ads/common/codes';
 import { adState, resetAdStateForTests } from '../src/ads/common/globalAdVariables';
@@ -8,29 +8,20 @@ import type { NetworkInterface } from '../src/ads/common/NetworkInterface';
 import { JsonMethods } from '../src/ads/core/JsonMethods';
 import { MultiAds } from '../src/ads/core/MultiAds';
 import { ScriptedAdapter } from '../src/ads/core/scriptedAdapter';
+import { measure } from './stats';
 
-const DECISION_TARGET_US = 20;
-const PARSE_TARGET_MS = 5;
+export const DECISION_TARGET_US = 20;
+export const PARSE_TARGET_MS = 5;
+export const PARSE_SIZES = [10, 100, 1000, 10000] as const;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+export interface CoreFigures {
+  /** One showAdBasedOnScreen call whose adapter completes at once, in µs. */
+  readonly decisionUs: number;
+  /** parseScreenData per row size (screens → ms). */
+  readonly parseMs: ReadonlyMap<number, number>;
 }
 
-/** Median over `samples` batches of `batch` calls, in ms per call. */
-function measure(run: () => void, samples: number, batch: number): number {
-  for (let i = 0; i < batch * 5; i++) run(); // warm-up
-  const perCall: number[] = [];
-  for (let s = 0; s < samples; s++) {
-    const start = performance.now();
-    for (let i = 0; i < batch; i++) run();
-    perCall.push((performance.now() - start) / batch);
-  }
-  return median(perCall);
-}
-
-function screensRow(count: number): Record<string, unknown> {
+export function screensRow(count: number): Record<string, unknown> {
   const screens: Record<string, unknown> = {
     default: { showAds: true, tap: [1.0, '2.1'], failed: { '1.0': '2.0', '2.0': '5.0' }, banner: 1, native: 2 },
   };
@@ -42,12 +33,22 @@ function screensRow(count: number): Record<string, unknown> {
 
 const verdict = (value: number, target: number) => (value <= target ? 'met' : 'missed');
 
-function main(): void {
+/** Runs both measurements with the core's console lines silenced. */
+export function runCoreBench(): CoreFigures {
   const log = console.log;
+  const debug = console.debug;
   const quiet = () => {};
   console.log = quiet;
   console.debug = quiet;
+  try {
+    return measureCore(quiet);
+  } finally {
+    console.log = log;
+    console.debug = debug;
+  }
+}
 
+function measureCore(quiet: () => void): CoreFigures {
   resetAdStateForTests();
   adState.globalAdStatus = true;
   adState.screenAdConfigs = JsonMethods.parseScreenData({
@@ -63,24 +64,27 @@ function main(): void {
   const callbacks = { onComplete: quiet };
   const decisionUs = measure(() => MultiAds.showAdBasedOnScreen(context, callbacks), 201, 2000) * 1000;
 
-  const sizes = [10, 100, 1000, 10000];
   const parseMs = new Map<number, number>();
-  for (const size of sizes) {
+  for (const size of PARSE_SIZES) {
     const row = screensRow(size);
     const samples = size >= 10000 ? 31 : 101;
     const batch = Math.max(1, Math.round(2000 / size));
     parseMs.set(size, measure(() => JsonMethods.parseScreenData(row), samples, batch));
   }
-  console.log = log;
+  resetAdStateForTests();
+  return { decisionUs, parseMs };
+}
 
+function main(): void {
+  const { decisionUs, parseMs } = runCoreBench();
   console.log(`scheduling decision (showAdBasedOnScreen, adapter completes at once): median ${decisionUs.toFixed(2)} µs — target ≤ ${DECISION_TARGET_US} µs: ${verdict(decisionUs, DECISION_TARGET_US)}`);
   const parse1000 = parseMs.get(1000) ?? Number.NaN;
   console.log(`parseScreenData, 1,000 screens: median ${parse1000.toFixed(3)} ms — target ≤ ${PARSE_TARGET_MS} ms: ${verdict(parse1000, PARSE_TARGET_MS)}`);
   console.log('parse cost by size (median; per screen):');
-  for (const size of sizes) {
+  for (const size of PARSE_SIZES) {
     const ms = parseMs.get(size) ?? Number.NaN;
     console.log(`  ${String(size).padStart(6)} screens: ${ms.toFixed(4)} ms; ${((ms * 1000) / size).toFixed(3)} µs per screen`);
   }
 }
 
-main();
+if (require.main === module) main();
