@@ -1,7 +1,7 @@
 import type { AdModuleWithCallBacks } from '../common/callbacks';
 import { DeviceMethods } from '../common/DeviceMethods';
 import { resetAdStateForTests } from '../common/globalAdVariables';
-import { captureLogs, setIds } from '../sandbox/testing';
+import { captureLogs, setIds, tracingCallbacks } from '../sandbox/testing';
 import { IronSourceAdModule } from './IronSourceAdModule';
 import type {
   IronSourceInitListener,
@@ -46,12 +46,7 @@ function fakeSdk(trace: Trace, answers = { ready: true, available: true }) {
   return { sdk, state };
 }
 
-const callbacks = (trace: Trace): AdModuleWithCallBacks => ({
-  onComplete: () => trace.push('onComplete'),
-  onShowFailed: () => trace.push('onShowFailed'),
-  onLoadFailed: () => trace.push('onLoadFailed'),
-  onLoaded: () => trace.push('onLoaded'),
-});
+const callbacks = (trace: Trace): AdModuleWithCallBacks => tracingCallbacks(trace);
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

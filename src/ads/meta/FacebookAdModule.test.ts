@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { AdModuleWithCallBacks } from '../common/callbacks';
 import { resetAdStateForTests } from '../common/globalAdVariables';
-import { captureLogs, setIds } from '../sandbox/testing';
+import { captureLogs, setIds, tracingCallbacks } from '../sandbox/testing';
 import { FacebookAdModule } from './FacebookAdModule';
 import type { InterstitialResult, MetaListener, MetaNativeAdViewProps, MetaSdk, RewardedResult } from './sdk';
 
@@ -27,12 +27,7 @@ function fakeSdk(trace: Trace) {
   return { sdk, listeners };
 }
 
-const callbacks = (trace: Trace): AdModuleWithCallBacks => ({
-  onComplete: () => trace.push('onComplete'),
-  onShowFailed: () => trace.push('onShowFailed'),
-  onLoadFailed: () => trace.push('onLoadFailed'),
-  onLoaded: () => trace.push('onLoaded'),
-});
+const callbacks = (trace: Trace): AdModuleWithCallBacks => tracingCallbacks(trace);
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {

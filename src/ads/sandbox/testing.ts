@@ -1,4 +1,5 @@
 // Helpers shared by the adapter tests: the ids map and the two log channels.
+import type { AdModuleWithCallBacks } from '../common/callbacks';
 import { adState } from '../common/globalAdVariables';
 import { AdNetworkIds } from '../common/models';
 
@@ -30,5 +31,15 @@ export function captureLogs(): { printed: string[]; devLogged: string[]; restore
       log.mockRestore();
       debug.mockRestore();
     },
+  };
+}
+
+/** A callback set that records each slot it fires, by name, into `trace`. */
+export function tracingCallbacks(trace: string[]): AdModuleWithCallBacks {
+  return {
+    onComplete: () => trace.push('onComplete'),
+    onShowFailed: () => trace.push('onShowFailed'),
+    onLoadFailed: () => trace.push('onLoadFailed'),
+    onLoaded: () => trace.push('onLoaded'),
   };
 }

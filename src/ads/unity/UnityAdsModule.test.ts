@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { AdModuleWithCallBacks } from '../common/callbacks';
 import { resetAdStateForTests } from '../common/globalAdVariables';
-import { captureLogs, setIds } from '../sandbox/testing';
+import { captureLogs, setIds, tracingCallbacks } from '../sandbox/testing';
 import type { UnityBannerViewProps, UnityInitHandlers, UnityLoadHandlers, UnitySdk, UnityShowHandlers } from './sdk';
 import { UnityAdsModule } from './UnityAdsModule';
 
@@ -28,12 +28,7 @@ function fakeSdk(trace: Trace) {
   return { sdk, state };
 }
 
-const callbacks = (trace: Trace): AdModuleWithCallBacks => ({
-  onComplete: () => trace.push('onComplete'),
-  onShowFailed: () => trace.push('onShowFailed'),
-  onLoadFailed: () => trace.push('onLoadFailed'),
-  onLoaded: () => trace.push('onLoaded'),
-});
+const callbacks = (trace: Trace): AdModuleWithCallBacks => tracingCallbacks(trace);
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
