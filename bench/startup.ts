@@ -1,0 +1,194 @@
+// Start-up in headless Chromium: the app's web export against the dev backend,
+// with ads off and with a splash ad that closes itself, interleaved with a bare
+// Expo page built with the same toolchain. Every run has a fresh browser context.
+import type { Browser } from 'playwright-core';
+
+import { SPLASH_AD_DELAY_MS } from '../src/screens/startup/runStartup';
+import { startDevBackend, type DevBackend } from '../tools/dev-backend';
+import { startStaticServer, type StaticServer } from '../tools/serve-static';
+import { BACKEND_PLACEHOLDER } from '../e2e/webExport';
+import { pageMarksScript, type PageMarks, type Watched } from './pageMarks';
+import { median } from './stats';
+
+const VIEWPORT = { width: 400, height: 780 } as const;
+const RUN_TIMEOUT_MS = 30_000;
+const FEED_URL = 'http://127.0.0.1:54321/rest/v1/reward_links?select=title,date,link&published=is.true&order=sort_order.asc';
+
+const WATCHED: Watched = {
+  splash: '[data-testid="splash"]',
+  home: '[data-testid="Home"]',
+  baseline: '[data-testid="baseline"]',
+};
+
+function configRow(adsOn: boolean): Record<string, unknown> {
+  const id = 'sandbox:autoclose:0';
+  return {
+    version_code: '1.1',
+    global_ad_status: adsOn,
+    init_ad_network: adsOn ? ['google'] : [],
+    screens: {
+      '/': { showAds: adsOn, tap: [1.0] },
+      default: { showAds: false, tap: [] },
+    },
+    adNetworkIds: adsOn ? { google: { interId: id, rewardId: id, interRewardId: id, nativeId: id, bannerId: id } } : {},
+    spin_url: FEED_URL,
+    onesignal_key: '00000000-0000-4000-8000-000000000000',
+  };
+}
+
+export type Scenario = 'adsOff' | 'splashAd' | 'baseline';
+
+export interface StartupRun {
+  readonly splashPaintMs: number;
+  readonly homePaintMs: number;
+  readonly fcpMs: number;
+}
+
+export interface BaselineRun {
+  readonly paintMs: number;
+  readonly fcpMs: number;
+}
+
+export interface StartupFigures {
+  readonly runs: number;
+  readonly adsOff: StartupSummary;
+  readonly splashAd: StartupSummary;
+  readonly baseline: { readonly paintMs: number; readonly fcpMs: number };
+  /** Median of the per-round ratios splash paint (ads off) / baseline paint. */
+  readonly splashToBaseline: number;
+}
+
+export interface StartupSummary {
+  readonly splashPaintMs: number;
+  readonly homePaintMs: number;
+  /** Median over runs of home − splash − the fixed pause. */
+  readonly overheadMs: number;
+  readonly fcpMs: number;
+}
+
+function summarise(runs: readonly StartupRun[]): StartupSummary {
+  return {
+    splashPaintMs: median(runs.map((r) => r.splashPaintMs)),
+    homePaintMs: median(runs.map((r) => r.homePaintMs)),
+    overheadMs: median(runs.map((r) => startupOverhead(r))),
+    fcpMs: median(runs.map((r) => r.fcpMs)),
+  };
+}
+
+/** Time to home less the time to the splash and the ad system's fixed pause. */
+export function startupOverhead(run: Pick<StartupRun, 'splashPaintMs' | 'homePaintMs'>): number {
+  return run.homePaintMs - run.splashPaintMs - SPLASH_AD_DELAY_MS;
+}
+
+/** Round r runs the scenarios in a rotated order, so no scenario always goes first after a pause. */
+export function roundOrder(round: number): Scenario[] {
+  const all: Scenario[] = ['adsOff', 'splashAd', 'baseline'];
+  const k = round % all.length;
+  return [...all.slice(k), ...all.slice(0, k)];
+}
+
+async function loadOnce(browser: Browser, url: string, until: readonly string[]): Promise<PageMarks> {
+  const context = await browser.newContext({ viewport: { ...VIEWPORT }, deviceScaleFactor: 1 });
+  try {
+    context.setDefaultTimeout(RUN_TIMEOUT_MS);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript({ content: pageMarksScript(WATCHED) });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      (names) => names.every((n) => window.__benchMarks?.painted[n] !== undefined),
+      [...until],
+      { timeout: RUN_TIMEOUT_MS },
+    );
+    // FCP is reported a little after the frame it stands for.
+    await page
+      .waitForFunction(() => window.__benchMarks?.paint['first-contentful-paint'] !== undefined, undefined, {
+        timeout: 2_000,
+      })
+      .catch(() => undefined);
+    const marks = await page.evaluate(() => window.__benchMarks as PageMarks);
+    if (errors.length > 0) throw new Error(`page errors during start-up: ${errors.join('; ')}`);
+    return marks;
+  } finally {
+    await context.close();
+  }
+}
+
+function need(value: number | undefined, what: string): number {
+  if (value === undefined || !Number.isFinite(value)) throw new Error(`no ${what} mark`);
+  return value;
+}
+
+export interface StartupSetup {
+  readonly browser: Browser;
+  readonly appExportDir: string;
+  readonly baselineExportDir: string;
+  readonly runs: number;
+  readonly onProgress?: (line: string) => void;
+}
+
+export async function runStartupBench(setup: StartupSetup): Promise<StartupFigures> {
+  const stops: (() => Promise<unknown>)[] = [];
+  try {
+    const servers = new Map<Scenario, StaticServer>();
+    for (const [scenario, adsOn] of [
+      ['adsOff', false],
+      ['splashAd', true],
+    ] as const) {
+      const backend: DevBackend = await startDevBackend({ port: 0, configRows: [configRow(adsOn)] });
+      stops.push(() => backend.close());
+      const server = await startStaticServer({
+        root: setup.appExportDir,
+        port: 0,
+        replace: [[BACKEND_PLACEHOLDER, backend.url]],
+      });
+      stops.push(() => server.close());
+      servers.set(scenario, server);
+    }
+    const baselineServer = await startStaticServer({ root: setup.baselineExportDir, port: 0 });
+    stops.push(() => baselineServer.close());
+    servers.set('baseline', baselineServer);
+
+    const app: Record<'adsOff' | 'splashAd', StartupRun[]> = { adsOff: [], splashAd: [] };
+    const baseline: BaselineRun[] = [];
+    const ratios: number[] = [];
+    // Round 0 warms the servers, the backend and Chromium up and is not counted.
+    for (let round = 0; round <= setup.runs; round++) {
+      let splashOff = Number.NaN;
+      let basePaint = Number.NaN;
+      for (const scenario of roundOrder(round)) {
+        const url = (servers.get(scenario) as StaticServer).url;
+        if (scenario === 'baseline') {
+          const marks = await loadOnce(setup.browser, url, ['baseline']);
+          basePaint = need(marks.painted.baseline, 'baseline paint');
+          if (round > 0) baseline.push({ paintMs: basePaint, fcpMs: marks.paint['first-contentful-paint'] ?? Number.NaN });
+        } else {
+          const marks = await loadOnce(setup.browser, url, ['splash', 'home']);
+          const run: StartupRun = {
+            splashPaintMs: need(marks.painted.splash, 'splash paint'),
+            homePaintMs: need(marks.painted.home, 'home paint'),
+            fcpMs: marks.paint['first-contentful-paint'] ?? Number.NaN,
+          };
+          if (scenario === 'adsOff') splashOff = run.splashPaintMs;
+          if (round > 0) app[scenario].push(run);
+        }
+      }
+      if (round > 0) {
+        ratios.push(splashOff / basePaint);
+        setup.onProgress?.(
+          `start-up round ${round}/${setup.runs}: splash ${splashOff.toFixed(0)} ms, baseline ${basePaint.toFixed(0)} ms`,
+        );
+      }
+    }
+    return {
+      runs: setup.runs,
+      adsOff: summarise(app.adsOff),
+      splashAd: summarise(app.splashAd),
+      baseline: { paintMs: median(baseline.map((b) => b.paintMs)), fcpMs: median(baseline.map((b) => b.fcpMs)) },
+      splashToBaseline: median(ratios),
+    };
+  } finally {
+    for (const stop of stops.reverse()) await stop().catch(() => undefined);
+  }
+}
