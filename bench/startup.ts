@@ -42,18 +42,21 @@ export interface StartupRun {
   readonly splashPaintMs: number;
   readonly homePaintMs: number;
   readonly fcpMs: number;
+  /** The bundle had arrived. */
+  readonly scriptMs: number;
 }
 
 export interface BaselineRun {
   readonly paintMs: number;
   readonly fcpMs: number;
+  readonly scriptMs: number;
 }
 
 export interface StartupFigures {
   readonly runs: number;
   readonly adsOff: StartupSummary;
   readonly splashAd: StartupSummary;
-  readonly baseline: { readonly paintMs: number; readonly fcpMs: number };
+  readonly baseline: { readonly paintMs: number; readonly fcpMs: number; readonly scriptMs: number };
   /** Median of the per-round ratios splash paint (ads off) / baseline paint. */
   readonly splashToBaseline: number;
 }
@@ -64,6 +67,7 @@ export interface StartupSummary {
   /** Median over runs of home − splash − the fixed pause. */
   readonly overheadMs: number;
   readonly fcpMs: number;
+  readonly scriptMs: number;
 }
 
 function summarise(runs: readonly StartupRun[]): StartupSummary {
@@ -72,6 +76,7 @@ function summarise(runs: readonly StartupRun[]): StartupSummary {
     homePaintMs: median(runs.map((r) => r.homePaintMs)),
     overheadMs: median(runs.map((r) => startupOverhead(r))),
     fcpMs: median(runs.map((r) => r.fcpMs)),
+    scriptMs: median(runs.map((r) => r.scriptMs)),
   };
 }
 
@@ -87,7 +92,10 @@ export function roundOrder(round: number): Scenario[] {
   return [...all.slice(k), ...all.slice(0, k)];
 }
 
-async function loadOnce(browser: Browser, url: string, until: readonly string[]): Promise<PageMarks> {
+/** The page's marks, and when its JavaScript had arrived (ms after navigation start). */
+type LoadMarks = PageMarks & { readonly scriptEnd: number };
+
+async function loadOnce(browser: Browser, url: string, until: readonly string[]): Promise<LoadMarks> {
   const context = await browser.newContext({ viewport: { ...VIEWPORT }, deviceScaleFactor: 1 });
   try {
     context.setDefaultTimeout(RUN_TIMEOUT_MS);
@@ -108,8 +116,17 @@ async function loadOnce(browser: Browser, url: string, until: readonly string[])
       })
       .catch(() => undefined);
     const marks = await page.evaluate(() => window.__benchMarks as PageMarks);
+    const scriptEnd = await page.evaluate(() =>
+      Math.max(
+        0,
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith('.js'))
+          .map((e) => (e as PerformanceResourceTiming).responseEnd),
+      ),
+    );
     if (errors.length > 0) throw new Error(`page errors during start-up: ${errors.join('; ')}`);
-    return marks;
+    return { ...marks, scriptEnd };
   } finally {
     await context.close();
   }
@@ -162,13 +179,20 @@ export async function runStartupBench(setup: StartupSetup): Promise<StartupFigur
         if (scenario === 'baseline') {
           const marks = await loadOnce(setup.browser, url, ['baseline']);
           basePaint = need(marks.painted.baseline, 'baseline paint');
-          if (round > 0) baseline.push({ paintMs: basePaint, fcpMs: marks.paint['first-contentful-paint'] ?? Number.NaN });
+          if (round > 0) {
+            baseline.push({
+              paintMs: basePaint,
+              fcpMs: marks.paint['first-contentful-paint'] ?? Number.NaN,
+              scriptMs: marks.scriptEnd,
+            });
+          }
         } else {
           const marks = await loadOnce(setup.browser, url, ['splash', 'home']);
           const run: StartupRun = {
             splashPaintMs: need(marks.painted.splash, 'splash paint'),
             homePaintMs: need(marks.painted.home, 'home paint'),
             fcpMs: marks.paint['first-contentful-paint'] ?? Number.NaN,
+            scriptMs: marks.scriptEnd,
           };
           if (scenario === 'adsOff') splashOff = run.splashPaintMs;
           if (round > 0) app[scenario].push(run);
@@ -185,7 +209,11 @@ export async function runStartupBench(setup: StartupSetup): Promise<StartupFigur
       runs: setup.runs,
       adsOff: summarise(app.adsOff),
       splashAd: summarise(app.splashAd),
-      baseline: { paintMs: median(baseline.map((b) => b.paintMs)), fcpMs: median(baseline.map((b) => b.fcpMs)) },
+      baseline: {
+        paintMs: median(baseline.map((b) => b.paintMs)),
+        fcpMs: median(baseline.map((b) => b.fcpMs)),
+        scriptMs: median(baseline.map((b) => b.scriptMs)),
+      },
       splashToBaseline: median(ratios),
     };
   } finally {

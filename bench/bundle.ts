@@ -1,0 +1,55 @@
+// Gzipped JavaScript of the app's web export against the bare baseline's, and
+// the packages that make up the difference.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { exportJs, jsSizes, webJsDir, type JsFile } from './exportWeb';
+import { bytesPerPackage, type PackageShare } from './sourceMapSizes';
+
+export interface BundleFigures {
+  readonly appGzip: number;
+  readonly appRaw: number;
+  readonly baselineGzip: number;
+  readonly baselineRaw: number;
+  readonly ratio: number;
+  /** Minified bytes per package in the app, largest first, with the baseline's bytes of the same package. */
+  readonly largest: readonly (PackageShare & { readonly baselineBytes: number })[];
+}
+
+async function packages(files: readonly JsFile[], exportDir: string): Promise<PackageShare[]> {
+  const totals = new Map<string, number>();
+  for (const file of files) {
+    const map = JSON.parse(await readFile(path.join(webJsDir(exportDir), `${file.name}.map`), 'utf8'));
+    for (const share of bytesPerPackage(map, file.text)) {
+      totals.set(share.name, (totals.get(share.name) ?? 0) + share.bytes);
+    }
+  }
+  return [...totals].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
+}
+
+/**
+ * Sizes come from the exports that are served (the app's with its source-map
+ * comment left out); the attribution from source-mapped exports of the same code.
+ */
+export async function runBundleBench(dirs: {
+  readonly appExportDir: string;
+  readonly appMappedDir: string;
+  readonly baselineExportDir: string;
+  readonly top: number;
+}): Promise<BundleFigures> {
+  const app = jsSizes(await exportJs(dirs.appExportDir));
+  const baselineFiles = await exportJs(dirs.baselineExportDir);
+  const baseline = jsSizes(baselineFiles);
+  const appShares = await packages(await exportJs(dirs.appMappedDir), dirs.appMappedDir);
+  const baselineShares = new Map(
+    (await packages(baselineFiles, dirs.baselineExportDir)).map((s) => [s.name, s.bytes] as const),
+  );
+  return {
+    appGzip: app.gzip,
+    appRaw: app.raw,
+    baselineGzip: baseline.gzip,
+    baselineRaw: baseline.raw,
+    ratio: app.gzip / baseline.gzip,
+    largest: appShares.slice(0, dirs.top).map((s) => ({ ...s, baselineBytes: baselineShares.get(s.name) ?? 0 })),
+  };
+}

@@ -1,0 +1,87 @@
+// The reward link feed at 10, 1,000 and 100,000 records: getDiceData over real
+// HTTP (a loopback node:http server) and the list's choice of cards.
+//
+// The list renders what visibleRewards returns, at most ten cards whatever the
+// feed's length, so the render itself does not depend on the feed size; the
+// choice of cards is the part that does, and it is what is timed here.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { DataProvider } from '../src/provider/DataProvider';
+import { visibleRewards } from '../src/screens/dice/rewardRecords';
+import { measure, measureAsync } from './stats';
+
+export const FEED_SIZES = [10, 1_000, 100_000] as const;
+
+export interface FeedFigures {
+  /** Records → median ms of one getDiceData (request, body, JSON decoding). */
+  readonly loadMs: ReadonlyMap<number, number>;
+  /** Records → median ms of one visibleRewards over the loaded list. */
+  readonly chooseMs: ReadonlyMap<number, number>;
+  /** Records → cards chosen (ten for every size). */
+  readonly cards: ReadonlyMap<number, number>;
+}
+
+export function feedRecords(count: number): unknown[] {
+  const records: unknown[] = [];
+  for (let i = 0; i < count; i++) {
+    records.push({
+      title: `${(i % 90) + 10} Free Dice Rolls`,
+      date: `2024-0${(i % 9) + 1}-1${i % 10}`,
+      link: `https://example.com/rollvale/rewards/${i}`,
+    });
+  }
+  return records;
+}
+
+async function serveBodies(bodies: ReadonlyMap<number, string>): Promise<{ url: (n: number) => string; close: () => Promise<void> }> {
+  const server: Server = createServer((req, res) => {
+    const n = Number(new URL(req.url ?? '/', 'http://x').searchParams.get('n'));
+    const body = bodies.get(n);
+    if (body === undefined) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: (n) => `http://127.0.0.1:${port}/feed?n=${n}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export async function runFeedBench(samples = 21): Promise<FeedFigures> {
+  const bodies = new Map(FEED_SIZES.map((n) => [n, JSON.stringify(feedRecords(n))] as const));
+  const served = await serveBodies(bodies);
+  const debug = console.debug;
+  console.debug = () => {}; // getDiceData logs the URL on every load
+  try {
+    const loadMs = new Map<number, number>();
+    const chooseMs = new Map<number, number>();
+    const cards = new Map<number, number>();
+    for (const n of FEED_SIZES) {
+      const provider = new DataProvider();
+      loadMs.set(
+        n,
+        await measureAsync(async () => {
+          const list = await provider.getDiceData(served.url(n));
+          if (list.length !== n) throw new Error(`feed of ${n} came back with ${list.length} records`);
+        }, samples),
+      );
+      const list = provider.diceList;
+      cards.set(n, visibleRewards(list).length);
+      chooseMs.set(n, measure(() => visibleRewards(list), samples, 2000));
+    }
+    return { loadMs, chooseMs, cards };
+  } finally {
+    console.debug = debug;
+    await served.close();
+  }
+}

@@ -1,0 +1,241 @@
+// Entry of `npm run bench`: builds the exports, runs every benchmark, prints one
+// table with each target met or missed and writes bench/results.json.
+//   npm run bench               10+ runs of everything
+//   BENCH_RUNS=15 npm run bench more start-up rounds
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { launchChromium } from '../e2e/chromium';
+import { BACKEND_PLACEHOLDER, buildWebExport, PROJECT_ROOT } from '../e2e/webExport';
+import { runBundleBench, type BundleFigures } from './bundle';
+import { DECISION_TARGET_US, PARSE_SIZES, PARSE_TARGET_MS, runCoreBench, type CoreFigures } from './core';
+import { BASELINE_DIST, BASELINE_ROOT, exportWeb } from './exportWeb';
+import { FEED_SIZES, runFeedBench, type FeedFigures } from './feed';
+import { runMemoryBench, type MemoryFigures } from './memory';
+import { buildResults, formatTable, judge, toJson, type Row } from './report';
+import { runStartupBench, type StartupFigures } from './startup';
+
+const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 12) || 12);
+const RESULTS_FILE = path.join(PROJECT_ROOT, 'bench', 'results.json');
+
+const OVERHEAD_TARGET_MS = 150;
+const SPLASH_RATIO_TARGET = 1.5;
+const BUNDLE_RATIO_TARGET = 2.5;
+const MEMORY_TARGET_BYTES = 1024 * 1024;
+/** "Flat": choosing cards from 100,000 records costs at most this many times choosing from 10. */
+const FLAT_RATIO_TARGET = 2;
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+
+function startupRows(s: StartupFigures, b: BundleFigures): Row[] {
+  const section = 'Start-up (browser)';
+  const splashNote =
+    `bundle arrived at ${s.adsOff.scriptMs.toFixed(0)} ms (baseline ${s.baseline.scriptMs.toFixed(0)} ms); ` +
+    `the splash painted ${(s.adsOff.splashPaintMs - s.adsOff.scriptMs).toFixed(0)} ms later ` +
+    `(baseline's text ${(s.baseline.paintMs - s.baseline.scriptMs).toFixed(0)} ms later): ` +
+    `parsing and running ${kb(b.appRaw)} of JavaScript against ${kb(b.baselineRaw)}, then the first render of the app's root`;
+  const ratioMissed = s.splashToBaseline > SPLASH_RATIO_TARGET;
+  return [
+    { section, name: 'baseline page: first paint (rAF mark)', value: s.baseline.paintMs, unit: 'ms' },
+    { section, name: 'baseline page: first-contentful-paint', value: s.baseline.fcpMs, unit: 'ms' },
+    { section, name: 'ads off: splash first paint (rAF mark)', value: s.adsOff.splashPaintMs, unit: 'ms' },
+    { section, name: 'ads off: first-contentful-paint', value: s.adsOff.fcpMs, unit: 'ms' },
+    {
+      section,
+      name: 'splash first paint / baseline first paint',
+      value: s.splashToBaseline,
+      unit: 'x',
+      target: { max: SPLASH_RATIO_TARGET, text: `≤ ${SPLASH_RATIO_TARGET} x` },
+      note: ratioMissed ? splashNote : undefined,
+    },
+    { section, name: 'ads off: time to home', value: s.adsOff.homePaintMs, unit: 'ms' },
+    {
+      section,
+      name: 'ads off: overhead (home − splash − 1 s)',
+      value: s.adsOff.overheadMs,
+      unit: 'ms',
+      target: { max: OVERHEAD_TARGET_MS, text: `≤ ${OVERHEAD_TARGET_MS} ms` },
+      note: 'row fetch, consent, feed fetch over loopback and the home screen\'s first render',
+    },
+    { section, name: 'splash ad (autoclose:0): splash first paint', value: s.splashAd.splashPaintMs, unit: 'ms' },
+    { section, name: 'splash ad (autoclose:0): time to home', value: s.splashAd.homePaintMs, unit: 'ms' },
+    {
+      section,
+      name: 'splash ad (autoclose:0): overhead',
+      value: s.splashAd.overheadMs,
+      unit: 'ms',
+      note: 'includes the sandbox\'s fixed 300 ms ad load before the ad shows and closes',
+    },
+  ];
+}
+
+function bundleRows(b: BundleFigures): Row[] {
+  const section = 'Bundle (web JS)';
+  const growth = b.largest
+    .map((p) => ({ ...p, extra: p.bytes - p.baselineBytes }))
+    .filter((p) => p.extra > 0)
+    .sort((x, y) => y.extra - x.extra)
+    .slice(0, 6)
+    .map((p) => `${p.name} +${kb(p.extra)}`)
+    .join(', ');
+  return [
+    { section, name: 'baseline: gzipped JS', value: b.baselineGzip / 1024, unit: 'KB' },
+    { section, name: 'app: gzipped JS', value: b.appGzip / 1024, unit: 'KB' },
+    {
+      section,
+      name: 'app gzip / baseline gzip',
+      value: b.ratio,
+      unit: 'x',
+      target: { max: BUNDLE_RATIO_TARGET, text: `≤ ${BUNDLE_RATIO_TARGET} x` },
+      note: `largest additions over the baseline (minified bytes): ${growth}`,
+    },
+  ];
+}
+
+function coreRows(c: CoreFigures): Row[] {
+  const section = 'Core';
+  const at = (n: number) => c.parseMs.get(n) ?? Number.NaN;
+  const perScreen = (n: number) => (at(n) * 1000) / n;
+  return [
+    {
+      section,
+      name: 'scheduling decision',
+      value: c.decisionUs,
+      unit: 'µs',
+      target: { max: DECISION_TARGET_US, text: `≤ ${DECISION_TARGET_US} µs` },
+    },
+    {
+      section,
+      name: 'parseScreenData, 1,000 screens',
+      value: at(1000),
+      unit: 'ms',
+      target: { max: PARSE_TARGET_MS, text: `≤ ${PARSE_TARGET_MS} ms` },
+    },
+    ...PARSE_SIZES.map((n) => ({ section, name: `parse per screen at ${n.toLocaleString('en')} screens`, value: perScreen(n), unit: 'µs' })),
+    {
+      section,
+      name: 'per-screen parse cost, 10,000 / 10 screens',
+      value: perScreen(10_000) / perScreen(10),
+      unit: 'x',
+      note: '1 x would be strictly linear growth',
+    },
+  ];
+}
+
+function feedRows(f: FeedFigures): Row[] {
+  const section = 'Feed';
+  const rows: Row[] = [];
+  for (const n of FEED_SIZES) {
+    rows.push({ section, name: `getDiceData, ${n.toLocaleString('en')} records (HTTP + JSON)`, value: f.loadMs.get(n) ?? Number.NaN, unit: 'ms' });
+  }
+  for (const n of FEED_SIZES) {
+    rows.push({
+      section,
+      name: `choose cards (visibleRewards), ${n.toLocaleString('en')} records → ${f.cards.get(n)} cards`,
+      value: (f.chooseMs.get(n) ?? Number.NaN) * 1000,
+      unit: 'µs',
+    });
+  }
+  const load = (n: number) => f.loadMs.get(n) ?? Number.NaN;
+  const choose = (n: number) => f.chooseMs.get(n) ?? Number.NaN;
+  rows.push(
+    {
+      section,
+      name: 'list: choose cards, 100,000 / 10 records',
+      value: choose(100_000) / choose(10),
+      unit: 'x',
+      target: { max: FLAT_RATIO_TARGET, text: `≤ ${FLAT_RATIO_TARGET} x (flat)` },
+      note: 'the list renders only what visibleRewards returns (≤ 10 cards), so the card render does not depend on the feed size and is not timed',
+    },
+    {
+      section,
+      name: 'getDiceData, 100,000 / 1,000 records',
+      value: load(100_000) / load(1000),
+      unit: 'x',
+      target: { max: 100, text: '≤ 100 x (linear)' },
+      note: `per record: ${((load(1000) * 1000) / 1000).toFixed(2)} µs at 1,000, ${((load(100_000) * 1000) / 100_000).toFixed(2)} µs at 100,000 (fixed request cost included)`,
+    },
+  );
+  return rows;
+}
+
+function memoryRows(m: MemoryFigures): Row[] {
+  const section = 'Memory (10,000 ad turns)';
+  const first = m.samples[0];
+  const last = m.samples[m.samples.length - 1];
+  return [
+    {
+      section,
+      name: `heap growth after GC, turn ${first[0].toLocaleString('en')} → ${last[0].toLocaleString('en')}`,
+      value: m.growthBytes / 1024,
+      unit: 'KB',
+      target: { max: MEMORY_TARGET_BYTES / 1024, text: '≤ 1024 KB' },
+      note: `${Object.keys(m.shown).length} network/kind pairs, ${m.completed} turns completed, ${m.fallbacks} fallbacks, ${m.pendingTimers} timers left`,
+    },
+    { section, name: 'heap slope over the samples', value: m.bytesPerTurn, unit: 'B/turn' },
+  ];
+}
+
+async function buildExports(work: string, log: (line: string) => void) {
+  const appExportDir = path.join(work, 'app');
+  const appMappedDir = path.join(work, 'app-mapped');
+  log('building the web exports (app, app with source maps, baseline)...');
+  await buildWebExport({ outDir: appExportDir, supabaseUrl: BACKEND_PLACEHOLDER, log: () => undefined });
+  await exportWeb({ projectRoot: PROJECT_ROOT, outDir: appMappedDir, sourceMaps: true });
+  await exportWeb({ projectRoot: BASELINE_ROOT, outDir: BASELINE_DIST, sourceMaps: true });
+  return { appExportDir, appMappedDir, baselineExportDir: BASELINE_DIST };
+}
+
+async function main(): Promise<void> {
+  const log = (line: string): void => void process.stderr.write(`${line}\n`);
+  const work = mkdtempSync(path.join(os.tmpdir(), 'pipstash-bench-'));
+  try {
+    const dirs = await buildExports(work, log);
+    const bundle = await runBundleBench({ ...dirs, top: 40 });
+
+    log(`start-up: ${RUNS} rounds of ads off, splash ad and baseline, interleaved...`);
+    const browser = await launchChromium();
+    let startup: StartupFigures;
+    try {
+      startup = await runStartupBench({ browser, ...dirs, runs: RUNS, onProgress: log });
+    } finally {
+      await browser.close();
+    }
+
+    log('core...');
+    const core = runCoreBench();
+    log('feed...');
+    const feed = await runFeedBench();
+    log('memory (Jest, node --expose-gc)...');
+    const memory = await runMemoryBench();
+
+    const rows = [
+      ...startupRows(startup, bundle),
+      ...bundleRows(bundle),
+      ...coreRows(core),
+      ...feedRows(feed),
+      ...memoryRows(memory),
+    ].map(judge);
+    const results = buildResults(rows, { startup, bundle, core, feed, memory });
+    writeFileSync(RESULTS_FILE, `${toJson(results)}\n`);
+
+    console.log(formatTable(rows));
+    console.log('\nLargest packages in the app bundle (minified bytes; baseline in brackets):');
+    for (const p of bundle.largest.slice(0, 15)) {
+      console.log(`  ${kb(p.bytes).padStart(9)}  ${p.name}${p.baselineBytes ? ` (${kb(p.baselineBytes)})` : ''}`);
+    }
+    const m = results.machine;
+    console.log(
+      `\n${results.summary.met} met, ${results.summary.missed} missed — ${m.cpus} CPUs (${m.cpuModel}), node ${m.node}, ${results.date}`,
+    );
+    console.log(`Written ${path.relative(PROJECT_ROOT, RESULTS_FILE)}`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exitCode = 1;
+});
