@@ -6,12 +6,14 @@
 // choice of cards is the part that does, and it is what is timed here.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { performance } from 'node:perf_hooks';
 
 import { DataProvider } from '../src/provider/DataProvider';
 import { visibleRewards } from '../src/screens/dice/rewardRecords';
-import { measure, measureAsync } from './stats';
+import { measureAsync, median } from './stats';
 
 export const FEED_SIZES = [10, 1_000, 100_000] as const;
+const CHOOSE_BATCH = 2000;
 
 export interface FeedFigures {
   /** Records → median ms of one getDiceData (request, body, JSON decoding). */
@@ -66,6 +68,7 @@ export async function runFeedBench(samples = 21): Promise<FeedFigures> {
     const loadMs = new Map<number, number>();
     const chooseMs = new Map<number, number>();
     const cards = new Map<number, number>();
+    const lists = new Map<number, unknown[]>();
     for (const n of FEED_SIZES) {
       const provider = new DataProvider();
       loadMs.set(
@@ -75,10 +78,21 @@ export async function runFeedBench(samples = 21): Promise<FeedFigures> {
           if (list.length !== n) throw new Error(`feed of ${n} came back with ${list.length} records`);
         }, samples),
       );
-      const list = provider.diceList;
-      cards.set(n, visibleRewards(list).length);
-      chooseMs.set(n, measure(() => visibleRewards(list), samples, 2000));
+      lists.set(n, provider.diceList);
+      cards.set(n, visibleRewards(provider.diceList).length);
     }
+    // The sizes take turns batch by batch, so the compiler's state and machine
+    // noise are the same for all of them.
+    const times = new Map<number, number[]>(FEED_SIZES.map((n) => [n, []]));
+    for (let s = -5; s < samples * 5; s++) {
+      for (const n of FEED_SIZES) {
+        const list = lists.get(n) ?? [];
+        const start = performance.now();
+        for (let i = 0; i < CHOOSE_BATCH; i++) visibleRewards(list);
+        if (s >= 0) times.get(n)?.push((performance.now() - start) / CHOOSE_BATCH);
+      }
+    }
+    for (const [n, t] of times) chooseMs.set(n, median(t));
     return { loadMs, chooseMs, cards };
   } finally {
     console.debug = debug;

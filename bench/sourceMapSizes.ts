@@ -91,7 +91,8 @@ export interface PackageShare {
 export function bytesPerPackage(map: SourceMapLike, generated: string): PackageShare[] {
   const byPackage = new Map<string, number>();
   for (const [index, bytes] of bytesPerSource(map, generated)) {
-    const name = index < 0 ? '(unmapped)' : packageOf(map.sources[index]);
+    // Unmapped output is mostly the bundler's module wrappers and their dependency lists.
+    const name = index < 0 ? '(unmapped: module wrappers)' : packageOf(map.sources[index]);
     byPackage.set(name, (byPackage.get(name) ?? 0) + bytes);
   }
   return [...byPackage].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
