@@ -6,7 +6,7 @@ import { DEV_ANON_KEY } from '../../src/config/settingsFromEnv';
 import { DevDatabase } from './database';
 import { UsageError } from './errors';
 import { configRowsFrom, DEFAULT_PORT, feedRowsFrom, readJsonFile } from './options';
-import { createRequestHandler } from './server';
+import { answerClientError, createRequestHandler } from './server';
 
 export { DevDatabase } from './database';
 export { RestError, UsageError } from './errors';
@@ -79,6 +79,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     let open = (): void => undefined;
     const opened = new Promise<void>((resolve) => (open = resolve));
     server = createServer((request, response) => void opened.then(() => handler(request, response)));
+    server.on('clientError', answerClientError);
     const port = await listen(server, options.port ?? 0);
     const url = `http://${HOST}:${port}`;
     await database.rewriteFeedUrls(SEED_ORIGIN, url, DEV_ANON_KEY, anonKey);

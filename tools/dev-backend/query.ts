@@ -31,7 +31,7 @@ function parseError(what: string, value: string, details: string | null = null):
 
 function column(table: TableInfo, name: string): string {
   if (!table.columns.has(name)) {
-    throw new RestError(400, '42703', `column ${table.name}.${name} does not exist`);
+    throw new RestError(400, '42703', `unknown column "${name}" of table ${table.name}`);
   }
   return quoteIdent(name);
 }

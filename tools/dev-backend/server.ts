@@ -2,6 +2,7 @@
 // PostgREST that the app reads through.
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 import type { DevDatabase } from './database';
 import { errorMessage, RestError, sqlState } from './errors';
@@ -125,14 +126,44 @@ const CLIENT_TYPE_ERRORS = new Set(['42804', '42846', '42883']);
 
 /**
  * Database errors the client caused (a value or test that does not fit its
- * column): PostgREST answers them as 400 with the database's message.
+ * column) answer 400 with the SQLSTATE as code, as PostgREST does, but with
+ * a message of our own: the database's text names internals (casts, roles,
+ * relations) that are no business of the caller.
  */
 function databaseError(error: unknown): RestError | null {
   const state = sqlState(error);
   if (!state) return null;
-  if (state.startsWith('22') || CLIENT_TYPE_ERRORS.has(state)) return new RestError(400, state, errorMessage(error));
-  if (state === '42501') return new RestError(401, state, errorMessage(error));
+  if (state.startsWith('22')) {
+    return new RestError(400, state, 'invalid value in a filter or limit', "The value does not fit the column's type.");
+  }
+  if (CLIENT_TYPE_ERRORS.has(state)) {
+    return new RestError(400, state, 'invalid filter for the column', "The filter's test does not apply to the column's type.");
+  }
+  if (state === '42501') return new RestError(401, state, 'not allowed to read this table');
   return null;
+}
+
+/**
+ * Requests the HTTP parser refuses (an oversized URL or headers, a malformed
+ * request line) get a JSON error too, rather than Node's bare status line.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  const status = tooLarge ? 431 : 400;
+  const body = JSON.stringify(
+    new RestError(status, 'PGRST000', tooLarge ? 'request URL or headers too large' : 'malformed HTTP request'),
+  );
+  socket.end(
+    `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      Object.entries({ ...CORS_HEADERS, 'content-type': JSON_TYPE, 'content-length': String(Buffer.byteLength(body)), connection: 'close' })
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('') +
+      `\r\n${body}`,
+  );
 }
 
 function unexpected(error: unknown, logError?: (line: string) => void): RestError {
