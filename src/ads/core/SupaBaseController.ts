@@ -51,6 +51,10 @@ export class SupaBaseController {
     clientKey = anonKey;
     client = new PostgrestClient(`${url.replace(/\/+$/, '')}/rest/v1`, {
       headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` },
+      // One attempt: the splash waits on this read, and the client's own retries
+      // (1 s, 2 s, 4 s) would hold an unreachable backend's start-up for 7 s
+      // before ads are switched off anyway.
+      retry: false,
       ...(httpFetch ? { fetch: httpFetch } : {}),
     });
     adState.isSupabaseReady = true;
