@@ -1,12 +1,11 @@
 // Web exports the benchmarks need besides the app's own (e2e/webExport.ts builds
 // that one): the baseline page, and a source-mapped app build to attribute bytes.
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { BACKEND_PLACEHOLDER, PROJECT_ROOT } from '../e2e/webExport';
+import { BACKEND_PLACEHOLDER, PROJECT_ROOT, run } from '../e2e/webExport';
 
 export const BASELINE_ROOT = path.join(PROJECT_ROOT, 'bench', 'baseline');
 export const BASELINE_DIST = path.join(BASELINE_ROOT, 'dist');
@@ -31,41 +30,7 @@ export async function exportWeb(options: ExportOptions): Promise<void> {
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_SUPABASE_URL: BACKEND_PLACEHOLDER,
   };
-  await new Promise<void>((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: options.projectRoot,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    });
-    const tail: string[] = [];
-    const collect = (chunk: Buffer): void => {
-      tail.push(chunk.toString());
-      if (tail.length > 40) tail.shift();
-    };
-    child.stdout.on('data', collect);
-    child.stderr.on('data', collect);
-    const timer = setTimeout(() => {
-      // Metro runs workers of its own: end the whole group.
-      if (child.pid !== undefined) {
-        try {
-          process.kill(-child.pid, 'SIGKILL');
-        } catch {
-          // already gone
-        }
-      }
-      reject(new Error(`expo export in ${options.projectRoot} took longer than ${options.timeoutMs ?? 600_000} ms`));
-    }, options.timeoutMs ?? 600_000);
-    child.once('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      if (code === 0) resolve();
-      else reject(new Error(`expo export in ${options.projectRoot} failed (${signal ?? code}):\n${tail.join('')}`));
-    });
-  });
+  await run(process.execPath, args, env, options.timeoutMs ?? 600_000, () => undefined, options.projectRoot);
   if (!existsSync(path.join(options.outDir, 'index.html'))) {
     throw new Error(`The web export in ${options.outDir} has no index.html`);
   }

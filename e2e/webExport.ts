@@ -29,15 +29,17 @@ export interface WebExportOptions {
   readonly log?: (chunk: string) => void;
 }
 
-function run(
+/** Runs a command in its own process group, ending the whole group on its time-out. */
+export function run(
   command: string,
   args: readonly string[],
   env: NodeJS.ProcessEnv,
   timeoutMs: number,
   log: (chunk: string) => void,
+  cwd: string = PROJECT_ROOT,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: PROJECT_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
     const tail: string[] = [];
     const collect = (chunk: Buffer): void => {
       const text = chunk.toString();
