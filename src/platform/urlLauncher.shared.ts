@@ -2,6 +2,8 @@
 // the app. Other schemes could run script (javascript:), start arbitrary
 // components (intent:) or expose local data (file:, content:, data:).
 
+import { errorForLog, maskCredentials } from '../diagnostics/maskCredentials';
+
 export type OpenExternal = (url: string) => Promise<boolean>;
 
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
@@ -25,13 +27,14 @@ export async function openCheckedUrl(
 ): Promise<boolean> {
   const allowed = externalHttpUrl(url);
   if (allowed === null) {
-    console.debug(`urlLauncher: refused to open "${url}"`);
+    // Reward links come from the network and may carry tokens.
+    console.debug(`urlLauncher: refused to open "${maskCredentials(String(url))}"`);
     return false;
   }
   try {
     return await open(allowed);
   } catch (error) {
-    console.debug(`urlLauncher: could not open "${url}": ${String(error)}`);
+    console.debug(`urlLauncher: could not open "${maskCredentials(url)}": ${errorForLog(error)}`);
     return false;
   }
 }

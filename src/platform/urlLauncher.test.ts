@@ -44,6 +44,16 @@ describe('URL launcher', () => {
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('No Activity found'));
   });
 
+  it.each([
+    ['refused', 'javascript:fetch("https://x?token=t0ps3cret")', async () => true],
+    ['failed', 'https://example.com/claim?token=t0ps3cret', async () => Promise.reject(new Error('No Activity'))],
+  ])('a %s URL is logged without the credential it carries', async (_n, url, open) => {
+    await expect(openCheckedUrl(url, open)).resolves.toBe(false);
+    expect(debug).toHaveBeenCalledTimes(1);
+    expect(String(debug.mock.calls[0]![0])).toContain('token=[redacted]');
+    expect(JSON.stringify(debug.mock.calls)).not.toContain('t0ps3cret');
+  });
+
   it('the browser form opens a new tab without an opener', async () => {
     const open = jest.fn(() => null);
     await expect(webOpenExternal(open)('https://example.com/a')).resolves.toBe(true);
