@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- packages load on first use, not with the module */
+import { Platform } from 'react-native';
+
 import type { TrackingPort, TrackingStatus } from './tracking';
 
 export type { TrackingPort, TrackingStatus } from './tracking';
@@ -7,8 +9,10 @@ type TrackingSdk = typeof import('expo-tracking-transparency');
 
 export const tracking: TrackingPort = {
   requestAuthorization: async (): Promise<TrackingStatus> => {
+    // Only iOS has the prompt. On Android the package's module exists (for the
+    // advertising id) and would report a blanket "granted".
+    if (Platform.OS !== 'ios') return 'notSupported';
     const sdk = require('expo-tracking-transparency') as TrackingSdk;
-    // Unavailable on Android: the request would only report a blanket "granted".
     if (!sdk.isAvailable()) return 'notSupported';
     const answer = await sdk.requestTrackingPermissionsAsync();
     if (answer.status === sdk.PermissionStatus.GRANTED) return 'granted';
