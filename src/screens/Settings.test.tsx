@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { appSettings } from '../config/buildSettings';
 import { appShareMessage } from './settings/appShareMessage';
@@ -56,6 +56,12 @@ describe('Settings', () => {
 
   it('shares the recommendation with the store listing URL', () => {
     expect(appShareMessage).toBe(`Download Pipstash apps from app store ${appSettings.storeUrl}`);
+  });
+
+  it('scrolls its last row clear of the system navigation bar', () => {
+    renderApp({ routes: settings, insets: { bottom: 48 } });
+    const content = StyleSheet.flatten(screen.getByTestId('settings-list').props.contentContainerStyle);
+    expect(content.paddingBottom).toBeGreaterThanOrEqual(48);
   });
 
   it.each([

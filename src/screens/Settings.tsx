@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ImageSourcePropType, type TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../app/colors';
 import { isWideScreen, useScreenUnits } from '../app/display';
@@ -49,6 +50,7 @@ async function runAction(index: number, slot: View | null): Promise<void> {
 /** Links out of the app: privacy policy, contact, sharing the app, its store listing. */
 export function Settings() {
   const { h } = useScreenUnits();
+  const { bottom } = useSafeAreaInsets();
   const [labels] = useState(() => LABELS);
   const [images] = useState(() => IMAGES);
   return (
@@ -57,7 +59,7 @@ export function Settings() {
       <FlatList
         data={labels}
         keyExtractor={(label) => label}
-        contentContainerStyle={{ paddingTop: h(10) }}
+        contentContainerStyle={{ paddingTop: h(10), paddingBottom: bottom }}
         renderItem={({ item, index }) => <SettingsRow index={index} label={item} image={images[index]!} />}
         testID="settings-list"
       />

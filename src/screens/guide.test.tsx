@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { resetAdStateForTests } from '../ads/common/globalAdVariables';
 import { blogContent } from './blog/blogContent';
@@ -70,5 +71,18 @@ describe('detail pages', () => {
     expect(screen.getByTestId('blog-detail-heading').props.children).toBe(post.title);
     expect(screen.getByTestId('blog-detail-body').props.children).toBe(post.detail);
     expect(screen.getByTestId('blog-detail-body')).toHaveStyle({ textAlign: 'center' });
+  });
+});
+
+describe('edge-to-edge', () => {
+  it.each([
+    ['/FAQ', 'faq', undefined],
+    ['/Blog', 'blog', undefined],
+    ['/FAQDetail', 'faq-detail', faqContent[6]],
+    ['/BlogDetail', 'blog-detail', blogContent[0]],
+  ])('%s scrolls its last line clear of the system navigation bar', (name, id, argument) => {
+    renderApp({ routes: [{ name: '/Home' }, { name, arguments: argument }], insets: { bottom: 48 } });
+    const content = StyleSheet.flatten(screen.getByTestId(id).props.contentContainerStyle);
+    expect(content.paddingBottom).toBeGreaterThanOrEqual(48);
   });
 });

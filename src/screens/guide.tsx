@@ -1,4 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../app/AppText';
 import { colors } from '../app/colors';
@@ -25,9 +26,11 @@ export function GuideList({
   testID: string;
 }) {
   const { w, h } = useScreenUnits();
+  const { bottom } = useSafeAreaInsets();
   const fontSize = guideRowFontSize(isWideScreen);
   return (
-    <ScrollView contentContainerStyle={{ paddingTop: h(10) }} testID={testID}>
+    // The window runs under the system navigation bar: the last row must scroll clear of it.
+    <ScrollView contentContainerStyle={{ paddingTop: h(10), paddingBottom: bottom }} testID={testID}>
       {rows.map((row, i) => (
         <Pressable
           key={i}
@@ -69,9 +72,10 @@ export function GuidePage({
 }) {
   const { w, h } = useScreenUnits();
   const theme = useAppTheme();
+  const { bottom } = useSafeAreaInsets();
   const card = [cardDecoration, { width: w(340), paddingHorizontal: w(10), paddingVertical: h(10) }];
   return (
-    <ScrollView contentContainerStyle={styles.page} testID={testID}>
+    <ScrollView contentContainerStyle={[styles.page, { paddingBottom: bottom }]} testID={testID}>
       <View style={{ height: h(20) }} />
       <View style={card}>
         <AppText

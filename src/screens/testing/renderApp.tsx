@@ -22,10 +22,7 @@ export function setWindow(width: number, height: number): void {
   Dimensions.set({ window: size, screen: size });
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 690 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
 
 // As the app root does: flags and theme follow the window.
 function Root({ children }: { children: ReactNode }) {
@@ -38,7 +35,19 @@ function Root({ children }: { children: ReactNode }) {
 /** Host views with these testIDs report these window rectangles when measured. */
 type Rects = Record<string, { x: number; y: number; width: number; height: number }>;
 
-export function renderApp(options: { routes?: RouteSettings[]; provider?: DataProvider; rects?: Rects } = {}) {
+export function renderApp(
+  options: {
+    routes?: RouteSettings[];
+    provider?: DataProvider;
+    rects?: Rects;
+    /** System bars over the window (edge-to-edge); none by default. */
+    insets?: Partial<typeof NO_INSETS>;
+  } = {},
+) {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 360, height: 690 },
+    insets: { ...NO_INSETS, ...options.insets },
+  };
   const navigation = createNavigationContainerRef<StackParamList>();
   const provider = options.provider ?? new DataProvider();
   const routes = options.routes;
