@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { adState, resetAdStateForTests } from '../ads/common/globalAdVariables';
 import { configureAds, HeldAdapter, allGoogleScreens, renderApp, setWindow } from './testing/renderApp';
@@ -50,6 +50,16 @@ describe('Home', () => {
     act(() => app.navigation.goBack());
     await waitFor(() => expect(screen.getByTestId('home-menu')).toBeOnTheScreen());
     expect(screen.queryByTestId('home-loading')).toBeNull();
+  });
+
+  it('places the native ad between the Dice and FAQ tiles, and the banner under the menu', () => {
+    configureAds(allGoogleScreens, new HeldAdapter());
+    renderApp({ routes: home });
+    const menu = within(screen.getByTestId('home-menu'));
+    const order = menu.getAllByTestId(/^(home-tile-(Dice|FAQ|Blog|Setting)|fake-native)$/).map((e) => e.props.testID);
+    expect(order).toEqual(['home-tile-Dice', 'fake-native', 'home-tile-FAQ', 'home-tile-Blog', 'home-tile-Setting']);
+    expect(menu.queryByTestId('fake-banner')).toBeNull();
+    expect(screen.getByTestId('fake-banner')).toBeOnTheScreen();
   });
 
   it('"Dice" with ads off opens the list with no indicator', async () => {
