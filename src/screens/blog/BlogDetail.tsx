@@ -3,15 +3,14 @@ import { View } from 'react-native';
 import { screenAppBar } from '../../app/look';
 import type { RouteArgumentMap } from '../../app/routeTypes';
 import { GuidePage } from '../guide';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+import { shownText } from '../shownText';
 
 /** One post, its lines centred and without prefixes. */
 export function BlogDetail({ item }: { item: RouteArgumentMap }) {
   return (
     <View style={{ flex: 1 }} testID="BlogDetail">
       {screenAppBar('Blog Post')}
-      <GuidePage heading={text(item.title)} body={text(item.detail)} align="center" testID="blog-detail" />
+      <GuidePage heading={shownText(item.title)} body={shownText(item.detail)} align="center" testID="blog-detail" />
     </View>
   );
 }

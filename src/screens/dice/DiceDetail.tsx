@@ -18,6 +18,7 @@ import { AutoSizeText } from '../../widgets/AutoSizeText';
 import { ShadowImage } from '../../widgets/ShadowImage';
 import { measureAnchor } from '../measureAnchor';
 import { appShareMessage } from '../settings/appShareMessage';
+import { shownText } from '../shownText';
 
 const diceImage: ImageSourcePropType = require('../../../assets/images/dice.png');
 
@@ -38,8 +39,6 @@ export async function claimLink(item: RouteArgumentMap): Promise<void> {
   if (!(await openExternal(link))) return;
   if (await storeReview.isAvailableAsync()) void storeReview.requestReview();
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** One reward link: claim it after an ad turn, or share the app. */
 export function DiceDetail({ item }: { item: RouteArgumentMap }) {
@@ -99,11 +98,11 @@ export function DiceDetail({ item }: { item: RouteArgumentMap }) {
             <View style={{ height: h(20) }} />
             <View style={[cardDecoration, styles.titleCard, { height: h(75) }]}>
               <AutoSizeText minFontSize={12} maxHeight={h(30)} containerStyle={[styles.centeredBox, { width: w(260), height: h(30) }]} testID="detail-title">
-                {text(item.title)}
+                {shownText(item.title)}
               </AutoSizeText>
               <View style={[styles.divider, { marginHorizontal: w(15) }]} />
               <AutoSizeText minFontSize={12} maxHeight={h(30)} containerStyle={[styles.centeredBox, { width: w(260), height: h(30) }]} testID="detail-date">
-                {text(item.date)}
+                {shownText(item.date)}
               </AutoSizeText>
             </View>
             <View style={{ height: h(20) }} />
