@@ -7,7 +7,8 @@ import { AdClass } from './AdClass';
 import { MultiAds } from './MultiAds';
 import { type BackendSettings, SupaBaseController } from './SupaBaseController';
 
-const FIRST_AD_DELAY_MS = 1000;
+/** The pause between bringing the ad system up and the first screen's ad request. */
+export const FIRST_AD_DELAY_MS = 1000;
 
 /** Ads off, as before any row arrived. The raw row stays: its feed URL and push id still serve. */
 function switchAdsOff(): void {

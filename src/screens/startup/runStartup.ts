@@ -1,6 +1,7 @@
 import { NetworkType } from '../../ads/common/codes';
 import { devLog } from '../../ads/common/log';
 import type { NetworkInterface } from '../../ads/common/NetworkInterface';
+import { FIRST_AD_DELAY_MS } from '../../ads/core/SetupHelper';
 import { errorForLog } from '../../diagnostics/maskCredentials';
 import { rowText } from './rowText';
 
@@ -35,7 +36,7 @@ export interface StartupDeps {
 }
 
 /** Pause that the ad system keeps between its start-up and the splash ad request. */
-export const SPLASH_AD_DELAY_MS = 1000;
+export const SPLASH_AD_DELAY_MS = FIRST_AD_DELAY_MS;
 /** The splash ad gets this long after its request before start-up goes on without it. */
 export const SPLASH_AD_BUDGET_MS = 10_000;
 
