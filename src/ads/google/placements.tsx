@@ -114,7 +114,8 @@ export function NativeAdWidget({ sdk = googleSdk }: PlacementProps) {
 
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0, overflow: 'hidden' },
-  banner: { width: BANNER_WIDTH, height: BANNER_HEIGHT, overflow: 'hidden' },
+  // Centred across the screen that embeds it, as the other networks' placements are.
+  banner: { width: BANNER_WIDTH, height: BANNER_HEIGHT, overflow: 'hidden', alignSelf: 'center' },
   native: {
     width: '100%',
     aspectRatio: 1,
@@ -123,6 +124,7 @@ const styles = StyleSheet.create({
     minHeight: 320,
     maxHeight: 400,
     overflow: 'hidden',
+    alignSelf: 'center',
   },
   fill: { flex: 1 },
 });
