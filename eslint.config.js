@@ -8,6 +8,24 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/baseline/dist/*'],
   },
   {
+    // Screens, the app and the tools reach the ad layer through its one entry.
+    files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'bench/**/*.ts'],
+    ignores: ['src/ads/**', 'src/testing/**', '**/*.test.{ts,tsx}', 'bench/**/*.bench.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)ads/(common|core|google|meta|ironsource|unity|sandbox|campaign)(/|$)',
+              message: 'Import the ad layer from its entry, src/ads (index.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/ads/**/*.{ts,tsx}'],
     rules: {
       // The ad layer is handed route objects; it never reaches into screens or navigation.

@@ -7,13 +7,7 @@ import { writeFileSync } from 'node:fs';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import type { NetworkType as NetworkTypeEnum } from '../src/ads/common/codes';
-import { NetworkType } from '../src/ads/common/codes';
-import { adState, resetAdStateForTests } from '../src/ads/common/globalAdVariables';
-import type { NetworkInterface } from '../src/ads/common/NetworkInterface';
-import { AdClass } from '../src/ads/core/AdClass';
-import { MultiAds } from '../src/ads/core/MultiAds';
-import { applyConfigRow } from '../src/ads/core/SupaBaseController';
+import { Mediator, NetworkType, platformAdPorts, TRACES_KEPT, type NetworkInterface } from '../src/ads';
 import { GoogleAds } from '../src/ads/google/GoogleAds';
 import { IronSourceAdModule } from '../src/ads/ironsource/IronSourceAdModule';
 import { FacebookAdModule } from '../src/ads/meta/FacebookAdModule';
@@ -24,6 +18,7 @@ import { SandboxOverlayStore } from '../src/ads/sandbox/overlayStore';
 import { DEFAULT_LOAD_MS } from '../src/ads/sandbox/script';
 import { createUnitySandbox } from '../src/ads/sandbox/unitySandbox';
 import { UnityAdsModule } from '../src/ads/unity/UnityAdsModule';
+import { ScriptedAdapter } from '../src/testing/scriptedAdapter';
 import { slope } from './stats';
 
 const TURNS = Number(process.env.BENCH_MEMORY_TURNS ?? 10_000);
@@ -83,6 +78,34 @@ export interface MemoryFigures {
   readonly shown: Readonly<Record<string, number>>;
   readonly fallbacks: number;
   readonly pendingTimers: number;
+  /** Traces the ad system keeps after the turns. */
+  readonly tracesKept: number;
+  /** Heap held by an ad system with TRACES_KEPT traces of four attempts each, beyond an empty one. */
+  readonly traceHeapBytes: number;
+}
+
+/** What TRACES_KEPT traces of four-attempt fallback chains keep reachable. */
+function traceHeap(gc: () => void): number {
+  const build = () => {
+    const mediator = new Mediator({
+      adapters: () => new Map([[NetworkType.google, new ScriptedAdapter('google', () => 'nofill')]]),
+    });
+    mediator.applyRow({
+      screens: { default: { showAds: true, tap: [1.0], failed: { '1.0': '1.1', '1.1': '1.2', '1.2': '1.0' } } },
+      adNetworkIds: {},
+      global_ad_status: true,
+    });
+    return mediator;
+  };
+  const empty = [build(), build(), build(), build()];
+  const before = heapAfterGc(gc);
+  const full = [build(), build(), build(), build()];
+  for (const mediator of full) {
+    for (let i = 0; i < TRACES_KEPT * 2; i++) mediator.showAdBasedOnScreen({ name: '/Bench' }, { onComplete: () => {} });
+  }
+  const after = heapAfterGc(gc);
+  if (full.some((m) => m.requestTraces().length !== TRACES_KEPT) || empty.length !== 4) throw new Error('traces not kept');
+  return (after - before) / full.length;
 }
 
 jest.useFakeTimers();
@@ -95,23 +118,33 @@ it(`runs ${TURNS} ad turns through every sandbox network and samples the heap`, 
   console.debug = () => {};
   try {
     const gc = forcedGc();
-    resetAdStateForTests();
-    AdClass.ports = { ...AdClass.ports, deviceInfo: { androidInfo: async () => ({ id: 'bench-device' }) } };
-    applyConfigRow(benchRow());
-
     const overlay = new SandboxOverlayStore();
     const shown: Record<string, number> = {};
     overlay.subscribe((ad) => {
       if (ad) shown[`${ad.network} · ${ad.kind}`] = (shown[`${ad.network} · ${ad.kind}`] ?? 0) + 1;
     });
-    const google = new GoogleAds(createGoogleSandbox(overlay));
-    const adapters = new Map<NetworkTypeEnum, NetworkInterface>([
-      [NetworkType.google, google],
-      [NetworkType.unity, new UnityAdsModule(createUnitySandbox(overlay))],
-      [NetworkType.facebook, new FacebookAdModule(createMetaSandbox(overlay))],
-      [NetworkType.ironSource, new IronSourceAdModule(createIronSourceSandbox(overlay))],
-    ]);
-    await AdClass.initAdNetwork(adapters, []);
+    let google: GoogleAds | null = null;
+    const mediator = new Mediator({
+      ports: { ...platformAdPorts, deviceInfo: { androidInfo: async () => ({ id: 'bench-device' }) } },
+      adapters: (env) => {
+        google = new GoogleAds(createGoogleSandbox(overlay), env);
+        const unityIds = () => env.idsOf('unity');
+        return new Map<NetworkType, NetworkInterface>([
+          [NetworkType.google, google],
+          [
+            NetworkType.unity,
+            new UnityAdsModule(
+              createUnitySandbox(overlay, (id) => unityIds()?.rewardId === id && unityIds()?.interId !== id),
+              env,
+            ),
+          ],
+          [NetworkType.facebook, new FacebookAdModule(createMetaSandbox(overlay), env)],
+          [NetworkType.ironSource, new IronSourceAdModule(createIronSourceSandbox(overlay), env)],
+        ]);
+      },
+    });
+    mediator.applyRow(benchRow());
+    mediator.startNetworks();
     await jest.advanceTimersByTimeAsync(TURN_MS);
 
     const context = { name: '/Bench' };
@@ -120,10 +153,10 @@ it(`runs ${TURNS} ad turns through every sandbox network and samples the heap`, 
     const samples: [number, number][] = [];
     for (let turn = 1; turn <= TURNS; turn++) {
       // A new callback set per request, as a screen makes one.
-      MultiAds.showAdBasedOnScreen(context, { onComplete: () => void (completed += 1) });
+      mediator.showAdBasedOnScreen(context, { onComplete: () => void (completed += 1) });
       await jest.advanceTimersByTimeAsync(TURN_MS);
       if (completed !== turn) throw new Error(`turn ${turn} did not complete (${completed} completed)`);
-      if (adState.failedAttempt > 1) fallbacks += 1;
+      if (mediator.failedAttempt > 1) fallbacks += 1;
       if (turn % SAMPLE_EVERY === 0) samples.push([turn, heapAfterGc(gc)]);
     }
 
@@ -136,6 +169,8 @@ it(`runs ${TURNS} ad turns through every sandbox network and samples the heap`, 
       shown,
       fallbacks,
       pendingTimers: jest.getTimerCount(),
+      tracesKept: mediator.requestTraces().length,
+      traceHeapBytes: traceHeap(gc),
     };
     if (process.env.BENCH_MEMORY_OUT) writeFileSync(process.env.BENCH_MEMORY_OUT, JSON.stringify(figures, null, 2));
 
@@ -146,7 +181,10 @@ it(`runs ${TURNS} ad turns through every sandbox network and samples the heap`, 
     for (const count of Object.values(shown)) expect(Math.abs(count - perCode)).toBeLessThanOrEqual(1);
     expect(fallbacks).toBe(0);
     expect(overlay.visible()).toBeNull();
-    expect([google.interstitialAd, google.rewardedAd, google.rewardedInterstitialAd]).toEqual([null, null, null]);
+    const held = google as GoogleAds | null;
+    expect([held?.interstitialAd, held?.rewardedAd, held?.rewardedInterstitialAd]).toEqual([null, null, null]);
+    expect(figures.pendingTimers).toBe(0);
+    expect(figures.tracesKept).toBe(TRACES_KEPT);
   } finally {
     console.log = log;
     console.debug = debug;

@@ -1,2 +1,2 @@
 // The browser build shows its simulated full-screen ads over the whole app.
-export { SandboxOverlayHost as SandboxHost } from '../ads/sandbox/SandboxOverlayHost';
+export { SandboxOverlayHost as SandboxHost } from '../ads';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { adState, resetAdStateForTests } from '../ads/common/globalAdVariables';
-import { configureAds, HeldAdapter, allGoogleScreens, renderApp, setWindow } from './testing/renderApp';
+import { configureAds, HeldAdapter, allGoogleScreens, renderApp, setWindow } from '../testing/renderApp';
 
 jest.mock('../platform/push', () => ({ startPush: jest.fn() }));
 const { startPush } = jest.requireMock('../platform/push') as { startPush: jest.Mock };

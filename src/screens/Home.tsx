@@ -1,10 +1,9 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { adState } from '../ads/common/globalAdVariables';
-import { MultiAds } from '../ads/core/MultiAds';
+import { appMediator, MultiAds } from '../ads';
 import { colors } from '../app/colors';
 import { useScreenUnits } from '../app/display';
 import { screenAppBar } from '../app/look';
@@ -12,6 +11,7 @@ import { useNamedNavigation } from '../app/routes';
 import { startPush } from '../platform/push';
 import { HomeButton } from '../widgets/HomeButton';
 import { rowText } from './startup/rowText';
+import { useFullScreenAd } from './useFullScreenAd';
 
 const images: Record<'dice' | 'faq' | 'blog' | 'setting', ImageSourcePropType> = {
   dice: require('../../assets/images/dice.png'),
@@ -26,31 +26,27 @@ export function Home() {
   const navigation = useNamedNavigation();
   const { h } = useScreenUnits();
   const insets = useSafeAreaInsets();
-  const [loading, setLoading] = useState(false);
+  const ad = useFullScreenAd();
   const pushStarted = useRef(false);
 
   useEffect(() => {
     if (pushStarted.current) return;
     pushStarted.current = true;
-    queueMicrotask(() => startPush(rowText(adState.adConfigRow, 'onesignal_key')));
+    queueMicrotask(() => startPush(rowText(appMediator().config.row, 'onesignal_key')));
   }, []);
 
-  const openDice = () => {
-    setLoading(true);
-    MultiAds.showAdBasedOnScreen(route, {
-      onComplete: () => {
-        setLoading(false);
-        navigation.pushNamed('/Dice');
-      },
+  // A menu that is no longer on screen opens nothing.
+  const openDice = () =>
+    ad.show((stillFocused) => {
+      if (stillFocused) navigation.pushNamed('/Dice');
     });
-  };
 
   const gap = <View style={{ height: h(15) }} />;
   return (
     <View style={[styles.root, { paddingBottom: insets.bottom }]} testID="Home">
       {screenAppBar('Home')}
       <View style={styles.upper}>
-        {loading ? (
+        {ad.busy ? (
           <View style={styles.center}>
             <ActivityIndicator size="large" color={colors.appBar} testID="home-loading" />
           </View>

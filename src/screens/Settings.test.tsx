@@ -3,7 +3,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { appSettings } from '../config/buildSettings';
 import { appShareMessage } from './settings/appShareMessage';
-import { renderApp, setWindow } from './testing/renderApp';
+import { renderApp, setWindow } from '../testing/renderApp';
 
 jest.mock('../platform/storeReview', () => ({
   storeReview: {

@@ -11,7 +11,7 @@ import { FacebookAdModule } from '../ads/meta/FacebookAdModule';
 import { UnityAdsModule } from '../ads/unity/UnityAdsModule';
 import { DataProvider } from '../provider/DataProvider';
 import { resetStartupForTests } from './SplashScreen';
-import { HeldAdapter, renderApp, setWindow } from './testing/renderApp';
+import { HeldAdapter, renderApp, setWindow } from '../testing/renderApp';
 
 const feedUrl = 'https://feed.example/rewards';
 const splashAd = { '/': { showAds: true, tap: [1.0], failed: {} }, default: { showAds: false } };

@@ -1,13 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { adState } from '../ads/common/globalAdVariables';
-import { AdClass } from '../ads/core/AdClass';
-import { SetupHelper } from '../ads/core/SetupHelper';
-import { GoogleAds } from '../ads/google/GoogleAds';
-import { IronSourceAdModule } from '../ads/ironsource/IronSourceAdModule';
-import { FacebookAdModule } from '../ads/meta/FacebookAdModule';
-import { UnityAdsModule } from '../ads/unity/UnityAdsModule';
+import { appAdapters, appMediator, SetupHelper } from '../ads';
 import { useNamedNavigation } from '../app/routes';
 import { useDataProvider } from '../provider/ProviderClass';
 import { SplashView } from './SplashView';
@@ -36,15 +30,9 @@ export function SplashScreen() {
     queueMicrotask(() => {
       void runStartup({
         context,
-        adapters: {
-          google: () => new GoogleAds(),
-          unity: () => new UnityAdsModule(),
-          facebook: () => new FacebookAdModule(),
-          ironSource: () => new IronSourceAdModule(),
-        },
-        setUpPlugin: (ctx, onDone, adapters) => SetupHelper.setUpPlugin(ctx, onDone, adapters),
-        configRow: () => adState.adConfigRow,
-        showUserMessage: () => AdClass.showUserMessage(),
+        setUpPlugin: (ctx, onDone) => SetupHelper.setUpPlugin(ctx, onDone, { adapters: appAdapters }),
+        configRow: () => appMediator().config.row,
+        showUserMessage: () => appMediator().showUserMessage(),
         getDiceData: (url) => feed.getDiceData(url),
         goHome: () => nav.replaceNamed('/Home'),
       });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { resetAdStateForTests } from '../ads/common/globalAdVariables';
 import { blogContent } from './blog/blogContent';
 import { faqContent } from './faq/faqContent';
-import { allGoogleScreens, configureAds, HeldAdapter, renderApp, setWindow } from './testing/renderApp';
+import { allGoogleScreens, configureAds, HeldAdapter, renderApp, setWindow } from '../testing/renderApp';
 
 beforeEach(() => {
   resetAdStateForTests();

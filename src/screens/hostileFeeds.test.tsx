@@ -12,7 +12,7 @@ import { AdClass, platformAdPorts } from '../ads/core/AdClass';
 import { SupaBaseController } from '../ads/core/SupaBaseController';
 import { DataProvider } from '../provider/DataProvider';
 import { resetStartupForTests } from './SplashScreen';
-import { renderApp, setWindow } from './testing/renderApp';
+import { renderApp, setWindow } from '../testing/renderApp';
 
 // The React Native test setup replaces fetch; the feed goes through Node's own.
 const nodeFetch = runInThisContext('globalThis.fetch') as typeof fetch;

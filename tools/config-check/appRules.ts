@@ -1,7 +1,6 @@
 // Facts about the app that the checker and the simulator share: its routes and
 // what each network's adapter offers and reads.
-import { AdsType, NetworkType } from '../../src/ads/common/codes';
-import type { AdNetworkIds } from '../../src/ads/common/models';
+import { AdsType, NetworkType, type AdNetworkIds } from '../../src/ads';
 import { ROUTE_NAMES, SPLASH_ROUTE } from '../../src/app/routeTypes';
 
 /** The route names the app's navigator reports, plus the fallback entry. */

@@ -1,11 +1,18 @@
 // Checks one configuration row before it is published: first with the app's
 // own parsers (what they reject is an error), then for mistakes the app
 // accepts but that show the wrong ads or none.
-import { AdsType, codeText, NetworkToIndexMapper, NetworkType } from '../../src/ads/common/codes';
-import { adState, GlobalAdVariables } from '../../src/ads/common/globalAdVariables';
-import { AdConfigDataModel, AdNetworkIds, isPlainObject, type JsonMap } from '../../src/ads/common/models';
-import { JsonMethods } from '../../src/ads/core/JsonMethods';
-import { applyConfigRow } from '../../src/ads/core/SupaBaseController';
+import {
+  AdConfigDataModel,
+  AdNetworkIds,
+  AdsType,
+  codeText,
+  isPlainObject,
+  JsonMethods,
+  NetworkToIndexMapper,
+  NetworkType,
+  parseConfigRow,
+  type JsonMap,
+} from '../../src/ads';
 import { ADAPTER_NAMES, APP_ROUTES, idsRead, INIT_NAMES, offersKind, describeUse, type Use } from './appRules';
 import { at, ROOT, type Finding, type Severity } from './findings';
 import { captureConsole } from './quiet';
@@ -49,16 +56,9 @@ function rejection(run: () => unknown): string | null {
 
 const rejected = (reason: string) => `The app rejects this value: ${reason}.`;
 
-/** Runs the app's row loader on a probe row without leaving anything in the global ad state. */
+/** Runs the app's row parser on a probe row. */
 function loaderRejection(probe: JsonMap): string | null {
-  const saved = { ...adState };
-  const savedInit = GlobalAdVariables.initAdNetworks;
-  try {
-    return rejection(() => applyConfigRow(probe));
-  } finally {
-    Object.assign(adState, saved);
-    GlobalAdVariables.initAdNetworks = savedInit;
-  }
+  return rejection(() => parseConfigRow(probe));
 }
 
 /**

@@ -1,13 +1,7 @@
 // Runs the app's scheduler over a row with scripted networks that answer at
-// once, and records what each tap dispatched.
-import type { AdModuleWithCallBacks } from '../../src/ads/common/callbacks';
-import { AdsType, NetworkToIndexMapper, NetworkType } from '../../src/ads/common/codes';
-import { adState, GlobalAdVariables, resetAdStateForTests } from '../../src/ads/common/globalAdVariables';
-import type { NetworkInterface } from '../../src/ads/common/NetworkInterface';
-import { AdClass } from '../../src/ads/core/AdClass';
-import { MultiAds } from '../../src/ads/core/MultiAds';
-import { ScriptedAdapter } from '../../src/ads/core/scriptedAdapter';
-import { applyConfigRow } from '../../src/ads/core/SupaBaseController';
+// once, and records what each tap dispatched from the ad system's own trace.
+import { AdsType, Mediator, NetworkType, type AttemptTrace, type NetworkInterface } from '../../src/ads';
+import { ScriptedAdapter } from '../../src/testing/scriptedAdapter';
 import { ADAPTER_NAMES, offersKind } from './appRules';
 import type { FailRule } from './args';
 import { captureConsole } from './quiet';
@@ -56,112 +50,87 @@ export class RowRejected extends Error {}
 const LIMIT_LINE = 'Limit of 3 Exceed==============>';
 
 export function simulate(row: unknown, options: SimulationOptions): TapResult[] {
-  resetAdStateForTests();
+  const fails = (network: string, kind: AdsType) =>
+    options.failAll === true || (options.fail ?? []).some((r) => r.network === network && (r.kind === null || r.kind === kind));
+  const mediator = new Mediator({
+    adapters: () =>
+      new Map<NetworkType, NetworkInterface>(
+        [...ADAPTER_NAMES].map(([type, name]) => [
+          type,
+          // A kind the real adapter does not serve fails at once there too.
+          new ScriptedAdapter(name, (kind) => (!offersKind(type, kind) || fails(name, kind) ? 'nofill' : 'fill')),
+        ]),
+      ),
+  });
   try {
-    captureConsole(() => applyConfigRow(row));
+    captureConsole(() => mediator.applyRow(row));
   } catch (error) {
     throw new RowRejected(error instanceof Error ? error.message : String(error));
   }
-  const fails = (network: string, kind: AdsType) =>
-    options.failAll === true || (options.fail ?? []).some((r) => r.network === network && (r.kind === null || r.kind === kind));
-  adState.networkAdapters = new Map<NetworkType, NetworkInterface>(
-    [...ADAPTER_NAMES].map(([type, name]) => [
-      type,
-      // A kind the real adapter does not serve fails at once there too.
-      new ScriptedAdapter(name, (kind) => (!offersKind(type, kind) || fails(name, kind) ? 'nofill' : 'fill')),
-    ]),
-  );
 
   const results: TapResult[] = [];
-  const observer = observeDispatch();
-  try {
-    for (let tap = 1; tap <= options.taps; tap++) {
-      const lines: string[] = [];
-      let completions = 0;
-      observer.attempts = [];
-      captureConsole(() => MultiAds.showAdBasedOnScreen({ name: options.route }, { onComplete: () => (completions += 1) }), lines);
-      const attempts = observer.attempts;
-      results.push({
-        tap,
-        attempts,
-        continued: completions > 0,
-        end: tapEnd(completions > 0, attempts, lines),
-        position: GlobalAdVariables.shared.routeIndexes.get(options.route) ?? null,
-        fallbackCounter: adState.failedAttempt,
-      });
-    }
-  } finally {
-    observer.restore();
+  for (let tap = 1; tap <= options.taps; tap++) {
+    const lines: string[] = [];
+    let completions = 0;
+    captureConsole(() => mediator.showAdBasedOnScreen({ name: options.route }, { onComplete: () => (completions += 1) }), lines);
+    const attempts = (mediator.requestTraces()[0]?.attempts ?? []).map((a) => attemptOf(a, mediator));
+    results.push({
+      tap,
+      attempts,
+      continued: completions > 0,
+      end: tapEnd(completions > 0, attempts, lines, mediator.config.globalAdStatus),
+      position: mediator.routeIndexes.get(options.route) ?? null,
+      fallbackCounter: mediator.failedAttempt,
+    });
   }
   return results;
 }
 
-function tapEnd(continued: boolean, attempts: readonly Attempt[], lines: readonly string[]): TapEnd {
+function tapEnd(continued: boolean, attempts: readonly Attempt[], lines: readonly string[], adsOn: boolean): TapEnd {
   if (!continued) return 'did not continue';
-  if (attempts.length === 0) return adState.globalAdStatus ? 'no request' : 'ads off';
+  if (attempts.length === 0) return adsOn ? 'no request' : 'ads off';
   if (lines.includes(LIMIT_LINE)) return 'limit';
   const last = attempts[attempts.length - 1].outcome;
   return last === 'shown' || last === 'no ad' ? last : 'gave up';
 }
 
-/**
- * Watches the scheduler's two steps per attempt, decoding a code and handing
- * it to an adapter, without changing what they do.
- */
-function observeDispatch(): { attempts: Attempt[]; restore: () => void } {
-  const decode = NetworkToIndexMapper.getNetworkFromDoubleString;
-  const showAd = AdClass.showAd;
-  const observer = {
-    attempts: [] as Attempt[],
-    restore: () => {
-      NetworkToIndexMapper.getNetworkFromDoubleString = decode;
-      AdClass.showAd = showAd;
-    },
-  };
-  NetworkToIndexMapper.getNetworkFromDoubleString = (code: string) => {
-    // Recorded first: a code that throws here is dispatched nowhere.
-    observer.attempts.push({ code, network: null, kind: null, outcome: 'undecodable' });
-    return decode.call(NetworkToIndexMapper, code);
-  };
-  AdClass.showAd = (callbacks: AdModuleWithCallBacks, adsType: AdsType | null | undefined, network: NetworkType) => {
-    const attempt = observer.attempts[observer.attempts.length - 1];
-    attempt.network = NetworkType[network];
-    attempt.kind = adsType === null || adsType === undefined ? null : AdsType[adsType];
-    attempt.outcome = 'no answer';
-    const ended = (outcome: Outcome) => {
-      if (attempt.outcome === 'no answer') attempt.outcome = outcome;
-    };
-    const failure = (): Outcome => {
-      if (!adState.networkAdapters?.has(network)) return 'no adapter';
-      return adsType !== null && adsType !== undefined && !offersKind(network, adsType) ? 'not offered' : 'load failed';
-    };
-    const { onLoadFailed, onShowFailed } = callbacks;
-    showAd.call(
-      AdClass,
-      {
-        onComplete: () => {
-          ended(network === NetworkType.None ? 'no ad' : 'shown');
-          callbacks.onComplete();
-        },
-        onLoadFailed: onLoadFailed
-          ? () => {
-              ended(failure());
-              onLoadFailed();
-            }
-          : undefined,
-        onShowFailed: onShowFailed
-          ? () => {
-              ended('show failed');
-              onShowFailed();
-            }
-          : undefined,
-        onLoaded: callbacks.onLoaded,
-      },
-      adsType,
-      network,
-    );
-  };
-  return observer;
+// The trace names networks and kinds as the row does; the simulator prints the enumerations' names.
+const NETWORKS: Readonly<Record<string, NetworkType>> = {
+  None: NetworkType.None,
+  google: NetworkType.google,
+  unity: NetworkType.unity,
+  yodo: NetworkType.yodoMas,
+  ironSource: NetworkType.ironSource,
+  facebook: NetworkType.facebook,
+};
+const KINDS: Readonly<Record<string, AdsType>> = {
+  interstitial: AdsType.inter,
+  rewarded: AdsType.reward,
+  'rewarded interstitial': AdsType.rewardInter,
+};
+
+function attemptOf(trace: AttemptTrace, mediator: Mediator): Attempt {
+  const network = NETWORKS[trace.network];
+  const kind = KINDS[trace.kind];
+  if (network === undefined || kind === undefined) {
+    return { code: trace.code, network: null, kind: null, outcome: 'undecodable' };
+  }
+  const named = { code: trace.code, network: NetworkType[network], kind: AdsType[kind] };
+  switch (trace.outcome) {
+    case 'skipped':
+      return { ...named, outcome: network === NetworkType.None ? 'no ad' : 'no adapter' };
+    case 'filled':
+      return { ...named, outcome: 'shown' };
+    case 'no fill':
+      return {
+        ...named,
+        outcome: !mediator.adapters.has(network) ? 'no adapter' : offersKind(network, kind) ? 'load failed' : 'not offered',
+      };
+    case 'show failed':
+      return { ...named, outcome: 'show failed' };
+    default:
+      return { ...named, outcome: 'no answer' };
+  }
 }
 
 /** The taps as a table: one line per attempt, the tap's summary on its last line. */

@@ -1,12 +1,12 @@
 // Fault campaign over the whole full-screen path: generated configuration rows,
-// the four real adapters on scripted SDKs, the real dispatcher and scheduler.
+// the four real adapters on scripted SDKs, the real ad system, and a user who
+// leaves screens and taps again at random moments, all on virtual time.
 import * as fc from 'fast-check';
 
 import { NetworkType } from '../common/codes';
-import { adState, GlobalAdVariables, resetAdStateForTests } from '../common/globalAdVariables';
 import type { NetworkInterface } from '../common/NetworkInterface';
-import { applyConfigRow } from '../core/SupaBaseController';
-import { MultiAds } from '../core/MultiAds';
+import { Mediator } from '../core/Mediator';
+import { REQUEST_BUDGET_MS, type FullScreenRequest } from '../core/requestLife';
 import { GoogleAds } from '../google/GoogleAds';
 import type { GoogleFullScreenAd } from '../google/sdk';
 import { IronSourceAdModule } from '../ironsource/IronSourceAdModule';
@@ -24,7 +24,7 @@ import {
   scriptedUnity,
   type Timing,
   type Token,
-} from './scriptedSdks';
+} from '../../testing/scriptedSdks';
 
 // ---- generated configuration rows ----------------------------------------
 
@@ -95,7 +95,7 @@ const row = fc.oneof({ weight: 5, arbitrary: wellFormedRow.map((r): unknown => r
 
 // ---- generated SDK scripts --------------------------------------------------
 
-const timing = fc.constantFrom<Timing>('sync', 'micro', 'macro', 'macro');
+const timing = fc.constantFrom<Timing>('sync', 'micro', 'macro', 'macro', 'macro', 'late');
 const event = (...tokens: Token[]) => fc.record<ScriptedEvent>({ token: fc.constantFrom(...tokens), when: timing });
 const ALL: Token[] = ['ready', 'loadFail', 'close', 'showFail', 'noise'];
 /** Extras around the terminal event: duplicates, stray events, events of the other phase. */
@@ -126,13 +126,24 @@ const silent = fc.oneof(
 );
 const scripts = fc.array(fc.oneof({ weight: 12, arbitrary: answering }, { weight: 1, arbitrary: silent }), { maxLength: 8 });
 
+/** One tap of the user, and what happens around it. */
+const tap = fc.record({
+  route: fc.constantFrom(...ROUTES),
+  /** The screen loses focus this long after the tap (Back, start-up moving on). */
+  focusLossAfter: fc.option(fc.integer({ min: 0, max: 25_000 }), { freq: 2 }),
+  /** Another screen asks for an ad this long after the tap. */
+  secondAfter: fc.option(fc.integer({ min: 0, max: 12_000 }), { freq: 3 }),
+  /** Time before the next tap. */
+  gap: fc.integer({ min: 0, max: 30_000 }),
+});
+
 const scenario = fc.record({
   row,
   google: scripts,
   unity: scripts,
   meta: scripts,
   ironSource: scripts,
-  requests: fc.array(fc.constantFrom(...ROUTES), { minLength: 1, maxLength: 5 }),
+  taps: fc.array(tap, { minLength: 1, maxLength: 5 }),
   throwingScreen: fc.boolean(),
 });
 
@@ -145,10 +156,13 @@ interface Tally {
   rowsApplied: number;
   rowsRefused: number;
   requests: number;
-  ended: number;
+  shown: number;
   endedThroughLimit: number;
-  silent: number;
-  skippedWhileHeld: number;
+  abandoned: number;
+  timedOut: number;
+  attemptsTimedOut: number;
+  busy: number;
+  stillShowing: number;
   scriptsPlayed: Record<string, number>;
   faultsPlayed: Record<Fault, number>;
 }
@@ -158,156 +172,198 @@ const tally: Tally = {
   rowsApplied: 0,
   rowsRefused: 0,
   requests: 0,
-  ended: 0,
+  shown: 0,
   endedThroughLimit: 0,
-  silent: 0,
-  skippedWhileHeld: 0,
+  abandoned: 0,
+  timedOut: 0,
+  attemptsTimedOut: 0,
+  busy: 0,
+  stillShowing: 0,
   scriptsPlayed: { google: 0, unity: 0, facebook: 0, ironSource: 0 },
   faultsPlayed: { none: 0, throwLoad: 0, rejectLoad: 0, throwShow: 0, rejectShow: 0, notReady: 0 },
 };
 
-/** Start-up's answer to a row it cannot use: ads off. */
-function switchAdsOff(): void {
-  adState.screenAdConfigs = null;
-  adState.adNetworkIdsMap = null;
-  adState.globalAdStatus = false;
-  GlobalAdVariables.initAdNetworks = [];
-}
-
-/** Every write of the fallback counter is one step up (to at most 4) or back to 1. */
-function watchCounter(violations: string[]): () => void {
-  let value = adState.failedAttempt;
-  Object.defineProperty(adState, 'failedAttempt', {
-    configurable: true,
-    enumerable: true,
-    get: () => value,
-    set: (next: number) => {
-      if (!(next === 1 || (next === value + 1 && next <= 4))) {
-        violations.push(`failedAttempt written ${value} -> ${next}`);
-      }
-      value = next;
-    },
-  });
-  return () => {
-    Object.defineProperty(adState, 'failedAttempt', { configurable: true, enumerable: true, writable: true, value });
-  };
-}
-
 type Scenario = typeof scenario extends fc.Arbitrary<infer T> ? T : never;
+
+/** What the test knows of one request, independent of the ad system's own bookkeeping. */
+interface Asked {
+  readonly route: string;
+  readonly at: number;
+  endedAt: number | null;
+  ends: number;
+  focused: boolean;
+  /** An ad went on screen while this request was the open one. */
+  showed: boolean;
+  handle: FullScreenRequest | null;
+}
 
 async function runCase(input: Scenario): Promise<string[]> {
   const violations: string[] = [];
-  resetAdStateForTests();
-  const restoreCounter = watchCounter(violations);
   tally.cases += 1;
+  const clock = new Clock();
+  const undisposed = new Set<GoogleFullScreenAd>();
+  const queues = {
+    google: new ScriptQueue([...input.google]),
+    unity: new ScriptQueue([...input.unity]),
+    facebook: new ScriptQueue([...input.meta]),
+    ironSource: new ScriptQueue([...input.ironSource]),
+  };
+  let google: GoogleAds | null = null;
+  const mediator = new Mediator({
+    timers: { now: () => clock.now, setTimeout: (run, ms) => clock.setTimeout(run, ms), clearTimeout: (h) => clock.clearTimeout(h) },
+    adapters: (env) => {
+      google = new GoogleAds(scriptedGoogle(clock, queues.google, undisposed), env);
+      return new Map<NetworkType, NetworkInterface>([
+        [NetworkType.google, google],
+        [NetworkType.unity, new UnityAdsModule(scriptedUnity(clock, queues.unity), env)],
+        [NetworkType.facebook, new FacebookAdModule(scriptedMeta(clock, queues.facebook), env)],
+        [NetworkType.ironSource, new IronSourceAdModule(scriptedIronSource(clock, queues.ironSource), env)],
+      ]);
+    },
+  });
   try {
+    mediator.applyRow(input.row);
+    tally.rowsApplied += 1;
+  } catch {
+    tally.rowsRefused += 1;
+  }
+
+  // Every write of the fallback counter is one step up (to at most 4) or back to 1.
+  let counter = mediator.failedAttempt;
+  Object.defineProperty(mediator, 'failedAttempt', {
+    configurable: true,
+    get: () => counter,
+    set: (next: number) => {
+      if (!(next === 1 || (next === counter + 1 && next <= 4))) violations.push(`failedAttempt written ${counter} -> ${next}`);
+      counter = next;
+    },
+  });
+
+  const asked: Asked[] = [];
+  /** The request that may have an ad on screen: started, not ended. */
+  const open = () => asked.filter((a) => a.endedAt === null);
+  clock.onShow = (network) => {
+    if (clock.onScreen.size > 0) {
+      violations.push(`a ${network} ad showed while a ${[...clock.onScreen.values()].join(', ')} ad was on screen`);
+    }
+    const live = open();
+    if (live.length !== 1) {
+      violations.push(`a ${network} ad showed with ${live.length} requests open`);
+      return;
+    }
+    const [request] = live;
+    if (!request.focused) violations.push(`a ${network} ad showed for ${request.route} after its screen lost focus`);
+    if (clock.now - request.at > REQUEST_BUDGET_MS) {
+      violations.push(`a ${network} ad showed for ${request.route} ${clock.now - request.at} ms after the request`);
+    }
+    request.showed = true;
+  };
+
+  const ask = (route: string) => {
+    tally.requests += 1;
+    const request: Asked = { route, at: clock.now, endedAt: null, ends: 0, focused: true, showed: false, handle: null };
+    asked.push(request);
+    const stillFocused = () => request.focused;
     try {
-      applyConfigRow(input.row);
-      tally.rowsApplied += 1;
-    } catch {
-      tally.rowsRefused += 1;
-      switchAdsOff();
-    }
-
-    const clock = new Clock();
-    const silentGoogleAds = new Set<GoogleFullScreenAd>();
-    const queues = {
-      google: new ScriptQueue([...input.google]),
-      unity: new ScriptQueue([...input.unity]),
-      facebook: new ScriptQueue([...input.meta]),
-      ironSource: new ScriptQueue([...input.ironSource]),
-    };
-    const google = new GoogleAds(scriptedGoogle(clock, queues.google, silentGoogleAds));
-    let skippedWhileHeld = false;
-    const loadInterAd = google.loadInterAd.bind(google);
-    // Still the real method; the spy only notes the documented skip of a second interstitial.
-    jest.spyOn(google, 'loadInterAd').mockImplementation((callbacks) => {
-      if (google.interstitialAd !== null) skippedWhileHeld = true;
-      loadInterAd(callbacks);
-    });
-    const adapters = new Map<NetworkType, NetworkInterface>([
-      [NetworkType.google, google],
-      [NetworkType.unity, new UnityAdsModule(scriptedUnity(clock, queues.unity))],
-      [NetworkType.facebook, new FacebookAdModule(scriptedMeta(clock, queues.facebook))],
-      [NetworkType.ironSource, new IronSourceAdModule(scriptedIronSource(clock, queues.ironSource))],
-    ]);
-    adState.networkAdapters = adapters;
-
-    const ends: { route: string; count: number; silent: boolean }[] = [];
-    for (const route of input.requests) {
-      tally.requests += 1;
-      const taken = Object.fromEntries(Object.entries(queues).map(([name, q]) => [name, q.taken.length]));
-      const end = { route, count: 0, silent: false };
-      ends.push(end);
-      skippedWhileHeld = false;
-      limitSeen = false;
-      try {
-        MultiAds.showAdBasedOnScreen(
-          { name: route },
-          {
-            onComplete: () => {
-              end.count += 1;
-              if (input.throwingScreen) throw new Error('the screen failed');
-            },
+      request.handle = mediator.showAdBasedOnScreen(
+        { name: route },
+        {
+          onComplete: () => {
+            request.ends += 1;
+            if (request.endedAt === null) request.endedAt = clock.now;
+            if (input.throwingScreen) throw new Error('the screen failed');
           },
-        );
-      } catch (error) {
-        violations.push(`showAdBasedOnScreen threw: ${String(error)}`);
-      }
-      await clock.drain();
-
-      const played = Object.entries(queues).flatMap(([name, q]) => {
-        const fresh = q.taken.slice(taken[name]);
-        tally.scriptsPlayed[name] += fresh.length;
-        for (const s of fresh) tally.faultsPlayed[s.fault] += 1;
-        return fresh;
-      });
-      end.silent = played.some((s) => s.silent) || skippedWhileHeld;
-      if (skippedWhileHeld) tally.skippedWhileHeld += 1;
-      if (end.silent) tally.silent += 1;
-      else if (end.count !== 1) violations.push(`request for ${route} ended ${end.count} times`);
-      if (end.count === 1) tally.ended += 1;
-      if (limitSeen) {
-        tally.endedThroughLimit += 1;
-        if (adState.failedAttempt !== 1) violations.push(`counter ${adState.failedAttempt} after the limit`);
-      }
-      if (adState.failedAttempt < 1 || adState.failedAttempt > 4) {
-        violations.push(`counter out of range: ${adState.failedAttempt}`);
-      }
-      for (const [name, position] of GlobalAdVariables.shared.routeIndexes) {
-        const config = adState.screenAdConfigs?.get(name) ?? adState.screenAdConfigs?.get('default');
-        const length = config?.tap?.length ?? 0;
-        if (!Number.isInteger(position) || position < 0 || position > Math.max(length - 1, 0)) {
-          violations.push(`position ${position} of ${name} outside a rotation of ${length}`);
-        }
-      }
+        },
+        { isFocused: stillFocused },
+      );
+    } catch (error) {
+      violations.push(`showAdBasedOnScreen threw: ${String(error)}`);
     }
-    // Late events (duplicates, stray failures) must not end anything a second time.
-    await clock.drain();
-    for (const end of ends) if (end.count > 1) violations.push(`request for ${end.route} ended ${end.count} times`);
-    for (const error of clock.escaped) violations.push(`an SDK event handler threw: ${String(error)}`);
-  } finally {
-    restoreCounter();
+    return request;
+  };
+
+  let limitLines = 0;
+  const countLimit = (line: unknown) => {
+    if (line === LIMIT_LINE) limitLines += 1;
+  };
+  console.log = countLimit;
+
+  for (const step of input.taps) {
+    const taken = Object.fromEntries(Object.entries(queues).map(([name, q]) => [name, q.taken.length]));
+    const request = ask(step.route);
+    if (step.focusLossAfter !== null) {
+      clock.setTimeout(() => {
+        request.focused = false;
+        request.handle?.abandon();
+      }, step.focusLossAfter);
+    }
+    if (step.secondAfter !== null) clock.setTimeout(() => void ask('/Blog'), step.secondAfter);
+    await clock.advance(step.gap);
+    for (const [name, q] of Object.entries(queues)) {
+      const fresh = q.taken.slice(taken[name]);
+      tally.scriptsPlayed[name] += fresh.length;
+      for (const script of fresh) tally.faultsPlayed[script.fault] += 1;
+    }
+  }
+  // Whatever is still loading ends within its budget; an ad left on screen keeps its request.
+  await clock.drain(4 * REQUEST_BUDGET_MS);
+  tally.endedThroughLimit += limitLines;
+
+  const onScreen = clock.onScreen.size > 0;
+  for (const request of asked) {
+    if (request.ends > 1) violations.push(`request for ${request.route} ended ${request.ends} times`);
+    if (request.ends === 0 && !(request.showed && onScreen)) {
+      violations.push(`request for ${request.route} never ended and shows no ad`);
+    }
+    if (request.endedAt !== null && !request.showed && request.endedAt - request.at > REQUEST_BUDGET_MS) {
+      violations.push(`request for ${request.route} ended ${request.endedAt - request.at} ms after it started`);
+    }
+    if (request.showed && request.ends === 1) tally.shown += 1;
+    if (request.ends === 0) tally.stillShowing += 1;
+  }
+  for (const trace of mediator.requestTraces()) {
+    tally.attemptsTimedOut += trace.attempts.filter((a) => a.outcome === 'timed out').length;
+    if (trace.outcome === 'abandoned') tally.abandoned += 1;
+    else if (trace.outcome === 'timed out') tally.timedOut += 1;
+    else if (trace.outcome === 'busy') tally.busy += 1;
+  }
+  if (counter < 1 || counter > 4) violations.push(`counter out of range: ${counter}`);
+  for (const [name, position] of mediator.routeIndexes) {
+    const config = mediator.config.screenAdConfigs?.get(name) ?? mediator.config.screenAdConfigs?.get('default');
+    const length = config?.tap?.length ?? 0;
+    if (!Number.isInteger(position) || position < 0 || position > Math.max(length - 1, 0)) {
+      violations.push(`position ${position} of ${name} outside a rotation of ${length}`);
+    }
+  }
+  if (!onScreen) {
+    if (clock.pendingTimers > 0) violations.push(`${clock.pendingTimers} timers left with nothing on screen`);
+    if (mediator.activeRequest !== null) violations.push('a request is still active with nothing on screen');
+    const held = google as GoogleAds | null;
+    if (held && [held.interstitialAd, held.rewardedAd, held.rewardedInterstitialAd].some((ad) => ad !== null)) {
+      violations.push('the Google adapter holds an ad after its request ended');
+    }
+    if (undisposed.size > 0) violations.push(`${undisposed.size} Google ads never disposed`);
+  }
+  for (const error of clock.escaped) violations.push(`an event handler threw: ${String(error)}`);
+  if (violations.length > 0 && process.env.CAMPAIGN_DEBUG) {
+    violations.push(...mediator.requestTraces().map((t) => JSON.stringify(t)));
   }
   return violations;
 }
 
-let limitSeen = false;
 // The test sandbox's `process` is a copy that never hears of rejections; the
 // module loader hands out the real one.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const realProcess = (require('module') as { _load(name: string): NodeJS.Process })._load('process');
 
-describe('fault campaign: rows x adapters x scripted SDKs', () => {
+describe('fault campaign: rows x adapters x scripted SDKs x a restless user', () => {
   const saved = { log: console.log, debug: console.debug };
   const rejections: unknown[] = [];
   const onRejection = (reason: unknown) => rejections.push(reason);
 
   beforeAll(() => {
     // Plain functions: a recording spy would keep every line of thousands of runs.
-    console.log = (line: unknown) => {
-      if (line === LIMIT_LINE) limitSeen = true;
-    };
+    console.log = () => {};
     console.debug = () => {};
     realProcess.on('unhandledRejection', onRejection);
   });
@@ -317,7 +373,7 @@ describe('fault campaign: rows x adapters x scripted SDKs', () => {
     realProcess.off('unhandledRejection', onRejection);
   });
 
-  it('ends every answered request once, keeps counter and positions in range, throws nothing', async () => {
+  it('one ad at a time, only for a live focused request, every request ended once in time, nothing left behind', async () => {
     await fc.assert(
       fc.asyncProperty(scenario, async (input) => {
         const violations = await runCase(input);
@@ -329,5 +385,11 @@ describe('fault campaign: rows x adapters x scripted SDKs', () => {
       { numRuns: Number(process.env.CAMPAIGN_RUNS ?? 5000), endOnFailure: true },
     );
     saved.log(`fault campaign: ${JSON.stringify(tally)}`);
-  }, 60_000);
+    // The campaign reached every path it is about.
+    expect(tally.shown).toBeGreaterThan(0);
+    expect(tally.abandoned).toBeGreaterThan(0);
+    expect(tally.attemptsTimedOut).toBeGreaterThan(0);
+    expect(tally.busy).toBeGreaterThan(0);
+    expect(tally.endedThroughLimit).toBeGreaterThan(0);
+  }, 240_000);
 });

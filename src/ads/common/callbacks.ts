@@ -7,4 +7,16 @@ export interface AdModuleWithCallBacks {
   readonly onShowFailed?: () => void;
   readonly onLoadFailed?: () => void;
   readonly onLoaded?: () => void;
+  /**
+   * Asked once an ad has loaded, right before it would be shown. True hands the
+   * screen to the ad. False means the request is over (its screen has gone, its
+   * time ran out): the adapter disposes the ad, shows nothing and sends nothing more.
+   * Absent, the ad may always show.
+   */
+  readonly claimShow?: () => boolean;
+}
+
+/** Whether a loaded ad may go on screen now (see `claimShow`). */
+export function mayShow(callbacks: AdModuleWithCallBacks): boolean {
+  return callbacks.claimShow ? callbacks.claimShow() : true;
 }

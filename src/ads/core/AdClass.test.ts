@@ -1,11 +1,13 @@
 import type { ConsentPort } from '../../platform/consent';
 import type { TrackingPort } from '../../platform/tracking';
 import { AdsType, NetworkType } from '../common/codes';
-import { DeviceMethods } from '../common/DeviceMethods';
-import { adState, resetAdStateForTests } from '../common/globalAdVariables';
 import type { NetworkInterface } from '../common/NetworkInterface';
-import { AdClass, type AdPorts, platformAdPorts } from './AdClass';
-import { ScriptedAdapter } from './scriptedAdapter';
+import { AdClass } from './AdClass';
+import { adsOff } from './AdConfiguration';
+import type { AdPorts } from './adPorts';
+import { installMediator } from './appMediator';
+import { Mediator } from './Mediator';
+import { ScriptedAdapter } from '../../testing/scriptedAdapter';
 
 const fakeDevice: AdPorts['deviceInfo'] = { androidInfo: async () => ({ id: 'android-id-1' }) };
 const quietPorts: AdPorts = {
@@ -28,19 +30,27 @@ function adapterTable() {
   return { table, google, unity, facebook, ironSource };
 }
 
+/** An ad system over `table` whose row lists `init` networks, installed as the app's. */
+function system(table: ReadonlyMap<NetworkType, NetworkInterface> | null, init: readonly unknown[] = [], ports = quietPorts) {
+  const m = new Mediator({ adapters: table ? () => table : undefined, ports });
+  m.config = { ...adsOff(), initAdNetworks: init };
+  installMediator(m);
+  return m;
+}
+
+const settled = () => new Promise((r) => setImmediate(r));
+
 let debug: jest.SpyInstance;
 beforeEach(() => {
-  resetAdStateForTests();
-  AdClass.ports = quietPorts;
   debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  AdClass.ports = platformAdPorts;
+  installMediator(null);
   jest.restoreAllMocks();
 });
 
-describe('AdClass.initAdNetwork', () => {
+describe('starting the networks', () => {
   it('stores the table, starts every adapter for an empty list, and reads the device id', async () => {
     const { table, google, unity, facebook, ironSource } = adapterTable();
     const order: string[] = [];
@@ -48,12 +58,14 @@ describe('AdClass.initAdNetwork', () => {
       const init = a.initNetwork.bind(a);
       a.initNetwork = () => (order.push(a.label), init());
     }
-    await AdClass.initAdNetwork(table, []);
-    expect(adState.networkAdapters).toBe(table);
+    const m = system(table);
+    m.startNetworks();
+    expect(m.adapters).toBe(table);
     expect(order).toEqual(['google', 'unity', 'facebook', 'ironSource']);
     expect(debug).toHaveBeenCalledWith('false');
-    await Promise.resolve();
-    expect(DeviceMethods.shared.deviceId).toBe('android-id-1');
+    await settled();
+    expect(m.deviceId).toBe('android-id-1');
+    expect(m.networkStart(NetworkType.google)).toEqual({ state: 'ready', tookMs: expect.any(Number) });
   });
 
   it.each([
@@ -63,7 +75,7 @@ describe('AdClass.initAdNetwork', () => {
     ['a non-text entry is skipped, later ones still start', [7, null, 'ironSource'], { google: 0, unity: 0, facebook: 0, ironSource: 1 }],
   ])('%s', async (_case, list, expected) => {
     const adapters = adapterTable();
-    await AdClass.initAdNetwork(adapters.table, list);
+    system(adapters.table, list).startNetworks();
     expect({
       google: adapters.google.initCalls,
       unity: adapters.unity.initCalls,
@@ -80,18 +92,26 @@ describe('AdClass.initAdNetwork', () => {
     });
     const rejecting = new ScriptedAdapter('facebook', undefined, () => Promise.reject(new Error('no sdk')));
     table.set(NetworkType.google, throwing).set(NetworkType.facebook, rejecting);
-    await expect(AdClass.initAdNetwork(table, [])).resolves.toBeUndefined();
-    await new Promise((r) => setImmediate(r));
+    const m = system(table);
+    expect(() => m.startNetworks()).not.toThrow();
+    await settled();
     expect([throwing.initCalls, unity.initCalls, rejecting.initCalls]).toEqual([1, 1, 1]);
+    expect(m.networkStart(NetworkType.facebook)).toMatchObject({ state: 'failed', error: 'Error: no sdk' });
+    expect(m.networkStart(NetworkType.google)).toMatchObject({ state: 'failed', error: 'Error: boom' });
+    expect(m.networkStart(NetworkType.unity)).toMatchObject({ state: 'ready' });
     const lines = debug.mock.calls.map((c) => String(c[0]));
     expect(lines).toEqual(expect.arrayContaining([expect.stringContaining('boom'), expect.stringContaining('no sdk')]));
   });
 
   it('leaves the device id at "" when the device service fails', async () => {
-    AdClass.ports = { ...quietPorts, deviceInfo: { androidInfo: () => Promise.reject(new Error('denied')) } };
-    await AdClass.initAdNetwork(adapterTable().table, ['yodo']);
-    await new Promise((r) => setImmediate(r));
-    expect(DeviceMethods.shared.deviceId).toBe('');
+    const m = system(adapterTable().table, ['yodo'], {
+      ...quietPorts,
+      deviceInfo: { androidInfo: () => Promise.reject(new Error('denied')) },
+    });
+    m.startNetworks();
+    await settled();
+    expect(m.deviceId).toBe('');
+    expect(m.networkStart(NetworkType.google)).toEqual({ state: 'not started' });
   });
 });
 
@@ -99,7 +119,7 @@ describe('AdClass.showAd', () => {
   it('network None completes once and touches no adapter', () => {
     const onComplete = jest.fn();
     const onLoadFailed = jest.fn();
-    adState.networkAdapters = null;
+    system(null);
     AdClass.showAd({ onComplete, onLoadFailed }, undefined, NetworkType.None);
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(onLoadFailed).not.toHaveBeenCalled();
@@ -111,7 +131,7 @@ describe('AdClass.showAd', () => {
     [AdsType.rewardInter, 'loadAndShowRewardInter'],
   ] as const)('kind %s goes to %s with the very callback set', (kind, method) => {
     const { table, google } = adapterTable();
-    adState.networkAdapters = table;
+    system(table);
     const spy = jest.spyOn(google, method);
     const callbacks = { onComplete: jest.fn() };
     AdClass.showAd(callbacks, kind, NetworkType.google);
@@ -124,7 +144,7 @@ describe('AdClass.showAd', () => {
     ['no adapter (yodoMas)', 'table', AdsType.inter, NetworkType.yodoMas],
     ['no ad kind', 'table', undefined, NetworkType.unity],
   ] as const)('%s: the attempt fails through onLoadFailed', (_case, table, kind, network) => {
-    adState.networkAdapters = table ? adapterTable().table : null;
+    system(table ? adapterTable().table : null);
     const onComplete = jest.fn();
     const onLoadFailed = jest.fn();
     AdClass.showAd({ onComplete, onLoadFailed }, kind, network);
@@ -135,7 +155,7 @@ describe('AdClass.showAd', () => {
   it('an adapter that throws fails the attempt instead of throwing to the caller', () => {
     const { table } = adapterTable();
     table.set(NetworkType.unity, new ScriptedAdapter('unity', () => 'throw'));
-    adState.networkAdapters = table;
+    system(table);
     const onLoadFailed = jest.fn();
     expect(() => AdClass.showAd({ onComplete: jest.fn(), onLoadFailed }, AdsType.reward, NetworkType.unity)).not.toThrow();
     expect(onLoadFailed).toHaveBeenCalledTimes(1);
@@ -145,12 +165,12 @@ describe('AdClass.showAd', () => {
 describe('AdClass placements', () => {
   it("return the adapter's views, or a zero-size view without an adapter", () => {
     const { table, google } = adapterTable();
-    adState.networkAdapters = table;
+    system(table);
     expect(AdClass.showBannerBasedOnScreen(NetworkType.google)).toBe(google.bannerView);
     expect(AdClass.showNativeBasedOnScreen(NetworkType.google)).toBe(google.nativeView);
     const empty = AdClass.showBannerBasedOnScreen(NetworkType.yodoMas);
     expect(empty.props).toEqual({ style: { width: 0, height: 0 } });
-    adState.networkAdapters = null;
+    system(null);
     expect(AdClass.showNativeBasedOnScreen(NetworkType.google).props).toEqual({ style: { width: 0, height: 0 } });
   });
 });
@@ -211,10 +231,10 @@ describe('AdClass.showUserMessage', () => {
     expect(debug).toHaveBeenCalledWith('UMP:[Message No Config] - Error: no tracking');
   });
 
-  it('uses AdClass.ports when no ports are given', async () => {
+  it("the ad system runs it on its own ports", async () => {
     const steps: string[] = [];
-    AdClass.ports = { ...quietPorts, consent: consentFake('REQUIRED', steps), tracking: trackingFake(steps) };
-    await AdClass.showUserMessage();
+    const m = system(null, [], { ...quietPorts, consent: consentFake('REQUIRED', steps), tracking: trackingFake(steps) });
+    await m.showUserMessage();
     expect(steps).toEqual(['update', 'form', 'tracking']);
   });
 });

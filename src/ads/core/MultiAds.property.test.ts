@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
 import { NetworkType } from '../common/codes';
-import { adState, GlobalAdVariables, resetAdStateForTests } from '../common/globalAdVariables';
+import { adsOff } from './AdConfiguration';
+import { Mediator } from './Mediator';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import { JsonMethods } from './JsonMethods';
-import { MultiAds } from './MultiAds';
-import { ScriptedAdapter, type ScriptedOutcome } from './scriptedAdapter';
+import { ScriptedAdapter, type ScriptedOutcome } from '../../testing/scriptedAdapter';
 
 const ROUTES = ['/', '/Dice', '/Home', 'default'];
 const code = fc.oneof(
@@ -37,7 +37,7 @@ const scenario = fc.record({
   throwingScreen: fc.boolean(),
 });
 
-describe('MultiAds under generated rows and adapter outcomes', () => {
+describe('the scheduler under generated rows and adapter outcomes', () => {
   const quiet = { log: console.log, debug: console.debug };
   beforeAll(() => {
     // Plain no-ops: a recording spy would keep every line of 10,000 runs.
@@ -52,15 +52,12 @@ describe('MultiAds under generated rows and adapter outcomes', () => {
   it('ends every request in exactly one onComplete and keeps the counters in range', () => {
     fc.assert(
       fc.property(scenario, ({ screens: raw, adsOn, outcomes, requests, throwingScreen }) => {
-        resetAdStateForTests();
         let parsed: ReturnType<typeof JsonMethods.parseScreenData> = null;
         try {
           parsed = JsonMethods.parseScreenData(raw);
         } catch {
           adsOn = false; // a row that fails to parse leaves ads off
         }
-        adState.screenAdConfigs = parsed;
-        adState.globalAdStatus = adsOn;
         const script = [...outcomes];
         const next = () => script.shift() ?? 'fill';
         const table = new Map<NetworkType, NetworkInterface>([
@@ -69,11 +66,12 @@ describe('MultiAds under generated rows and adapter outcomes', () => {
           [NetworkType.facebook, new ScriptedAdapter('facebook', next)],
           [NetworkType.ironSource, new ScriptedAdapter('ironSource', next)],
         ]);
-        adState.networkAdapters = table;
+        const m = new Mediator({ adapters: () => table });
+        m.config = { ...adsOff(), screenAdConfigs: parsed, globalAdStatus: adsOn };
 
         for (const route of requests) {
           let completions = 0;
-          MultiAds.showAdBasedOnScreen(
+          m.showAdBasedOnScreen(
             { name: route },
             {
               onComplete: () => {
@@ -83,9 +81,9 @@ describe('MultiAds under generated rows and adapter outcomes', () => {
             },
           );
           if (completions !== 1) return false;
-          if (adState.failedAttempt < 1 || adState.failedAttempt > 4) return false;
+          if (m.failedAttempt < 1 || m.failedAttempt > 4) return false;
         }
-        for (const [route, position] of GlobalAdVariables.shared.routeIndexes) {
+        for (const [route, position] of m.routeIndexes) {
           const config = parsed?.get(route) ?? parsed?.get('default');
           const length = config?.tap?.length ?? 0;
           if (position < 0 || position > Math.max(length - 1, 0)) return false;

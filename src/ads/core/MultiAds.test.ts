@@ -1,9 +1,9 @@
 import { AdsType, NetworkType } from '../common/codes';
-import { adState, GlobalAdVariables, resetAdStateForTests } from '../common/globalAdVariables';
+import { adsOff } from './AdConfiguration';
+import { Mediator } from './Mediator';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import { JsonMethods } from './JsonMethods';
-import { MultiAds } from './MultiAds';
-import { ScriptedAdapter, type ScriptedOutcome } from './scriptedAdapter';
+import { ScriptedAdapter, type ScriptedOutcome } from '../../testing/scriptedAdapter';
 
 type Script = Partial<Record<'google' | 'unity' | 'facebook' | 'ironSource', ScriptedOutcome[]>>;
 
@@ -13,9 +13,9 @@ let log: jest.SpyInstance;
 let served: string[];
 
 /** Ads on, the given screens, and four adapters answering as scripted (fill once the script runs out). */
+let m: Mediator;
+
 function setup(screens: Record<string, unknown>, script: Script = {}) {
-  adState.globalAdStatus = true;
-  adState.screenAdConfigs = JsonMethods.parseScreenData(screens);
   const table = new Map<NetworkType, NetworkInterface>();
   for (const [name, network] of Object.entries(NAMES)) {
     const queue = [...(script[name as keyof Script] ?? [])];
@@ -33,7 +33,8 @@ function setup(screens: Record<string, unknown>, script: Script = {}) {
     wrap('loadAndShowRewardInter', AdsType.rewardInter);
     table.set(network, adapter);
   }
-  adState.networkAdapters = table;
+  m = new Mediator({ adapters: () => table });
+  m.config = { ...adsOff(), globalAdStatus: true, screenAdConfigs: JsonMethods.parseScreenData(screens) };
   return table;
 }
 
@@ -43,12 +44,11 @@ const at = (name: string) => ({ name });
 
 function request(route: string) {
   const onComplete = jest.fn();
-  MultiAds.showAdBasedOnScreen(at(route), { onComplete });
+  m.showAdBasedOnScreen(at(route), { onComplete });
   return onComplete;
 }
 
 beforeEach(() => {
-  resetAdStateForTests();
   served = [];
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'debug').mockImplementation(() => {});
@@ -83,13 +83,13 @@ describe('MultiAds.showAdBasedOnScreen: rotation', () => {
     request('/Home');
     request('/Dice');
     expect(served).toEqual(['google:reward', 'unity:reward', 'google:reward']);
-    expect(Object.fromEntries(GlobalAdVariables.shared.routeIndexes)).toEqual({ '/Home': 2, '/Dice': 1 });
+    expect(Object.fromEntries(m.routeIndexes)).toEqual({ '/Home': 2, '/Dice': 1 });
   });
 
   it('a context without a name is the splash route "/"', () => {
     setup({ '/': { showAds: true, tap: ['5.1'] }, default: { showAds: true, tap: [1.0] } });
     const onComplete = jest.fn();
-    MultiAds.showAdBasedOnScreen(undefined, { onComplete });
+    m.showAdBasedOnScreen(undefined, { onComplete });
     expect(served).toEqual(['facebook:reward']);
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
@@ -98,7 +98,7 @@ describe('MultiAds.showAdBasedOnScreen: rotation', () => {
 describe('MultiAds: ending at once', () => {
   it('ads off: onComplete at once, nothing dispatched, nothing printed', () => {
     setup({ default: { showAds: true, tap: [1.0] } });
-    adState.globalAdStatus = false;
+    m.config = { ...m.config, globalAdStatus: false };
     expect(request('/Dice')).toHaveBeenCalledTimes(1);
     expect(served).toEqual([]);
     expect(lines()).toEqual([]);
@@ -109,7 +109,7 @@ describe('MultiAds: ending at once', () => {
     expect(request('/Dice')).toHaveBeenCalledTimes(1);
     expect(served).toEqual([]);
     expect(lines()).not.toContain('[1.0, 2.0]');
-    expect(GlobalAdVariables.shared.routeIndexes.has('/Dice')).toBe(false);
+    expect(m.routeIndexes.has('/Dice')).toBe(false);
   });
 
   it.each([
@@ -124,7 +124,7 @@ describe('MultiAds: ending at once', () => {
 
   it('screenAdConfigs null while ads are on: onComplete at once', () => {
     setup({});
-    expect(adState.screenAdConfigs).toBeNull();
+    expect(m.config.screenAdConfigs).toBeNull();
     expect(request('/Dice')).toHaveBeenCalledTimes(1);
   });
 });
@@ -138,8 +138,8 @@ describe('MultiAds: fallback chain', () => {
     const onComplete = request('/Dice');
     expect(served).toEqual(['google:inter', 'unity:inter', 'ironSource:inter', 'facebook:inter']);
     expect(onComplete).toHaveBeenCalledTimes(1);
-    expect(adState.failedAttempt).toBe(1);
-    expect(GlobalAdVariables.shared.routeIndexes.get('/Dice')).toBe(1);
+    expect(m.failedAttempt).toBe(1);
+    expect(m.routeIndexes.get('/Dice')).toBe(1);
     const chain = lines().filter((l) => l.includes('Failed') || l.includes('Limit'));
     expect(chain).toEqual([
       'On Load Failed==============>',
@@ -159,8 +159,8 @@ describe('MultiAds: fallback chain', () => {
     expect(lines()).toContain('On  Failed==============>');
     expect(served).toEqual(['google:inter', 'unity:reward']);
     expect(onComplete).toHaveBeenCalledTimes(1);
-    expect(GlobalAdVariables.shared.routeIndexes.get('/Dice')).toBe(1);
-    expect(adState.failedAttempt).toBe(2);
+    expect(m.routeIndexes.get('/Dice')).toBe(1);
+    expect(m.failedAttempt).toBe(2);
   });
 
   it('a counter left over from an earlier fallback shortens the next chain', () => {
@@ -169,12 +169,12 @@ describe('MultiAds: fallback chain', () => {
       { google: ['nofill', 'nofill'], unity: ['fill', 'nofill'], ironSource: ['nofill'], facebook: ['nofill'] },
     );
     request('/Dice');
-    expect(adState.failedAttempt).toBe(2);
+    expect(m.failedAttempt).toBe(2);
     served = [];
     const onComplete = request('/Dice');
     expect(served).toEqual(['google:inter', 'unity:inter', 'ironSource:inter']);
     expect(onComplete).toHaveBeenCalledTimes(1);
-    expect(adState.failedAttempt).toBe(1);
+    expect(m.failedAttempt).toBe(1);
   });
 
   it('takes a fallback found only in the "default" table', () => {
@@ -213,24 +213,24 @@ describe('MultiAds: fallback chain', () => {
     ['an inherited key', { '/Dice': { showAds: true, tap: ['constructor.0', 2.0], failed: {} }, default: { showAds: true, failed: {} } }],
   ])('%s: the chain ends as at the limit', (_case, screens) => {
     setup(screens, { google: ['nofill'] });
-    adState.failedAttempt = 2;
+    m.failedAttempt = 2;
     const onComplete = request('/Dice');
     expect(served).toEqual(['google:inter']);
     expect(onComplete).toHaveBeenCalledTimes(1);
-    expect(adState.failedAttempt).toBe(1);
-    expect(GlobalAdVariables.shared.routeIndexes.get('/Dice')).toBe(1);
+    expect(m.failedAttempt).toBe(1);
+    expect(m.routeIndexes.get('/Dice')).toBe(1);
   });
 
   it('ads switched off during a chain: onComplete, counter and position kept', () => {
     const table = setup({ default: { showAds: true, tap: [1.0, 2.0], failed: { '1.0': '2.0' } } });
     (table.get(NetworkType.google) as ScriptedAdapter).loadAndShowInterAd = (callbacks) => {
-      adState.globalAdStatus = false;
+      m.config = { ...m.config, globalAdStatus: false };
       callbacks.onLoadFailed?.();
     };
     const onComplete = request('/Dice');
     expect(onComplete).toHaveBeenCalledTimes(1);
-    expect(adState.failedAttempt).toBe(1);
-    expect(GlobalAdVariables.shared.routeIndexes.get('/Dice')).toBe(0);
+    expect(m.failedAttempt).toBe(1);
+    expect(m.routeIndexes.get('/Dice')).toBe(0);
   });
 });
 
@@ -243,8 +243,8 @@ describe('MultiAds: misbehaving callers and SDKs', () => {
     const onComplete = request('/Dice');
     expect(served).toEqual(expected);
     expect(onComplete).toHaveBeenCalledTimes(1);
-    expect(adState.failedAttempt).toBe(counter);
-    expect(GlobalAdVariables.shared.routeIndexes.get('/Dice')).toBe(1);
+    expect(m.failedAttempt).toBe(counter);
+    expect(m.routeIndexes.get('/Dice')).toBe(1);
   });
 
   it('an adapter that throws fails over instead of breaking the request', () => {
@@ -259,12 +259,12 @@ describe('MultiAds: misbehaving callers and SDKs', () => {
     const boom = () => {
       throw new Error('screen broke');
     };
-    expect(() => MultiAds.showAdBasedOnScreen(at('/Dice'), { onComplete: boom })).not.toThrow();
-    expect(GlobalAdVariables.shared.routeIndexes.get('/Dice')).toBe(1);
-    adState.failedAttempt = 3;
-    expect(() => MultiAds.showAdBasedOnScreen(at('/Dice'), { onComplete: boom })).not.toThrow();
-    expect(adState.failedAttempt).toBe(1);
-    expect(GlobalAdVariables.shared.routeIndexes.get('/Dice')).toBe(2);
+    expect(() => m.showAdBasedOnScreen(at('/Dice'), { onComplete: boom })).not.toThrow();
+    expect(m.routeIndexes.get('/Dice')).toBe(1);
+    m.failedAttempt = 3;
+    expect(() => m.showAdBasedOnScreen(at('/Dice'), { onComplete: boom })).not.toThrow();
+    expect(m.failedAttempt).toBe(1);
+    expect(m.routeIndexes.get('/Dice')).toBe(2);
     expect(request('/Dice')).toHaveBeenCalledTimes(1);
   });
 });
@@ -278,15 +278,15 @@ describe('MultiAds placements', () => {
   ])('banner and native %i come from the %s adapter', (number, name) => {
     const table = setup({ '/Home': { showAds: true, banner: number, native: number }, default: { showAds: true } });
     const adapter = table.get(NAMES[name as 'google']) as ScriptedAdapter;
-    expect(MultiAds.showScreenBasedBanner(at('/Home'))).toBe(adapter.bannerView);
-    expect(MultiAds.showScreenBasedNative(at('/Home'))).toBe(adapter.nativeView);
+    expect(m.showScreenBasedBanner(at('/Home')).props.children).toBe(adapter.bannerView);
+    expect(m.showScreenBasedNative(at('/Home')).props.children).toBe(adapter.nativeView);
     expect(lines()).toEqual(expect.arrayContaining(['Native Current Route=============>', '/Home']));
   });
 
   it.each([3, 4, 5, 0, null])('number %p gives an empty view', (number) => {
     setup({ '/Home': { showAds: true, banner: number, native: number }, default: { showAds: true } });
-    expect(MultiAds.showScreenBasedBanner(at('/Home')).props).toEqual(EMPTY);
-    expect(MultiAds.showScreenBasedNative(at('/Home')).props).toEqual(EMPTY);
+    expect(m.showScreenBasedBanner(at('/Home')).props).toEqual(EMPTY);
+    expect(m.showScreenBasedNative(at('/Home')).props).toEqual(EMPTY);
   });
 
   it.each([
@@ -295,16 +295,17 @@ describe('MultiAds placements', () => {
     ['no screen object', true, { '/Dice': { showAds: true, banner: 1, native: 1 } }],
   ])('%s: empty views, no position touched', (_case, on, screens) => {
     setup(screens);
-    adState.globalAdStatus = on;
-    expect(MultiAds.showScreenBasedBanner(at('/Home')).props).toEqual(EMPTY);
-    expect(MultiAds.showScreenBasedNative(at('/Home')).props).toEqual(EMPTY);
-    expect(GlobalAdVariables.shared.routeIndexes.size).toBe(0);
+    m.config = { ...m.config, globalAdStatus: on };
+    expect(m.showScreenBasedBanner(at('/Home')).props).toEqual(EMPTY);
+    expect(m.showScreenBasedNative(at('/Home')).props).toEqual(EMPTY);
+    expect(m.routeIndexes.size).toBe(0);
   });
 
-  it('an adapter table not stored yet gives empty views', () => {
+  it('an ad system without adapters gives empty views', () => {
     setup({ default: { showAds: true, banner: 1, native: 2 } });
-    adState.networkAdapters = null;
-    expect(MultiAds.showScreenBasedBanner(at('/Home')).props).toEqual(EMPTY);
-    expect(MultiAds.showScreenBasedNative(at('/Home')).props).toEqual(EMPTY);
+    m = new Mediator();
+    m.config = { ...adsOff(), globalAdStatus: true, screenAdConfigs: JsonMethods.parseScreenData({ default: { showAds: true, banner: 1, native: 2 } }) };
+    expect(m.showScreenBasedBanner(at('/Home')).props).toEqual(EMPTY);
+    expect(m.showScreenBasedNative(at('/Home')).props).toEqual(EMPTY);
   });
 });

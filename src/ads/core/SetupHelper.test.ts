@@ -1,11 +1,10 @@
 import { NetworkType } from '../common/codes';
-import { adState, GlobalAdVariables, resetAdStateForTests } from '../common/globalAdVariables';
 import type { NetworkInterface } from '../common/NetworkInterface';
-import { AdClass, type AdPorts, platformAdPorts } from './AdClass';
-import { JsonMethods } from './JsonMethods';
-import { ScriptedAdapter } from './scriptedAdapter';
-import { SetupHelper } from './SetupHelper';
-import { SupaBaseController } from './SupaBaseController';
+import { ScriptedAdapter, type ScriptedOutcome } from '../../testing/scriptedAdapter';
+import type { AdPorts } from './adPorts';
+import { appMediator, installMediator } from './appMediator';
+import type { Mediator } from './Mediator';
+import { type ConfigSource, SetupHelper, SPLASH_AD_BUDGET_MS } from './SetupHelper';
 
 let steps: string[];
 let debug: jest.SpyInstance;
@@ -27,7 +26,9 @@ const ports: AdPorts = {
   deviceInfo: { androidInfo: async () => ({ id: 'x' }) },
 };
 
-function adapters() {
+const adapterByName: Record<string, ScriptedAdapter> = {};
+
+function adapters(outcome: ScriptedOutcome = 'fill') {
   const table = new Map<NetworkType, NetworkInterface>();
   for (const [name, network] of [
     ['google', NetworkType.google],
@@ -35,7 +36,7 @@ function adapters() {
     ['facebook', NetworkType.facebook],
     ['ironSource', NetworkType.ironSource],
   ] as const) {
-    const adapter = new ScriptedAdapter(name, () => 'fill', async () => {
+    const adapter = new ScriptedAdapter(name, () => outcome, async () => {
       steps.push(`init ${name}`);
       return true;
     });
@@ -44,6 +45,7 @@ function adapters() {
       steps.push(`ad ${name}`);
       show(callbacks);
     };
+    adapterByName[name] = adapter;
     table.set(network, adapter);
   }
   return table;
@@ -51,60 +53,69 @@ function adapters() {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The backend as scripted: a row (ads on, one Google ad on "/") after `delay` ms, or a failure. */
-function backend(options: { delay?: number; status?: boolean; fail?: Error; partial?: boolean } = {}) {
-  jest.spyOn(SupaBaseController, 'initSupaBaseDb').mockImplementation(async () => {
-    steps.push('init');
-  });
-  jest.spyOn(SupaBaseController, 'fetchAdsTable').mockImplementation(async () => {
-    steps.push('fetch');
-    if (options.delay) await wait(options.delay);
-    adState.adConfigRow = { spin_url: 'feed', onesignal_key: 'push' };
-    adState.screenAdConfigs = JsonMethods.parseScreenData({ '/': { showAds: true, tap: [1.0] }, default: { showAds: true } });
-    if (options.partial) throw new TypeError('"adNetworkIds" must be an object');
-    if (options.fail) throw options.fail;
-    adState.globalAdStatus = options.status ?? true;
-    GlobalAdVariables.initAdNetworks = [];
+const GOOD_ROW = {
+  spin_url: 'feed',
+  onesignal_key: 'push',
+  screens: { '/': { showAds: true, tap: [1.0] }, default: { showAds: true } },
+  adNetworkIds: {},
+  global_ad_status: true,
+};
+
+/** The backend as scripted: `row` after `delay` ms, or a failure. */
+function source(options: { delay?: number; row?: unknown; fail?: Error } = {}): () => ConfigSource {
+  return () => ({
+    fetchAdsTable: async () => {
+      steps.push('fetch');
+      if (options.delay) await wait(options.delay);
+      if (options.fail) throw options.fail;
+      return options.row === undefined ? GOOD_ROW : options.row;
+    },
+    describeError: (error) => String(error).replace('sekrit', '[redacted]'),
+    logRow: () => steps.push('row logged'),
   });
 }
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
-  resetAdStateForTests();
   steps = [];
-  AdClass.ports = ports;
   jest.spyOn(console, 'log').mockImplementation(() => {});
   debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
-  AdClass.ports = platformAdPorts;
+  installMediator(null);
+  expect(jest.getTimerCount()).toBe(0);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
-async function start(onDone = jest.fn()) {
+async function start(options: { source: () => ConfigSource; outcome?: ScriptedOutcome }) {
   let settled = false;
-  const done = SetupHelper.setUpPlugin({ name: '/' }, () => {
-    steps.push(settled ? 'onDone' : 'onDone before the future');
-    onDone();
-  }, adapters()).then(() => {
+  const onDone = jest.fn(() => steps.push(settled ? 'onDone' : 'onDone before the future'));
+  let mediator: Mediator | null = null;
+  const done = SetupHelper.setUpPlugin({ name: '/' }, onDone, {
+    source: options.source,
+    ports,
+    adapters: () => adapters(options.outcome),
+  }).then((m) => {
     settled = true;
+    mediator = m;
     steps.push('future');
+    return m;
   });
   expect(steps).toEqual([]); // nothing runs inside the call itself
-  return { done, onDone };
+  return { done, onDone, mediator: () => mediator };
 }
 
 describe('SetupHelper.setUpPlugin', () => {
-  it('runs client, row, consent, networks, then the splash ad one second later', async () => {
-    backend();
-    const { onDone } = await start();
+  it('runs row, consent, networks, then the splash ad one second later', async () => {
+    const { onDone, done } = await start({ source: source() });
     await jest.advanceTimersByTimeAsync(0);
     expect(steps).toEqual([
-      'init', 'fetch', 'consent', 'tracking',
+      'fetch', 'row logged', 'consent', 'tracking',
       'init google', 'init unity', 'init facebook', 'init ironSource',
       'future',
     ]);
+    expect(appMediator()).toBe(await done);
     await jest.advanceTimersByTimeAsync(999);
     expect(onDone).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
@@ -113,18 +124,16 @@ describe('SetupHelper.setUpPlugin', () => {
   });
 
   it('ads off in the row: onDone one second after consent, no ad requested', async () => {
-    backend({ status: false });
-    const { onDone } = await start();
+    const { onDone } = await start({ source: source({ row: { ...GOOD_ROW, global_ad_status: false } }) });
     await jest.advanceTimersByTimeAsync(1000);
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(steps.filter((s) => s.startsWith('ad '))).toEqual([]);
   });
 
   it('a slow backend delays everything after the fetch, the timer too', async () => {
-    backend({ delay: 5000 });
-    const { onDone } = await start();
+    const { onDone } = await start({ source: source({ delay: 5000 }) });
     await jest.advanceTimersByTimeAsync(4999);
-    expect(steps).toEqual(['init', 'fetch']);
+    expect(steps).toEqual(['fetch']);
     await jest.advanceTimersByTimeAsync(1);
     expect(steps).toContain('consent');
     await jest.advanceTimersByTimeAsync(999);
@@ -135,41 +144,64 @@ describe('SetupHelper.setUpPlugin', () => {
 
   it.each([
     ['the fetch fails', { fail: new Error('fetch failed: apikey=sekrit') }],
-    ['the row breaks part-way', { partial: true }],
-  ])('%s: ads off, the row kept, and start-up still reaches onDone', async (_case, options) => {
-    backend(options);
-    const { done, onDone } = await start();
+    ['the row breaks part-way', { row: { ...GOOD_ROW, adNetworkIds: 'ids' } }],
+    ['there is no row', { row: null }],
+  ])('%s: ads off, and start-up still reaches onDone', async (_case, options) => {
+    const { done, onDone } = await start({ source: source(options) });
     await jest.advanceTimersByTimeAsync(1000);
-    await expect(done).resolves.toBeUndefined();
+    const mediator = await done;
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(steps).toEqual(expect.arrayContaining(['consent', 'init google', 'init ironSource', 'future', 'onDone']));
-    expect(adState.adConfigRow).toEqual({ spin_url: 'feed', onesignal_key: 'push' });
-    expect(adState.screenAdConfigs).toBeNull();
-    expect(adState.globalAdStatus).toBe(false);
+    expect(mediator.config.screenAdConfigs).toBeNull();
+    expect(mediator.config.globalAdStatus).toBe(false);
     expect(steps.filter((s) => s.startsWith('ad '))).toEqual([]);
-    const line = debug.mock.calls.map((c) => String(c[0])).find((l) => l.startsWith('ad configuration unavailable'));
-    expect(line).toBeDefined();
-    expect(line).not.toContain('sekrit');
+    expect(debug.mock.calls.flat().join('\n')).not.toContain('sekrit');
   });
 
-  it('a failing client initialisation still reaches onDone with ads off', async () => {
-    jest.spyOn(SupaBaseController, 'initSupaBaseDb').mockRejectedValue(new Error('bad URL'));
-    const fetchSpy = jest.spyOn(SupaBaseController, 'fetchAdsTable');
-    const { done, onDone } = await start();
+  it('a row that breaks part-way keeps its raw object for the feed URL and push id', async () => {
+    const { done } = await start({ source: source({ row: { ...GOOD_ROW, adNetworkIds: 'ids' } }) });
     await jest.advanceTimersByTimeAsync(1000);
-    await done;
-    expect(fetchSpy).not.toHaveBeenCalled();
-    expect(onDone).toHaveBeenCalledTimes(1);
-    expect(adState.globalAdStatus).toBe(false);
+    expect((await done).config.row).toMatchObject({ spin_url: 'feed', onesignal_key: 'push' });
+    const line = debug.mock.calls.map((c) => String(c[0])).find((l) => l.startsWith('ad configuration unavailable'));
+    expect(line).toContain('"adNetworkIds" must be an object');
   });
 
-  it('starts only the networks the row lists, read after the fetch', async () => {
-    backend();
-    jest.spyOn(SupaBaseController, 'fetchAdsTable').mockImplementation(async () => {
-      GlobalAdVariables.initAdNetworks = ['unity', 'yodo'];
+  it('a source that cannot be made still reaches onDone with ads off', async () => {
+    const { done, onDone } = await start({
+      source: () => {
+        throw new Error('bad URL');
+      },
     });
-    await start();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect((await done).config.globalAdStatus).toBe(false);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts only the networks the row lists', async () => {
+    await start({ source: source({ row: { ...GOOD_ROW, init_ad_network: ['unity', 'yodo'] } }) });
     await jest.advanceTimersByTimeAsync(1000);
     expect(steps.filter((s) => s.startsWith('init '))).toEqual(['init unity']);
+  });
+});
+
+describe('the splash ad', () => {
+  it('a network that never answers is given up on SPLASH_AD_BUDGET_MS after the request', async () => {
+    // Attempt after attempt times out (8 s each); the splash budget ends the chain.
+    const looping = { ...GOOD_ROW, screens: { '/': { showAds: true, tap: [1.0], failed: { '1.0': '1.0' } }, default: { showAds: true } } };
+    const { onDone } = await start({ source: source({ row: looping }), outcome: 'silent' });
+    await jest.advanceTimersByTimeAsync(1000 + SPLASH_AD_BUDGET_MS - 1);
+    expect(onDone).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(appMediator().requestTraces()[0]).toMatchObject({ route: '/', outcome: 'timed out' });
+  });
+
+  it('an ad on screen keeps start-up waiting past the budget until it closes', async () => {
+    const { onDone } = await start({ source: source(), outcome: 'hold' });
+    await jest.advanceTimersByTimeAsync(1000 + SPLASH_AD_BUDGET_MS * 3);
+    expect(onDone).not.toHaveBeenCalled();
+    adapterByName.google.closeShown();
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(appMediator().requestTraces()[0]).toMatchObject({ route: '/', outcome: 'shown' });
   });
 });

@@ -1,69 +1,76 @@
-import type { NetworkType } from '../common/codes';
-import { adState, GlobalAdVariables } from '../common/globalAdVariables';
-import { devLog } from '../common/log';
-import type { NetworkInterface } from '../common/NetworkInterface';
+import { maskCredentials } from '../../diagnostics/maskCredentials';
 import type { RouteContext } from '../common/RouteMethods';
-import { AdClass } from './AdClass';
-import { MultiAds } from './MultiAds';
+import { devLog } from '../common/log';
+import { installMediator } from './appMediator';
+import { Mediator, type MediatorOptions } from './Mediator';
 import { type BackendSettings, SupaBaseController } from './SupaBaseController';
 
 /** The pause between bringing the ad system up and the first screen's ad request. */
 export const FIRST_AD_DELAY_MS = 1000;
+/** The splash ad may load this long; once it shows, start-up waits for it to close. */
+export const SPLASH_AD_BUDGET_MS = 10_000;
 
-/** Ads off, as before any row arrived. The raw row stays: its feed URL and push id still serve. */
-function switchAdsOff(): void {
-  adState.screenAdConfigs = null;
-  adState.adNetworkIdsMap = null;
-  adState.globalAdStatus = false;
-  GlobalAdVariables.initAdNetworks = [];
+/** Where the configuration row comes from. */
+export interface ConfigSource {
+  /** The row, or null when the backend has none. */
+  fetchAdsTable(): Promise<unknown>;
+  /** An error's text for the developer log, without credentials. */
+  describeError(error: unknown): string;
+  /** The applied row in the developer log, masked. */
+  logRow(row: unknown): void;
+}
+
+export interface SetUpOptions extends MediatorOptions {
+  readonly backend?: BackendSettings;
+  /** The row's source; the backend client for `backend` (or the build settings) by default. */
+  readonly source?: () => ConfigSource;
+  /** Loading budget of the first screen's ad; SPLASH_AD_BUDGET_MS by default. */
+  readonly splashBudgetMs?: number;
+  /** Makes the new ad system the app's (the front's); true by default. */
+  readonly install?: boolean;
 }
 
 /** Brings the ad system up and runs the splash screen's ad. */
 export class SetupHelper {
   /**
-   * Client, row, consent, networks (not awaited), then the route's ad one
-   * second later; `onDone` runs when that ad request has ended. Completes
-   * once the timer is set. A backend or row failure leaves ads off.
+   * Builds the run's ad system, then: client and row, consent, networks (not
+   * awaited), and the route's ad one second later; `onDone` runs once when that
+   * request has ended. Resolves with the ad system once the timer is set. A
+   * backend or row failure leaves ads off.
    */
-  static setUpPlugin(
-    context: RouteContext,
-    onDone: () => void,
-    adapters: ReadonlyMap<NetworkType, NetworkInterface>,
-    backend?: BackendSettings,
-  ): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
+  static setUpPlugin(context: RouteContext, onDone: () => void, options: SetUpOptions = {}): Promise<Mediator> {
+    return new Promise<Mediator>((resolve, reject) => {
       queueMicrotask(() => {
-        SetupHelper.bringUp(context, onDone, adapters, backend).then(resolve, reject);
+        SetupHelper.bringUp(context, onDone, options).then(resolve, reject);
       });
     });
   }
 
-  private static async bringUp(
-    context: RouteContext,
-    onDone: () => void,
-    adapters: ReadonlyMap<NetworkType, NetworkInterface>,
-    backend: BackendSettings | undefined,
-  ): Promise<void> {
+  private static async bringUp(context: RouteContext, onDone: () => void, options: SetUpOptions): Promise<Mediator> {
+    const mediator = new Mediator(options);
+    if (options.install !== false) installMediator(mediator);
+    let source: ConfigSource | null = null;
     try {
-      await SupaBaseController.initSupaBaseDb(backend);
-      await SupaBaseController.fetchAdsTable();
+      source = options.source ? options.source() : SupaBaseController.initSupaBaseDb(options.backend);
+      const row = await source.fetchAdsTable();
+      if (row !== null) {
+        mediator.applyRow(row);
+        source.logRow(row);
+      }
     } catch (error) {
-      devLog(`ad configuration unavailable, ads stay off: ${SupaBaseController.describeError(error)}`);
-      switchAdsOff();
+      const text = source ? source.describeError(error) : maskCredentials(String(error));
+      devLog(`ad configuration unavailable, ads stay off: ${text}`);
+      mediator.switchAdsOff();
     }
-    await AdClass.showUserMessage();
-    AdClass.initAdNetwork(adapters, GlobalAdVariables.initAdNetworks).catch((error: unknown) => {
-      devLog(`ad network start failed: ${String(error)}`);
-    });
-    let done = false;
-    setTimeout(() => {
-      MultiAds.showAdBasedOnScreen(context, {
-        onComplete: () => {
-          if (done) return;
-          done = true;
-          onDone();
-        },
-      });
+    await mediator.showUserMessage();
+    mediator.startNetworks();
+    mediator.timers.setTimeout(() => {
+      mediator.showAdBasedOnScreen(
+        context,
+        { onComplete: onDone },
+        { budgetMs: options.splashBudgetMs ?? SPLASH_AD_BUDGET_MS },
+      );
     }, FIRST_AD_DELAY_MS);
+    return mediator;
   }
 }

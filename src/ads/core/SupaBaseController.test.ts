@@ -1,10 +1,10 @@
 import { startDevBackend, type DevBackend } from '../../../tools/dev-backend';
-import { adState, GlobalAdVariables, resetAdStateForTests } from '../common/globalAdVariables';
 import { NetworkType } from '../common/codes';
 import type { NetworkInterface } from '../common/NetworkInterface';
-import { AdClass, platformAdPorts } from './AdClass';
-import { nodeFetch } from './nodeFetch';
-import { ScriptedAdapter } from './scriptedAdapter';
+import { parseConfigRow } from './AdConfiguration';
+import { Mediator } from './Mediator';
+import { nodeFetch } from '../../testing/nodeFetch';
+import { ScriptedAdapter } from '../../testing/scriptedAdapter';
 import { SetupHelper } from './SetupHelper';
 import { SupaBaseController } from './SupaBaseController';
 
@@ -34,24 +34,31 @@ async function serve(...rows: unknown[]) {
 
 let log: jest.SpyInstance;
 let debug: jest.SpyInstance;
+let m: Mediator;
 beforeEach(() => {
-  resetAdStateForTests();
+  m = new Mediator();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** Reads the row and applies it, as start-up does. */
 async function fetchRow() {
-  await SupaBaseController.initSupaBaseDb(settings());
-  await SupaBaseController.fetchAdsTable();
+  const controller = SupaBaseController.initSupaBaseDb(settings());
+  const fetched = await controller.fetchAdsTable();
+  if (fetched !== null) {
+    m.applyRow(fetched);
+    controller.logRow(fetched);
+  }
+  return fetched;
 }
 
 const initial = () => ({
-  adConfigRow: adState.adConfigRow,
-  screenAdConfigs: adState.screenAdConfigs,
-  adNetworkIdsMap: adState.adNetworkIdsMap,
-  globalAdStatus: adState.globalAdStatus,
-  initAdNetworks: GlobalAdVariables.initAdNetworks,
+  adConfigRow: m.config.row,
+  screenAdConfigs: m.config.screenAdConfigs,
+  adNetworkIdsMap: m.config.adNetworkIdsMap,
+  globalAdStatus: m.config.globalAdStatus,
+  initAdNetworks: m.config.initAdNetworks,
 });
 
 describe('SupaBaseController.fetchAdsTable', () => {
@@ -59,12 +66,12 @@ describe('SupaBaseController.fetchAdsTable', () => {
     await serve(row());
     await fetchRow();
     expect(log.mock.calls.map((c) => c[0])).toEqual(['adConfig_android', '1.1', 'true']);
-    expect(adState.adConfigRow).toMatchObject({ onesignal_key: 'push-app-id', version_code: '1.1' });
-    expect([...(adState.screenAdConfigs?.keys() ?? [])]).toEqual(['/Dice', 'default']);
-    expect(adState.screenAdConfigs?.get('/Dice')?.tap).toEqual([1, '2.1']);
-    expect(adState.adNetworkIdsMap?.get('google')?.interId).toBe('sandbox:fill');
-    expect(adState.globalAdStatus).toBe(true);
-    expect(GlobalAdVariables.initAdNetworks).toEqual(['google', 'unity']);
+    expect(m.config.row).toMatchObject({ onesignal_key: 'push-app-id', version_code: '1.1' });
+    expect([...(m.config.screenAdConfigs?.keys() ?? [])]).toEqual(['/Dice', 'default']);
+    expect(m.config.screenAdConfigs?.get('/Dice')?.tap).toEqual([1, '2.1']);
+    expect(m.config.adNetworkIdsMap?.get('google')?.interId).toBe('sandbox:fill');
+    expect(m.config.globalAdStatus).toBe(true);
+    expect(m.config.initAdNetworks).toEqual(['google', 'unity']);
   });
 
   it('logs the whole row as JSON, with the key in the feed URL masked', async () => {
@@ -81,7 +88,7 @@ describe('SupaBaseController.fetchAdsTable', () => {
   it('uses the first of two matching rows and ignores other versions', async () => {
     await serve(row({ version_code: '1.0', onesignal_key: 'old' }), row({ onesignal_key: 'first' }), row({ onesignal_key: 'second' }));
     await fetchRow();
-    expect(adState.adConfigRow?.onesignal_key).toBe('first');
+    expect(m.config.row?.onesignal_key).toBe('first');
   });
 
   it('no matching row: prints "false" and keeps the initial state', async () => {
@@ -95,73 +102,58 @@ describe('SupaBaseController.fetchAdsTable', () => {
   it('"global_ad_status" and "init_ad_network" null: ads off, empty list, fetch completes', async () => {
     await serve(row({ global_ad_status: null, init_ad_network: null }));
     await fetchRow();
-    expect(adState.globalAdStatus).toBe(false);
-    expect(GlobalAdVariables.initAdNetworks).toEqual([]);
-    expect(adState.screenAdConfigs).not.toBeNull();
+    expect(m.config.globalAdStatus).toBe(false);
+    expect(m.config.initAdNetworks).toEqual([]);
+    expect(m.config.screenAdConfigs).not.toBeNull();
   });
 
   it('empty "screens" and "adNetworkIds" objects give null maps', async () => {
     await serve(row({ screens: {}, adNetworkIds: {} }));
     await fetchRow();
-    expect(adState.screenAdConfigs).toBeNull();
-    expect(adState.adNetworkIdsMap).toBeNull();
-    expect(adState.globalAdStatus).toBe(true);
+    expect(m.config.screenAdConfigs).toBeNull();
+    expect(m.config.adNetworkIdsMap).toBeNull();
+    expect(m.config.globalAdStatus).toBe(true);
   });
 
   it.each([
-    ['screens a string', { screens: 'all' }, { row: true, screens: false, ids: false, status: false }],
-    ['a screen without showAds', { screens: { default: { tap: [1.0] } } }, { row: true, screens: false, ids: false, status: false }],
-    ['a tap that is not a list', { screens: { default: { showAds: true, tap: 1.0 } } }, { row: true, screens: false, ids: false, status: false }],
-    ['an id that is a number', { adNetworkIds: { google: { interId: 42 } } }, { row: true, screens: true, ids: false, status: false }],
-    ['"adNetworkIds" a list', { adNetworkIds: [] }, { row: true, screens: true, ids: false, status: false }],
-    ['"init_ad_network" an object', { init_ad_network: { google: true } }, { row: true, screens: true, ids: true, status: true }],
-  ])('%s: type error, earlier steps keep their values', async (_case, overrides, stored) => {
+    ['screens a string', { screens: 'all' }, '"screens" must be an object'],
+    ['a screen without showAds', { screens: { default: { tap: [1.0] } } }, '"showAds" must be a boolean'],
+    ['a tap that is not a list', { screens: { default: { showAds: true, tap: 1.0 } } }, '"tap" must be a list or null'],
+    ['an id that is a number', { adNetworkIds: { google: { interId: 42 } } }, '"interId" must be a string or null'],
+    ['"adNetworkIds" a list', { adNetworkIds: [] }, '"adNetworkIds" must be an object'],
+    ['"init_ad_network" an object', { init_ad_network: { google: true } }, '"init_ad_network" must be a list'],
+  ])('%s: a type error naming the key; ads off, the raw row kept', async (_case, overrides, message) => {
     await serve(row(overrides));
-    await SupaBaseController.initSupaBaseDb(settings());
-    await expect(SupaBaseController.fetchAdsTable()).rejects.toThrow(TypeError);
-    expect({
-      row: adState.adConfigRow !== null,
-      screens: adState.screenAdConfigs !== null,
-      ids: adState.adNetworkIdsMap !== null,
-      status: adState.globalAdStatus,
-    }).toEqual(stored);
-    expect(GlobalAdVariables.initAdNetworks).toEqual([]);
-  });
-
-  it('before initSupaBaseDb: nothing is fetched and nothing changes', async () => {
-    await serve(row());
-    await SupaBaseController.fetchAdsTable();
-    expect(log).not.toHaveBeenCalled();
-    expect(adState.adConfigRow).toBeNull();
-  });
-
-  it('initialises the client once: a second call with other settings is ignored', async () => {
-    await serve(row());
-    await SupaBaseController.initSupaBaseDb(settings());
-    await SupaBaseController.initSupaBaseDb({ url: 'http://127.0.0.1:9', anonKey: 'other', fetch: nodeFetch });
-    await SupaBaseController.fetchAdsTable();
-    expect(adState.globalAdStatus).toBe(true);
+    await expect(fetchRow()).rejects.toThrow(TypeError);
+    expect(() => parseConfigRow(row(overrides))).toThrow(message);
+    expect(initial()).toEqual({
+      adConfigRow: expect.objectContaining({ onesignal_key: 'push-app-id' }),
+      screenAdConfigs: null,
+      adNetworkIdsMap: null,
+      globalAdStatus: false,
+      initAdNetworks: [],
+    });
   });
 
   it('a wrong key (401): the fetch fails and the state stays initial', async () => {
     await serve(row());
-    await SupaBaseController.initSupaBaseDb({ url: backend.url, anonKey: 'not-the-key', fetch: nodeFetch });
-    const error = await SupaBaseController.fetchAdsTable().then(
+    const controller = SupaBaseController.initSupaBaseDb({ url: backend.url, anonKey: 'not-the-key', fetch: nodeFetch });
+    const error = await controller.fetchAdsTable().then(
       () => null,
       (e: unknown) => e,
     );
     expect(error).toBeInstanceOf(Error);
-    expect(SupaBaseController.describeError(error)).not.toContain('not-the-key');
-    expect(adState.adConfigRow).toBeNull();
-    expect(adState.globalAdStatus).toBe(false);
+    expect(controller.describeError(error)).not.toContain('not-the-key');
+    expect(m.config.row).toBeNull();
+    expect(m.config.globalAdStatus).toBe(false);
   });
 
   it('an unreachable backend: the fetch fails after the client gave up retrying', async () => {
     jest.useFakeTimers();
     try {
       const refused = jest.fn(() => Promise.reject(new TypeError('connect ECONNREFUSED')));
-      await SupaBaseController.initSupaBaseDb({ url: 'http://127.0.0.1:9', anonKey: backend.anonKey, fetch: refused });
-      const outcome = SupaBaseController.fetchAdsTable().then(
+      const controller = SupaBaseController.initSupaBaseDb({ url: 'http://127.0.0.1:9', anonKey: backend.anonKey, fetch: refused });
+      const outcome = controller.fetchAdsTable().then(
         () => null,
         (e: unknown) => e,
       );
@@ -169,7 +161,7 @@ describe('SupaBaseController.fetchAdsTable', () => {
       const error = await outcome;
       expect(String(error)).toContain('ECONNREFUSED');
       expect(refused.mock.calls.length).toBeGreaterThan(0);
-      expect(adState.adConfigRow).toBeNull();
+      expect(m.config.row).toBeNull();
     } finally {
       jest.useRealTimers();
     }
@@ -177,25 +169,27 @@ describe('SupaBaseController.fetchAdsTable', () => {
 });
 
 describe('start-up against the dev backend', () => {
-  beforeEach(() => {
-    AdClass.ports = {
-      consent: { requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' }), showForm: async () => {} },
-      tracking: { requestAuthorization: async () => 'notSupported' },
-      deviceInfo: { androidInfo: async () => ({ id: 'd' }) },
-    };
-  });
-  afterEach(() => {
-    AdClass.ports = platformAdPorts;
-  });
+  const ports = {
+    consent: { requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' as const }), showForm: async () => {} },
+    tracking: { requestAuthorization: async () => 'notSupported' as const },
+    deviceInfo: { androidInfo: async () => ({ id: 'd' }) },
+  };
 
   async function startUp() {
     const google = new ScriptedAdapter('google');
     const table = new Map<NetworkType, NetworkInterface>([[NetworkType.google, google]]);
     const began = Date.now();
+    let mediator: Promise<Mediator> | null = null;
     const finished = new Promise<number>((resolve) => {
-      void SetupHelper.setUpPlugin({ name: '/' }, () => resolve(Date.now() - began), table, settings());
+      mediator = SetupHelper.setUpPlugin({ name: '/' }, () => resolve(Date.now() - began), {
+        adapters: () => table,
+        backend: settings(),
+        ports,
+        install: false,
+      });
     });
-    return { google, elapsed: await finished };
+    const elapsed = await finished;
+    return { google, elapsed, mediator: await (mediator as unknown as Promise<Mediator>) };
   }
 
   it('shows the splash ad of the row about one second after start', async () => {
@@ -208,10 +202,10 @@ describe('start-up against the dev backend', () => {
 
   it('a malformed row: ads off, its feed URL and push id kept, onDone still called', async () => {
     await serve(row({ adNetworkIds: { google: { interId: 7 } } }));
-    const { google } = await startUp();
+    const { google, mediator } = await startUp();
     expect(google.requests).toHaveLength(0);
-    expect(adState.globalAdStatus).toBe(false);
-    expect(adState.screenAdConfigs).toBeNull();
-    expect(adState.adConfigRow?.onesignal_key).toBe('push-app-id');
+    expect(mediator.config.globalAdStatus).toBe(false);
+    expect(mediator.config.screenAdConfigs).toBeNull();
+    expect(mediator.config.row?.onesignal_key).toBe('push-app-id');
   });
 });

@@ -1,11 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- packages load on first use, not with the module */
 import { PostgrestClient } from '@supabase/postgrest-js';
 
-import { adState, GlobalAdVariables, onAdStateReset } from '../common/globalAdVariables';
 import { devLog, print } from '../common/log';
-import { describe, isPlainObject } from '../common/models';
 import { maskCredentials } from '../../diagnostics/maskCredentials';
-import { JsonMethods } from './JsonMethods';
 
 export interface BackendSettings {
   readonly url: string;
@@ -16,14 +13,6 @@ export interface BackendSettings {
 
 const TABLE = 'adConfig_android';
 const VERSION_CODE = '1.1';
-
-// One client per process.
-let client: PostgrestClient | null = null;
-let clientKey = '';
-onAdStateReset(() => {
-  client = null;
-  clientKey = '';
-});
 
 /**
  * The row as JSON for the developer log, with credentials masked: a feed URL
@@ -42,14 +31,17 @@ function buildBackendSettings(): BackendSettings {
   return { url: appSettings.supabaseUrl, anonKey: appSettings.supabaseAnonKey };
 }
 
-/** Reads the ad configuration row from the backend into the global ad state. */
+/** Reads the ad configuration row from the backend. */
 export class SupaBaseController {
-  /** Creates the backend client once per process. */
-  static async initSupaBaseDb(settings?: BackendSettings): Promise<void> {
-    if (adState.isSupabaseReady) return;
+  private constructor(
+    private readonly client: PostgrestClient,
+    private readonly anonKey: string,
+  ) {}
+
+  /** Creates the backend client; the ad system's set-up makes one per run. */
+  static initSupaBaseDb(settings?: BackendSettings): SupaBaseController {
     const { url, anonKey, fetch: httpFetch } = settings ?? buildBackendSettings();
-    clientKey = anonKey;
-    client = new PostgrestClient(`${url.replace(/\/+$/, '')}/rest/v1`, {
+    const client = new PostgrestClient(`${url.replace(/\/+$/, '')}/rest/v1`, {
       headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` },
       // One attempt: the splash waits on this read, and the client's own retries
       // (1 s, 2 s, 4 s) would hold an unreachable backend's start-up for 7 s
@@ -57,59 +49,29 @@ export class SupaBaseController {
       retry: false,
       ...(httpFetch ? { fetch: httpFetch } : {}),
     });
-    adState.isSupabaseReady = true;
+    return new SupaBaseController(client, anonKey);
   }
 
   /** An error's text for the developer log, without the key. */
-  static describeError(error: unknown): string {
-    return maskCredentials(String(error), [clientKey]);
+  describeError(error: unknown): string {
+    return maskCredentials(String(error), [this.anonKey]);
   }
 
-  /**
-   * Fetches the first row of version "1.1" and stores its values. Query and
-   * type errors are thrown to the caller; values stored before the failing
-   * step keep their new values.
-   */
-  static async fetchAdsTable(): Promise<void> {
-    if (adState.isSupabaseReady !== true || client === null) return;
+  /** Fetches the first row of version "1.1"; null when there is none. Query errors throw. */
+  async fetchAdsTable(): Promise<unknown> {
     print(TABLE);
     print(VERSION_CODE);
-    const { data, error } = await client.from(TABLE).select('*').eq('version_code', VERSION_CODE);
+    const { data, error } = await this.client.from(TABLE).select('*').eq('version_code', VERSION_CODE);
     if (error) {
       throw new Error(`${TABLE} query failed: ${error.message}`);
     }
     const rows: readonly unknown[] = Array.isArray(data) ? data : [];
     print(String(rows.length > 0));
-    if (rows.length === 0) return;
-
-    const row = rows[0];
-    applyConfigRow(row);
-    devLog(rowForLog(row, clientKey));
+    return rows.length > 0 ? rows[0] : null;
   }
-}
 
-/**
- * Stores one configuration row in the global ad state, key by key in the
- * order the app reads them. A value of the wrong type throws; values stored
- * before it keep their new values. Also used by the operators' tools, so they
- * load a row exactly as the app does.
- */
-export function applyConfigRow(row: unknown): void {
-  if (!isPlainObject(row)) throw new TypeError(`the row must be an object, got ${describe(row)}`);
-  adState.adConfigRow = row;
-
-  adState.screenAdConfigs = JsonMethods.parseScreenData(row.screens);
-  adState.adNetworkIdsMap = JsonMethods.parseAdNetworkIds(row.adNetworkIds);
-
-  const status = row.global_ad_status ?? false;
-  if (typeof status !== 'boolean') {
-    throw new TypeError(`"global_ad_status" must be a boolean, got ${describe(status)}`);
+  /** The applied row in the developer log, masked. */
+  logRow(row: unknown): void {
+    devLog(rowForLog(row, this.anonKey));
   }
-  adState.globalAdStatus = status;
-
-  const init = row.init_ad_network ?? [];
-  if (!Array.isArray(init)) {
-    throw new TypeError(`"init_ad_network" must be a list, got ${describe(init)}`);
-  }
-  GlobalAdVariables.initAdNetworks = init;
 }

@@ -1,25 +1,19 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-// The operators' tools and the benchmark import the core directly under tsx,
-// without Metro or Jest: nothing native may load with these modules.
-it('the core modules load and schedule in plain Node', () => {
+// The operators' tools and the benchmark import the ad layer's entry under tsx,
+// without Metro or Jest: nothing native may load with it.
+it('the ad layer entry loads and schedules in plain Node', () => {
   const root = join(__dirname, '../../..');
   const script = `
-    const { MultiAds } = require('./src/ads/core/MultiAds');
-    require('./src/ads/core/SetupHelper');
-    require('./src/ads/core/SupaBaseController');
-    const { JsonMethods } = require('./src/ads/core/JsonMethods');
-    const { adState } = require('./src/ads/common/globalAdVariables');
-    require('./src/ads/common/RouteMethods');
-    require('./src/ads/common/DeviceMethods');
-    const { AdClass } = require('./src/ads/core/AdClass');
-    adState.globalAdStatus = true;
-    adState.screenAdConfigs = JsonMethods.parseScreenData({ default: { showAds: true, tap: [0.0] } });
+    const { Mediator, MultiAds, SetupHelper, SupaBaseController, JsonMethods, AdClass, installMediator } = require('./src/ads');
+    const m = new Mediator();
+    m.applyRow({ screens: { default: { showAds: true, tap: [0.0] } }, adNetworkIds: {}, global_ad_status: true });
+    installMediator(m);
     let done = 0;
     MultiAds.showAdBasedOnScreen({ name: '/Dice' }, { onComplete: () => { done += 1; } });
-    AdClass.showUserMessage().then(() => process.stdout.write('RESULT ' + done));
+    AdClass.showUserMessage().then(() => process.stdout.write('RESULT ' + done + ' ' + m.requestTraces()[0].outcome));
   `;
   const out = execFileSync(join(root, 'node_modules/.bin/tsx'), ['-e', script], { cwd: root, encoding: 'utf8' });
-  expect(out.trim().split('\n').pop()).toBe('RESULT 1');
+  expect(out.trim().split('\n').pop()).toBe('RESULT 1 no ad');
 }, 30_000);

@@ -1,6 +1,5 @@
 import type { AdModuleWithCallBacks } from '../common/callbacks';
-import { resetAdStateForTests } from '../common/globalAdVariables';
-import { captureLogs, setIds } from '../sandbox/testing';
+import { captureLogs, idsEnv } from '../../testing/adTesting';
 import { GoogleAds } from './GoogleAds';
 import type {
   GoogleFullScreenAd,
@@ -9,6 +8,8 @@ import type {
   GoogleLoadListener,
   GoogleSdk,
 } from './sdk';
+
+const env = idsEnv(null);
 
 type Trace = string[];
 
@@ -77,8 +78,7 @@ const IDS = {
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
-  resetAdStateForTests();
-  setIds(IDS);
+  env.set(IDS);
   logs = captureLogs();
 });
 afterEach(() => logs.restore());
@@ -104,7 +104,8 @@ describe.each(KINDS)('GoogleAds $kind', ({ kind, run, id, field, reward }) => {
     {
       name: 'loaded, shown, dismissed',
       steps: [loadsAndKeeps, dismissed],
-      trace: [`sdk.load ${kind} ${id}`, 'onLoaded', show, 'onComplete', 'sdk.dispose'],
+      // Released before the end is reported: a request started from onComplete finds the slot free.
+      trace: [`sdk.load ${kind} ${id}`, 'onLoaded', show, 'sdk.dispose', 'onComplete'],
       devLog: loadLine,
       held: false,
     },
@@ -132,7 +133,7 @@ describe.each(KINDS)('GoogleAds $kind', ({ kind, run, id, field, reward }) => {
   ])('$name', ({ steps, trace: expected, devLog, held }) => {
     const trace: Trace = [];
     const fake = fakeSdk(trace);
-    const ads = new GoogleAds(fake.sdk);
+    const ads = new GoogleAds(fake.sdk, env);
     ads[run](callbacks(trace));
     steps.forEach((step) => step(fake));
     expect(trace).toEqual(expected);
@@ -144,7 +145,7 @@ describe.each(KINDS)('GoogleAds $kind', ({ kind, run, id, field, reward }) => {
   it('works with only onComplete given', () => {
     const trace: Trace = [];
     const fake = fakeSdk(trace);
-    const ads = new GoogleAds(fake.sdk);
+    const ads = new GoogleAds(fake.sdk, env);
     ads[run](callbacks(trace, false));
     lastAd = fake.loaded();
     lastAd.handlers?.onFailedToShow({ code: 0, message: 'x' });
@@ -161,10 +162,10 @@ describe.each(KINDS)('GoogleAds $kind', ({ kind, run, id, field, reward }) => {
     { name: 'no "google" entry', ids: { unity: { interId: 'u' } } },
     { name: 'no id of the kind', ids: { google: {} } },
   ])('$name: devLog and onLoadFailed, nothing requested', ({ ids }) => {
-    setIds(ids);
+    env.set(ids);
     const trace: Trace = [];
     const fake = fakeSdk(trace);
-    new GoogleAds(fake.sdk)[run](callbacks(trace));
+    new GoogleAds(fake.sdk, env)[run](callbacks(trace));
     expect(trace).toEqual(['onLoadFailed']);
     expect(logs.devLogged).toHaveLength(1);
     expect(logs.devLogged[0]).toMatch(/no ".+Id" under "google"/);
@@ -176,37 +177,56 @@ describe.each(KINDS)('GoogleAds $kind', ({ kind, run, id, field, reward }) => {
     fake.sdk.loadFullScreenAd = () => {
       throw new Error('native module missing');
     };
-    new GoogleAds(fake.sdk)[run](callbacks(trace));
+    new GoogleAds(fake.sdk, env)[run](callbacks(trace));
     expect(trace).toEqual(['onLoadFailed']);
     expect(logs.devLogged.at(-1)).toContain('native module missing');
   });
 });
 
 describe('GoogleAds held interstitial', () => {
-  it('skips a second request while one is held and loads anew after dismissal', () => {
+  it('a held interstitial does not block the next request, and one started from onComplete loads', () => {
     const trace: Trace = [];
     const fake = fakeSdk(trace);
-    const ads = new GoogleAds(fake.sdk);
+    const ads = new GoogleAds(fake.sdk, env);
     ads.loadAndShowInterAd(callbacks(trace));
     const first = fake.loaded();
+    ads.loadAndShowInterAd(callbacks(trace));
+    expect(fake.pending).toHaveLength(2);
+
     trace.length = 0;
-    logs.devLogged.length = 0;
-
-    ads.loadAndShowInterAd(callbacks(trace));
-    expect(trace).toEqual([]);
-    expect(logs.devLogged).toEqual([]);
-
+    ads.loadAndShowInterAd({
+      onComplete: () => {
+        trace.push('onComplete');
+        ads.loadAndShowInterAd(callbacks(trace));
+      },
+    });
+    fake.loaded().handlers?.onDismissed();
+    expect(trace).toEqual([
+      'sdk.load interstitial inter-1',
+      'sdk.show',
+      'sdk.dispose',
+      'onComplete',
+      'sdk.load interstitial inter-1',
+    ]);
     first.handlers?.onDismissed();
-    ads.loadAndShowInterAd(callbacks(trace));
+    first.handlers?.onDismissed();
+    expect(trace.filter((t) => t === 'sdk.dispose')).toHaveLength(2);
+  });
+
+  it('a fill for a request that has ended is disposed at once and never shown', () => {
+    const trace: Trace = [];
+    const fake = fakeSdk(trace);
+    const ads = new GoogleAds(fake.sdk, env);
+    ads.loadAndShowInterAd({ ...callbacks(trace), claimShow: () => false });
     fake.loaded();
-    expect(trace).toEqual(['onComplete', 'sdk.dispose', 'sdk.load interstitial inter-1', 'onLoaded', 'sdk.show']);
-    expect(logs.devLogged).toEqual(['Google[Load]@Id:inter-1']);
+    expect(trace).toEqual(['sdk.load interstitial inter-1', 'sdk.dispose']);
+    expect(ads.interstitialAd).toBeNull();
   });
 
   it('after a failure to show, the next interstitial request loads', () => {
     const trace: Trace = [];
     const fake = fakeSdk(trace);
-    const ads = new GoogleAds(fake.sdk);
+    const ads = new GoogleAds(fake.sdk, env);
     ads.loadAndShowInterAd(callbacks(trace));
     fake.loaded().handlers?.onFailedToShow({ code: 1, message: 'x' });
     ads.loadAndShowInterAd(callbacks(trace));
@@ -216,7 +236,7 @@ describe('GoogleAds held interstitial', () => {
   it('rewarded kinds always request a new ad', () => {
     const trace: Trace = [];
     const fake = fakeSdk(trace);
-    const ads = new GoogleAds(fake.sdk);
+    const ads = new GoogleAds(fake.sdk, env);
     ads.loadAndShowRewardAd(callbacks(trace));
     fake.loaded();
     ads.loadAndShowRewardAd(callbacks(trace));
@@ -224,14 +244,14 @@ describe('GoogleAds held interstitial', () => {
   });
 
   it.each(['showInterAd', 'showRewardAd', 'showRewardInter'] as const)('%s on a new adapter raises', (show) => {
-    const ads = new GoogleAds(fakeSdk([]).sdk);
+    const ads = new GoogleAds(fakeSdk([]).sdk, env);
     expect(() => ads[show]()).toThrow('Please Initialize Ad Before Calling');
   });
 });
 
 describe('GoogleAds.initNetwork', () => {
   it('logs the status between two banners and answers true', async () => {
-    const ads = new GoogleAds(fakeSdk([]).sdk);
+    const ads = new GoogleAds(fakeSdk([]).sdk, env);
     await expect(ads.initNetwork()).resolves.toBe(true);
     expect(logs.devLogged).toEqual([
       '<-----------Google Ad Network ------------->',
@@ -246,7 +266,7 @@ describe('GoogleAds.initNetwork', () => {
   ])('answers false and logs nothing when the SDK $name', async ({ initialize }) => {
     const fake = fakeSdk([]);
     fake.sdk.initialize = initialize;
-    await expect(new GoogleAds(fake.sdk).initNetwork()).resolves.toBe(false);
+    await expect(new GoogleAds(fake.sdk, env).initNetwork()).resolves.toBe(false);
     expect(logs.devLogged).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
 import { createElement, type ReactElement } from 'react';
 
-import type { AdModuleWithCallBacks } from '../common/callbacks';
+import type { AdapterEnv } from '../common/AdapterEnv';
+import { mayShow, type AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog } from '../common/log';
 import type { NetworkInterface } from '../common/NetworkInterface';
+import { appAdapterEnv } from '../core/appMediator';
 import { googleId, missingIdLine, type GoogleIdField } from './ids';
 import { BannerAdWidget, NativeAdWidget } from './placements';
 import { googleSdk, type GoogleFullScreenAd, type GoogleFullScreenKind, type GoogleSdk } from './sdk';
@@ -30,7 +32,13 @@ export class GoogleAds implements NetworkInterface {
   rewardedAd: GoogleFullScreenAd | null = null;
   rewardedInterstitialAd: GoogleFullScreenAd | null = null;
 
-  constructor(private readonly sdk: GoogleSdk = googleSdk) {}
+  /** How each held ad ends when showing it fails before its SDK could say so. */
+  private readonly showFailures = new WeakMap<GoogleFullScreenAd, () => void>();
+
+  constructor(
+    private readonly sdk: GoogleSdk = googleSdk,
+    private readonly env: AdapterEnv = appAdapterEnv,
+  ) {}
 
   async initNetwork(): Promise<boolean> {
     try {
@@ -57,8 +65,6 @@ export class GoogleAds implements NetworkInterface {
   }
 
   loadInterAd(callbacks: AdModuleWithCallBacks): void {
-    // One interstitial at a time: a held one is shown or dismissed first.
-    if (this.interstitialAd) return;
     this.load('interstitial', callbacks);
   }
 
@@ -83,18 +89,16 @@ export class GoogleAds implements NetworkInterface {
   }
 
   getBannerAd(): ReactElement {
-    return createElement(BannerAdWidget, { sdk: this.sdk });
+    return createElement(BannerAdWidget, { sdk: this.sdk, env: this.env });
   }
 
   getNativeAd(): ReactElement {
-    return createElement(NativeAdWidget, { sdk: this.sdk });
+    return createElement(NativeAdWidget, { sdk: this.sdk, env: this.env });
   }
 
   private showOnLoad(callbacks: AdModuleWithCallBacks, show: () => void): AdModuleWithCallBacks {
     return {
-      onComplete: callbacks.onComplete,
-      onShowFailed: callbacks.onShowFailed,
-      onLoadFailed: callbacks.onLoadFailed,
+      ...callbacks,
       onLoaded: () => {
         callbacks.onLoaded?.();
         show();
@@ -103,7 +107,7 @@ export class GoogleAds implements NetworkInterface {
   }
 
   private load(kind: GoogleFullScreenKind, callbacks: AdModuleWithCallBacks): void {
-    const id = googleId(ID_FIELD[kind]);
+    const id = googleId(this.env, ID_FIELD[kind]);
     if (id === null) {
       devLog(missingIdLine(ID_FIELD[kind]));
       callbacks.onLoadFailed?.();
@@ -113,19 +117,31 @@ export class GoogleAds implements NetworkInterface {
     try {
       this.sdk.loadFullScreenAd(kind, id, {
         onLoaded: (ad) => {
+          // A request that ended while this ad loaded gets nothing: the ad goes at once.
+          if (!mayShow(callbacks)) {
+            ad.dispose();
+            return;
+          }
+          let released = false;
+          // Each ad is disposed once, and its slot freed before the request's end is
+          // reported, so a request started from that end finds the slot empty.
+          const release = (): boolean => {
+            if (released) return false;
+            released = true;
+            if (this.held(kind) === ad) this.hold(kind, null);
+            ad.dispose();
+            return true;
+          };
+          const failed = () => {
+            if (release()) callbacks.onShowFailed?.();
+          };
           ad.setHandlers({
-            onFailedToShow: () => {
-              // Release it, or every later interstitial request would be skipped.
-              ad.dispose();
-              if (this.held(kind) === ad) this.hold(kind, null);
-              callbacks.onShowFailed?.();
-            },
+            onFailedToShow: failed,
             onDismissed: () => {
-              callbacks.onComplete();
-              ad.dispose();
-              this.hold(kind, null);
+              if (release()) callbacks.onComplete();
             },
           });
+          this.showFailures.set(ad, failed);
           this.hold(kind, ad);
           callbacks.onLoaded?.();
         },
@@ -143,7 +159,12 @@ export class GoogleAds implements NetworkInterface {
   private show(kind: GoogleFullScreenKind): void {
     const ad = this.held(kind);
     if (!ad) throw new Error('Please Initialize Ad Before Calling');
-    ad.show(kind === 'interstitial' ? undefined : () => {});
+    try {
+      ad.show(kind === 'interstitial' ? undefined : () => {});
+    } catch (error) {
+      devLog(`Google[Show] failed: ${String(error)}`);
+      this.showFailures.get(ad)?.();
+    }
   }
 
   private held(kind: GoogleFullScreenKind): GoogleFullScreenAd | null {

@@ -2,10 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { resetAdStateForTests } from '../common/globalAdVariables';
-import { captureLogs, setIds } from '../sandbox/testing';
+import { captureLogs, idsEnv } from '../../testing/adTesting';
 import { BannerAdWidget, NativeAdWidget } from './placements';
 import type { GoogleBannerViewProps, GoogleLoadListener, GoogleNativeAd, GoogleSdk } from './sdk';
+
+const env = idsEnv(null);
 
 function fakeSdk() {
   const banners: GoogleBannerViewProps[] = [];
@@ -36,8 +37,7 @@ const flush = () => act(async () => {});
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
-  resetAdStateForTests();
-  setIds({ google: { bannerId: 'banner-1', nativeId: 'native-1' } });
+  env.set({ google: { bannerId: 'banner-1', nativeId: 'native-1' } });
   logs = captureLogs();
 });
 afterEach(() => logs.restore());
@@ -45,7 +45,7 @@ afterEach(() => logs.restore());
 describe('BannerAdWidget', () => {
   it('takes no space until the SDK reports a load, then exactly 468 × 60', async () => {
     const fake = fakeSdk();
-    render(<BannerAdWidget sdk={fake.sdk} />);
+    render(<BannerAdWidget sdk={fake.sdk} env={env} />);
     expect(size('google-banner')).toEqual({ width: 0, height: 0 });
     await flush();
     expect(fake.banners.map((b) => [b.unitId, b.width, b.height])).toEqual([['banner-1', 468, 60]]);
@@ -56,10 +56,10 @@ describe('BannerAdWidget', () => {
 
   it('a failed banner never takes space and is not retried on rerender', async () => {
     const fake = fakeSdk();
-    const view = render(<BannerAdWidget sdk={fake.sdk} />);
+    const view = render(<BannerAdWidget sdk={fake.sdk} env={env} />);
     await flush();
     await act(async () => fake.banners[0].onFailedToLoad({ code: 3, message: 'No fill' }));
-    view.rerender(<BannerAdWidget sdk={fake.sdk} />);
+    view.rerender(<BannerAdWidget sdk={fake.sdk} env={env} />);
     await flush();
     expect(size('google-banner')).toEqual({ width: 0, height: 0 });
     expect(fake.banners).toHaveLength(1);
@@ -70,8 +70,8 @@ describe('BannerAdWidget', () => {
     const fake = fakeSdk();
     render(
       <>
-        <BannerAdWidget sdk={fake.sdk} />
-        <BannerAdWidget sdk={fake.sdk} />
+        <BannerAdWidget sdk={fake.sdk} env={env} />
+        <BannerAdWidget sdk={fake.sdk} env={env} />
       </>,
     );
     await flush();
@@ -79,9 +79,9 @@ describe('BannerAdWidget', () => {
   });
 
   it('without a banner id logs and stays empty', async () => {
-    setIds({ google: {} });
+    env.set({ google: {} });
     const fake = fakeSdk();
-    render(<BannerAdWidget sdk={fake.sdk} />);
+    render(<BannerAdWidget sdk={fake.sdk} env={env} />);
     await flush();
     expect(fake.banners).toEqual([]);
     expect(size('google-banner')).toEqual({ width: 0, height: 0 });
@@ -92,7 +92,7 @@ describe('BannerAdWidget', () => {
 describe('NativeAdWidget', () => {
   it('takes no space until loaded, then stays within 320–400 both ways', async () => {
     const fake = fakeSdk();
-    render(<NativeAdWidget sdk={fake.sdk} />);
+    render(<NativeAdWidget sdk={fake.sdk} env={env} />);
     expect(size('google-native')).toEqual({ width: 0, height: 0 });
     await flush();
     expect(fake.natives.map((n) => [n.unitId, n.factoryId])).toEqual([['native-1', 'adFactoryExample']]);
@@ -106,7 +106,7 @@ describe('NativeAdWidget', () => {
 
   it('a failed native ad logs, is disposed and stays empty', async () => {
     const fake = fakeSdk();
-    render(<NativeAdWidget sdk={fake.sdk} />);
+    render(<NativeAdWidget sdk={fake.sdk} env={env} />);
     await flush();
     await act(async () => fake.natives[0].listener.onFailedToLoad({ code: 3, message: 'No fill' }));
     expect(logs.devLogged).toEqual(['NativeAd failedToLoad: LoadAdError(code: 3, message: No fill)']);

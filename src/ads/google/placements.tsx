@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { AdapterEnv } from '../common/AdapterEnv';
 import { devLog, print } from '../common/log';
+import { appAdapterEnv } from '../core/appMediator';
 import { googleId, missingIdLine } from './ids';
 import { googleSdk, type GoogleAdError, type GoogleNativeAd, type GoogleSdk } from './sdk';
 
@@ -11,6 +13,8 @@ export const NATIVE_FACTORY_ID = 'adFactoryExample';
 
 interface PlacementProps {
   readonly sdk?: GoogleSdk;
+  /** Where the ad unit ids come from. */
+  readonly env?: AdapterEnv;
 }
 
 /** Starts once, after the first build, as a microtask. */
@@ -31,12 +35,12 @@ function useScheduledLoad(load: () => (() => void) | void): void {
 }
 
 /** A 468 × 60 Google banner; takes no space until its ad has loaded. */
-export function BannerAdWidget({ sdk = googleSdk }: PlacementProps) {
+export function BannerAdWidget({ sdk = googleSdk, env = appAdapterEnv }: PlacementProps) {
   const [bannerAd, setBannerAd] = useState<{ readonly unitId: string } | null>(null);
   const [isLoaded, setIsLoaded] = useState(false);
 
   useScheduledLoad(() => {
-    const unitId = googleId('bannerId');
+    const unitId = googleId(env, 'bannerId');
     if (unitId === null) {
       devLog(missingIdLine('bannerId'));
       return;
@@ -66,12 +70,12 @@ export function nativeErrorText(error: GoogleAdError): string {
 }
 
 /** A Google native ad, 320–400 wide and high; takes no space until its ad has loaded. */
-export function NativeAdWidget({ sdk = googleSdk }: PlacementProps) {
+export function NativeAdWidget({ sdk = googleSdk, env = appAdapterEnv }: PlacementProps) {
   const [nativeAd, setNativeAd] = useState<GoogleNativeAd | null>(null);
   const [isLoaded, setIsLoaded] = useState(false);
 
   useScheduledLoad(() => {
-    const unitId = googleId('nativeId');
+    const unitId = googleId(env, 'nativeId');
     if (unitId === null) {
       devLog(missingIdLine('nativeId'));
       return;

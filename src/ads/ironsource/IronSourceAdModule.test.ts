@@ -1,7 +1,5 @@
 import type { AdModuleWithCallBacks } from '../common/callbacks';
-import { DeviceMethods } from '../common/DeviceMethods';
-import { resetAdStateForTests } from '../common/globalAdVariables';
-import { captureLogs, setIds, tracingCallbacks } from '../sandbox/testing';
+import { captureLogs, idsEnv, tracingCallbacks } from '../../testing/adTesting';
 import { IronSourceAdModule } from './IronSourceAdModule';
 import type {
   IronSourceInitListener,
@@ -9,6 +7,8 @@ import type {
   IronSourceRewardedVideoManualListener,
   IronSourceSdk,
 } from './sdk';
+
+const env = idsEnv(null);
 
 type Trace = string[];
 
@@ -54,9 +54,7 @@ const flush = async () => {
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
-  resetAdStateForTests();
-  DeviceMethods.resetForTests();
-  setIds({ ironSource: { configId: 'app-key' } });
+  env.set({ ironSource: { configId: 'app-key' } });
   logs = captureLogs();
 });
 afterEach(() => logs.restore());
@@ -101,7 +99,7 @@ describe('IronSourceAdModule interstitial', () => {
   ])('$name', async ({ events, ready = true, trace: expected, printed }) => {
     const trace: Trace = [];
     const fake = fakeSdk(trace, { ready, available: true });
-    new IronSourceAdModule(fake.sdk).loadAndShowInterAd(callbacks(trace));
+    new IronSourceAdModule(fake.sdk, env).loadAndShowInterAd(callbacks(trace));
     await flush();
     events(fake.state.inter!);
     await flush();
@@ -112,7 +110,7 @@ describe('IronSourceAdModule interstitial', () => {
   it('closed ends in onComplete; open, show-succeeded and click do nothing', async () => {
     const trace: Trace = [];
     const fake = fakeSdk(trace);
-    new IronSourceAdModule(fake.sdk).loadAndShowInterAd(callbacks(trace));
+    new IronSourceAdModule(fake.sdk, env).loadAndShowInterAd(callbacks(trace));
     const l = fake.state.inter!;
     l.onInterstitialAdOpened?.();
     l.onInterstitialAdShowSucceeded?.();
@@ -125,7 +123,7 @@ describe('IronSourceAdModule interstitial', () => {
     const first: Trace = [];
     const second: Trace = [];
     const fake = fakeSdk([]);
-    const ads = new IronSourceAdModule(fake.sdk);
+    const ads = new IronSourceAdModule(fake.sdk, env);
     ads.loadAndShowInterAd(callbacks(first));
     ads.loadAndShowInterAd(callbacks(second));
     fake.state.inter!.onInterstitialAdClosed();
@@ -137,7 +135,7 @@ describe('IronSourceAdModule interstitial', () => {
 describe('IronSourceAdModule rewarded video', () => {
   it('prints "Popopopop" and "cknaskjcnsdjkcnds" before any SDK event', () => {
     const trace: Trace = [];
-    new IronSourceAdModule(fakeSdk(trace).sdk).loadAndShowRewardAd(callbacks(trace));
+    new IronSourceAdModule(fakeSdk(trace).sdk, env).loadAndShowRewardAd(callbacks(trace));
     expect(logs.printed).toEqual(['Popopopop', 'cknaskjcnsdjkcnds']);
     expect(trace).toEqual(['loadRewardedVideo']);
   });
@@ -156,7 +154,8 @@ describe('IronSourceAdModule rewarded video', () => {
         l.onAdOpened?.();
         l.onAdClosed();
       },
-      trace: ['onComplete', 'showRewardedVideo'],
+      // Closed before the availability check answered: the request is over, nothing is shown.
+      trace: ['onComplete'],
       printed: ['onAdReady', 'onAdLoaded IronSource', 'onAdClosed'],
     },
     {
@@ -181,7 +180,7 @@ describe('IronSourceAdModule rewarded video', () => {
   ])('$name', async ({ events, available = true, trace: expected, printed }) => {
     const trace: Trace = [];
     const fake = fakeSdk(trace, { ready: true, available });
-    new IronSourceAdModule(fake.sdk).loadAndShowRewardAd(callbacks(trace));
+    new IronSourceAdModule(fake.sdk, env).loadAndShowRewardAd(callbacks(trace));
     trace.length = 0;
     logs.printed.length = 0;
     events(fake.state.reward!);
@@ -193,10 +192,10 @@ describe('IronSourceAdModule rewarded video', () => {
 
 describe('IronSourceAdModule start and edges', () => {
   it('configures, initialises with the app key and the three ad units, then prints', async () => {
-    DeviceMethods.shared.deviceId = 'device-7';
+    env.deviceId = 'device-7';
     const trace: Trace = [];
     const fake = fakeSdk(trace);
-    await expect(new IronSourceAdModule(fake.sdk).initNetwork()).resolves.toBe(true);
+    await expect(new IronSourceAdModule(fake.sdk, env).initNetwork()).resolves.toBe(true);
     expect(trace).toEqual([
       'validateIntegration',
       'setAdaptersDebug true',
@@ -210,16 +209,16 @@ describe('IronSourceAdModule start and edges', () => {
   });
 
   it('without an "ironSource" entry initialises with an empty app key', async () => {
-    setIds(null);
+    env.set(null);
     const trace: Trace = [];
-    await new IronSourceAdModule(fakeSdk(trace).sdk).initNetwork();
+    await new IronSourceAdModule(fakeSdk(trace).sdk, env).initNetwork();
     expect(trace).toContain('init "" REWARDED_VIDEO,INTERSTITIAL,BANNER');
   });
 
   it('a platform error prints both failure lines and answers false', async () => {
     const fake = fakeSdk([]);
     fake.sdk.init = () => Promise.reject(new Error('PlatformException(init)'));
-    await expect(new IronSourceAdModule(fake.sdk).initNetwork()).resolves.toBe(false);
+    await expect(new IronSourceAdModule(fake.sdk, env).initNetwork()).resolves.toBe(false);
     expect(logs.printed).toEqual(['<------------ Ironsource Init Failed -------------- >', 'Error: PlatformException(init)']);
   });
 
@@ -230,7 +229,7 @@ describe('IronSourceAdModule start and edges', () => {
     const trace: Trace = [];
     const fake = fakeSdk(trace);
     fake.sdk[method] = () => Promise.reject(new Error('not initialised'));
-    run(new IronSourceAdModule(fake.sdk), callbacks(trace));
+    run(new IronSourceAdModule(fake.sdk, env), callbacks(trace));
     await flush();
     expect(trace).toEqual(['onShowFailed']);
     expect(logs.devLogged.at(-1)).toContain('not initialised');
@@ -238,7 +237,7 @@ describe('IronSourceAdModule start and edges', () => {
 
   it('a rewarded interstitial fails at once; the banner is empty; native is unimplemented', () => {
     const trace: Trace = [];
-    const ads = new IronSourceAdModule(fakeSdk(trace).sdk);
+    const ads = new IronSourceAdModule(fakeSdk(trace).sdk, env);
     ads.loadAndShowRewardInter(callbacks(trace));
     expect(trace).toEqual(['onLoadFailed']);
     expect((ads.getBannerAd().props as { style: object }).style).toEqual({ width: 0, height: 0 });

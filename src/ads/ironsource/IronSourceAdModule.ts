@@ -1,11 +1,11 @@
 import { createElement, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import type { AdModuleWithCallBacks } from '../common/callbacks';
-import { DeviceMethods } from '../common/DeviceMethods';
-import { adState } from '../common/globalAdVariables';
+import type { AdapterEnv } from '../common/AdapterEnv';
+import { mayShow, type AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog, print } from '../common/log';
 import type { NetworkInterface } from '../common/NetworkInterface';
+import { appAdapterEnv } from '../core/appMediator';
 import { InitListenerHelper, InterAdListenerHelper, RewardAdListenerHelper } from './listeners';
 import { ironSourceSdk, type IronSourceAdUnit, type IronSourceSdk } from './sdk';
 
@@ -14,9 +14,31 @@ export { InitListenerHelper, InterAdListenerHelper, RewardAdListenerHelper } fro
 const AD_UNITS: readonly IronSourceAdUnit[] = ['REWARDED_VIDEO', 'INTERSTITIAL', 'BANNER'];
 const INTERSTITIAL_PLACEMENT = 'Home_Screen';
 
+/**
+ * One request's ending as the SDK's listener reports it: the first ending event
+ * counts; `live` tells a show still on its way whether to go on.
+ */
+function endingOf(callbacks: AdModuleWithCallBacks) {
+  let ended = false;
+  const once = (end: () => void) => () => {
+    if (ended) return;
+    ended = true;
+    end();
+  };
+  return {
+    live: () => !ended,
+    complete: once(() => callbacks.onComplete()),
+    showFailed: once(() => callbacks.onShowFailed?.()),
+    loadFailed: once(() => callbacks.onLoadFailed?.()),
+  };
+}
+
 /** ironSource LevelPlay: interstitial and rewarded video; the SDK holds the ads. */
 export class IronSourceAdModule implements NetworkInterface {
-  constructor(private readonly sdk: IronSourceSdk = ironSourceSdk) {}
+  constructor(
+    private readonly sdk: IronSourceSdk = ironSourceSdk,
+    private readonly env: AdapterEnv = appAdapterEnv,
+  ) {}
 
   async initNetwork(): Promise<boolean> {
     try {
@@ -27,8 +49,8 @@ export class IronSourceAdModule implements NetworkInterface {
     try {
       await this.sdk.setAdaptersDebug(true);
       await this.sdk.shouldTrackNetworkState(true);
-      await this.sdk.setUserId(DeviceMethods.shared.deviceId);
-      const appKey = adState.adNetworkIdsMap?.get('ironSource')?.configId ?? '';
+      await this.sdk.setUserId(this.env.deviceId);
+      const appKey = this.env.idsOf('ironSource')?.configId ?? '';
       await this.sdk.init(appKey, AD_UNITS, new InitListenerHelper());
     } catch (error) {
       // Every step here is a platform call: its failure is the network's, not the caller's.
@@ -45,11 +67,16 @@ export class IronSourceAdModule implements NetworkInterface {
   }
 
   async loadInterAd(callbacks: AdModuleWithCallBacks): Promise<void> {
+    const ending = endingOf(callbacks);
     const relay: AdModuleWithCallBacks = {
-      onComplete: () => callbacks.onComplete(),
-      onShowFailed: () => callbacks.onShowFailed?.(),
-      onLoadFailed: () => callbacks.onShowFailed?.(),
-      onLoaded: () => this.showOrFail(() => this.showInterAd(), relay),
+      onComplete: ending.complete,
+      onShowFailed: ending.showFailed,
+      onLoadFailed: ending.showFailed,
+      onLoaded: () => {
+        // The SDK keeps a ready ad; a request that has ended just does not show it.
+        if (!mayShow(callbacks)) return;
+        this.showOrFail(() => this.showInterAd(ending.live), relay);
+      },
     };
     try {
       this.sdk.setLevelPlayInterstitialListener(new InterAdListenerHelper(relay));
@@ -60,12 +87,16 @@ export class IronSourceAdModule implements NetworkInterface {
     }
   }
 
-  /** Shows the interstitial if the SDK has one ready; answers whether it asked for the show. */
-  async showInterAd(): Promise<boolean> {
+  /**
+   * Shows the interstitial if the SDK has one ready and the request still wants
+   * it; answers whether it asked for the show.
+   */
+  async showInterAd(stillWanted: () => boolean = () => true): Promise<boolean> {
     print('Show Inter');
     const ready = await this.sdk.isInterstitialReady();
     print(`------------- ${String(ready)} -------------------`);
-    if (!ready) return false;
+    // The ready check is a round trip: the listener may have ended the request meanwhile.
+    if (!ready || !stillWanted()) return false;
     await this.sdk.showInterstitial(INTERSTITIAL_PLACEMENT);
     return true;
   }
@@ -76,13 +107,15 @@ export class IronSourceAdModule implements NetworkInterface {
 
   async loadRewardAd(callbacks: AdModuleWithCallBacks): Promise<void> {
     print('Popopopop');
+    const ending = endingOf(callbacks);
     const relay: AdModuleWithCallBacks = {
-      onComplete: callbacks.onComplete,
-      onShowFailed: callbacks.onShowFailed,
-      onLoadFailed: callbacks.onLoadFailed,
+      onComplete: ending.complete,
+      onShowFailed: ending.showFailed,
+      onLoadFailed: ending.loadFailed,
       onLoaded: () => {
         print('onAdLoaded IronSource');
-        this.showOrFail(() => this.showRewardAd(), relay);
+        if (!mayShow(callbacks)) return;
+        this.showOrFail(() => this.showRewardAd(ending.live), relay);
       },
     };
     const failed = (error: unknown) => {
@@ -99,9 +132,9 @@ export class IronSourceAdModule implements NetworkInterface {
   }
 
   /** Shows the rewarded video if the SDK has one available; answers whether it asked for the show. */
-  async showRewardAd(): Promise<boolean> {
+  async showRewardAd(stillWanted: () => boolean = () => true): Promise<boolean> {
     const available = await this.sdk.isRewardedVideoAvailable();
-    if (!available) return false;
+    if (!available || !stillWanted()) return false;
     await this.sdk.showRewardedVideo();
     return true;
   }

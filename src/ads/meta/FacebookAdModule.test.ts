@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
 
 import type { AdModuleWithCallBacks } from '../common/callbacks';
-import { resetAdStateForTests } from '../common/globalAdVariables';
-import { captureLogs, setIds, tracingCallbacks } from '../sandbox/testing';
+import { captureLogs, idsEnv, tracingCallbacks } from '../../testing/adTesting';
 import { FacebookAdModule } from './FacebookAdModule';
 import type { InterstitialResult, MetaListener, MetaNativeAdViewProps, MetaSdk, RewardedResult } from './sdk';
+
+const env = idsEnv(null);
 
 type Trace = string[];
 
@@ -31,8 +32,7 @@ const callbacks = (trace: Trace): AdModuleWithCallBacks => tracingCallbacks(trac
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
-  resetAdStateForTests();
-  setIds({ facebook: { interId: 'fb-inter', rewardId: 'fb-reward', bannerId: 'fb-banner', nativeId: 'fb-native' } });
+  env.set({ facebook: { interId: 'fb-inter', rewardId: 'fb-reward', bannerId: 'fb-banner', nativeId: 'fb-native' } });
   logs = captureLogs();
 });
 afterEach(() => logs.restore());
@@ -49,7 +49,7 @@ describe('FacebookAdModule interstitial', () => {
   ])('$name', ({ results, trace: expected }) => {
     const trace: Trace = [];
     const fake = fakeSdk(trace);
-    new FacebookAdModule(fake.sdk).loadAndShowInterAd(callbacks(trace));
+    new FacebookAdModule(fake.sdk, env).loadAndShowInterAd(callbacks(trace));
     expect(trace).toEqual(['sdk.loadInterstitial "fb-inter"']);
     trace.length = 0;
     results.forEach((r) => fake.listeners.inter?.(r, null));
@@ -70,7 +70,7 @@ describe('FacebookAdModule rewarded video', () => {
   ])('$name', ({ results, trace: expected }) => {
     const trace: Trace = [];
     const fake = fakeSdk(trace);
-    new FacebookAdModule(fake.sdk).loadAndShowRewardAd(callbacks(trace));
+    new FacebookAdModule(fake.sdk, env).loadAndShowRewardAd(callbacks(trace));
     trace.length = 0;
     results.forEach((r) => fake.listeners.reward?.(r, null));
     expect(trace).toEqual(expected);
@@ -79,9 +79,9 @@ describe('FacebookAdModule rewarded video', () => {
 
 describe('FacebookAdModule edges', () => {
   it('without a "facebook" entry every request uses the empty placement id', () => {
-    setIds({ google: { interId: 'g' } });
+    env.set({ google: { interId: 'g' } });
     const trace: Trace = [];
-    const ads = new FacebookAdModule(fakeSdk(trace).sdk);
+    const ads = new FacebookAdModule(fakeSdk(trace).sdk, env);
     ads.loadAndShowInterAd(callbacks(trace));
     ads.loadAndShowRewardAd(callbacks(trace));
     const banner = ads.getBannerAd() as ReactElement<MetaNativeAdViewProps>;
@@ -91,7 +91,7 @@ describe('FacebookAdModule edges', () => {
 
   it('a rewarded interstitial fails at once', () => {
     const trace: Trace = [];
-    new FacebookAdModule(fakeSdk(trace).sdk).loadAndShowRewardInter(callbacks(trace));
+    new FacebookAdModule(fakeSdk(trace).sdk, env).loadAndShowRewardInter(callbacks(trace));
     expect(trace).toEqual(['onLoadFailed']);
   });
 
@@ -102,7 +102,7 @@ describe('FacebookAdModule edges', () => {
     const trace: Trace = [];
     const fake = fakeSdk(trace);
     fake.sdk.loadInterstitialAd = fail;
-    new FacebookAdModule(fake.sdk).loadAndShowInterAd(callbacks(trace));
+    new FacebookAdModule(fake.sdk, env).loadAndShowInterAd(callbacks(trace));
     await Promise.resolve();
     expect(trace).toEqual(['onShowFailed']);
     expect(logs.devLogged[0]).toContain('module missing');
@@ -119,13 +119,13 @@ describe('FacebookAdModule edges', () => {
       return answer as boolean | null;
     });
     fake.sdk.initialize = initialize;
-    await expect(new FacebookAdModule(fake.sdk).initNetwork()).resolves.toBe(expected);
+    await expect(new FacebookAdModule(fake.sdk, env).initNetwork()).resolves.toBe(expected);
     expect(initialize).toHaveBeenCalledWith({ testingId: null, iOSAdvertiserTrackingEnabled: true });
     expect(logs.printed).toEqual([]);
   });
 
   it('views print every result as one line and use the configured options', () => {
-    const ads = new FacebookAdModule(fakeSdk([]).sdk);
+    const ads = new FacebookAdModule(fakeSdk([]).sdk, env);
     const native = ads.getNativeAd() as ReactElement<MetaNativeAdViewProps>;
     expect(native.props).toMatchObject({
       placementId: 'fb-native',

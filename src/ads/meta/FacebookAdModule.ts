@@ -1,10 +1,10 @@
 import { createElement, type ReactElement } from 'react';
 
-import type { AdModuleWithCallBacks } from '../common/callbacks';
-import { adState } from '../common/globalAdVariables';
+import type { AdapterEnv } from '../common/AdapterEnv';
+import { mayShow, type AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog, print } from '../common/log';
-import type { AdNetworkIds } from '../common/models';
 import type { NetworkInterface } from '../common/NetworkInterface';
+import { appAdapterEnv } from '../core/appMediator';
 import {
   metaSdk,
   type InterstitialResult,
@@ -16,11 +16,6 @@ import {
 
 type MetaIdField = 'interId' | 'rewardId' | 'bannerId' | 'nativeId';
 
-/** A missing map, entry or id gives the empty placement id; the SDK answers with an error. */
-function metaId(field: MetaIdField): string {
-  const ids: AdNetworkIds | undefined = adState.adNetworkIdsMap?.get('facebook');
-  return ids?.[field] ?? '';
-}
 
 function valueText(value: unknown): string {
   if (value !== null && typeof value === 'object') {
@@ -47,7 +42,15 @@ function logNativeResult(result: NativeAdResult, value: unknown): void {
 
 /** Meta Audience Network: interstitial and rewarded video, plus native-banner and native views. */
 export class FacebookAdModule implements NetworkInterface {
-  constructor(private readonly sdk: MetaSdk = metaSdk) {}
+  constructor(
+    private readonly sdk: MetaSdk = metaSdk,
+    private readonly env: AdapterEnv = appAdapterEnv,
+  ) {}
+
+  /** A missing map, entry or id gives the empty placement id; the SDK answers with an error. */
+  private metaId(field: MetaIdField): string {
+    return this.env.idsOf('facebook')?.[field] ?? '';
+  }
 
   async initNetwork(): Promise<boolean> {
     try {
@@ -61,7 +64,7 @@ export class FacebookAdModule implements NetworkInterface {
   loadAndShowInterAd(callbacks: AdModuleWithCallBacks): void {
     this.request(callbacks, () =>
       this.sdk.loadInterstitialAd(
-        metaId('interId'),
+        this.metaId('interId'),
         this.relay<InterstitialResult>(callbacks, 'dismissed', () => this.sdk.showInterstitialAd(0)),
       ),
     );
@@ -70,7 +73,7 @@ export class FacebookAdModule implements NetworkInterface {
   loadAndShowRewardAd(callbacks: AdModuleWithCallBacks): void {
     this.request(callbacks, () =>
       this.sdk.loadRewardedVideoAd(
-        metaId('rewardId'),
+        this.metaId('rewardId'),
         this.relay<RewardedResult>(callbacks, 'videoClosed', () => this.sdk.showRewardedVideoAd(0)),
       ),
     );
@@ -83,7 +86,7 @@ export class FacebookAdModule implements NetworkInterface {
 
   getBannerAd(): ReactElement {
     return createElement(this.sdk.NativeAdView, {
-      placementId: metaId('bannerId'),
+      placementId: this.metaId('bannerId'),
       adType: 'NATIVE_BANNER_AD',
       height: 100,
       listener: logNativeResult,
@@ -92,7 +95,7 @@ export class FacebookAdModule implements NetworkInterface {
 
   getNativeAd(): ReactElement {
     return createElement(this.sdk.NativeAdView, {
-      placementId: metaId('nativeId'),
+      placementId: this.metaId('nativeId'),
       adType: 'NATIVE_AD',
       height: 300,
       keepAlive: true,
@@ -113,6 +116,8 @@ export class FacebookAdModule implements NetworkInterface {
   ): MetaListener<Result> {
     return (result) => {
       if (result === 'loaded') {
+        // The SDK keeps the loaded ad until the next load; an ended request does not show it.
+        if (!mayShow(callbacks)) return;
         this.show(callbacks, show);
         callbacks.onLoaded?.();
       } else if (result === closed) {

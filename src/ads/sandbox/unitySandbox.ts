@@ -1,16 +1,12 @@
 import { createElement, useEffect } from 'react';
 
 import type { UnityBannerViewProps, UnityLoadHandlers, UnitySdk, UnityShowHandlers } from '../unity/sdk';
-import { adState } from '../common/globalAdVariables';
 import { SandboxBannerBox } from './SandboxBoxes';
 import { sandboxOverlay, type SandboxAdKind, type SandboxOverlayStore } from './overlayStore';
 import { afterLoad, parseSandboxId, type SandboxScript } from './script';
 
-// Unity shows placements, not kinds: the overlay's label comes from the configuration.
-function isRewardPlacement(placementId: string): boolean {
-  const ids = adState.adNetworkIdsMap?.get('unity');
-  return ids?.rewardId === placementId && ids.interId !== placementId;
-}
+/** Unity shows placements, not kinds: whether a placement is the configuration's rewarded one. */
+export type RewardPlacementTest = (placementId: string) => boolean;
 
 /**
  * Unity Ads as the browser build and the tests see it. The initialisation
@@ -18,7 +14,10 @@ function isRewardPlacement(placementId: string): boolean {
  * start, then complete (watched) or skipped (closed early); or failed.
  * A placement configured as the rewarded one shows as rewarded.
  */
-export function createUnitySandbox(overlay: SandboxOverlayStore = sandboxOverlay): UnitySdk {
+export function createUnitySandbox(
+  overlay: SandboxOverlayStore = sandboxOverlay,
+  isRewardPlacement: RewardPlacementTest = () => false,
+): UnitySdk {
   const loadHandlers = new Map<string, UnityLoadHandlers>();
   const showHandlers = new Map<string, UnityShowHandlers>();
   const loaded = new Map<string, SandboxScript>();

@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
 
 import type { AdModuleWithCallBacks } from '../common/callbacks';
-import { resetAdStateForTests } from '../common/globalAdVariables';
-import { captureLogs, setIds, tracingCallbacks } from '../sandbox/testing';
+import { captureLogs, idsEnv, tracingCallbacks } from '../../testing/adTesting';
 import type { UnityBannerViewProps, UnityInitHandlers, UnityLoadHandlers, UnitySdk, UnityShowHandlers } from './sdk';
 import { UnityAdsModule } from './UnityAdsModule';
+
+const env = idsEnv(null);
 
 type Trace = string[];
 
@@ -32,8 +33,7 @@ const callbacks = (trace: Trace): AdModuleWithCallBacks => tracingCallbacks(trac
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
-  resetAdStateForTests();
-  setIds({ unity: { configId: 'game-1', interId: 'Interstitial_Android', rewardId: 'Rewarded_Android', bannerId: 'Banner_Android' } });
+  env.set({ unity: { configId: 'game-1', interId: 'Interstitial_Android', rewardId: 'Rewarded_Android', bannerId: 'Banner_Android' } });
   logs = captureLogs();
 });
 afterEach(() => logs.restore());
@@ -84,7 +84,7 @@ describe.each(KINDS)('UnityAdsModule $kind', ({ run, id, prints }) => {
   ])('$name', ({ events, trace: expected, printed }) => {
     const trace: Trace = [];
     const fake = fakeSdk(trace);
-    new UnityAdsModule(fake.sdk)[run](callbacks(trace));
+    new UnityAdsModule(fake.sdk, env)[run](callbacks(trace));
     events(fake);
     // The caller's onLoaded never fires: the relay takes its place.
     expect(trace).toEqual(expected);
@@ -98,7 +98,7 @@ describe.each(KINDS)('UnityAdsModule $kind', ({ run, id, prints }) => {
     const trace: Trace = [];
     const fake = fakeSdk(trace);
     fake.sdk.load = fail;
-    new UnityAdsModule(fake.sdk)[run](callbacks(trace));
+    new UnityAdsModule(fake.sdk, env)[run](callbacks(trace));
     await Promise.resolve();
     expect(trace).toEqual(['onLoadFailed']);
     expect(logs.devLogged[0]).toContain('module missing');
@@ -106,6 +106,8 @@ describe.each(KINDS)('UnityAdsModule $kind', ({ run, id, prints }) => {
 });
 
 describe('UnityAdsModule.initNetwork', () => {
+  /** The SDK's late event, awaited by the test so it cannot outlive it. */
+  let late: Promise<void> = Promise.resolve();
   it.each<{ name: string; script: (h: UnityInitHandlers, done: () => void) => void; answer: boolean; printed: string[] }>([
     {
       name: 'completion before the request returns: true',
@@ -121,10 +123,10 @@ describe('UnityAdsModule.initNetwork', () => {
       script: (h, done) => {
         done();
         // The SDK's event comes as its own task, after the request has returned.
-        setTimeout(() => h.onComplete(), 0);
+        late = new Promise<void>((resolve) => setTimeout(() => (h.onComplete(), resolve()), 0));
       },
       answer: false,
-      printed: ['game-1'],
+      printed: ['game-1', 'Initialization Success'],
     },
     {
       name: 'failure event: false',
@@ -138,14 +140,15 @@ describe('UnityAdsModule.initNetwork', () => {
   ])('$name', async ({ script, answer, printed }) => {
     const fake = fakeSdk([]);
     fake.sdk.initialize = (_o, handlers) => new Promise<void>((resolve) => script(handlers, resolve));
-    await expect(new UnityAdsModule(fake.sdk).initNetwork()).resolves.toBe(answer);
-    expect(logs.printed.slice(0, printed.length)).toEqual(printed);
+    await expect(new UnityAdsModule(fake.sdk, env).initNetwork()).resolves.toBe(answer);
+    await late;
+    expect(logs.printed).toEqual(printed);
   });
 
   it('without a "unity" entry prints "null" and starts with an empty game id', async () => {
-    setIds({});
+    env.set({});
     const trace: Trace = [];
-    await new UnityAdsModule(fakeSdk(trace).sdk).initNetwork();
+    await new UnityAdsModule(fakeSdk(trace).sdk, env).initNetwork();
     expect(logs.printed).toEqual(['null']);
     expect(trace).toEqual(['initialize "" test=false']);
   });
@@ -154,17 +157,17 @@ describe('UnityAdsModule.initNetwork', () => {
 describe('UnityAdsModule views and unsupported kinds', () => {
   it('a rewarded interstitial fails at once', () => {
     const trace: Trace = [];
-    new UnityAdsModule(fakeSdk(trace).sdk).loadAndShowRewardInter(callbacks(trace));
+    new UnityAdsModule(fakeSdk(trace).sdk, env).loadAndShowRewardInter(callbacks(trace));
     expect(trace).toEqual(['onLoadFailed']);
   });
 
   it('the native view takes no space', () => {
-    const view = new UnityAdsModule(fakeSdk([]).sdk).getNativeAd() as ReactElement<{ style: object }>;
+    const view = new UnityAdsModule(fakeSdk([]).sdk, env).getNativeAd() as ReactElement<{ style: object }>;
     expect(view.props.style).toEqual({ width: 0, height: 0 });
   });
 
   it('the banner is a centred 320 × 50 view for the banner placement that prints its failure', () => {
-    const outer = new UnityAdsModule(fakeSdk([]).sdk).getBannerAd() as ReactElement<{
+    const outer = new UnityAdsModule(fakeSdk([]).sdk, env).getBannerAd() as ReactElement<{
       children: ReactElement<UnityBannerViewProps>;
     }>;
     const banner = outer.props.children;

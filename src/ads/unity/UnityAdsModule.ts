@@ -1,11 +1,11 @@
 import { createElement, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import type { AdModuleWithCallBacks } from '../common/callbacks';
-import { adState } from '../common/globalAdVariables';
+import type { AdapterEnv } from '../common/AdapterEnv';
+import { mayShow, type AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog, print } from '../common/log';
-import type { AdNetworkIds } from '../common/models';
 import type { NetworkInterface } from '../common/NetworkInterface';
+import { appAdapterEnv } from '../core/appMediator';
 import { unitySdk, type UnitySdk } from './sdk';
 
 export const UNITY_BANNER_WIDTH = 320;
@@ -13,14 +13,6 @@ export const UNITY_BANNER_HEIGHT = 50;
 
 type UnityIdField = 'configId' | 'interId' | 'rewardId' | 'bannerId';
 
-function unityIds(): AdNetworkIds | undefined {
-  return adState.adNetworkIdsMap?.get('unity');
-}
-
-/** A missing map, entry or id gives the empty id; the SDK's failure events follow. */
-function unityId(field: UnityIdField): string {
-  return unityIds()?.[field] ?? '';
-}
 
 /** A call the binding refuses sends no event: end the request through `failed`. */
 function guard(call: () => Promise<void>, failed: () => void, what: string): void {
@@ -37,10 +29,18 @@ function guard(call: () => Promise<void>, failed: () => void, what: string): voi
 
 /** Unity Ads: interstitial and rewarded placements, and a 320 × 50 banner. */
 export class UnityAdsModule implements NetworkInterface {
-  constructor(private readonly sdk: UnitySdk = unitySdk) {}
+  constructor(
+    private readonly sdk: UnitySdk = unitySdk,
+    private readonly env: AdapterEnv = appAdapterEnv,
+  ) {}
+
+  /** A missing map, entry or id gives the empty id; the SDK's failure events follow. */
+  private unityId(field: UnityIdField): string {
+    return this.env.idsOf('unity')?.[field] ?? '';
+  }
 
   async initNetwork(): Promise<boolean> {
-    const configId = unityIds()?.configId ?? null;
+    const configId = this.env.idsOf('unity')?.configId ?? null;
     print(configId === null ? 'null' : configId);
     let answer = false;
     try {
@@ -70,7 +70,11 @@ export class UnityAdsModule implements NetworkInterface {
       onComplete: callbacks.onComplete,
       onShowFailed: callbacks.onShowFailed,
       onLoadFailed: callbacks.onLoadFailed,
-      onLoaded: () => this.showInterAd(callbacks),
+      onLoaded: () => {
+        // The SDK keeps a loaded placement; a request that has ended just does not show it.
+        if (!mayShow(callbacks)) return;
+        this.showInterAd(callbacks);
+      },
     });
   }
 
@@ -79,14 +83,17 @@ export class UnityAdsModule implements NetworkInterface {
       onComplete: () => callbacks.onComplete(),
       onShowFailed: callbacks.onShowFailed,
       onLoadFailed: callbacks.onLoadFailed,
-      onLoaded: () => this.showRewardAd(callbacks),
+      onLoaded: () => {
+        if (!mayShow(callbacks)) return;
+        this.showRewardAd(callbacks);
+      },
     });
   }
 
   loadInterAd(callbacks: AdModuleWithCallBacks): void {
     guard(
       () =>
-        this.sdk.load(unityId('interId'), {
+        this.sdk.load(this.unityId('interId'), {
           onComplete: () => callbacks.onLoaded?.(),
           onFailed: (_placementId, error, message) => {
             print(error);
@@ -102,7 +109,7 @@ export class UnityAdsModule implements NetworkInterface {
   loadRewardAd(callbacks: AdModuleWithCallBacks): void {
     guard(
       () =>
-        this.sdk.load(unityId('rewardId'), {
+        this.sdk.load(this.unityId('rewardId'), {
           onComplete: () => callbacks.onLoaded?.(),
           onFailed: () => callbacks.onLoadFailed?.(),
         }),
@@ -114,7 +121,7 @@ export class UnityAdsModule implements NetworkInterface {
   showInterAd(callbacks: AdModuleWithCallBacks): void {
     guard(
       () =>
-        this.sdk.show(unityId('interId'), {
+        this.sdk.show(this.unityId('interId'), {
           onSkipped: () => callbacks.onComplete(),
           onComplete: () => callbacks.onComplete(),
           onFailed: (_placementId, error, message) => {
@@ -131,7 +138,7 @@ export class UnityAdsModule implements NetworkInterface {
   showRewardAd(callbacks: AdModuleWithCallBacks): void {
     guard(
       () =>
-        this.sdk.show(unityId('rewardId'), {
+        this.sdk.show(this.unityId('rewardId'), {
           onSkipped: () => callbacks.onComplete(),
           onComplete: () => callbacks.onComplete(),
           onFailed: () => callbacks.onShowFailed?.(),
@@ -151,7 +158,7 @@ export class UnityAdsModule implements NetworkInterface {
       View,
       { style: { alignItems: 'center', justifyContent: 'center' } },
       createElement(this.sdk.BannerView, {
-        placementId: unityId('bannerId'),
+        placementId: this.unityId('bannerId'),
         width: UNITY_BANNER_WIDTH,
         height: UNITY_BANNER_HEIGHT,
         onFailed: (_placementId, _error, message) => {

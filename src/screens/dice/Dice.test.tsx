@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { adState, resetAdStateForTests } from '../../ads/common/globalAdVariables';
 import { DataProvider } from '../../provider/DataProvider';
-import { allGoogleScreens, configureAds, HeldAdapter, renderApp, setWindow } from '../testing/renderApp';
+import { allGoogleScreens, configureAds, HeldAdapter, renderApp, setWindow } from '../../testing/renderApp';
 
 const rec = (n: number) => ({ title: `Reward ${n}`, date: `Date ${n}`, link: `https://rewards.example/${n}`, extra: n });
 const list = [{ name: '/Home' }, { name: '/Dice' }];

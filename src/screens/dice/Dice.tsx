@@ -1,11 +1,9 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { adState } from '../../ads/common/globalAdVariables';
-import { devLog } from '../../ads/common/log';
-import { MultiAds } from '../../ads/core/MultiAds';
+import { appMediator, devLog, MultiAds } from '../../ads';
 import { AppText } from '../../app/AppText';
 import { colors } from '../../app/colors';
 import { useScreenUnits } from '../../app/display';
@@ -18,6 +16,7 @@ import { ChevronRightIcon } from '../../widgets/icons';
 import { ShadowImage } from '../../widgets/ShadowImage';
 import { errorForLog } from '../../diagnostics/maskCredentials';
 import { rowText } from '../startup/rowText';
+import { useFullScreenAd } from '../useFullScreenAd';
 import { visibleRewards, type RewardRecord } from './rewardRecords';
 
 const diceImage: ImageSourcePropType = require('../../../assets/images/dice.png');
@@ -25,11 +24,10 @@ const diceImage: ImageSourcePropType = require('../../../assets/images/dice.png'
 /** The reward link list: one card per usable record, each opening its detail after an ad turn. */
 export function Dice() {
   const route = useRoute();
-  const navigation = useNavigation();
   const named = useNamedNavigation();
   const provider = useDataProvider({ listen: true });
   const insets = useSafeAreaInsets();
-  const [loading, setLoading] = useState(false);
+  const ad = useFullScreenAd();
   const [reloading, setReloading] = useState(false);
   const mounted = useRef(true);
 
@@ -41,24 +39,15 @@ export function Dice() {
   }, []);
 
   // An ad turn that ends after the user has left the list opens nothing.
-  const stillHere = () => mounted.current && navigation.isFocused();
-
-  const openCard = (record: RewardRecord) => {
-    setLoading(true);
-    MultiAds.showAdBasedOnScreen(route, {
-      onComplete: () => {
-        if (mounted.current) setLoading(false);
-        queueMicrotask(() => {
-          if (stillHere()) named.pushNamed('/DiceDetail', record);
-        });
-      },
+  const openCard = (record: RewardRecord) =>
+    ad.show((stillHere) => {
+      if (stillHere) named.pushNamed('/DiceDetail', record);
     });
-  };
 
   const reload = async () => {
     setReloading(true);
     try {
-      await provider.getDiceData(rowText(adState.adConfigRow, 'spin_url'));
+      await provider.getDiceData(rowText(appMediator().config.row, 'spin_url'));
     } catch (error) {
       devLog(`reward feed reload failed: ${errorForLog(error)}`);
     }
@@ -68,7 +57,7 @@ export function Dice() {
 
   const records = visibleRewards(provider.diceList);
   let body;
-  if (loading || reloading) {
+  if (ad.busy || reloading) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={colors.appBar} testID="dice-loading" />

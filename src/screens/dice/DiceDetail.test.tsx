@@ -3,7 +3,7 @@ import { Linking, Modal } from 'react-native';
 
 import { resetAdStateForTests } from '../../ads/common/globalAdVariables';
 import { appShareMessage } from '../settings/appShareMessage';
-import { allGoogleScreens, configureAds, HeldAdapter, renderApp, setWindow } from '../testing/renderApp';
+import { allGoogleScreens, configureAds, HeldAdapter, renderApp, setWindow } from '../../testing/renderApp';
 
 jest.mock('../../platform/storeReview', () => ({
   storeReview: {

@@ -1,10 +1,9 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { devLog } from '../../ads/common/log';
-import { MultiAds } from '../../ads/core/MultiAds';
+import { devLog, MultiAds } from '../../ads';
 import { AppText } from '../../app/AppText';
 import { colors } from '../../app/colors';
 import { useScreenUnits } from '../../app/display';
@@ -19,6 +18,7 @@ import { ShadowImage } from '../../widgets/ShadowImage';
 import { measureAnchor } from '../measureAnchor';
 import { appShareMessage } from '../settings/appShareMessage';
 import { shownText } from '../shownText';
+import { useFullScreenAd } from '../useFullScreenAd';
 
 const diceImage: ImageSourcePropType = require('../../../assets/images/dice.png');
 
@@ -45,17 +45,9 @@ export function DiceDetail({ item }: { item: RouteArgumentMap }) {
   const route = useRoute();
   const { w, h } = useScreenUnits();
   const insets = useSafeAreaInsets();
-  const [loading, setLoading] = useState(false);
+  const ad = useFullScreenAd();
   const [dialogOpen, setDialogOpen] = useState(false);
   const shareButton = useRef<View>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const continuation = useRef<() => void>(() => {});
   const showAlertDialog = (onContinue: () => void) => {
@@ -67,13 +59,7 @@ export function DiceDetail({ item }: { item: RouteArgumentMap }) {
   const claim = () =>
     showAlertDialog(() => {
       setDialogOpen(false);
-      setLoading(true);
-      MultiAds.showAdBasedOnScreen(route, {
-        onComplete: () => {
-          if (mounted.current) setLoading(false);
-          queueMicrotask(() => void claimLink(item));
-        },
-      });
+      ad.show(() => void claimLink(item));
     });
 
   const share = async () => {
@@ -85,7 +71,7 @@ export function DiceDetail({ item }: { item: RouteArgumentMap }) {
     <View style={[styles.root, { paddingBottom: insets.bottom }]} testID="DiceDetail">
       {screenAppBar('Reward Detail')}
       <View style={styles.upper}>
-        {loading ? (
+        {ad.busy ? (
           <View style={styles.center}>
             <ActivityIndicator size="large" color={colors.appBar} testID="detail-loading" />
           </View>

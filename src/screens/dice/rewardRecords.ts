@@ -1,4 +1,4 @@
-import { isPlainObject } from '../../ads/common/models';
+import { isPlainObject } from '../../ads';
 
 export interface RewardRecord {
   readonly title: string;

@@ -1,4 +1,4 @@
-import { devLog } from '../../ads/common/log';
+import { devLog } from '../../ads';
 
 /**
  * A text setting of the configuration row: "" when the row is absent or the key

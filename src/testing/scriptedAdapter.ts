@@ -1,8 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 
-import type { AdModuleWithCallBacks } from '../common/callbacks';
-import { AdsType } from '../common/codes';
-import type { NetworkInterface } from '../common/NetworkInterface';
+import { mayShow, type AdModuleWithCallBacks } from '../ads/common/callbacks';
+import { AdsType } from '../ads/common/codes';
+import type { NetworkInterface } from '../ads/common/NetworkInterface';
 
 /** How a scripted full-screen request ends. */
 export type ScriptedOutcome =
@@ -12,7 +12,8 @@ export type ScriptedOutcome =
   | 'double' // reports the failure twice
   | 'completeThenFail' // closes, then reports a show failure as well
   | 'throw' // throws before reporting anything
-  | 'silent'; // never answers
+  | 'silent' // never answers
+  | 'hold'; // loaded and shown; stays on screen until `closeShown()`
 
 /**
  * An adapter that answers at once, as scripted: for tests, the benchmark and
@@ -22,6 +23,9 @@ export class ScriptedAdapter implements NetworkInterface {
   readonly requests: AdsType[] = [];
   initCalls = 0;
   readonly bannerView: ReactElement;
+  /** Requests that asked to show and were refused (their request had ended). */
+  refusedShows = 0;
+  private shown: AdModuleWithCallBacks | null = null;
   readonly nativeView: ReactElement;
 
   constructor(
@@ -59,17 +63,37 @@ export class ScriptedAdapter implements NetworkInterface {
     return this.nativeView;
   }
 
+  /** Closes the ad a 'hold' request is showing, as the user would. */
+  closeShown(): void {
+    const shown = this.shown;
+    this.shown = null;
+    shown?.onComplete();
+  }
+
+  private loaded(callbacks: AdModuleWithCallBacks): boolean {
+    if (mayShow(callbacks)) return true;
+    this.refusedShows += 1;
+    return false;
+  }
+
   private serve(kind: AdsType, callbacks: AdModuleWithCallBacks): void {
     this.requests.push(kind);
     switch (this.next(kind)) {
       case 'fill':
+        if (!this.loaded(callbacks)) return;
         callbacks.onLoaded?.();
         callbacks.onComplete();
+        return;
+      case 'hold':
+        if (!this.loaded(callbacks)) return;
+        callbacks.onLoaded?.();
+        this.shown = callbacks;
         return;
       case 'nofill':
         callbacks.onLoadFailed?.();
         return;
       case 'showfail':
+        if (!this.loaded(callbacks)) return;
         callbacks.onLoaded?.();
         callbacks.onShowFailed?.();
         return;
@@ -78,6 +102,7 @@ export class ScriptedAdapter implements NetworkInterface {
         callbacks.onLoadFailed?.();
         return;
       case 'completeThenFail':
+        if (!this.loaded(callbacks)) return;
         callbacks.onComplete();
         callbacks.onShowFailed?.();
         return;

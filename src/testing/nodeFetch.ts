@@ -1,4 +1,4 @@
-import { httpRequest } from '../../../tools/dev-backend/httpGet';
+import { httpRequest } from '../../tools/dev-backend/httpGet';
 
 /**
  * A fetch on node:http for tests that talk to the dev backend: Jest's React

@@ -6,16 +6,13 @@ import { createElement, useMemo, type ReactNode } from 'react';
 import { Dimensions, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AdModuleWithCallBacks } from '../../ads/common/callbacks';
-import { AdsType, NetworkType } from '../../ads/common/codes';
-import { adState } from '../../ads/common/globalAdVariables';
-import type { NetworkInterface } from '../../ads/common/NetworkInterface';
-import { JsonMethods } from '../../ads/core/JsonMethods';
-import { updateDisplayFlags } from '../../app/display';
-import { AppNavigator, Router, type RouteSettings, type StackParamList } from '../../app/routes';
-import { buildTheme, ThemeContext } from '../../app/theme';
-import { DataProvider } from '../../provider/DataProvider';
-import { ProviderClass } from '../../provider/ProviderClass';
+import { mayShow, type AdModuleWithCallBacks } from '../ads/common/callbacks';
+import { AdsType, installMediator, Mediator, NetworkType, type MediatorOptions, type NetworkInterface } from '../ads';
+import { updateDisplayFlags } from '../app/display';
+import { AppNavigator, Router, type RouteSettings, type StackParamList } from '../app/routes';
+import { buildTheme, ThemeContext } from '../app/theme';
+import { DataProvider } from '../provider/DataProvider';
+import { ProviderClass } from '../provider/ProviderClass';
 
 export function setWindow(width: number, height: number): void {
   const size = { width, height, scale: 1, fontScale: 1 };
@@ -132,7 +129,7 @@ export class HeldAdapter implements NetworkInterface {
   private serve(kind: AdsType, callbacks: AdModuleWithCallBacks): void {
     this.requests.push(kind);
     if (this.outcome === 'nofill') callbacks.onLoadFailed?.();
-    else this.pending.push(callbacks);
+    else if (mayShow(callbacks)) this.pending.push(callbacks);
   }
 }
 
@@ -141,10 +138,23 @@ export const allGoogleScreens = {
   default: { showAds: true, tap: [1.0], failed: { '1.0': '1.0' }, banner: 1, native: 1 },
 };
 
-/** Ads on, configured by `screens`, served by `adapter` as Google. */
-export function configureAds(screens: unknown, adapter: NetworkInterface, row: Record<string, unknown> = {}): void {
-  adState.adConfigRow = { screens, ...row };
-  adState.globalAdStatus = true;
-  adState.screenAdConfigs = JsonMethods.parseScreenData(screens);
-  adState.networkAdapters = new Map([[NetworkType.google, adapter]]);
+/**
+ * Installs an ad system with ads on, configured by `screens`, served by `adapter`
+ * as Google. Undo with `resetAds()`.
+ */
+export function configureAds(
+  screens: unknown,
+  adapter: NetworkInterface,
+  row: Record<string, unknown> = {},
+  options: MediatorOptions = {},
+): Mediator {
+  const mediator = new Mediator({ ...options, adapters: () => new Map([[NetworkType.google, adapter]]) });
+  mediator.applyRow({ screens, adNetworkIds: {}, global_ad_status: true, ...row });
+  installMediator(mediator);
+  return mediator;
+}
+
+/** Back to the app's ads-off state before start-up. */
+export function resetAds(): void {
+  installMediator(null);
 }

@@ -1,17 +1,25 @@
-// Helpers shared by the adapter tests: the ids map and the two log channels.
-import type { AdModuleWithCallBacks } from '../common/callbacks';
-import { adState } from '../common/globalAdVariables';
-import { AdNetworkIds } from '../common/models';
+// Helpers shared by the adapter tests: an env with ids, and the two log channels.
+import type { AdapterEnv, AdNetworkName } from '../ads/common/AdapterEnv';
+import type { AdModuleWithCallBacks } from '../ads/common/callbacks';
+import { AdNetworkIds } from '../ads/common/models';
 
 type IdsFixture = { readonly [network: string]: { readonly [field: string]: string | null } | undefined };
 
-export function setIds(ids: IdsFixture | null): void {
-  adState.adNetworkIdsMap =
-    ids === null
-      ? null
-      : new Map(
-          Object.entries(ids).flatMap(([name, map]) => (map ? [[name, AdNetworkIds.fromJson(map)] as const] : [])),
-        );
+/** An adapter env holding these ids (null: no ids map at all); `set` swaps them. */
+export function idsEnv(ids: IdsFixture | null, deviceId = ''): AdapterEnv & { set(ids: IdsFixture | null): void; deviceId: string } {
+  let map: ReadonlyMap<string, AdNetworkIds> | null = null;
+  const env = {
+    deviceId,
+    idsOf: (network: AdNetworkName) => map?.get(network),
+    set(next: IdsFixture | null) {
+      map =
+        next === null
+          ? null
+          : new Map(Object.entries(next).flatMap(([name, m]) => (m ? [[name, AdNetworkIds.fromJson(m)] as const] : [])));
+    },
+  };
+  env.set(ids);
+  return env;
 }
 
 /** Captures console lines (print) and developer-log entries (devLog) in order. */

@@ -1,18 +1,19 @@
 // Scripted stand-ins for the four SDK ports, driven by generated scripts: each
 // load takes the next script of its network and plays it back through that
 // SDK's own listener shapes, in the order and timing the script says.
-import type { GoogleFullScreenAd, GoogleFullScreenHandlers, GoogleSdk } from '../google/sdk';
+import type { GoogleFullScreenAd, GoogleFullScreenHandlers, GoogleSdk } from '../ads/google/sdk';
 import type {
   IronSourceInterstitialListener,
   IronSourceRewardedVideoManualListener,
   IronSourceSdk,
-} from '../ironsource/sdk';
-import type { InterstitialResult, MetaListener, MetaSdk, RewardedResult } from '../meta/sdk';
-import type { UnityLoadHandlers, UnitySdk, UnityShowHandlers } from '../unity/sdk';
+} from '../ads/ironsource/sdk';
+import type { InterstitialResult, MetaListener, MetaSdk, RewardedResult } from '../ads/meta/sdk';
+import type { UnityLoadHandlers, UnitySdk, UnityShowHandlers } from '../ads/unity/sdk';
 
 /** ready / loadFail answer a load; close / showFail end a show; noise is clicks and impressions. */
 export type Token = 'ready' | 'loadFail' | 'close' | 'showFail' | 'noise';
-export type Timing = 'sync' | 'micro' | 'macro';
+/** sync: inside the call; micro: a microtask; macro: 100 ms later; late: 9 s later (past a load time-out). */
+export type Timing = 'sync' | 'micro' | 'macro' | 'late';
 export interface ScriptedEvent {
   readonly token: Token;
   readonly when: Timing;
@@ -30,37 +31,111 @@ export interface Script {
   readonly silent: boolean;
 }
 
-/** Asynchronous deliveries, run by the test between checks; an escaping throw is recorded, not lost. */
+const DELAY: Record<'macro' | 'late', number> = { macro: 100, late: 9_000 };
+
+interface VirtualTimer {
+  readonly at: number;
+  readonly seq: number;
+  readonly run: () => void;
+}
+
+/**
+ * Virtual time for SDK deliveries and the ad system's timers alike: nothing
+ * waits on the wall clock. An escaping throw is recorded, not lost. It also
+ * counts the full-screen ads on screen, as the SDKs see them.
+ */
 export class Clock {
-  private readonly queue: (() => void)[] = [];
+  now = 0;
   readonly escaped: unknown[] = [];
+  /** Ads shown and not yet closed or failed, with their network. */
+  readonly onScreen = new Map<number, string>();
+  /** Called at every show, before the ad counts as on screen. */
+  onShow: (network: string) => void = () => {};
+  private readonly timers = new Map<number, VirtualTimer>();
+  private seq = 0;
 
   run(event: ScriptedEvent, fire: () => void): void {
-    const guarded = () => {
-      try {
-        fire();
-      } catch (error) {
-        this.escaped.push(error);
-      }
-    };
+    const guarded = () => this.guard(fire);
     if (event.when === 'sync') fire();
     else if (event.when === 'micro') queueMicrotask(guarded);
-    else this.queue.push(guarded);
+    else this.setTimeout(guarded, DELAY[event.when]);
   }
 
-  /** Runs every queued delivery and every microtask and immediate they cause. */
-  async drain(): Promise<void> {
-    for (let guard = 0; guard < 10_000; guard += 1) {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-      const next = this.queue.shift();
-      if (next) next();
-      else if (this.queue.length === 0) {
-        await new Promise<void>((resolve) => setImmediate(resolve));
-        if (this.queue.length === 0) return;
-      }
-    }
-    throw new Error('deliveries did not settle');
+  setTimeout(run: () => void, ms: number): number {
+    const id = ++this.seq;
+    this.timers.set(id, { at: this.now + Math.max(0, ms), seq: id, run: () => this.guard(run) });
+    return id;
   }
+
+  clearTimeout(handle: unknown): void {
+    this.timers.delete(handle as number);
+  }
+
+  get pendingTimers(): number {
+    return this.timers.size;
+  }
+
+  /** An ad goes on screen; the answer takes it off (once). */
+  openShow(network: string): () => void {
+    this.onShow(network);
+    const id = ++this.seq;
+    this.onScreen.set(id, network);
+    return () => {
+      this.onScreen.delete(id);
+    };
+  }
+
+  /** Runs microtasks, immediates and every timer due within `ms` of virtual time, in order. */
+  async advance(ms: number): Promise<void> {
+    const target = this.now + ms;
+    for (;;) {
+      await this.settle();
+      let next: VirtualTimer | null = null;
+      for (const timer of this.timers.values()) {
+        if (timer.at <= target && (next === null || timer.at < next.at || (timer.at === next.at && timer.seq < next.seq))) {
+          next = timer;
+        }
+      }
+      if (next === null) break;
+      this.timers.delete(next.seq);
+      this.now = Math.max(this.now, next.at);
+      next.run();
+    }
+    this.now = target;
+  }
+
+  /** Advances until no timer is left, within `limitMs` of virtual time. */
+  async drain(limitMs = 120_000): Promise<void> {
+    const end = this.now + limitMs;
+    while (this.timers.size > 0 && this.now < end) {
+      const soonest = Math.min(...[...this.timers.values()].map((t) => t.at));
+      await this.advance(Math.max(0, Math.min(soonest, end) - this.now));
+    }
+    await this.settle();
+  }
+
+  private async settle(): Promise<void> {
+    // Promise chains of the adapters resolve within a few turns of the loop.
+    for (let i = 0; i < 3; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+
+  private guard(fire: () => void): void {
+    try {
+      fire();
+    } catch (error) {
+      this.escaped.push(error);
+    }
+  }
+}
+
+/**
+ * Ends a show once: the first terminal event or a refusal. Meta and ironSource
+ * report a load error during a show through the same slot as a show failure.
+ */
+function terminal(close: () => void, loadFailEnds = false): (token: Token) => void {
+  return (token) => {
+    if (token === 'close' || token === 'showFail' || (loadFailEnds && token === 'loadFail')) close();
+  };
 }
 
 const FILL: Script = {
@@ -83,13 +158,18 @@ export class ScriptQueue {
 
 const refused = (what: string) => new Error(`scripted SDK refused ${what}`);
 
+/** A refused call sends no event, as the bindings promise. */
+const refuses = (script: Script, phase: 'load' | 'show') =>
+  phase === 'load' ? script.fault === 'rejectLoad' : script.fault === 'rejectShow';
+
 function call(fault: Fault, throwOn: Fault, rejectOn: Fault, what: string): Promise<void> {
   if (fault === throwOn) throw refused(what);
   if (fault === rejectOn) return Promise.reject(refused(what));
   return Promise.resolve();
 }
 
-export function scriptedGoogle(clock: Clock, scripts: ScriptQueue, silentAds: Set<GoogleFullScreenAd>): GoogleSdk {
+/** `undisposed` holds every ad it has handed out until the adapter disposes it. */
+export function scriptedGoogle(clock: Clock, scripts: ScriptQueue, undisposed: Set<GoogleFullScreenAd>): GoogleSdk {
   return {
     initialize: async () => [],
     loadFullScreenAd(kind, _unitId, listener) {
@@ -105,8 +185,10 @@ export function scriptedGoogle(clock: Clock, scripts: ScriptQueue, silentAds: Se
                 handlers = h;
               },
               show: () => {
+                const ended = terminal(clock.openShow('google'));
                 // The binding reports a refused show as a failure to show.
                 if (script.fault === 'throwShow' || script.fault === 'rejectShow') {
+                  ended('showFail');
                   clock.run({ token: 'showFail', when: script.fault === 'throwShow' ? 'sync' : 'micro' }, () =>
                     handlers?.onFailedToShow({ code: 0, message: 'refused' }),
                   );
@@ -114,6 +196,7 @@ export function scriptedGoogle(clock: Clock, scripts: ScriptQueue, silentAds: Se
                 }
                 for (const shown of script.show) {
                   clock.run(shown, () => {
+                    ended(shown.token);
                     if (shown.token === 'close') handlers?.onDismissed();
                     else if (shown.token === 'showFail') handlers?.onFailedToShow({ code: 1, message: 'show' });
                     else if (shown.token === 'noise') handlers?.onImpression?.();
@@ -121,10 +204,10 @@ export function scriptedGoogle(clock: Clock, scripts: ScriptQueue, silentAds: Se
                 }
               },
               dispose: () => {
-                silentAds.delete(ad);
+                undisposed.delete(ad);
               },
             };
-            if (script.silent) silentAds.add(ad);
+            undisposed.add(ad);
             listener.onLoaded(ad);
           });
         } else if (event.token === 'loadFail') {
@@ -150,6 +233,7 @@ export function scriptedUnity(clock: Clock, scripts: ScriptQueue): UnitySdk {
       const script = scripts.next();
       shows.set(placementId, { script, handlers: null });
       const answer = call(script.fault, 'throwLoad', 'rejectLoad', 'load');
+      if (refuses(script, 'load')) return answer;
       for (const event of script.load) {
         if (event.token === 'ready') clock.run(event, () => handlers.onComplete(placementId));
         else if (event.token === 'loadFail') clock.run(event, () => handlers.onFailed(placementId, 'noFill', 'no fill'));
@@ -160,9 +244,13 @@ export function scriptedUnity(clock: Clock, scripts: ScriptQueue): UnitySdk {
       const entry = shows.get(placementId);
       const script = entry?.script ?? FILL;
       if (entry) entry.handlers = handlers;
+      const ended = terminal(clock.openShow('unity'));
+      if (script.fault === 'throwShow' || script.fault === 'rejectShow') ended('showFail');
       const answer = call(script.fault, 'throwShow', 'rejectShow', 'show');
+      if (refuses(script, 'show')) return answer;
       for (const event of script.show) {
         clock.run(event, () => {
+          ended(event.token);
           if (event.token === 'close') handlers.onComplete(placementId);
           else if (event.token === 'showFail') handlers.onFailed(placementId, 'notReady', 'not ready');
           else if (event.token === 'noise') handlers.onStart?.(placementId);
@@ -178,8 +266,27 @@ export function scriptedMeta(clock: Clock, scripts: ScriptQueue): MetaSdk {
   // One listener per kind, replaced by every load; load and show results share it.
   let inter: { script: Script; listener: MetaListener<InterstitialResult> } | null = null;
   let rewarded: { script: Script; listener: MetaListener<RewardedResult> } | null = null;
-  const play = <R extends string>(script: Script, events: readonly ScriptedEvent[], listener: MetaListener<R>, map: Record<Token, R>) => {
-    for (const event of events) clock.run(event, () => listener(map[event.token], { placement: 'p' }));
+  // One ad per kind: a close or error result, whichever call it follows, ends the one on screen.
+  const onScreen = { inter: (_t: Token) => {}, rewarded: (_t: Token) => {} };
+  // Results go to the kind's listener at the time they are sent: the latest load's.
+  const play = <R extends string>(
+    script: Script,
+    events: readonly ScriptedEvent[],
+    listener: () => MetaListener<R> | undefined,
+    map: Record<Token, R>,
+    ended: (token: Token) => void = () => {},
+  ) => {
+    for (const event of events) {
+      clock.run(event, () => {
+        ended(event.token);
+        listener()?.(map[event.token], { placement: 'p' });
+      });
+    }
+  };
+  const showOf = (script: Script) => {
+    const ended = terminal(clock.openShow('facebook'), true);
+    if (script.fault === 'throwShow' || script.fault === 'rejectShow') ended('showFail');
+    return ended;
   };
   const INTER: Record<Token, InterstitialResult> = {
     ready: 'loaded',
@@ -201,28 +308,34 @@ export function scriptedMeta(clock: Clock, scripts: ScriptQueue): MetaSdk {
       const script = scripts.next();
       inter = { script, listener };
       const answer = call(script.fault, 'throwLoad', 'rejectLoad', 'load');
-      play(script, script.load, listener, INTER);
+      if (!refuses(script, 'load')) play(script, script.load, () => inter?.listener, INTER, (t) => onScreen.inter(t));
       return answer;
     },
     showInterstitialAd() {
       const current = inter;
       if (!current) return Promise.reject(refused('show without load'));
+      const ended = showOf(current.script);
+      onScreen.inter = ended;
       const answer = call(current.script.fault, 'throwShow', 'rejectShow', 'show');
-      play(current.script, current.script.show, current.listener, INTER);
+      if (!refuses(current.script, 'show')) play(current.script, current.script.show, () => inter?.listener, INTER, (t) => onScreen.inter(t));
       return answer;
     },
     loadRewardedVideoAd(_placementId, listener) {
       const script = scripts.next();
       rewarded = { script, listener };
       const answer = call(script.fault, 'throwLoad', 'rejectLoad', 'load');
-      play(script, script.load, listener, REWARDED);
+      if (!refuses(script, 'load')) play(script, script.load, () => rewarded?.listener, REWARDED, (t) => onScreen.rewarded(t));
       return answer;
     },
     showRewardedVideoAd() {
       const current = rewarded;
       if (!current) return Promise.reject(refused('show without load'));
+      const ended = showOf(current.script);
+      onScreen.rewarded = ended;
       const answer = call(current.script.fault, 'throwShow', 'rejectShow', 'show');
-      play(current.script, current.script.show, current.listener, REWARDED);
+      if (!refuses(current.script, 'show')) {
+        play(current.script, current.script.show, () => rewarded?.listener, REWARDED, (t) => onScreen.rewarded(t));
+      }
       return answer;
     },
     NativeAdView: () => null,
@@ -234,7 +347,11 @@ export function scriptedIronSource(clock: Clock, scripts: ScriptQueue): IronSour
   let rewardListener: IronSourceRewardedVideoManualListener | null = null;
   let interScript: Script = FILL;
   let rewardScript: Script = FILL;
+  // One listener per kind: a close or failure, whichever call it follows, ends the ad on screen.
+  let interOnScreen = (_t: Token) => {};
+  let rewardOnScreen = (_t: Token) => {};
   const fireInter = (token: Token) => {
+    interOnScreen(token);
     const l = interListener;
     if (!l) return;
     const error = { errorCode: 509, message: 'scripted' };
@@ -245,6 +362,7 @@ export function scriptedIronSource(clock: Clock, scripts: ScriptQueue): IronSour
     else l.onInterstitialAdOpened?.();
   };
   const fireReward = (token: Token) => {
+    rewardOnScreen(token);
     const l = rewardListener;
     if (!l) return;
     const error = { errorCode: 509, message: null };
@@ -271,11 +389,13 @@ export function scriptedIronSource(clock: Clock, scripts: ScriptQueue): IronSour
     loadInterstitial() {
       interScript = scripts.next();
       const answer = call(interScript.fault, 'throwLoad', 'rejectLoad', 'load');
+      if (refuses(interScript, 'load')) return answer;
       for (const event of interScript.load) clock.run(event, () => fireInter(event.token));
       return answer;
     },
     isInterstitialReady: () => ready(interScript),
     showInterstitial() {
+      interOnScreen = terminal(clock.openShow('ironSource'), true);
       for (const event of interScript.show) clock.run(event, () => fireInter(event.token));
       return Promise.resolve();
     },
@@ -285,11 +405,13 @@ export function scriptedIronSource(clock: Clock, scripts: ScriptQueue): IronSour
     loadRewardedVideo() {
       rewardScript = scripts.next();
       const answer = call(rewardScript.fault, 'throwLoad', 'rejectLoad', 'load');
+      if (refuses(rewardScript, 'load')) return answer;
       for (const event of rewardScript.load) clock.run(event, () => fireReward(event.token));
       return answer;
     },
     isRewardedVideoAvailable: () => ready(rewardScript),
     showRewardedVideo() {
+      rewardOnScreen = terminal(clock.openShow('ironSource'), true);
       for (const event of rewardScript.show) clock.run(event, () => fireReward(event.token));
       return Promise.resolve();
     },

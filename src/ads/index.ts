@@ -1,0 +1,65 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- adapters load on first use: they need React Native */
+// The ad layer's one entry for screens and tools. It loads in plain Node: the
+// adapters (which need React Native) are only loaded by `appAdapters`.
+import { createElement, type ReactElement } from 'react';
+
+import type { AdapterEnv } from './common/AdapterEnv';
+import { NetworkType } from './common/codes';
+import type { NetworkInterface } from './common/NetworkInterface';
+import type { AdapterTable } from './core/Mediator';
+
+export type { AdapterEnv, AdNetworkName } from './common/AdapterEnv';
+export { NO_IDS } from './common/AdapterEnv';
+export type { AdModuleWithCallBacks } from './common/callbacks';
+export { AdsType, adsTypeText, codeText, dartText, NetworkToIndexMapper, NetworkType, networkTypeText } from './common/codes';
+export { devLog, print } from './common/log';
+export { AdConfigDataModel, AdNetworkIds, describe, isPlainObject, type JsonMap } from './common/models';
+export type { NetworkInterface } from './common/NetworkInterface';
+export { RouteMethods, type RouteContext } from './common/RouteMethods';
+export { adsOff, parseConfigRow, type AdConfiguration } from './core/AdConfiguration';
+export { AdClass } from './core/AdClass';
+export { platformAdPorts, type AdPorts } from './core/adPorts';
+export { appMediator, installMediator } from './core/appMediator';
+export { JsonMethods } from './core/JsonMethods';
+export {
+  DEFAULT_SCREEN,
+  FALLBACK_LIMIT,
+  Mediator,
+  TRACES_KEPT,
+  type AdapterTable,
+  type MediatorOptions,
+  type NetworkStartState,
+} from './core/Mediator';
+export { MultiAds } from './core/MultiAds';
+export {
+  ATTEMPT_LOAD_TIMEOUT_MS,
+  REQUEST_BUDGET_MS,
+  realTimers,
+  type FullScreenRequest,
+  type FullScreenRequestOptions,
+  type MediatorTimers,
+  type RequestState,
+} from './core/requestLife';
+export { FIRST_AD_DELAY_MS, SetupHelper, SPLASH_AD_BUDGET_MS, type SetUpOptions } from './core/SetupHelper';
+export { rowForLog, SupaBaseController, type BackendSettings } from './core/SupaBaseController';
+export type { AttemptOutcome, AttemptTrace, PlacementTrace, RequestOutcome, RequestTrace } from './core/trace';
+
+/** One adapter per network on the platform's SDKs, in the order the ad system starts them. */
+export function appAdapters(env: AdapterEnv): AdapterTable {
+  const { GoogleAds } = require('./google/GoogleAds') as typeof import('./google/GoogleAds');
+  const { UnityAdsModule } = require('./unity/UnityAdsModule') as typeof import('./unity/UnityAdsModule');
+  const { FacebookAdModule } = require('./meta/FacebookAdModule') as typeof import('./meta/FacebookAdModule');
+  const { IronSourceAdModule } = require('./ironsource/IronSourceAdModule') as typeof import('./ironsource/IronSourceAdModule');
+  return new Map<NetworkType, NetworkInterface>([
+    [NetworkType.google, new GoogleAds(undefined, env)],
+    [NetworkType.unity, new UnityAdsModule(undefined, env)],
+    [NetworkType.facebook, new FacebookAdModule(undefined, env)],
+    [NetworkType.ironSource, new IronSourceAdModule(undefined, env)],
+  ]);
+}
+
+/** Draws the sandbox networks' full-screen ads over the app (browser build). */
+export function SandboxOverlayHost(): ReactElement {
+  const { SandboxOverlayHost: Host } = require('./sandbox/SandboxOverlayHost') as typeof import('./sandbox/SandboxOverlayHost');
+  return createElement(Host);
+}
