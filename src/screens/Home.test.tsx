@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { adState, resetAdStateForTests } from '../ads/common/globalAdVariables';
-import { configureAds, HeldAdapter, allGoogleScreens, renderApp, setWindow } from '../testing/renderApp';
+import { configureAds, HeldAdapter, allGoogleScreens, renderApp, setWindow, resetAds } from '../testing/renderApp';
 
 jest.mock('../platform/push', () => ({ startPush: jest.fn() }));
 const { startPush } = jest.requireMock('../platform/push') as { startPush: jest.Mock };
@@ -9,7 +8,7 @@ const { startPush } = jest.requireMock('../platform/push') as { startPush: jest.
 const home = [{ name: '/Home' }];
 
 beforeEach(() => {
-  resetAdStateForTests();
+  resetAds();
   setWindow(360, 690);
   startPush.mockReset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -76,7 +75,7 @@ describe('Home', () => {
     [null, ''],
     [{ onesignal_key: 7 }, ''],
   ])('starts push once with the row %p', async (row, appId) => {
-    adState.adConfigRow = row;
+    configureAds({}, new HeldAdapter(), { ...row, global_ad_status: false });
     renderApp({ routes: home });
     expect(startPush).not.toHaveBeenCalled();
     await waitFor(() => expect(startPush).toHaveBeenCalledWith(appId));

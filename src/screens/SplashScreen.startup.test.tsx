@@ -1,17 +1,13 @@
 import { act } from '@testing-library/react-native';
 
-import { NetworkType } from '../ads/common/codes';
-import { adState, resetAdStateForTests } from '../ads/common/globalAdVariables';
-import { AdClass, platformAdPorts } from '../ads/core/AdClass';
-import { JsonMethods } from '../ads/core/JsonMethods';
-import { SupaBaseController } from '../ads/core/SupaBaseController';
+import { appMediator, NetworkType, SetupHelper, type AdapterTable, type Mediator } from '../ads';
 import { GoogleAds } from '../ads/google/GoogleAds';
 import { IronSourceAdModule } from '../ads/ironsource/IronSourceAdModule';
 import { FacebookAdModule } from '../ads/meta/FacebookAdModule';
 import { UnityAdsModule } from '../ads/unity/UnityAdsModule';
 import { DataProvider } from '../provider/DataProvider';
 import { resetStartupForTests } from './SplashScreen';
-import { HeldAdapter, renderApp, setWindow } from '../testing/renderApp';
+import { HeldAdapter, renderApp, resetAds, setWindow } from '../testing/renderApp';
 
 const feedUrl = 'https://feed.example/rewards';
 const splashAd = { '/': { showAds: true, tap: [1.0], failed: {} }, default: { showAds: false } };
@@ -19,35 +15,39 @@ const splashAd = { '/': { showAds: true, tap: [1.0], failed: {} }, default: { sh
 interface Setup {
   row?: Record<string, unknown> | null;
   feed?: (url: string) => Promise<unknown[]>;
+  adapter?: HeldAdapter;
 }
 
-/** The real start-up with the backend row, consent and networks replaced by recorders. */
-function start({ row = { spin_url: feedUrl, screens: splashAd, global_ad_status: true }, feed }: Setup = {}) {
+/**
+ * The real start-up of the splash screen; only the backend row, consent and the
+ * networks behind the app's adapter table are replaced by recorders.
+ */
+function start({ row = { spin_url: feedUrl, screens: splashAd, adNetworkIds: {}, global_ad_status: true }, feed, adapter = new HeldAdapter() }: Setup = {}) {
   const events: string[] = [];
-  const adapter = new HeldAdapter();
-  let table: ReadonlyMap<NetworkType, unknown> | undefined;
-  const init = jest.spyOn(SupaBaseController, 'initSupaBaseDb').mockResolvedValue();
-  jest.spyOn(SupaBaseController, 'fetchAdsTable').mockImplementation(async () => {
-    if (!row) return;
-    adState.adConfigRow = row;
-    adState.globalAdStatus = row.global_ad_status === true;
-    adState.screenAdConfigs = JsonMethods.parseScreenData(row.screens ?? {});
-  });
-  AdClass.ports = {
-    consent: {
-      requestInfoUpdate: async () => {
-        events.push('consent');
-        return { status: 'NOT_REQUIRED' };
+  let table: AdapterTable | undefined;
+  const setUp = SetupHelper.setUpPlugin.bind(SetupHelper);
+  const setUpPlugin = jest.spyOn(SetupHelper, 'setUpPlugin').mockImplementation((context, onDone, options) =>
+    setUp(context, onDone, {
+      ...options,
+      source: () => ({ fetchAdsTable: async () => row, describeError: String, logRow: () => {} }),
+      ports: {
+        consent: {
+          requestInfoUpdate: async () => {
+            events.push('consent');
+            return { status: 'NOT_REQUIRED' };
+          },
+          showForm: async () => {},
+        },
+        tracking: { requestAuthorization: async () => 'notSupported' },
+        deviceInfo: { androidInfo: async () => ({ id: null }) },
       },
-      showForm: async () => {},
-    },
-    tracking: { requestAuthorization: async () => 'notSupported' },
-    deviceInfo: { androidInfo: async () => ({ id: null }) },
-  };
-  jest.spyOn(AdClass, 'initAdNetwork').mockImplementation(async (adapters) => {
-    table = adapters;
-    adState.networkAdapters = new Map([[NetworkType.google, adapter]]);
-  });
+      // The app's own table is built (and kept for the test); Google's slot is served by the held adapter.
+      adapters: (env) => {
+        table = options?.adapters?.(env);
+        return new Map([[NetworkType.google, adapter]]);
+      },
+    }),
+  );
   const provider = new DataProvider();
   jest.spyOn(provider, 'getDiceData').mockImplementation(async (url) => {
     events.push(`feed ${JSON.stringify(url)}`);
@@ -57,21 +57,25 @@ function start({ row = { spin_url: feedUrl, screens: splashAd, global_ad_status:
     return provider.diceList;
   });
   const app = renderApp({ provider });
-  return { app, events, adapter, provider, init, table: () => table };
+  return { app, events, adapter, provider, init: setUpPlugin, table: () => table, ads: (): Mediator => appMediator() };
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
+// The first start-up loads the navigator, the screens and the adapters: on a busy
+// machine that alone can take several seconds.
+jest.setTimeout(30_000);
+
 beforeEach(() => {
   jest.useFakeTimers();
-  resetAdStateForTests();
+  resetAds();
   resetStartupForTests();
   setWindow(360, 690);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
-  AdClass.ports = platformAdPorts;
+  resetAds();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -128,19 +132,43 @@ describe('start-up from the splash screen', () => {
     expect(s.provider.diceList).toEqual([]);
   });
 
-  it('gives up on a splash ad that has not ended 10 s after it was requested', async () => {
-    const s = start();
+  it('gives up on a splash ad still loading 10 s after it was requested; its late fill is never shown', async () => {
+    // Each attempt may load 8 s; the fallback to the same code outlasts the splash budget.
+    const screens = { '/': { showAds: true, tap: [1.0], failed: { '1.0': '1.0' } }, default: { showAds: false } };
+    const s = start({ adapter: new HeldAdapter('late'), row: { spin_url: feedUrl, screens, adNetworkIds: {}, global_ad_status: true } });
     await advance(1000);
-    expect(s.adapter.waiting).toBe(1);
+    expect(s.adapter.requests).toHaveLength(1);
     await advance(9_999);
     expect(s.app.stack()).toEqual(['/']);
     await advance(1);
     expect(s.app.stack()).toEqual(['/Home']);
     expect(s.events).toEqual(['consent', 'consent', `feed "${feedUrl}"`, 'feed done']);
 
+    expect(s.adapter.requests).toHaveLength(2);
+    act(() => {
+      s.adapter.fill();
+      s.adapter.fill();
+    });
+    await advance(0);
+    expect(s.adapter.refused).toBe(2);
+    expect(s.adapter.waiting).toBe(0);
+    expect(s.ads().requestTraces()[0]).toMatchObject({
+      route: '/',
+      outcome: 'timed out',
+      attempts: [{ outcome: 'timed out' }, { outcome: 'abandoned' }],
+    });
+  });
+
+  it('a splash ad on screen keeps the splash under it until it closes, however long', async () => {
+    const s = start();
+    await advance(1000);
+    expect(s.adapter.waiting).toBe(1);
+    await advance(60_000);
+    expect(s.app.stack()).toEqual(['/']);
+    expect(s.events).toEqual(['consent']);
     act(() => s.adapter.close());
     await advance(0);
-    expect(s.events.filter((e) => e === 'consent')).toHaveLength(2);
+    expect(s.events).toEqual(['consent', 'consent', `feed "${feedUrl}"`, 'feed done']);
     expect(s.app.stack()).toEqual(['/Home']);
   });
 

@@ -1,13 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { resetAdStateForTests } from '../ads/common/globalAdVariables';
 import { blogContent } from './blog/blogContent';
 import { faqContent } from './faq/faqContent';
-import { allGoogleScreens, configureAds, HeldAdapter, renderApp, setWindow } from '../testing/renderApp';
+import { allGoogleScreens, configureAds, HeldAdapter, renderApp, setWindow, resetAds } from '../testing/renderApp';
 
 beforeEach(() => {
-  resetAdStateForTests();
+  resetAds();
   setWindow(360, 690);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'debug').mockImplementation(() => {});

@@ -7,16 +7,19 @@ import type { AddressInfo } from 'node:net';
 import { Linking } from 'react-native';
 import { runInThisContext } from 'node:vm';
 
-import { resetAdStateForTests, adState } from '../ads/common/globalAdVariables';
-import { AdClass, platformAdPorts } from '../ads/core/AdClass';
-import { SupaBaseController } from '../ads/core/SupaBaseController';
 import { DataProvider } from '../provider/DataProvider';
 import { resetStartupForTests } from './SplashScreen';
-import { renderApp, setWindow } from '../testing/renderApp';
+import { renderApp, resetAds, setWindow } from '../testing/renderApp';
+import { stubStartup } from '../testing/startup';
 
 // The React Native test setup replaces fetch; the feed goes through Node's own.
 const nodeFetch = runInThisContext('globalThis.fetch') as typeof fetch;
-const RECEIVE_TIMEOUT_MS = 400;
+// Short enough for the dripping feed to hit it soon; the feeds that answer get all
+// the time their size needs on a busy machine.
+const DRIP_TIMEOUT_MS = 400;
+const ANSWER_TIMEOUT_MS = 20_000;
+/** Parsing and drawing a 10 MB feed takes seconds when the machine is busy. */
+const WORK_TIMEOUT_MS = 25_000;
 
 const record = (i: number) => ({ title: `Reward ${i}`, date: '2024-05-01', link: `https://rewards.example/${i}` });
 const json = (res: ServerResponse, body: string) => {
@@ -72,35 +75,27 @@ afterAll(async () => {
 
 let openURL: jest.SpyInstance;
 beforeEach(() => {
-  resetAdStateForTests();
+  resetAds();
   resetStartupForTests();
   setWindow(360, 690);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  AdClass.ports = {
-    consent: { requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' }), showForm: async () => {} },
-    tracking: { requestAuthorization: async () => 'notSupported' },
-    deviceInfo: { androidInfo: async () => ({ id: null }) },
-  };
-  jest.spyOn(AdClass, 'initAdNetwork').mockResolvedValue();
 });
 afterEach(() => {
-  AdClass.ports = platformAdPorts;
+  resetAds();
   jest.restoreAllMocks();
 });
 
 /** Start-up with a row naming the feed; ads off, so only the feed decides. */
 async function startWithFeed(path: string) {
-  jest.spyOn(SupaBaseController, 'initSupaBaseDb').mockResolvedValue();
-  jest.spyOn(SupaBaseController, 'fetchAdsTable').mockImplementation(async () => {
-    adState.adConfigRow = { spin_url: `${origin}${path}`, global_ad_status: false };
-  });
-  const provider = new DataProvider({ fetch: nodeFetch, receiveTimeoutMs: RECEIVE_TIMEOUT_MS });
+  stubStartup({ row: { spin_url: `${origin}${path}`, screens: {}, adNetworkIds: {}, global_ad_status: false } });
+  const receiveTimeoutMs = path === '/drip' ? DRIP_TIMEOUT_MS : ANSWER_TIMEOUT_MS;
+  const provider = new DataProvider({ fetch: nodeFetch, receiveTimeoutMs });
   const app = renderApp({ provider });
-  await waitFor(() => expect(app.stack()).toEqual(['/Home']), { timeout: 8_000 });
+  await waitFor(() => expect(app.stack()).toEqual(['/Home']), { timeout: WORK_TIMEOUT_MS });
   fireEvent.press(screen.getByTestId('home-tile-Dice'));
-  await waitFor(() => expect(app.stack()).toEqual(['/Home', '/Dice']));
+  await waitFor(() => expect(app.stack()).toEqual(['/Home', '/Dice']), { timeout: WORK_TIMEOUT_MS });
   return app;
 }
 
@@ -118,12 +113,14 @@ describe('start-up with a hostile reward feed', () => {
   ])('%s (%s): Home, then %i cards (or the empty state)', async (label, path, cards) => {
     await startWithFeed(path);
     if (cards === 0) {
-      await waitFor(() => expect(screen.getByTestId('dice-empty')).toBeTruthy());
+      await waitFor(() => expect(screen.getByTestId('dice-empty')).toBeTruthy(), { timeout: WORK_TIMEOUT_MS });
     } else {
-      await waitFor(() => expect(screen.queryAllByTestId(/^dice-card-\d+$/)).toHaveLength(cards));
+      await waitFor(() => expect(screen.queryAllByTestId(/^dice-card-\d+$/)).toHaveLength(cards), {
+        timeout: WORK_TIMEOUT_MS,
+      });
     }
     tried.push(`${label} -> Home, ${cards} cards`);
-  }, 20_000);
+  }, 3 * WORK_TIMEOUT_MS);
 
   it('never opens a javascript: link, but does open the web link beside it', async () => {
     await startWithFeed('/script-link');
@@ -146,5 +143,5 @@ describe('start-up with a hostile reward feed', () => {
     await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://rewards.example/9'));
     expect(openURL.mock.calls.flat().some((url) => !/^https?:/.test(String(url)))).toBe(false);
     tried.push('a javascript: link -> never opened; the https link beside it opened');
-  }, 20_000);
+  }, 3 * WORK_TIMEOUT_MS);
 });

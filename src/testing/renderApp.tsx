@@ -90,12 +90,26 @@ export function renderApp(
   };
 }
 
-/** A network whose full-screen ads end only when the test says so. */
+/**
+ * A network whose full-screen ads end only when the test says so: 'hold' shows
+ * at once and stays until `close()`; 'late' loads until `fill()`; 'nofill' fails.
+ */
 export class HeldAdapter implements NetworkInterface {
   readonly requests: AdsType[] = [];
+  /** Fills that arrived for a request that had ended: disposed, never shown. */
+  refused = 0;
   private readonly pending: AdModuleWithCallBacks[] = [];
+  private readonly loading: AdModuleWithCallBacks[] = [];
 
-  constructor(private readonly outcome: 'hold' | 'nofill' = 'hold') {}
+  constructor(private readonly outcome: 'hold' | 'nofill' | 'late' = 'hold') {}
+
+  /** The oldest load answers: shown if its request still wants it. */
+  fill(): void {
+    const next = this.loading.shift();
+    if (!next) throw new Error('nothing is loading');
+    if (mayShow(next)) this.pending.push(next);
+    else this.refused += 1;
+  }
 
   async initNetwork(): Promise<boolean> {
     return true;
@@ -129,6 +143,7 @@ export class HeldAdapter implements NetworkInterface {
   private serve(kind: AdsType, callbacks: AdModuleWithCallBacks): void {
     this.requests.push(kind);
     if (this.outcome === 'nofill') callbacks.onLoadFailed?.();
+    else if (this.outcome === 'late') this.loading.push(callbacks);
     else if (mayShow(callbacks)) this.pending.push(callbacks);
   }
 }

@@ -1,9 +1,5 @@
-import { AdsType, NetworkToIndexMapper } from '../../src/ads/common/codes';
-import { resetAdStateForTests } from '../../src/ads/common/globalAdVariables';
-import { AdClass } from '../../src/ads/core/AdClass';
+import { AdsType, appMediator } from '../../src/ads';
 import { formatTaps, RowRejected, simulate, type SimulationOptions, type TapResult } from './simulation';
-
-afterEach(() => resetAdStateForTests());
 
 function rowWith(screens: Record<string, unknown>, status: unknown = true): Record<string, unknown> {
   return { screens, adNetworkIds: {}, global_ad_status: status };
@@ -91,16 +87,15 @@ describe('simulate', () => {
     });
   });
 
-  it('keeps the app\'s console lines to itself and leaves the core as it found it', () => {
-    const decode = NetworkToIndexMapper.getNetworkFromDoubleString;
-    const showAd = AdClass.showAd;
+  it("keeps the app's console lines to itself and runs on an ad system of its own", () => {
+    const app = appMediator();
     const log = jest.spyOn(console, 'log');
     const debug = jest.spyOn(console, 'debug');
     simulate(rowWith({ default: { showAds: true, tap: [1.0, '7'], failed: {} } }), dice({ taps: 2 }));
     expect(log).not.toHaveBeenCalled();
     expect(debug).not.toHaveBeenCalled();
-    expect(NetworkToIndexMapper.getNetworkFromDoubleString).toBe(decode);
-    expect(AdClass.showAd).toBe(showAd);
+    expect(appMediator()).toBe(app);
+    expect(app.routeIndexes.size).toBe(0);
   });
 
   it('refuses a row the app rejects', () => {

@@ -278,8 +278,8 @@ describe('MultiAds placements', () => {
   ])('banner and native %i come from the %s adapter', (number, name) => {
     const table = setup({ '/Home': { showAds: true, banner: number, native: number }, default: { showAds: true } });
     const adapter = table.get(NAMES[name as 'google']) as ScriptedAdapter;
-    expect(m.showScreenBasedBanner(at('/Home')).props.children).toBe(adapter.bannerView);
-    expect(m.showScreenBasedNative(at('/Home')).props.children).toBe(adapter.nativeView);
+    expect((m.showScreenBasedBanner(at('/Home')).props as { children: unknown }).children).toBe(adapter.bannerView);
+    expect((m.showScreenBasedNative(at('/Home')).props as { children: unknown }).children).toBe(adapter.nativeView);
     expect(lines()).toEqual(expect.arrayContaining(['Native Current Route=============>', '/Home']));
   });
 

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { adState, resetAdStateForTests } from '../../ads/common/globalAdVariables';
 import { DataProvider } from '../../provider/DataProvider';
-import { allGoogleScreens, configureAds, HeldAdapter, renderApp, setWindow } from '../../testing/renderApp';
+import { allGoogleScreens, configureAds, HeldAdapter, renderApp, setWindow, resetAds } from '../../testing/renderApp';
 
 const rec = (n: number) => ({ title: `Reward ${n}`, date: `Date ${n}`, link: `https://rewards.example/${n}`, extra: n });
 const list = [{ name: '/Home' }, { name: '/Dice' }];
@@ -14,7 +13,7 @@ function providerWith(feed: unknown[]): DataProvider {
 }
 
 beforeEach(() => {
-  resetAdStateForTests();
+  resetAds();
   setWindow(360, 690);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'debug').mockImplementation(() => {});
@@ -87,8 +86,26 @@ describe('reward link list', () => {
     expect(app.stack()).toEqual(expected);
   });
 
+  it('Back while the ad loads abandons it: the late fill is never shown and nothing opens', async () => {
+    const adapter = new HeldAdapter('late');
+    const ads = configureAds(allGoogleScreens, adapter);
+    const app = renderApp({ routes: list, provider: providerWith([rec(0)]) });
+    fireEvent.press(screen.getByTestId('dice-card-0'));
+    expect(screen.getByTestId('dice-loading')).toBeOnTheScreen();
+    act(() => app.navigation.goBack());
+    await waitFor(() => expect(app.stack()).toEqual(['/Home']));
+    expect(ads.requestTraces()[0]).toMatchObject({ route: '/Dice', outcome: 'abandoned' });
+
+    act(() => adapter.fill());
+    await act(async () => {});
+    expect(adapter.refused).toBe(1);
+    expect(adapter.waiting).toBe(0);
+    expect(app.stack()).toEqual(['/Home']);
+    expect(ads.activeRequest).toBeNull();
+  });
+
   it('an empty feed shows the empty state; Try again reloads from the row and shows the cards', async () => {
-    adState.adConfigRow = { spin_url: 'https://feed.example/list' };
+    configureAds({}, new HeldAdapter(), { spin_url: 'https://feed.example/list', global_ad_status: false });
     const provider = providerWith([]);
     let release!: () => void;
     const getDiceData = jest.spyOn(provider, 'getDiceData').mockImplementation(

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
-import { resetAdStateForTests } from '../../ads/common/globalAdVariables';
 import { appShareMessage } from '../settings/appShareMessage';
-import { allGoogleScreens, configureAds, HeldAdapter, renderApp, setWindow } from '../../testing/renderApp';
+import { allGoogleScreens, configureAds, HeldAdapter, renderApp, setWindow, resetAds } from '../../testing/renderApp';
 
 jest.mock('../../platform/storeReview', () => ({
   storeReview: {
@@ -27,7 +26,7 @@ const detail = (record: Record<string, unknown> = item) => [
 
 let openURL: jest.SpyInstance;
 beforeEach(() => {
-  resetAdStateForTests();
+  resetAds();
   setWindow(360, 690);
   openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
   storeReview.isAvailableAsync.mockClear().mockResolvedValue(true);
@@ -116,6 +115,21 @@ describe('reward detail', () => {
       act(() => adapter.close());
       await waitFor(() => expect(openURL).toHaveBeenCalledTimes(turn));
     }
+  });
+
+  it('Back while the ad loads: no ad is shown, the link still opens once', async () => {
+    const adapter = new HeldAdapter('late');
+    configureAds(allGoogleScreens, adapter);
+    const app = renderApp({ routes: detail() });
+    openDialog();
+    fireEvent.press(screen.getByText('Continue'));
+    act(() => app.navigation.goBack());
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(item.link));
+    act(() => adapter.fill());
+    await act(async () => {});
+    expect(adapter.refused).toBe(1);
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(app.stack()).toEqual(['/Home', '/Dice']);
   });
 
   it('the link still opens when the ad ends after the user left the screen', async () => {

@@ -1,12 +1,4 @@
-import { NetworkType } from '../../ads/common/codes';
-import type { NetworkInterface } from '../../ads/common/NetworkInterface';
-import {
-  runStartup,
-  SPLASH_AD_BUDGET_MS,
-  SPLASH_AD_DELAY_MS,
-  type AdapterTable,
-  type StartupDeps,
-} from './runStartup';
+import { runStartup, type StartupDeps } from './runStartup';
 
 type Row = Readonly<Record<string, unknown>> | null;
 
@@ -24,28 +16,18 @@ const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-const fakeAdapter = (label: string) => ({ label }) as unknown as NetworkInterface;
-
 /** A start-up whose collaborators record what they were asked, in order. */
 function harness(overrides: Partial<StartupDeps> & { row?: Row } = {}) {
   const events: string[] = [];
   let onDone: () => void = () => {
     throw new Error('setUpPlugin was not called');
   };
-  let table: AdapterTable | undefined;
   const context = { name: '/' };
   const deps: StartupDeps = {
     context,
-    adapters: {
-      google: () => fakeAdapter('google'),
-      unity: () => fakeAdapter('unity'),
-      facebook: () => fakeAdapter('facebook'),
-      ironSource: () => fakeAdapter('ironSource'),
-    },
-    setUpPlugin: async (ctx, done, adapters) => {
+    setUpPlugin: async (ctx, done) => {
       events.push(`setUp ${ctx === context}`);
       onDone = done;
-      table = adapters;
     },
     configRow: () => (overrides.row === undefined ? { spin_url: 'http://feed/x' } : overrides.row),
     showUserMessage: async () => {
@@ -58,7 +40,7 @@ function harness(overrides: Partial<StartupDeps> & { row?: Row } = {}) {
     goHome: () => events.push('home'),
     ...overrides,
   };
-  return { deps, events, onDone: () => onDone(), table: () => table };
+  return { deps, events, onDone: () => onDone() };
 }
 
 beforeEach(() => {
@@ -71,23 +53,9 @@ afterEach(() => {
 });
 
 describe('start-up sequence', () => {
-  it('hands over a fresh adapter table in start order, then consent, feed and home', async () => {
+  it('brings the ad system up with the splash route, then consent, feed and home', async () => {
     const h = harness();
     await runStartup(h.deps);
-    const table = h.table()!;
-    expect([...table.keys()]).toEqual([
-      NetworkType.google,
-      NetworkType.unity,
-      NetworkType.facebook,
-      NetworkType.ironSource,
-    ]);
-    expect([...table.values()].map((a) => (a as unknown as { label: string }).label)).toEqual([
-      'google',
-      'unity',
-      'facebook',
-      'ironSource',
-    ]);
-    expect(table.has(NetworkType.yodoMas)).toBe(false);
     expect(h.events).toEqual(['setUp true']);
 
     h.onDone();
@@ -163,45 +131,24 @@ describe('start-up sequence', () => {
   });
 });
 
-describe('the splash ad budget', () => {
-  const budget = SPLASH_AD_DELAY_MS + SPLASH_AD_BUDGET_MS;
-
-  it('goes on once the ad has run for its budget, and ignores a late end', async () => {
+describe('waiting for the splash ad', () => {
+  it('keeps no clock of its own: nothing moves until the ad system ends the splash request', async () => {
     const h = harness();
     await runStartup(h.deps);
-    await jest.advanceTimersByTimeAsync(budget - 1);
+    await jest.advanceTimersByTimeAsync(120_000);
     expect(h.events).toEqual(['setUp true']);
-    await jest.advanceTimersByTimeAsync(1);
-    await flush();
-    expect(h.events).toEqual(['setUp true', 'consent', 'feed "http://feed/x"', 'home']);
-
+    expect(jest.getTimerCount()).toBe(0);
     h.onDone();
     await flush();
-    expect(h.events.filter((e) => e === 'home')).toHaveLength(1);
-    expect(h.events.filter((e) => e === 'consent')).toHaveLength(1);
+    expect(h.events).toEqual(['setUp true', 'consent', 'feed "http://feed/x"', 'home']);
   });
 
-  it('runs the rest once when the ad ends in time, however often it reports', async () => {
+  it('runs the rest once however often the end is reported', async () => {
     const h = harness();
     await runStartup(h.deps);
-    await jest.advanceTimersByTimeAsync(SPLASH_AD_DELAY_MS + 3000);
     h.onDone();
     h.onDone();
-    await jest.advanceTimersByTimeAsync(budget * 2);
     await flush();
     expect(h.events).toEqual(['setUp true', 'consent', 'feed "http://feed/x"', 'home']);
-  });
-
-  it('does not start the budget before setUpPlugin has completed', async () => {
-    const setUp = deferred();
-    const h = harness({ setUpPlugin: () => setUp.promise });
-    const running = runStartup(h.deps);
-    await jest.advanceTimersByTimeAsync(budget * 3);
-    expect(h.events).toEqual([]);
-    setUp.resolve();
-    await running;
-    await jest.advanceTimersByTimeAsync(budget);
-    await flush();
-    expect(h.events).toEqual(['consent', 'feed "http://feed/x"', 'home']);
   });
 });
