@@ -45,13 +45,15 @@ const CREDENTIAL_ENDINGS = [
 // A name ends where this starts: `=` (plain or percent-encoded) or `:`, with
 // the quotes of a JSON key or value around it.
 const SEPARATOR = /(\\?["'])?[ \t]*(=|%3[dD]|:)[ \t]*(\\?["'])?/g;
+// Every credential word and ending holds one of these; most names are ruled out by it.
+const MAY_NAME_CREDENTIAL = /key|token|secret|jwt|auth|sig|pass|pwd|anon|credential|bearer/i;
 const NAME_CHAR = /[A-Za-z0-9_.-]/;
 const MAX_NAME = 128;
 const HEX = /^[0-9A-Fa-f]{2}$/;
 // Where an unquoted value ends; an encoded query also ends at encoded delimiters.
 const PLAIN_END = /[\s&#"'<>,;)\]}\\]/;
 const ENCODED_END = /%(?:26|23|20|22|27|2[cC]|3[bB])/;
-const AUTH_SCHEME = /^(?:Bearer|Basic|Token|Digest)[ \t]+/i;
+const AUTH_SCHEME = /(?:Bearer|Basic|Token|Digest)[ \t]+/iy;
 
 // Tokens are cut at anything but letters, digits, `_`, `-` and `.`; a JWT's
 // parts are the dot-separated pieces of one token.
@@ -59,6 +61,8 @@ const TOKEN = /[A-Za-z0-9_.-]+/g;
 const JWT_HEADER = 'eyJ';
 const SUPABASE_KEY = /(^|[_-])sb_(?:publishable|secret)_[A-Za-z0-9_-]{8,}/;
 const OPAQUE_LENGTH = 32;
+// "eyJ" and 8 more, a dot, 2, a dot; no masked shape is shorter.
+const SHORTEST_SHAPE = 15;
 const USERINFO = /(:\/\/)[^/\s@?#"'<>\\]+@/g;
 const ENCODED_USERINFO = /(%3A%2F%2F)(?:(?!%2F|%3F|%23)[^\s/?#&@"'<>\\])+?%40/gi;
 const BEARER = /(Bearer\s+)[^\s"']+/gi;
@@ -113,7 +117,7 @@ function nameBefore(text: string, end: number): string {
 }
 
 function isCredentialName(name: string): boolean {
-  if (name === '') return false;
+  if (!MAY_NAME_CREDENTIAL.test(name)) return false;
   const words = name
     .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
     .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
@@ -130,7 +134,8 @@ function valueSpan(text: string, start: number, quote: string | undefined, encod
     const close = closingQuote(text, start, quote);
     if (close >= 0) return [start, close];
   }
-  const scheme = quote === undefined ? AUTH_SCHEME.exec(text.slice(start)) : null;
+  AUTH_SCHEME.lastIndex = start;
+  const scheme = quote === undefined ? AUTH_SCHEME.exec(text) : null;
   const from = start + (scheme ? scheme[0].length : 0);
   let end = from;
   while (end < text.length && !PLAIN_END.test(text[end])) {
@@ -167,6 +172,7 @@ function maskShapes(text: string): string {
 
 /** One token with its JWTs, Supabase keys and opaque runs masked. */
 function maskToken(token: string): string {
+  if (token.length < SHORTEST_SHAPE) return token;
   const parts = token.split('.');
   const kept: string[] = [];
   for (let i = 0; i < parts.length; i++) {
