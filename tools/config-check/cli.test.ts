@@ -1,17 +1,21 @@
-import { execFile } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDevBackend, type DevBackend } from '../dev-backend/index';
 import { runCheck } from './check';
 import type { Output } from './cli';
+import { fetchRow, UsageError } from './rowSource';
 import { checkSeed } from './seed';
 import { runSimulate } from './simulate';
 
 const root = join(__dirname, '../..');
 const tsx = join(root, 'node_modules/.bin/tsx');
 const dir = mkdtempSync(join(tmpdir(), 'config-check-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 function file(name: string, content: unknown): string {
   const path = join(dir, name);
@@ -28,10 +32,17 @@ const ROW = {
   onesignal_key: 'push-id',
 };
 
+// A child that is still running after RUN_BOUND_MS is killed, so
+// an input that blocks fails its test instead of hanging the run.
+const RUN_BOUND_MS = 50_000;
+
 function run(script: string, args: string[]): Promise<{ status: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
-    execFile(tsx, [join(root, 'tools/config-check', script), ...args], { cwd: root }, (error, stdout, stderr) =>
-      resolve({ status: error ? Number(error.code) : 0, stdout, stderr }),
+    execFile(
+      tsx,
+      [join(root, 'tools/config-check', script), ...args],
+      { cwd: root, timeout: RUN_BOUND_MS },
+      (error, stdout, stderr) => resolve({ status: error ? Number(error.code ?? -1) : 0, stdout, stderr }),
     );
   });
 }
@@ -55,6 +66,23 @@ describe('the commands', () => {
     expect(JSON.parse(bad.stdout).findings).toEqual([expect.objectContaining({ severity: 'error', path: '$.screens.default.tap[0]' })]);
     expect(missing).toMatchObject({ status: 2, stderr: expect.stringContaining('no such file') });
   }, 60_000);
+
+  it('refuses a FIFO or a device with exit 2 at once, instead of waiting on it or reading it for ever', async () => {
+    const fifo = join(dir, 'row.fifo');
+    execFileSync('mkfifo', [fifo]);
+    const linkToFifo = join(dir, 'fifo-link.json');
+    symlinkSync(fifo, linkToFifo);
+    const results = await Promise.all([
+      run('check.ts', [fifo]),
+      run('check.ts', ['/dev/zero']),
+      run('simulate.ts', [linkToFifo, '--route', '/Dice']),
+    ]);
+    expect(results).toEqual([
+      { status: 2, stdout: '', stderr: `config:check: ${fifo}: not a regular file (a FIFO); give a JSON file\n` },
+      { status: 2, stdout: '', stderr: 'config:check: /dev/zero: not a regular file (a character device); give a JSON file\n' },
+      { status: 2, stdout: '', stderr: `config:simulate: ${linkToFifo}: not a regular file (a FIFO); give a JSON file\n` },
+    ]);
+  }, RUN_BOUND_MS + 10_000);
 
   it('config:simulate prints the taps as JSON', async () => {
     const result = await run('simulate.ts', [file('row.json', ROW), '--route', '/Dice', '--taps', '2', '--fail', 'google', '--json']);
@@ -117,6 +145,28 @@ describe('--from-backend', () => {
     expect(await runCheck(['--from-backend', backend.url, '--key', wrong], output)).toBe(2);
     expect(output.text()).toContain('answered 401');
     expect(output.text()).not.toContain(wrong);
+  });
+
+  it('stops reading an answer past the limit, even one that never ends', async () => {
+    const endless = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      const chunk = Buffer.alloc(16 * 1024, ' ');
+      const pump = () => {
+        while (!response.destroyed && response.write(chunk));
+      };
+      response.on('drain', pump);
+      pump();
+    });
+    await new Promise<void>((done) => endless.listen(0, '127.0.0.1', done));
+    try {
+      const origin = `http://127.0.0.1:${(endless.address() as AddressInfo).port}`;
+      const refusal = fetchRow(origin, key, 64 * 1024);
+      await expect(refusal).rejects.toBeInstanceOf(UsageError);
+      await expect(refusal).rejects.toThrow(`--from-backend: ${origin} answered more than 65536 bytes; a row is a few KB`);
+    } finally {
+      endless.closeAllConnections();
+      await new Promise<void>((done) => endless.close(() => done()));
+    }
   });
 
   it('an unreachable backend is a usage error', async () => {

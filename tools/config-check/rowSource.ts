@@ -1,29 +1,24 @@
 // Where the row to check comes from: a JSON file, or the backend the app reads.
-import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 
 import { DEV_ANON_KEY } from '../../src/config/settingsFromEnv';
+import { maskCredentials } from '../../src/diagnostics/maskCredentials';
+import { MAX_INPUT_BYTES, readInputFile, sizeText } from './inputFile';
+import { UsageError } from './usageError';
+
+export { UsageError };
 
 /** Environment variables, as process.env holds them. */
 export type Env = Readonly<Record<string, string | undefined>>;
-
-/** Bad command line or unreadable input: exit status 2. */
-export class UsageError extends Error {}
 
 const TABLE = 'adConfig_android';
 const VERSION_CODE = '1.1';
 const TIMEOUT_MS = 15_000;
 
 /** A row file holds the row object; an array of rows gives its first, as the app takes. */
-export function readRowFile(path: string): unknown {
-  let text: string;
-  try {
-    text = readFileSync(path, 'utf8');
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    throw new UsageError(`${path}: cannot read the file (${code === 'ENOENT' ? 'no such file' : String(code ?? error)})`);
-  }
+export function readRowFile(path: string, limit: number = MAX_INPUT_BYTES): unknown {
+  const text = readInputFile(path, limit);
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -44,7 +39,7 @@ export function backendKey(given: string | undefined, env: Env = process.env): s
 }
 
 /** The first row the app would read from this backend. The key never appears in an error. */
-export async function fetchRow(baseUrl: string, anonKey: string): Promise<unknown> {
+export async function fetchRow(baseUrl: string, anonKey: string, limit: number = MAX_INPUT_BYTES): Promise<unknown> {
   let url: URL;
   try {
     url = new URL(`${baseUrl.replace(/\/+$/, '')}/rest/v1/${TABLE}`);
@@ -56,12 +51,15 @@ export async function fetchRow(baseUrl: string, anonKey: string): Promise<unknow
   }
   url.searchParams.set('select', '*');
   url.searchParams.set('version_code', `eq.${VERSION_CODE}`);
-  const mask = (text: string) => (anonKey ? text.split(anonKey).join('[key]') : text);
+  const mask = (text: string) => maskCredentials(text, anonKey ? [anonKey] : []);
 
   let answer: { status: number; text: string };
   try {
-    answer = await get(url, { apikey: anonKey, Authorization: `Bearer ${anonKey}`, Accept: 'application/json' });
+    answer = await get(url, { apikey: anonKey, Authorization: `Bearer ${anonKey}`, Accept: 'application/json' }, limit);
   } catch (error) {
+    if (error instanceof AnswerTooLarge) {
+      throw new UsageError(`--from-backend: ${url.origin} answered more than ${sizeText(limit)}; a row is a few KB`);
+    }
     throw new UsageError(mask(`--from-backend: cannot reach ${url.origin} (${(error as Error).message})`));
   }
   if (answer.status < 200 || answer.status >= 300) {
@@ -81,12 +79,24 @@ export async function fetchRow(baseUrl: string, anonKey: string): Promise<unknow
   return rows[0];
 }
 
-function get(url: URL, headers: Record<string, string>): Promise<{ status: number; text: string }> {
+class AnswerTooLarge extends Error {}
+
+// The answer is read up to the limit, then the connection is dropped: a broken
+// or hostile server cannot make the tool hold an endless body.
+function get(url: URL, headers: Record<string, string>, limit: number): Promise<{ status: number; text: string }> {
   const request = url.protocol === 'https:' ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
     const req = request(url, { method: 'GET', headers, timeout: TIMEOUT_MS }, (res) => {
       const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      let total = 0;
+      res.on('data', (chunk: Buffer) => {
+        total += chunk.length;
+        if (total > limit) {
+          req.destroy(new AnswerTooLarge());
+          return;
+        }
+        chunks.push(chunk);
+      });
       res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
       res.on('error', reject);
     });

@@ -34,12 +34,14 @@ describe('request handler', () => {
   let server: Server;
   let origin: string;
   const errors: string[] = [];
+  const requests: string[] = [];
   const failure = Object.assign(new Error('could not read block 7 in file "base/5/1249": secret detail'), { code: 'XX001' });
 
   beforeAll(async () => {
     const handler = createRequestHandler({
-      anonKey: 'k',
+      anonKey: 'dev-key-0123',
       database: { tables: new Map([[table.name, table]]), readAsAnon: () => Promise.reject(failure) },
+      log: (line) => requests.push(line),
       logError: (line) => errors.push(line),
     });
     server = createServer((req, res) => void handler(req, res));
@@ -49,11 +51,23 @@ describe('request handler', () => {
   afterAll(() => new Promise<void>((done) => server.close(() => done())));
 
   it('answers an unexpected database failure with a generic 500 and logs it only on the server', async () => {
-    const answer = await httpRequest(`${origin}/rest/v1/reward_links?select=title`, { headers: { apikey: 'k' } });
+    const answer = await httpRequest(`${origin}/rest/v1/reward_links?select=title`, { headers: { apikey: 'dev-key-0123' } });
     expect(answer.status).toBe(500);
     expect(JSON.parse(answer.text)).toEqual({ code: 'PGRST000', details: null, hint: null, message: 'Internal server error' });
     expect(answer.text).not.toContain('block');
     expect(errors.join('\n')).toContain('could not read block 7');
+  });
+
+  it('logs a wrong key under any credential name masked, and refuses it', async () => {
+    const sent = ['%61pikey=wrong-key-1', 'APIKEY=wrong-key-2', 'key=wrong-key-3', 'token=wrong-key-4'];
+    requests.length = 0;
+    for (const parameter of sent) {
+      const answer = await httpRequest(`${origin}/rest/v1/reward_links?select=title&${parameter}`);
+      expect(answer.status).toBe(401);
+    }
+    expect(requests).toEqual(
+      sent.map((parameter) => `GET /rest/v1/reward_links?select=title&${parameter.split('=')[0]}=[redacted] 401`),
+    );
   });
 });
 
@@ -64,6 +78,10 @@ describe('redact', () => {
     ['/rest/v1/t?select=*&apikey=anything', '/rest/v1/t?select=*&apikey=[redacted]'],
     ['/rest/v1/t?title=eq.eyJ.abc%2B%2F%3D', '/rest/v1/t?title=eq.[redacted]'],
     ['/rest/v1/t?select=title', '/rest/v1/t?select=title'],
+    ['/rest/v1/t?%61pikey=wrong&select=*', '/rest/v1/t?%61pikey=[redacted]&select=*'],
+    ['/rest/v1/t?select=*&APIKEY=wrong', '/rest/v1/t?select=*&APIKEY=[redacted]'],
+    ['/rest/v1/t?key=wrong&token=wrong', '/rest/v1/t?key=[redacted]&token=[redacted]'],
+    ['/rest/v1/sb_secret_N7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz?select=*', '/rest/v1/[redacted]?select=*'],
   ])('%s', (path, logged) => {
     expect(redact(new URL(path, 'http://127.0.0.1'), key)).toBe(logged);
   });

@@ -4,6 +4,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
+import { maskCredentials } from '../../src/diagnostics/maskCredentials';
 import type { DevDatabase } from './database';
 import { errorMessage, RestError, sqlState } from './errors';
 import { buildReadQuery } from './query';
@@ -167,7 +168,7 @@ export function answerClientError(error: Error & { code?: string }, socket: Dupl
 }
 
 function unexpected(error: unknown, logError?: (line: string) => void): RestError {
-  logError?.(`dev backend: request failed: ${errorMessage(error)}`);
+  logError?.(`dev backend: request failed: ${maskCredentials(errorMessage(error))}`);
   return new RestError(500, 'PGRST000', 'Internal server error');
 }
 
@@ -187,13 +188,7 @@ function send(
   response.end(method === 'HEAD' ? undefined : body);
 }
 
-/** The request line as logged: the key never appears, wherever it was put. */
+/** The request line as logged: the key never appears, wherever it was put, nor does any other credential. */
 export function redact(url: URL, anonKey: string): string {
-  const search = url.search
-    .split(/(?=[&?])/)
-    .map((part) => (/^[?&]apikey=/.test(part) ? `${part.slice(0, part.indexOf('=') + 1)}[redacted]` : part))
-    .join('');
-  const line = `${url.pathname}${search}`;
-  if (!anonKey) return line;
-  return [anonKey, encodeURIComponent(anonKey)].reduce((text, key) => text.split(key).join('[redacted]'), line);
+  return maskCredentials(`${url.pathname}${url.search}`, anonKey ? [anonKey] : []);
 }
