@@ -143,8 +143,13 @@ export class LiveRequest implements FullScreenRequest {
       this.endAttempt(run, outcome);
       if (outcome !== 'filled' && wasShowing) {
         // The ad never made it on screen: the chain goes on, on the time that is left.
+        const left = (this.options.budgetMs ?? REQUEST_BUDGET_MS) - this.elapsed();
         this.state = 'loading';
-        this.armBudget(Math.max(0, (this.options.budgetMs ?? REQUEST_BUDGET_MS) - this.elapsed()));
+        if (left <= 0) {
+          this.finish('timed out', 'no ad showed in time');
+          return;
+        }
+        this.armBudget(left);
       }
       end();
     };

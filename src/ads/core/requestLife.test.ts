@@ -1,0 +1,252 @@
+import { NetworkType } from '../common/codes';
+import { ControlledAdapter } from '../../testing/controlledAdapter';
+import { Mediator, TRACES_KEPT } from './Mediator';
+import { ATTEMPT_LOAD_TIMEOUT_MS, REQUEST_BUDGET_MS } from './requestLife';
+
+const DICE = { name: '/Dice' };
+
+/** Ads on; "/Dice" rotates Google then Unity, and every failed code falls back to Google. */
+function system(failed: Record<string, string> = { '1.0': '1.0', '2.0': '1.0' }) {
+  const google = new ControlledAdapter();
+  const unity = new ControlledAdapter();
+  const mediator = new Mediator({
+    adapters: () =>
+      new Map([
+        [NetworkType.google, google],
+        [NetworkType.unity, unity],
+      ]),
+  });
+  mediator.applyRow({
+    screens: { '/Dice': { showAds: true, tap: [1.0, 2.0], failed }, default: { showAds: true, tap: [1.0], failed } },
+    adNetworkIds: {},
+    global_ad_status: true,
+  });
+  return { mediator, google, unity };
+}
+
+let debug: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  // No request leaves a timer behind once it has ended.
+  expect(jest.getTimerCount()).toBe(0);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('one full-screen ad at a time', () => {
+  it.each([
+    ['loading', false],
+    ['showing', true],
+  ])('a request while another is %s ends at once with no ad; the first goes on', (state, shown) => {
+    const { mediator, google } = system();
+    const first = jest.fn();
+    mediator.showAdBasedOnScreen(DICE, { onComplete: first });
+    if (shown) google.last.fill();
+    const second = jest.fn();
+    mediator.showAdBasedOnScreen({ name: '/Home' }, { onComplete: second });
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(google.loads).toHaveLength(1);
+    expect(mediator.requestTraces()[0]).toMatchObject({
+      route: '/Home',
+      outcome: 'busy',
+      reason: `another full-screen ad is ${state}`,
+      attempts: [],
+    });
+    if (!shown) google.last.fill();
+    google.last.close();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(mediator.requestTraces()[0]).toMatchObject({ route: '/Dice', outcome: 'shown' });
+  });
+
+  it('a request made from inside onComplete is served, not turned away', () => {
+    const { mediator, google, unity } = system();
+    const next = jest.fn();
+    mediator.showAdBasedOnScreen(DICE, { onComplete: () => mediator.showAdBasedOnScreen(DICE, { onComplete: next }) });
+    google.last.fill();
+    google.last.close();
+    expect(unity.loads).toHaveLength(1);
+    expect(unity.last.fill()).toBe(true);
+    unity.last.close();
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('focus', () => {
+  it('a screen that loses focus before its ad shows abandons the request: onComplete once, the late fill refused', () => {
+    const { mediator, google } = system();
+    const onComplete = jest.fn();
+    const request = mediator.showAdBasedOnScreen(DICE, { onComplete });
+    request.abandon();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(request.state).toBe('ended');
+    expect(google.last.fill()).toBe(false);
+    google.last.close();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(google.refusedShows).toBe(1);
+    expect(mediator.activeRequest).toBeNull();
+    // The ad never ran: the rotation stays where it was.
+    expect(mediator.routeIndexes.get('/Dice')).toBe(0);
+    expect(mediator.requestTraces()[0]).toMatchObject({ outcome: 'abandoned', attempts: [{ outcome: 'abandoned' }] });
+  });
+
+  it('a fill that arrives while the screen is not focused is refused and ends the request', () => {
+    const { mediator, google } = system();
+    let focused = true;
+    const onComplete = jest.fn();
+    mediator.showAdBasedOnScreen(DICE, { onComplete }, { isFocused: () => focused });
+    focused = false;
+    expect(google.last.fill()).toBe(false);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(mediator.requestTraces()[0]?.outcome).toBe('abandoned');
+  });
+
+  it('focus lost while the ad is on screen changes nothing: the ad ends the request when it closes', () => {
+    const { mediator, google } = system();
+    const onComplete = jest.fn();
+    const request = mediator.showAdBasedOnScreen(DICE, { onComplete });
+    google.last.fill();
+    request.abandon();
+    expect(onComplete).not.toHaveBeenCalled();
+    google.last.close();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(mediator.routeIndexes.get('/Dice')).toBe(1);
+  });
+});
+
+describe('time limits', () => {
+  it('an attempt that does not answer in time counts as a failed load; the chain goes on; its late fill is refused', () => {
+    const { mediator, google } = system();
+    const onComplete = jest.fn();
+    mediator.showAdBasedOnScreen(DICE, { onComplete });
+    jest.advanceTimersByTime(ATTEMPT_LOAD_TIMEOUT_MS - 1);
+    expect(google.loads).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(google.loads).toHaveLength(2);
+    expect(google.loads[0].fill()).toBe(false);
+    expect(google.loads[1].fill()).toBe(true);
+    google.loads[1].close();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    const trace = mediator.requestTraces()[0];
+    expect(trace.attempts.map((a) => [a.code, a.outcome, a.startMs])).toEqual([
+      ['1.0', 'timed out', 0],
+      ['1.0', 'filled', ATTEMPT_LOAD_TIMEOUT_MS],
+    ]);
+  });
+
+  it(`a request that shows nothing ends ${REQUEST_BUDGET_MS} ms after its start, whatever its networks do`, () => {
+    const { mediator, google } = system();
+    const onComplete = jest.fn();
+    mediator.showAdBasedOnScreen(DICE, { onComplete });
+    jest.advanceTimersByTime(REQUEST_BUDGET_MS - 1);
+    expect(onComplete).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(google.loads).toHaveLength(3);
+    expect(mediator.requestTraces()[0]).toMatchObject({
+      outcome: 'timed out',
+      totalMs: REQUEST_BUDGET_MS,
+      attempts: [{ outcome: 'timed out' }, { outcome: 'timed out' }, { outcome: 'abandoned' }],
+    });
+    expect(google.loads[2].fill()).toBe(false);
+  });
+
+  it('an ad on screen has no time-out', () => {
+    const { mediator, google } = system();
+    const onComplete = jest.fn();
+    mediator.showAdBasedOnScreen(DICE, { onComplete });
+    jest.advanceTimersByTime(ATTEMPT_LOAD_TIMEOUT_MS - 1);
+    google.last.fill();
+    jest.advanceTimersByTime(REQUEST_BUDGET_MS * 10);
+    expect(onComplete).not.toHaveBeenCalled();
+    google.last.close();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(mediator.requestTraces()[0]).toMatchObject({ outcome: 'shown', totalMs: REQUEST_BUDGET_MS * 10 + ATTEMPT_LOAD_TIMEOUT_MS - 1 });
+  });
+
+  it('an ad that fails to show goes back to the chain on the time that is left, if any', () => {
+    const { mediator, google } = system();
+    const onComplete = jest.fn();
+    mediator.showAdBasedOnScreen(DICE, { onComplete });
+    jest.advanceTimersByTime(7_000);
+    google.last.fill();
+    jest.advanceTimersByTime(30_000);
+    google.last.failShow();
+    // 37 s after the start the budget is spent: no fallback is tried.
+    expect(google.loads).toHaveLength(1);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(mediator.requestTraces()[0]).toMatchObject({
+      outcome: 'timed out',
+      attempts: [{ outcome: 'show failed', shownMs: 7_000 }],
+    });
+  });
+
+  it('a show that fails within the budget falls back on the time that is left', () => {
+    const { mediator, google } = system();
+    const onComplete = jest.fn();
+    mediator.showAdBasedOnScreen(DICE, { onComplete });
+    jest.advanceTimersByTime(7_000);
+    google.last.fill();
+    jest.advanceTimersByTime(6_000);
+    google.last.failShow();
+    expect(google.loads).toHaveLength(2);
+    jest.advanceTimersByTime(REQUEST_BUDGET_MS - 13_000 - 1);
+    expect(onComplete).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(mediator.requestTraces()[0].outcome).toBe('timed out');
+  });
+
+  it('a load failure reported while the ad is on screen is ignored', () => {
+    const { mediator, google } = system();
+    const onComplete = jest.fn();
+    mediator.showAdBasedOnScreen(DICE, { onComplete });
+    google.last.fill();
+    google.last.failLoad();
+    expect(google.loads).toHaveLength(1);
+    expect(onComplete).not.toHaveBeenCalled();
+    google.last.close();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('traces', () => {
+  it('records each attempt with code, network, kind and outcome, and logs one masked line per request', () => {
+    const { mediator, google, unity } = system({ '2.0': '1.0' });
+    mediator.routeIndexes.set('/Dice', 1);
+    mediator.showAdBasedOnScreen(DICE, { onComplete: () => {} });
+    jest.advanceTimersByTime(300);
+    unity.last.failLoad();
+    jest.advanceTimersByTime(200);
+    google.last.fill();
+    jest.advanceTimersByTime(4000);
+    google.last.close();
+    const [trace] = mediator.requestTraces();
+    expect(trace).toMatchObject({
+      route: '/Dice',
+      outcome: 'shown',
+      totalMs: 4500,
+      attempts: [
+        { code: '2.0', network: 'unity', kind: 'interstitial', outcome: 'no fill', startMs: 0, endMs: 300, shownMs: null },
+        { code: '1.0', network: 'google', kind: 'interstitial', outcome: 'filled', startMs: 300, endMs: 4500, shownMs: 500 },
+      ],
+    });
+    const lines = debug.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('ad request '));
+    expect(lines).toEqual([
+      'ad request /Dice: shown in 4500 ms [2.0 unity interstitial: no fill 300 ms; 1.0 google interstitial: filled 4200 ms]',
+    ]);
+  });
+
+  it(`keeps the newest ${TRACES_KEPT}, newest first, with the requests that showed nothing`, () => {
+    const { mediator } = system();
+    mediator.config = { ...mediator.config, globalAdStatus: false };
+    for (let i = 0; i < TRACES_KEPT + 5; i++) mediator.showAdBasedOnScreen({ name: `/R${i}` }, { onComplete: () => {} });
+    const traces = mediator.requestTraces();
+    expect(traces).toHaveLength(TRACES_KEPT);
+    expect(traces[0]).toMatchObject({ route: `/R${TRACES_KEPT + 4}`, outcome: 'ads off', attempts: [] });
+    expect(traces.at(-1)?.route).toBe('/R5');
+  });
+});
