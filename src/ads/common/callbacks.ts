@@ -1,3 +1,5 @@
+import { devLog } from './log';
+
 /**
  * How one full-screen ad request ends. A new set is made for every request;
  * a layer that needs other callbacks wraps the caller's set in a new one.
@@ -18,5 +20,10 @@ export interface AdModuleWithCallBacks {
 
 /** Whether a loaded ad may go on screen now (see `claimShow`). */
 export function mayShow(callbacks: AdModuleWithCallBacks): boolean {
-  return callbacks.claimShow ? callbacks.claimShow() : true;
+  const allowed = callbacks.claimShow ? callbacks.claimShow() : true;
+  if (!allowed) devLog(LATE_FILL_LINE);
+  return allowed;
 }
+
+/** Logged when an ad arrives for a request that has ended; it is disposed unseen. */
+export const LATE_FILL_LINE = 'an ad loaded after its request ended; not shown';

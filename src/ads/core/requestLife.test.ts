@@ -250,3 +250,16 @@ describe('traces', () => {
     expect(traces.at(-1)?.route).toBe('/R5');
   });
 });
+
+describe('the log line of a request', () => {
+  it('masks a credential that a row smuggles in as a code', () => {
+    const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.c2lnbmF0dXJlc2lnbmF0dXJl';
+    const { mediator } = system({ '1.0': jwt });
+    mediator.showAdBasedOnScreen(DICE, { onComplete: () => {} });
+    jest.advanceTimersByTime(ATTEMPT_LOAD_TIMEOUT_MS * 3);
+    const lines = debug.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('ad request '));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toContain(jwt);
+    expect(lines[0]).toContain('[redacted]');
+  });
+});

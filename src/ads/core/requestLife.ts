@@ -63,17 +63,28 @@ export function callScreen(callback: () => void): void {
   }
 }
 
+interface AttemptRun {
+  readonly trace: MutableAttempt;
+  ended: boolean;
+  /** When its load time runs out (clock ms), while it loads. */
+  deadline: number | null;
+  readonly timedOut: () => void;
+}
+
 /**
  * One full-screen request from its start to its one `onComplete`:
  * loading (attempt after attempt) → showing → ended. It owns the request's
- * budget, each attempt's load time-out and the trace.
+ * budget, each attempt's load time-out and the trace. One timer serves both
+ * limits: it is set for whichever comes first.
  */
 export class LiveRequest implements FullScreenRequest {
   state: RequestState = 'loading';
   readonly startedAt: number;
   private readonly attempts: MutableAttempt[] = [];
-  private current: { trace: MutableAttempt; ended: boolean; timer: unknown } | null = null;
-  private budgetTimer: unknown = null;
+  private current: AttemptRun | null = null;
+  /** When the request gives up loading (clock ms); null while its ad shows. */
+  private budgetDeadline: number | null = null;
+  private timer: unknown = null;
   private shown = false;
   private finished: RequestTrace | null = null;
 
@@ -91,7 +102,8 @@ export class LiveRequest implements FullScreenRequest {
 
   /** Starts the request's budget; a request that ends at once never calls it. */
   start(): void {
-    this.armBudget(this.options.budgetMs ?? REQUEST_BUDGET_MS);
+    this.budgetDeadline = this.startedAt + this.budgetMs;
+    this.rearm();
   }
 
   get isLive(): boolean {
@@ -120,14 +132,18 @@ export class LiveRequest implements FullScreenRequest {
       shownMs: null,
     };
     this.attempts.push(trace);
-    const run = { trace, ended: false, timer: null as unknown };
+    const run: AttemptRun = {
+      trace,
+      ended: false,
+      deadline: this.timers.now() + this.attemptTimeoutMs,
+      timedOut: () => {
+        devLog(`ad attempt ${code} on ${network} timed out after ${this.attemptTimeoutMs} ms`);
+        this.endAttempt(run, 'timed out');
+        ends.failed('load');
+      },
+    };
     this.current = run;
-    run.timer = this.timers.setTimeout(() => {
-      if (run.ended || this.state !== 'loading') return;
-      devLog(`ad attempt ${code} on ${network} timed out after ${this.attemptTimeoutMs} ms`);
-      this.endAttempt(run, 'timed out');
-      ends.failed('load');
-    }, this.attemptTimeoutMs);
+    this.rearm();
 
     const once = (outcome: AttemptOutcome, end: () => void) => () => {
       if (run.ended) {
@@ -143,13 +159,13 @@ export class LiveRequest implements FullScreenRequest {
       this.endAttempt(run, outcome);
       if (outcome !== 'filled' && wasShowing) {
         // The ad never made it on screen: the chain goes on, on the time that is left.
-        const left = (this.options.budgetMs ?? REQUEST_BUDGET_MS) - this.elapsed();
         this.state = 'loading';
-        if (left <= 0) {
+        this.budgetDeadline = this.startedAt + this.budgetMs;
+        if (this.timers.now() >= this.budgetDeadline) {
           this.finish('timed out', 'no ad showed in time');
           return;
         }
-        this.armBudget(left);
+        this.rearm();
       }
       end();
     };
@@ -176,8 +192,9 @@ export class LiveRequest implements FullScreenRequest {
   finish(outcome: RequestOutcome | 'ended', reason: string | null = null): void {
     if (this.state === 'ended') return;
     this.state = 'ended';
-    this.clearBudget();
-    if (this.current && !this.current.ended) this.endAttempt(this.current, 'abandoned');
+    this.budgetDeadline = null;
+    this.endCurrent('abandoned');
+    this.rearm();
     const final: RequestOutcome = outcome === 'ended' ? (this.shown ? 'shown' : 'no ad') : outcome;
     this.finished = this.snapshot(final, reason);
     this.onFinished(this, this.finished);
@@ -189,7 +206,11 @@ export class LiveRequest implements FullScreenRequest {
     return this.finished ?? this.snapshot(null, null);
   }
 
-  private claimShow(run: { trace: MutableAttempt; ended: boolean; timer: unknown }): boolean {
+  private get budgetMs(): number {
+    return this.options.budgetMs ?? REQUEST_BUDGET_MS;
+  }
+
+  private claimShow(run: AttemptRun): boolean {
     if (run.ended || this.state !== 'loading' || this.current !== run) return false;
     const focused = this.options.isFocused ? this.options.isFocused() : true;
     if (!focused) {
@@ -200,8 +221,9 @@ export class LiveRequest implements FullScreenRequest {
     this.shown = true;
     run.trace.shownMs = this.elapsed();
     // The user is watching: no time-out from here on.
-    this.timers.clearTimeout(run.timer);
-    this.clearBudget();
+    run.deadline = null;
+    this.budgetDeadline = null;
+    this.rearm();
     return true;
   }
 
@@ -209,29 +231,43 @@ export class LiveRequest implements FullScreenRequest {
     if (this.current && !this.current.ended) this.endAttempt(this.current, outcome);
   }
 
-  private endAttempt(run: { trace: MutableAttempt; ended: boolean; timer: unknown }, outcome: AttemptOutcome): void {
+  private endAttempt(run: AttemptRun, outcome: AttemptOutcome): void {
     run.ended = true;
-    this.timers.clearTimeout(run.timer);
+    run.deadline = null;
     run.trace.outcome = outcome;
     run.trace.endMs = this.elapsed();
+    this.rearm();
   }
 
-  private armBudget(ms: number): void {
-    this.clearBudget();
-    this.budgetTimer = this.timers.setTimeout(() => {
-      this.budgetTimer = null;
-      if (this.state !== 'loading') return;
-      devLog(`ad request ${this.route} gave up after ${this.options.budgetMs ?? REQUEST_BUDGET_MS} ms`);
+  /** Sets the one timer for the nearest limit, or none while nothing can time out. */
+  private rearm(): void {
+    if (this.timer !== null) {
+      this.timers.clearTimeout(this.timer);
+      this.timer = null;
+    }
+    const attemptDeadline = this.current?.deadline ?? null;
+    const deadlines = [this.budgetDeadline, attemptDeadline].filter((d): d is number => d !== null);
+    if (this.state !== 'loading' || deadlines.length === 0) return;
+    const at = Math.min(...deadlines);
+    this.timer = this.timers.setTimeout(() => this.onDeadline(), Math.max(0, at - this.timers.now()));
+  }
+
+  private onDeadline(): void {
+    this.timer = null;
+    if (this.state !== 'loading') return;
+    const now = this.timers.now();
+    if (this.budgetDeadline !== null && now >= this.budgetDeadline) {
+      devLog(`ad request ${this.route} gave up after ${this.budgetMs} ms`);
       this.endCurrent('abandoned');
       this.finish('timed out', 'no ad showed in time');
-    }, ms);
-  }
-
-  private clearBudget(): void {
-    if (this.budgetTimer !== null) {
-      this.timers.clearTimeout(this.budgetTimer);
-      this.budgetTimer = null;
+      return;
     }
+    const run = this.current;
+    if (run && !run.ended && run.deadline !== null && now >= run.deadline) {
+      run.timedOut();
+      return;
+    }
+    this.rearm();
   }
 
   private elapsed(): number {

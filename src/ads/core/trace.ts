@@ -46,18 +46,23 @@ export interface PlacementTrace {
   readonly at: number;
 }
 
-/** The newest `capacity` entries, newest first. */
+/** The newest `capacity` entries, newest first; a ring, so adding never moves the others. */
 export class RecentList<T> {
   private readonly items: T[] = [];
+  private next = 0;
   constructor(private readonly capacity: number) {}
 
   add(item: T): void {
-    this.items.unshift(item);
-    if (this.items.length > this.capacity) this.items.length = this.capacity;
+    this.items[this.next] = item;
+    this.next = (this.next + 1) % this.capacity;
   }
 
   all(): readonly T[] {
-    return this.items.slice();
+    const newestFirst: T[] = [];
+    for (let i = 1; i <= this.items.length; i++) {
+      newestFirst.push(this.items[(this.next - i + this.capacity) % this.capacity]);
+    }
+    return newestFirst;
   }
 }
 
@@ -66,11 +71,16 @@ function attemptText(attempt: AttemptTrace): string {
   return `${attempt.code} ${attempt.network} ${attempt.kind}: ${attempt.outcome ?? 'running'}${took}`;
 }
 
+// Codes as rows normally hold them, and route names of the app: nothing in them can
+// be a credential, so the (costly) mask can be skipped on the hot path.
+const PLAIN_CODE = /^\d{1,4}(\.\d{1,4}){0,2}$/;
+const PLAIN_ROUTE = /^\/[A-Za-z]{0,40}$/;
+
 /** The request's developer-log line, masked. */
 export function traceLine(trace: RequestTrace): string {
   const attempts = trace.attempts.map(attemptText).join('; ');
   const reason = trace.reason ? ` (${trace.reason})` : '';
-  return maskCredentials(
-    `ad request ${trace.route}: ${trace.outcome ?? 'running'}${reason} in ${trace.totalMs ?? 0} ms [${attempts}]`,
-  );
+  const line = `ad request ${trace.route}: ${trace.outcome ?? 'running'}${reason} in ${trace.totalMs ?? 0} ms [${attempts}]`;
+  const plain = PLAIN_ROUTE.test(trace.route) && trace.attempts.every((a) => PLAIN_CODE.test(a.code));
+  return plain ? line : maskCredentials(line);
 }
