@@ -288,18 +288,23 @@ export class Mediator implements AdapterEnv {
     const request = this.begin(route, callbacks, options);
     const position = this.getIndex(route);
     const code = codeText(rotation[position]);
+    // Bound methods rather than closures: this runs on every tap.
     this.runAttempt(request, code, {
-      complete: () => {
-        const next = this.increment(rotation.length - 1, route);
-        print(`Incremented to Value==============>${next}`);
-        request.finish('ended');
-      },
-      failed: (how) => {
-        print(how === 'show' ? 'On  Failed==============>' : 'On Load Failed==============>');
-        this.showOnFailed(request, context, code);
-      },
+      complete: this.firstCompleted.bind(this, request, route, rotation.length - 1),
+      failed: this.firstFailed.bind(this, request, context, code),
     });
     return request;
+  }
+
+  private firstCompleted(request: LiveRequest, route: string, lastIndex: number): void {
+    const next = this.increment(lastIndex, route);
+    print(`Incremented to Value==============>${next}`);
+    request.finish('ended');
+  }
+
+  private firstFailed(request: LiveRequest, context: RouteContext, code: string, how: 'load' | 'show'): void {
+    print(how === 'show' ? 'On  Failed==============>' : 'On Load Failed==============>');
+    this.showOnFailed(request, context, code);
   }
 
   /** The newest traces of full-screen requests, newest first (at most TRACES_KEPT). */
@@ -321,7 +326,7 @@ export class Mediator implements AdapterEnv {
   }
 
   /** Tries the fallback of the code that just failed, up to the limit. */
-  private showOnFailed(request: LiveRequest, context: RouteContext, failedCode: string): void {
+  private showOnFailed(request: LiveRequest, context: RouteContext, failedCode: string, _how?: 'load' | 'show'): void {
     if (!request.isLive) return;
     const route = RouteMethods.getCurrentRoute(context);
     const screen = this.screenFor(route);
@@ -368,14 +373,15 @@ export class Mediator implements AdapterEnv {
       this.endChain(request, route, screen, `no fallback for ${failedCode}`);
       return;
     }
-    const nextCode = next;
-    this.runAttempt(request, nextCode, {
-      complete: () => {
-        this.increment(lastIndexOf(screen), route);
-        request.finish('ended');
-      },
-      failed: () => this.showOnFailed(request, context, nextCode),
+    this.runAttempt(request, next, {
+      complete: this.fallbackCompleted.bind(this, request, route, lastIndexOf(screen)),
+      failed: this.showOnFailed.bind(this, request, context, next),
     });
+  }
+
+  private fallbackCompleted(request: LiveRequest, route: string, lastIndex: number): void {
+    this.increment(lastIndex, route);
+    request.finish('ended');
   }
 
   /** A chain that cannot go on ends as it does at the limit: counter back to 1, rotation moved on. */

@@ -63,12 +63,34 @@ export function callScreen(callback: () => void): void {
   }
 }
 
-interface AttemptRun {
-  readonly trace: MutableAttempt;
-  ended: boolean;
+/**
+ * One attempt of a request, and the callback set its adapter gets. Its slots are
+ * bound methods, not closures: a request makes one per attempt on the hot path.
+ */
+class AttemptRun implements AdModuleWithCallBacks {
+  ended = false;
   /** When its load time runs out (clock ms), while it loads. */
-  deadline: number | null;
-  readonly timedOut: () => void;
+  deadline: number;
+  readonly onComplete: () => void;
+  readonly onShowFailed: () => void;
+  readonly onLoadFailed: () => void;
+  readonly onLoaded: (() => void) | undefined;
+  readonly claimShow: () => boolean;
+
+  constructor(
+    private readonly request: LiveRequest,
+    readonly trace: MutableAttempt,
+    readonly ends: AttemptEnds,
+    deadline: number,
+    screenLoaded: (() => void) | undefined,
+  ) {
+    this.deadline = deadline;
+    this.onComplete = request.attemptEnded.bind(request, this, 'filled');
+    this.onShowFailed = request.attemptEnded.bind(request, this, 'show failed');
+    this.onLoadFailed = request.attemptEnded.bind(request, this, 'no fill');
+    this.onLoaded = screenLoaded ? request.attemptLoaded.bind(request, this, screenLoaded) : undefined;
+    this.claimShow = request.claimShow.bind(request, this);
+  }
 }
 
 /**
@@ -132,55 +154,41 @@ export class LiveRequest implements FullScreenRequest {
       shownMs: null,
     };
     this.attempts.push(trace);
-    const run: AttemptRun = {
-      trace,
-      ended: false,
-      deadline: this.timers.now() + this.attemptTimeoutMs,
-      timedOut: () => {
-        devLog(`ad attempt ${code} on ${network} timed out after ${this.attemptTimeoutMs} ms`);
-        this.endAttempt(run, 'timed out');
-        ends.failed('load');
-      },
-    };
+    const run = new AttemptRun(this, trace, ends, this.timers.now() + this.attemptTimeoutMs, this.screen.onLoaded);
     this.current = run;
     this.rearm();
+    return run;
+  }
 
-    const once = (outcome: AttemptOutcome, end: () => void) => () => {
-      if (run.ended) {
-        if (this.isLive) devLog('ignored a second ending event of an ad attempt');
+  /** An ending event of an attempt's adapter; only the first counts. */
+  attemptEnded(run: AttemptRun, outcome: AttemptOutcome): void {
+    if (run.ended) {
+      if (this.isLive) devLog('ignored a second ending event of an ad attempt');
+      return;
+    }
+    const wasShowing = this.state === 'showing';
+    if (wasShowing && outcome === 'no fill') {
+      // A load failure cannot end an ad that is on screen (a stray or repeated SDK event).
+      devLog('ignored a load failure of an ad that is showing');
+      return;
+    }
+    this.endAttempt(run, outcome);
+    if (outcome !== 'filled' && wasShowing) {
+      // The ad never made it on screen: the chain goes on, on the time that is left.
+      this.state = 'loading';
+      this.budgetDeadline = this.startedAt + this.budgetMs;
+      if (this.timers.now() >= this.budgetDeadline) {
+        this.finish('timed out', 'no ad showed in time');
         return;
       }
-      const wasShowing = this.state === 'showing';
-      if (wasShowing && outcome === 'no fill') {
-        // A load failure cannot end an ad that is on screen (a stray or repeated SDK event).
-        devLog('ignored a load failure of an ad that is showing');
-        return;
-      }
-      this.endAttempt(run, outcome);
-      if (outcome !== 'filled' && wasShowing) {
-        // The ad never made it on screen: the chain goes on, on the time that is left.
-        this.state = 'loading';
-        this.budgetDeadline = this.startedAt + this.budgetMs;
-        if (this.timers.now() >= this.budgetDeadline) {
-          this.finish('timed out', 'no ad showed in time');
-          return;
-        }
-        this.rearm();
-      }
-      end();
-    };
-    const onLoaded = this.screen.onLoaded;
-    return {
-      onComplete: once('filled', ends.complete),
-      onShowFailed: once('show failed', () => ends.failed('show')),
-      onLoadFailed: once('no fill', () => ends.failed('load')),
-      onLoaded: onLoaded
-        ? () => {
-            if (!run.ended && this.isLive) callScreen(onLoaded);
-          }
-        : undefined,
-      claimShow: () => this.claimShow(run),
-    };
+      this.rearm();
+    }
+    if (outcome === 'filled') run.ends.complete();
+    else run.ends.failed(outcome === 'show failed' ? 'show' : 'load');
+  }
+
+  attemptLoaded(run: AttemptRun, screenLoaded: () => void): void {
+    if (!run.ended && this.isLive) callScreen(screenLoaded);
   }
 
   /** Marks the current attempt as not dispatched (an undecodable code, no adapter, network None). */
@@ -210,7 +218,8 @@ export class LiveRequest implements FullScreenRequest {
     return this.options.budgetMs ?? REQUEST_BUDGET_MS;
   }
 
-  private claimShow(run: AttemptRun): boolean {
+  /** See `AdModuleWithCallBacks.claimShow`. */
+  claimShow(run: AttemptRun): boolean {
     if (run.ended || this.state !== 'loading' || this.current !== run) return false;
     const focused = this.options.isFocused ? this.options.isFocused() : true;
     if (!focused) {
@@ -221,7 +230,6 @@ export class LiveRequest implements FullScreenRequest {
     this.shown = true;
     run.trace.shownMs = this.elapsed();
     // The user is watching: no time-out from here on.
-    run.deadline = null;
     this.budgetDeadline = null;
     this.rearm();
     return true;
@@ -233,7 +241,6 @@ export class LiveRequest implements FullScreenRequest {
 
   private endAttempt(run: AttemptRun, outcome: AttemptOutcome): void {
     run.ended = true;
-    run.deadline = null;
     run.trace.outcome = outcome;
     run.trace.endMs = this.elapsed();
     this.rearm();
@@ -245,14 +252,17 @@ export class LiveRequest implements FullScreenRequest {
       this.timers.clearTimeout(this.timer);
       this.timer = null;
     }
-    const attemptDeadline = this.current?.deadline ?? null;
-    const deadlines = [this.budgetDeadline, attemptDeadline].filter((d): d is number => d !== null);
-    if (this.state !== 'loading' || deadlines.length === 0) return;
-    const at = Math.min(...deadlines);
-    this.timer = this.timers.setTimeout(() => this.onDeadline(), Math.max(0, at - this.timers.now()));
+    if (this.state !== 'loading') return;
+    const run = this.current;
+    const attemptDeadline = run && !run.ended ? run.deadline : Number.POSITIVE_INFINITY;
+    const at = Math.min(this.budgetDeadline ?? Number.POSITIVE_INFINITY, attemptDeadline);
+    if (at === Number.POSITIVE_INFINITY) return;
+    this.timer = this.timers.setTimeout(this.onDeadline, Math.max(0, at - this.timers.now()));
   }
 
-  private onDeadline(): void {
+  private readonly onDeadline = this.deadlinePassed.bind(this);
+
+  private deadlinePassed(): void {
     this.timer = null;
     if (this.state !== 'loading') return;
     const now = this.timers.now();
@@ -263,8 +273,10 @@ export class LiveRequest implements FullScreenRequest {
       return;
     }
     const run = this.current;
-    if (run && !run.ended && run.deadline !== null && now >= run.deadline) {
-      run.timedOut();
+    if (run && !run.ended && now >= run.deadline) {
+      devLog(`ad attempt ${run.trace.code} on ${run.trace.network} timed out after ${this.attemptTimeoutMs} ms`);
+      this.endAttempt(run, 'timed out');
+      run.ends.failed('load');
       return;
     }
     this.rearm();
