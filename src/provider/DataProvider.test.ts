@@ -158,14 +158,15 @@ describe('DataProvider.getDiceData', () => {
     await expect(newProvider().getDiceData(`http://127.0.0.1:${port}/feed`)).rejects.toBeDefined();
   });
 
-  it('does not notify listeners when it loads', async () => {
+  it('notifies listeners once the new list is in place, and not when a load fails', async () => {
     const provider = newProvider();
-    const listener = jest.fn();
-    provider.addListener(listener);
+    const seen: unknown[] = [];
+    provider.addListener(() => seen.push(provider.diceList));
     await provider.getDiceData(`${base}/feed`);
-    expect(listener).not.toHaveBeenCalled();
-    provider.notifyListeners();
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([links]);
+    handlers['/bad'] = send(500, 'text/plain', 'down');
+    await expect(provider.getDiceData(`${base}/bad`)).rejects.toBeInstanceOf(HttpStatusError);
+    expect(seen).toHaveLength(1);
   });
 });
 

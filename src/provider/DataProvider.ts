@@ -55,9 +55,8 @@ export class DataProvider extends ChangeNotifier {
   }
 
   /**
-   * Loads the feed into `diceList` and resolves with it. Listeners are not
-   * notified; a caller that reloads after the screens have built calls
-   * `notifyListeners()` itself.
+   * Loads the feed into `diceList` and resolves with it. Listeners are told
+   * when a list arrives: start-up may have moved on to the screens already.
    */
   async getDiceData(url: string): Promise<RewardLinkRecord[]> {
     console.debug('Url--------->');
@@ -72,6 +71,7 @@ export class DataProvider extends ChangeNotifier {
         throw new TypeError(`Feed body is not a list (got ${describe(body)})`);
       }
       this.diceList = body as RewardLinkRecord[];
+      this.notifyListeners();
     }
     return this.diceList;
   }

@@ -5,6 +5,7 @@ import { adState, GlobalAdVariables, onAdStateReset } from '../common/globalAdVa
 import { devLog, print } from '../common/log';
 import { describe, isPlainObject } from '../common/models';
 import { maskCredentials } from '../../diagnostics/maskCredentials';
+import { boundedFetch, ROW_READ_TIMEOUT_MS } from '../../net/boundedFetch';
 import { JsonMethods } from './JsonMethods';
 
 export interface BackendSettings {
@@ -55,7 +56,7 @@ export class SupaBaseController {
       // (1 s, 2 s, 4 s) would hold an unreachable backend's start-up for 7 s
       // before ads are switched off anyway.
       retry: false,
-      ...(httpFetch ? { fetch: httpFetch } : {}),
+      fetch: boundedFetch(httpFetch ?? fetch, ROW_READ_TIMEOUT_MS),
     });
     adState.isSupabaseReady = true;
   }

@@ -1,6 +1,7 @@
 import { NetworkType } from '../../ads/common/codes';
 import type { NetworkInterface } from '../../ads/common/NetworkInterface';
 import {
+  FEED_STARTUP_TIMEOUT_MS,
   runStartup,
   SPLASH_AD_BUDGET_MS,
   SPLASH_AD_DELAY_MS,
@@ -203,5 +204,37 @@ describe('the splash ad budget', () => {
     await jest.advanceTimersByTimeAsync(budget);
     await flush();
     expect(h.events).toEqual(['consent', 'feed "http://feed/x"', 'home']);
+  });
+});
+
+describe('the feed wait at start-up', () => {
+  it('goes home once the feed has taken its limit; the load goes on and ends without a second home', async () => {
+    const feed = deferred<unknown>();
+    const h = harness({ getDiceData: () => feed.promise });
+    await runStartup(h.deps);
+    h.onDone();
+    await flush();
+    await jest.advanceTimersByTimeAsync(FEED_STARTUP_TIMEOUT_MS - 1);
+    expect(h.events).toEqual(['setUp true', 'consent']);
+    await jest.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(h.events).toEqual(['setUp true', 'consent', 'home']);
+    expect((console.debug as jest.Mock).mock.calls.flat()).toContain(
+      `start-up: reward feed still loading after ${FEED_STARTUP_TIMEOUT_MS} ms; Home first`,
+    );
+
+    feed.reject(new Error('offline'));
+    await flush();
+    expect(h.events).toEqual(['setUp true', 'consent', 'home']);
+    expect((console.debug as jest.Mock).mock.calls.flat()).toContain('start-up: reward feed not loaded: Error: offline');
+  });
+
+  it('a feed in time leaves no timer behind', async () => {
+    const h = harness();
+    await runStartup(h.deps);
+    h.onDone();
+    await flush();
+    expect(h.events).toContain('home');
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -83,6 +83,9 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   }, SPLASH_AD_DELAY_MS + (deps.adBudgetMs ?? SPLASH_AD_BUDGET_MS));
 }
 
+/** Home is shown after this long even when the feed is still loading. */
+export const FEED_STARTUP_TIMEOUT_MS = 6000;
+
 async function finish(deps: StartupDeps): Promise<void> {
   const url = rowText(deps.configRow(), 'spin_url');
   try {
@@ -90,11 +93,22 @@ async function finish(deps: StartupDeps): Promise<void> {
   } catch (error) {
     devLog(`start-up: consent: ${errorForLog(error)}`);
   }
-  try {
-    await deps.getDiceData(url);
-  } catch (error) {
-    // The guide and settings work offline; the reward list shows its empty state.
-    devLog(`start-up: reward feed not loaded: ${errorForLog(error)}`);
+  const feed = (async () => {
+    try {
+      await deps.getDiceData(url);
+    } catch (error) {
+      // The guide and settings work offline; the reward list shows what it has.
+      devLog(`start-up: reward feed not loaded: ${errorForLog(error)}`);
+    }
+  })();
+  // A slow feed goes on loading behind Home and fills the list when it arrives.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), FEED_STARTUP_TIMEOUT_MS);
+  });
+  if ((await Promise.race([feed, waited])) === 'late') {
+    devLog(`start-up: reward feed still loading after ${FEED_STARTUP_TIMEOUT_MS} ms; Home first`);
   }
+  clearTimeout(timer);
   queueMicrotask(deps.goHome);
 }
