@@ -10,7 +10,9 @@ import { runInThisContext } from 'node:vm';
 import { resetAdStateForTests, adState } from '../ads/common/globalAdVariables';
 import { AdClass, platformAdPorts } from '../ads/core/AdClass';
 import { SupaBaseController } from '../ads/core/SupaBaseController';
+import { memoryKeyValueStore } from '../platform/keyValueStore.shared';
 import { DataProvider } from '../provider/DataProvider';
+import { keptRewardLinks } from '../provider/rewardLinks';
 import { resetStartupForTests } from './SplashScreen';
 import { renderApp, setWindow } from './testing/renderApp';
 
@@ -96,7 +98,11 @@ async function startWithFeed(path: string) {
   jest.spyOn(SupaBaseController, 'fetchAdsTable').mockImplementation(async () => {
     adState.adConfigRow = { spin_url: `${origin}${path}`, global_ad_status: false };
   });
-  const provider = new DataProvider({ fetch: nodeFetch, receiveTimeoutMs: RECEIVE_TIMEOUT_MS });
+  const provider = new DataProvider({
+    fetch: nodeFetch,
+    receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+    kept: keptRewardLinks({ store: memoryKeyValueStore() }),
+  });
   const app = renderApp({ provider });
   await waitFor(() => expect(app.stack()).toEqual(['/Home']), { timeout: 8_000 });
   fireEvent.press(screen.getByTestId('home-tile-Dice'));

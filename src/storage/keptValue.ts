@@ -83,7 +83,7 @@ export function keptValue<T>(options: KeptValueOptions<T>): KeptValue<T> {
     try {
       text = await store.getItem(key);
     } catch (error) {
-      return ignore(`could not be read: ${String(error)}`);
+      return ignore(`could not be read: ${firstLine(error)}`);
     }
     if (text === null) return null;
     // Cheap test first: every UTF-16 unit is at least one byte.
@@ -120,7 +120,7 @@ export function keptValue<T>(options: KeptValueOptions<T>): KeptValue<T> {
       await store.setItem(key, text);
       return true;
     } catch (error) {
-      devLog(`kept "${key}" not written: ${String(error)}`);
+      devLog(`kept "${key}" not written: ${firstLine(error)}`);
       return false;
     }
   };
@@ -139,6 +139,11 @@ export function keptValue<T>(options: KeptValueOptions<T>): KeptValue<T> {
     read: () => enqueue(readNow, null),
     write: (value) => enqueue(() => writeNow(value), false),
   };
+}
+
+// Store errors can run to a page of advice; the first line names the fault.
+function firstLine(error: unknown): string {
+  return String(error).split('\n', 1)[0] ?? '';
 }
 
 function isStoredRecord(value: unknown): value is StoredRecord {
