@@ -112,7 +112,7 @@ e2eTest(
     assert.ok(fromRequest <= FEED_STARTUP_TIMEOUT_MS + SLACK_MS, `Home ${fromRequest} ms after the feed request`);
 
     await app.page.locator(byId('home-tile-Dice')).click();
-    await app.page.locator(byId('Dice')).waitFor({ state: 'visible' });
+    await app.page.locator(byId('dice-loading')).waitFor({ state: 'visible' });
     assert.equal(held.length, 1, 'one feed request');
     await held[0]!.continue();
     await app.page.locator(byId('dice-card-0')).waitFor({ state: 'visible' });
