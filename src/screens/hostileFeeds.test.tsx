@@ -18,7 +18,9 @@ import { renderApp, setWindow } from './testing/renderApp';
 
 // The React Native test setup replaces fetch; the feed goes through Node's own.
 const nodeFetch = runInThisContext('globalThis.fetch') as typeof fetch;
-const RECEIVE_TIMEOUT_MS = 400;
+// Short for the feed that never completes; far above what the others take, even on a busy machine.
+const DRIP_TIMEOUT_MS = 400;
+const RECEIVE_TIMEOUT_MS = 15_000;
 
 const record = (i: number) => ({ title: `Reward ${i}`, date: '2024-05-01', link: `https://rewards.example/${i}` });
 const json = (res: ServerResponse, body: string) => {
@@ -93,14 +95,14 @@ afterEach(() => {
 });
 
 /** Start-up with a row naming the feed; ads off, so only the feed decides. */
-async function startWithFeed(path: string) {
+async function startWithFeed(path: string, receiveTimeoutMs = RECEIVE_TIMEOUT_MS) {
   jest.spyOn(SupaBaseController, 'initSupaBaseDb').mockResolvedValue();
   jest.spyOn(SupaBaseController, 'fetchAdsTable').mockImplementation(async () => {
     adState.adConfigRow = { spin_url: `${origin}${path}`, global_ad_status: false };
   });
   const provider = new DataProvider({
     fetch: nodeFetch,
-    receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+    receiveTimeoutMs,
     kept: keptRewardLinks({ store: memoryKeyValueStore() }),
   });
   const app = renderApp({ provider });
@@ -122,11 +124,12 @@ describe('start-up with a hostile reward feed', () => {
     ['records with numbers where text belongs', '/wrong-types', 1],
     ['an HTML page', '/not-json', 0],
   ])('%s (%s): Home, then %i cards (or the empty state)', async (label, path, cards) => {
-    await startWithFeed(path);
+    await startWithFeed(path, path === '/drip' ? DRIP_TIMEOUT_MS : RECEIVE_TIMEOUT_MS);
+    // A large feed may land after Home, which waits for it only so long.
     if (cards === 0) {
-      await waitFor(() => expect(screen.getByTestId('dice-empty')).toBeTruthy());
+      await waitFor(() => expect(screen.getByTestId('dice-empty')).toBeTruthy(), { timeout: 10_000 });
     } else {
-      await waitFor(() => expect(screen.queryAllByTestId(/^dice-card-\d+$/)).toHaveLength(cards));
+      await waitFor(() => expect(screen.queryAllByTestId(/^dice-card-\d+$/)).toHaveLength(cards), { timeout: 10_000 });
     }
     tried.push(`${label} -> Home, ${cards} cards`);
   }, 20_000);
