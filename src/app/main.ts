@@ -5,7 +5,7 @@ import { platformReady as defaultPlatformReady } from './platformReady';
 
 export interface MainDeps {
   platformReady?: () => Promise<void>;
-  keyValueStore?: KeyValueStore;
+  keyValueStore?: Pick<KeyValueStore, 'init'>;
   /** Hands the root component to the platform (expo's registerRootComponent). */
   register?: (root: ComponentType) => void;
   /** The root component; loaded only once the store is ready. */

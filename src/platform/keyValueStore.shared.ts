@@ -1,6 +1,10 @@
 export interface KeyValueStore {
   /** Resolves once the store can be read; never rejects. */
   init(): Promise<void>;
+  /** The text kept under `key`, or null when there is none. Rejects when the store fails. */
+  getItem(key: string): Promise<string | null>;
+  /** Keeps `value` under `key`, replacing what was there. Rejects when the store fails. */
+  setItem(key: string, value: string): Promise<void>;
 }
 
 /** Awaits a readiness probe; a store that cannot start must not stop the app. */
@@ -10,4 +14,16 @@ export async function settleInit(probe: () => unknown): Promise<void> {
   } catch (error) {
     console.debug(`keyValueStore: not available: ${String(error)}`);
   }
+}
+
+/** A store that lives as long as the process: for plain Node and for tests. */
+export function memoryKeyValueStore(): KeyValueStore {
+  const items = new Map<string, string>();
+  return {
+    init: async () => {},
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      items.set(key, value);
+    },
+  };
 }

@@ -1,9 +1,8 @@
-// Local key-value store port. The app keeps nothing in it; start-up only makes
-// sure the platform's default store is usable before the first screen.
+// Local key-value store port: the last good values the app keeps between runs.
+// Without a platform store (plain Node) they live as long as the process.
 
-import type { KeyValueStore } from './keyValueStore.shared';
+import { memoryKeyValueStore, type KeyValueStore } from './keyValueStore.shared';
 
 export type { KeyValueStore } from './keyValueStore.shared';
 
-/** No store on this platform. */
-export const keyValueStore: KeyValueStore = { init: async () => {} };
+export const keyValueStore: KeyValueStore = memoryKeyValueStore();

@@ -3,11 +3,14 @@ import { settleInit, type KeyValueStore } from './keyValueStore.shared';
 export type { KeyValueStore } from './keyValueStore.shared';
 
 // localStorage is ready as soon as it can be reached; some browsers throw on
-// access (storage disabled), which settleInit reports and passes over.
+// access (storage disabled) or on a full quota, which callers are told of.
+const storage = (): Storage => {
+  if (typeof window === 'undefined') throw new Error('no window.localStorage here');
+  return window.localStorage;
+};
+
 export const keyValueStore: KeyValueStore = {
-  init: () =>
-    settleInit(() => {
-      if (typeof window === 'undefined') return undefined;
-      return window.localStorage.length;
-    }),
+  init: () => settleInit(() => (typeof window === 'undefined' ? undefined : window.localStorage.length)),
+  getItem: async (key) => storage().getItem(key),
+  setItem: async (key, value) => storage().setItem(key, value),
 };

@@ -2,12 +2,20 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
+import { memoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore.shared';
 import { DataProvider, HttpStatusError, ReceiveTimeoutError, isJsonContentType } from './DataProvider';
+import { KEPT_LINKS_KEY, keptRewardLinks, MAX_KEPT_LINKS } from './rewardLinks';
 
 // The React Native test setup replaces fetch with a stub; these tests talk HTTP
 // through Node's own client, the way the app's fetch does on a device.
 const nodeFetch = runInThisContext('globalThis.fetch') as typeof fetch;
-const newProvider = (receiveTimeoutMs?: number) => new DataProvider({ fetch: nodeFetch, receiveTimeoutMs });
+
+const HOUR = 3_600_000;
+let clock = 0;
+const now = () => clock;
+/** A provider on its own device store, dated by the test's clock. */
+const newProvider = (receiveTimeoutMs?: number, store: KeyValueStore = memoryKeyValueStore()) =>
+  new DataProvider({ fetch: nodeFetch, receiveTimeoutMs, now, kept: keptRewardLinks({ store, now }) });
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -47,6 +55,7 @@ beforeEach(() => {
     '/other': send(200, 'application/vnd.feed+json', JSON.stringify([{ title: 'x', date: 'y', link: 'z' }])),
   };
   debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+  clock = 100 * HOUR;
 });
 afterEach(() => debug.mockRestore());
 
@@ -158,14 +167,22 @@ describe('DataProvider.getDiceData', () => {
     await expect(newProvider().getDiceData(`http://127.0.0.1:${port}/feed`)).rejects.toBeDefined();
   });
 
-  it('does not notify listeners when it loads', async () => {
+  it('tells its listeners when a load starts and when it has ended', async () => {
     const provider = newProvider();
-    const listener = jest.fn();
-    provider.addListener(listener);
+    const seen: unknown[] = [];
+    provider.addListener(() => seen.push({ ...provider.feedStatus, list: provider.diceList }));
     await provider.getDiceData(`${base}/feed`);
-    expect(listener).not.toHaveBeenCalled();
-    provider.notifyListeners();
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([
+      { source: 'none', updatedAt: null, loading: true, failed: false, list: [] },
+      { source: 'feed', updatedAt: clock, loading: false, failed: false, list: links },
+    ]);
+    seen.length = 0;
+    handlers['/bad'] = send(500, 'text/plain', 'down');
+    await expect(provider.getDiceData(`${base}/bad`)).rejects.toBeInstanceOf(HttpStatusError);
+    expect(seen).toEqual([
+      { source: 'feed', updatedAt: clock, loading: true, failed: false, list: links },
+      { source: 'feed', updatedAt: clock, loading: false, failed: true, list: links },
+    ]);
   });
 });
 
@@ -180,5 +197,115 @@ describe('isJsonContentType', () => {
     [null, false],
   ])('%p → %p', (type, expected) => {
     expect(isJsonContentType(type)).toBe(expected);
+  });
+});
+
+/** Resolves once `condition` holds, looking again after each turn of the event loop. */
+function until(condition: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const look = () => (condition() ? resolve() : setImmediate(look));
+    look();
+  });
+}
+
+describe('the kept reward links', () => {
+  const record = (i: number) => ({ title: `Reward ${i}`, date: `Day ${i}`, link: `https://rewards.example/${i}` });
+
+  it('keeps the usable records of a good read, at most 200, with its time and without the feed URL', async () => {
+    const feed = [{ title: 'no link', date: 'd' }, ...Array.from({ length: 250 }, (_, i) => record(i)), 7];
+    handlers['/feed?apikey=secret-key'] = send(200, 'application/json', JSON.stringify(feed));
+    const store = memoryKeyValueStore();
+    await newProvider(undefined, store).getDiceData(`${base}/feed?apikey=secret-key`);
+
+    const kept = await keptRewardLinks({ store, now }).read();
+    expect(kept?.savedAt).toBe(clock);
+    expect(kept?.value).toHaveLength(MAX_KEPT_LINKS);
+    expect(kept?.value).toEqual(feed.slice(1, 1 + MAX_KEPT_LINKS));
+    const stored = (await store.getItem(KEPT_LINKS_KEY)) ?? '';
+    expect(stored).not.toContain('secret-key');
+    expect(stored).not.toContain(base);
+  });
+
+  it('a later start that cannot read the feed shows the kept list with its age, and still fails', async () => {
+    const store = memoryKeyValueStore();
+    await newProvider(undefined, store).getDiceData(`${base}/feed`);
+    const savedAt = clock;
+
+    clock += 2 * HOUR;
+    handlers['/feed'] = send(503, 'text/plain', 'down');
+    const next = newProvider(undefined, store);
+    await expect(next.getDiceData(`${base}/feed`)).rejects.toBeInstanceOf(HttpStatusError);
+    expect(next.diceList).toEqual(links);
+    expect(next.feedStatus).toEqual({ source: 'kept', updatedAt: savedAt, loading: false, failed: true });
+  });
+
+  it.each<[string, string | null]>([
+    ['nothing kept', null],
+    ['a kept value that is not JSON', '{"schema":1,'],
+    ['a kept value of an unknown version', JSON.stringify({ schema: 9, savedAt: 1, value: links })],
+    ['kept records of the wrong shape', JSON.stringify({ schema: 1, savedAt: 1, value: [{ title: 1 }] })],
+  ])('with %s a failed read leaves the list empty; the next good read is kept', async (_case, stored) => {
+    const store = memoryKeyValueStore();
+    if (stored !== null) await store.setItem(KEPT_LINKS_KEY, stored);
+    const provider = newProvider(undefined, store);
+    await expect(provider.getDiceData('')).rejects.toBeInstanceOf(TypeError);
+    expect(provider.diceList).toEqual([]);
+    expect(provider.feedStatus).toEqual({ source: 'none', updatedAt: null, loading: false, failed: true });
+
+    await provider.getDiceData(`${base}/feed`);
+    await expect(keptRewardLinks({ store, now }).read()).resolves.toEqual({ value: links, savedAt: clock });
+  });
+
+  it('a failed refresh keeps the list on show', async () => {
+    const provider = await loaded();
+    const before = provider.diceList;
+    clock += HOUR;
+    await expect(provider.getDiceData('not a url')).rejects.toBeInstanceOf(TypeError);
+    expect(provider.diceList).toBe(before);
+    expect(provider.feedStatus).toEqual({ source: 'feed', updatedAt: clock - HOUR, loading: false, failed: true });
+  });
+
+  it('while a slow feed is out the kept list is on show; the feed replaces it when it comes', async () => {
+    const store = memoryKeyValueStore();
+    await keptRewardLinks({ store, now: () => clock - HOUR }).write([record(1)]);
+    let answer!: () => void;
+    handlers['/held'] = (_req, res) => {
+      answer = () => send(200, 'application/json', JSON.stringify(links))(_req, res);
+    };
+    const provider = newProvider(undefined, store);
+    const restored = new Promise<void>((resolve) => provider.addListener(() => provider.feedStatus.source === 'kept' && resolve()));
+    const load = provider.getDiceData(`${base}/held`);
+    await restored;
+    expect(provider.diceList).toEqual([record(1)]);
+    expect(provider.feedStatus).toEqual({ source: 'kept', updatedAt: clock - HOUR, loading: true, failed: false });
+
+    await until(() => answer !== undefined);
+    answer();
+    await load;
+    expect(provider.diceList).toEqual(links);
+    expect(provider.feedStatus).toEqual({ source: 'feed', updatedAt: clock, loading: false, failed: false });
+  });
+
+  it('of two loads at once the later answer shows, and the earlier one failing afterwards changes nothing', async () => {
+    let failFirst!: () => void;
+    handlers['/first'] = (_req, res) => {
+      failFirst = () => send(500, 'text/plain', 'late failure')(_req, res);
+    };
+    const provider = newProvider();
+    const first = provider.getDiceData(`${base}/first`).catch((e: unknown) => e);
+    await until(() => failFirst !== undefined);
+    await provider.getDiceData(`${base}/feed`);
+    failFirst();
+    await expect(first).resolves.toBeInstanceOf(HttpStatusError);
+    expect(provider.diceList).toEqual(links);
+    expect(provider.feedStatus).toEqual({ source: 'feed', updatedAt: clock, loading: false, failed: false });
+  });
+
+  it('a device store that fails to write does not fail the load', async () => {
+    const store = { ...memoryKeyValueStore(), setItem: () => Promise.reject(new Error('disk full')) };
+    const provider = newProvider(undefined, store);
+    await expect(provider.getDiceData(`${base}/feed`)).resolves.toEqual(links);
+    await keptRewardLinks({ store, now }).read();
+    expect(debug.mock.calls.flat()).toContain(`kept "${KEPT_LINKS_KEY}" not written: Error: disk full`);
   });
 });

@@ -1,6 +1,8 @@
+import type { KeptValue } from '../storage/keptValue';
 import { maskCredentials } from '../diagnostics/maskCredentials';
 
 import { ChangeNotifier } from './ChangeNotifier';
+import { keptRewardLinks, linksToKeep, type RewardLink } from './rewardLinks';
 
 /** One reward link as the feed sends it; screens read "title", "date" and "link". */
 export type RewardLinkRecord = Record<string, unknown>;
@@ -9,6 +11,22 @@ export interface DataProviderOptions {
   /** How long a load may take until its body has arrived. */
   receiveTimeoutMs?: number;
   fetch?: typeof fetch;
+  /** Where the last good list is kept between runs; the platform store by default. */
+  kept?: KeptValue<RewardLink[]>;
+  /** The clock that dates the lists. */
+  now?: () => number;
+}
+
+/** What the list on show is and how its latest load went. */
+export interface FeedStatus {
+  /** Nothing yet, read from the feed in this run, or kept from an earlier read. */
+  readonly source: 'none' | 'feed' | 'kept';
+  /** When the list on show was read from the feed (ms since the epoch); null with none. */
+  readonly updatedAt: number | null;
+  /** A load is under way. */
+  readonly loading: boolean;
+  /** The latest load failed, so the list on show is older than it. */
+  readonly failed: boolean;
 }
 
 const DEFAULT_RECEIVE_TIMEOUT_MS = 60_000;
@@ -41,39 +59,94 @@ export function isJsonContentType(contentType: string | null): boolean {
 // Absolute http(s) URL with a host; anything else cannot be requested.
 const REQUESTABLE_URL = /^https?:\/\/[^\s/?#]+([/?#]\S*)?$/i;
 
-/** The reward link feed, loaded once per run and read by the screens. */
+/**
+ * The reward link feed. Each good read replaces the list and is kept on the
+ * device; when a read fails before any list is on show, the kept one is shown
+ * with its age.
+ */
 export class DataProvider extends ChangeNotifier {
   diceList: RewardLinkRecord[] = [];
 
+  /** The clock that dates the lists; screens show ages by it. */
+  readonly now: () => number;
   private readonly receiveTimeoutMs: number;
   private readonly fetchImpl: typeof fetch | undefined;
+  private readonly kept: KeptValue<RewardLink[]>;
+  private source: FeedStatus['source'] = 'none';
+  private updatedAt: number | null = null;
+  private failed = false;
+  private running = 0;
+  // Loads may overlap (a refresh while start-up's is still out): the newest
+  // answer wins, and only the newest load's failure counts.
+  private started = 0;
+  private applied = 0;
 
   constructor(options: DataProviderOptions = {}) {
     super();
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
     this.fetchImpl = options.fetch;
+    this.now = options.now ?? Date.now;
+    this.kept = options.kept ?? keptRewardLinks({ now: this.now });
+  }
+
+  get feedStatus(): FeedStatus {
+    return { source: this.source, updatedAt: this.updatedAt, loading: this.running > 0, failed: this.failed };
   }
 
   /**
-   * Loads the feed into `diceList` and resolves with it. Listeners are not
-   * notified; a caller that reloads after the screens have built calls
-   * `notifyListeners()` itself.
+   * Loads the feed into `diceList` and resolves with it; rejects when the feed
+   * cannot be read, leaving the list on show (the kept one, if none was).
+   * Listeners are told when a load starts and ends: start-up may have moved
+   * on to the screens already.
    */
   async getDiceData(url: string): Promise<RewardLinkRecord[]> {
     console.debug('Url--------->');
     // The feed URL may carry the backend key as a query parameter.
     console.debug(maskCredentials(url));
-    if (!REQUESTABLE_URL.test(url)) {
-      throw new TypeError(`Feed URL is not a requestable http(s) URL: "${maskCredentials(url)}"`);
-    }
-    const body = await this.receive(url);
-    if (body !== null) {
-      if (!Array.isArray(body)) {
+    const load = ++this.started;
+    this.running += 1;
+    this.notifyListeners();
+    // Read the kept list alongside, so that it is ready if the feed is slow or fails.
+    const restoring = this.source === 'none' ? this.restoreKept() : Promise.resolve();
+    try {
+      if (!REQUESTABLE_URL.test(url)) {
+        throw new TypeError(`Feed URL is not a requestable http(s) URL: "${maskCredentials(url)}"`);
+      }
+      const body = await this.receive(url);
+      if (body !== null && !Array.isArray(body)) {
         throw new TypeError(`Feed body is not a list (got ${describe(body)})`);
       }
-      this.diceList = body as RewardLinkRecord[];
+      if (load > this.applied) {
+        this.applied = load;
+        this.failed = false;
+        if (body !== null) this.show(body as RewardLinkRecord[]);
+      }
+      return this.diceList;
+    } catch (error) {
+      await restoring;
+      if (load === this.started && load > this.applied) this.failed = true;
+      throw error;
+    } finally {
+      this.running -= 1;
+      this.notifyListeners();
     }
-    return this.diceList;
+  }
+
+  private show(list: RewardLinkRecord[]): void {
+    this.diceList = list;
+    this.source = 'feed';
+    this.updatedAt = this.now();
+    // The records only: the feed URL may carry a key and is never kept.
+    void this.kept.write(linksToKeep(list));
+  }
+
+  private async restoreKept(): Promise<void> {
+    const kept = await this.kept.read();
+    if (kept === null || this.source !== 'none' || this.diceList.length > 0) return;
+    this.diceList = kept.value;
+    this.source = 'kept';
+    this.updatedAt = kept.savedAt;
+    this.notifyListeners();
   }
 
   // A fresh request each time; the time-out covers the body as well as the headers.

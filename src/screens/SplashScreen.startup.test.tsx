@@ -7,6 +7,7 @@ import { FacebookAdModule } from '../ads/meta/FacebookAdModule';
 import { UnityAdsModule } from '../ads/unity/UnityAdsModule';
 import { DataProvider } from '../provider/DataProvider';
 import { resetStartupForTests } from './SplashScreen';
+import { FEED_STARTUP_TIMEOUT_MS } from './startup/runStartup';
 import { HeldAdapter, renderApp, resetAds, setWindow } from '../testing/renderApp';
 
 const feedUrl = 'https://feed.example/rewards';
@@ -100,15 +101,19 @@ describe('start-up from the splash screen', () => {
     expect(s.provider.diceList).toHaveLength(1);
   });
 
-  it('goes to Home only after the feed has finished', async () => {
+  it('waits for a slow feed up to its start-up limit, then goes to Home; the feed lands later', async () => {
     let release!: () => void;
-    const s = start({ row: { spin_url: feedUrl }, feed: () => new Promise((r) => (release = () => r([]))) });
+    const late = [{ title: 'late', date: 'd', link: 'https://l.example' }];
+    const s = start({ row: { spin_url: feedUrl }, feed: () => new Promise((r) => (release = () => r(late))) });
     await advance(1000);
     expect(s.events).toEqual(['consent', 'consent', `feed "${feedUrl}"`]);
-    await advance(30_000);
+    await advance(FEED_STARTUP_TIMEOUT_MS - 1);
     expect(s.app.stack()).toEqual(['/']);
+    await advance(1);
+    expect(s.app.stack()).toEqual(['/Home']);
     release();
     await advance(0);
+    expect(s.provider.diceList).toBe(late);
     expect(s.app.stack()).toEqual(['/Home']);
   });
 

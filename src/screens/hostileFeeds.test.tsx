@@ -7,7 +7,9 @@ import type { AddressInfo } from 'node:net';
 import { Linking } from 'react-native';
 import { runInThisContext } from 'node:vm';
 
+import { memoryKeyValueStore } from '../platform/keyValueStore.shared';
 import { DataProvider } from '../provider/DataProvider';
+import { keptRewardLinks } from '../provider/rewardLinks';
 import { resetStartupForTests } from './SplashScreen';
 import { renderApp, resetAds, setWindow } from '../testing/renderApp';
 import { stubStartup } from '../testing/startup';
@@ -91,7 +93,7 @@ afterEach(() => {
 async function startWithFeed(path: string) {
   stubStartup({ row: { spin_url: `${origin}${path}`, screens: {}, adNetworkIds: {}, global_ad_status: false } });
   const receiveTimeoutMs = path === '/drip' ? DRIP_TIMEOUT_MS : ANSWER_TIMEOUT_MS;
-  const provider = new DataProvider({ fetch: nodeFetch, receiveTimeoutMs });
+  const provider = new DataProvider({ fetch: nodeFetch, receiveTimeoutMs, kept: keptRewardLinks({ store: memoryKeyValueStore() }) });
   const app = renderApp({ provider });
   await waitFor(() => expect(app.stack()).toEqual(['/Home']), { timeout: WORK_TIMEOUT_MS });
   fireEvent.press(screen.getByTestId('home-tile-Dice'));
@@ -112,6 +114,7 @@ describe('start-up with a hostile reward feed', () => {
     ['an HTML page', '/not-json', 0],
   ])('%s (%s): Home, then %i cards (or the empty state)', async (label, path, cards) => {
     await startWithFeed(path);
+    // A large feed may land after Home, which waits for it only so long.
     if (cards === 0) {
       await waitFor(() => expect(screen.getByTestId('dice-empty')).toBeTruthy(), { timeout: WORK_TIMEOUT_MS });
     } else {

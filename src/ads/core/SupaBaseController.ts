@@ -3,6 +3,7 @@ import { PostgrestClient } from '@supabase/postgrest-js';
 
 import { devLog, print } from '../common/log';
 import { maskCredentials } from '../../diagnostics/maskCredentials';
+import { boundedFetch, ROW_READ_TIMEOUT_MS } from '../../net/boundedFetch';
 
 export interface BackendSettings {
   readonly url: string;
@@ -47,7 +48,7 @@ export class SupaBaseController {
       // (1 s, 2 s, 4 s) would hold an unreachable backend's start-up for 7 s
       // before ads are switched off anyway.
       retry: false,
-      ...(httpFetch ? { fetch: httpFetch } : {}),
+      fetch: boundedFetch(httpFetch ?? fetch, ROW_READ_TIMEOUT_MS),
     });
     return new SupaBaseController(client, anonKey);
   }

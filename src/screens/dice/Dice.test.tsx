@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, RefreshControl } from 'react-native';
 
+import { memoryKeyValueStore, type KeyValueStore } from '../../platform/keyValueStore.shared';
 import { DataProvider } from '../../provider/DataProvider';
+import { FOREGROUND_RELOAD_AFTER_MS } from '../../provider/foregroundReturn';
+import { keptRewardLinks } from '../../provider/rewardLinks';
 import { allGoogleScreens, configureAds, HeldAdapter, renderApp, setWindow, resetAds } from '../../testing/renderApp';
 
 const rec = (n: number) => ({ title: `Reward ${n}`, date: `Date ${n}`, link: `https://rewards.example/${n}`, extra: n });
@@ -136,5 +140,126 @@ describe('reward link list', () => {
     fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(screen.getByText('Try again')).toBeOnTheScreen());
     expect(screen.getByText('No rewards right now')).toBeOnTheScreen();
+  });
+});
+
+describe('the list without the network', () => {
+  const FEED_URL = 'https://feed.example/list';
+  const MINUTE = 60_000;
+  const first = [rec(1), rec(2)];
+  const second = [rec(3), rec(4), rec(5)];
+
+  /** A feed the test answers: a list, "down" (no network), or held until released. */
+  function fakeFeed() {
+    let answer: unknown[] | 'down' | 'held' = first;
+    let release: () => void = () => undefined;
+    const respond = (list: unknown[]) =>
+      ({ status: 200, headers: { get: () => 'application/json' }, text: async () => JSON.stringify(list) }) as unknown as Response;
+    const fetch = jest.fn(async (): Promise<Response> => {
+      if (answer === 'down') throw new TypeError('Network request failed');
+      if (answer === 'held') {
+        const list = second;
+        await new Promise<void>((resolve) => (release = resolve));
+        return respond(list);
+      }
+      return respond(answer);
+    });
+    return { fetch, set: (a: typeof answer) => (answer = a), release: () => release() };
+  }
+
+  let clock = 0;
+  const now = () => clock;
+  const device = (store: KeyValueStore, feed: ReturnType<typeof fakeFeed>) =>
+    new DataProvider({ fetch: feed.fetch, now, kept: keptRewardLinks({ store, now }) });
+  const titles = () => screen.queryAllByTestId(/^dice-card-\d+$/).map((card) => card.props.accessibilityLabel);
+  const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+  const pull = () => act(async () => refreshControl().props.onRefresh());
+
+  beforeEach(() => {
+    clock = 1_000 * MINUTE;
+    configureAds({}, new HeldAdapter(), { spin_url: FEED_URL, global_ad_status: false });
+  });
+
+  /** A provider that has read `first` from the feed, as start-up leaves it. */
+  async function online(feed = fakeFeed(), store = memoryKeyValueStore()) {
+    const provider = device(store, feed);
+    await provider.getDiceData(FEED_URL);
+    return { provider, feed, store };
+  }
+
+  it('a later run without the network shows the kept links with their age; Try again brings the new ones', async () => {
+    const { store } = await online();
+    clock += 2 * 60 * MINUTE;
+    const feed = fakeFeed();
+    feed.set('down');
+    const provider = device(store, feed);
+    await expect(provider.getDiceData(FEED_URL)).rejects.toThrow('Network request failed');
+
+    renderApp({ routes: list, provider });
+    expect(titles()).toEqual(['Reward 1', 'Reward 2']);
+    expect(screen.getByText('Offline · updated 2 h ago')).toBeOnTheScreen();
+
+    feed.set(second);
+    fireEvent.press(screen.getByTestId('dice-offline-retry'));
+    await waitFor(() => expect(titles()).toEqual(['Reward 3', 'Reward 4', 'Reward 5']));
+    expect(screen.queryByTestId('dice-offline')).toBeNull();
+    expect(feed.fetch).toHaveBeenLastCalledWith(FEED_URL, expect.anything());
+  });
+
+  it('with nothing kept and no network the list shows its empty state', async () => {
+    const feed = fakeFeed();
+    feed.set('down');
+    const provider = device(memoryKeyValueStore(), feed);
+    await expect(provider.getDiceData(FEED_URL)).rejects.toThrow();
+    renderApp({ routes: list, provider });
+    expect(screen.getByText('No rewards right now')).toBeOnTheScreen();
+    expect(screen.queryByTestId('dice-offline')).toBeNull();
+  });
+
+  it('pull to refresh keeps the cards while it loads, then shows the new links', async () => {
+    const { provider, feed } = await online();
+    renderApp({ routes: list, provider });
+    feed.set('held');
+    await pull();
+    expect(refreshControl().props.refreshing).toBe(true);
+    expect(titles()).toEqual(['Reward 1', 'Reward 2']);
+    expect(screen.queryByTestId('dice-loading')).toBeNull();
+
+    await act(async () => feed.release());
+    await waitFor(() => expect(titles()).toEqual(['Reward 3', 'Reward 4', 'Reward 5']));
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(screen.queryByTestId('dice-offline')).toBeNull();
+  });
+
+  it('a refresh that fails keeps the cards and says so in one line', async () => {
+    const { provider, feed } = await online();
+    renderApp({ routes: list, provider });
+    clock += 20 * MINUTE;
+    feed.set('down');
+    await pull();
+    expect(titles()).toEqual(['Reward 1', 'Reward 2']);
+    expect(screen.getByTestId('dice-offline')).toHaveTextContent('Offline · updated 20 min ago', { exact: false });
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+
+  it.each([
+    ['15 min', FOREGROUND_RELOAD_AFTER_MS, 2, ['Reward 3', 'Reward 4', 'Reward 5']],
+    ['5 min', 5 * MINUTE, 1, ['Reward 1', 'Reward 2']],
+  ])('back in the foreground after %s away', async (_case, away, reads, shown) => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => undefined };
+    });
+    const { provider, feed } = await online();
+    renderApp({ routes: list, provider });
+    feed.set(second);
+    const send = (state: string) => act(async () => listeners.forEach((listener) => listener(state)));
+
+    await send('background');
+    clock += away;
+    await send('active');
+    expect(feed.fetch).toHaveBeenCalledTimes(reads);
+    await waitFor(() => expect(titles()).toEqual(shown));
   });
 });

@@ -1,6 +1,14 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appMediator, devLog, MultiAds } from '../../ads';
@@ -11,12 +19,14 @@ import { cardDecoration, screenAppBar } from '../../app/look';
 import { useNamedNavigation } from '../../app/routes';
 import { useAppTheme } from '../../app/theme';
 import { useDataProvider } from '../../provider/ProviderClass';
+import { useForegroundReturn } from '../../provider/useForegroundReturn';
 import { AutoSizeText } from '../../widgets/AutoSizeText';
 import { ChevronRightIcon } from '../../widgets/icons';
 import { ShadowImage } from '../../widgets/ShadowImage';
 import { errorForLog } from '../../diagnostics/maskCredentials';
 import { rowText } from '../startup/rowText';
 import { useFullScreenAd } from '../useFullScreenAd';
+import { feedLine } from './feedLine';
 import { visibleRewards, type RewardRecord } from './rewardRecords';
 
 const diceImage: ImageSourcePropType = require('../../../assets/images/dice.png');
@@ -29,6 +39,7 @@ export function Dice() {
   const insets = useSafeAreaInsets();
   const ad = useFullScreenAd();
   const [reloading, setReloading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -44,29 +55,45 @@ export function Dice() {
       if (stillHere) named.pushNamed('/DiceDetail', record);
     });
 
-  const reload = async () => {
-    setReloading(true);
+  // A failed load leaves the list as it was; the provider says what is on show.
+  const loadFeed = async () => {
     try {
       await provider.getDiceData(rowText(appMediator().config.row, 'spin_url'));
     } catch (error) {
       devLog(`reward feed reload failed: ${errorForLog(error)}`);
     }
-    if (mounted.current) setReloading(false);
-    provider.notifyListeners();
   };
+  // Without cards the retry takes the whole area; with cards they stay on show.
+  const retryEmpty = async () => {
+    setReloading(true);
+    await loadFeed();
+    if (mounted.current) setReloading(false);
+  };
+  const refresh = async () => {
+    setRefreshing(true);
+    await loadFeed();
+    if (mounted.current) setRefreshing(false);
+  };
+  useForegroundReturn(() => void loadFeed(), provider.now);
 
   const records = visibleRewards(provider.diceList);
+  const status = provider.feedStatus;
   let body;
-  if (ad.busy || reloading) {
+  if (ad.busy || reloading || (records.length === 0 && status.loading)) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={colors.appBar} testID="dice-loading" />
       </View>
     );
   } else if (records.length === 0) {
-    body = <EmptyRewards onRetry={() => void reload()} />;
+    body = <EmptyRewards onRetry={() => void retryEmpty()} />;
   } else {
-    body = <RewardList records={records} onOpen={openCard} />;
+    body = (
+      <>
+        <FeedLine text={feedLine(status, provider.now())} busy={status.loading} onRetry={() => void refresh()} />
+        <RewardList records={records} onOpen={openCard} refreshing={refreshing} onRefresh={() => void refresh()} />
+      </>
+    );
   }
 
   return (
@@ -78,10 +105,40 @@ export function Dice() {
   );
 }
 
-function RewardList({ records, onOpen }: { records: RewardRecord[]; onOpen: (r: RewardRecord) => void }) {
+/** Says the cards are not this run's latest read, how old they are, and offers a new try. */
+function FeedLine({ text, busy, onRetry }: { text: string | null; busy: boolean; onRetry: () => void }) {
+  const { w, h } = useScreenUnits();
+  if (text === null) return null;
+  return (
+    <View style={[styles.feedLine, { paddingHorizontal: w(15), paddingTop: h(8) }]} testID="dice-offline">
+      <AppText style={[styles.feedLineText, { color: colors.appBar }]}>{text}</AppText>
+      {busy ? null : (
+        <Pressable onPress={onRetry} accessibilityRole="button" testID="dice-offline-retry" hitSlop={h(10)}>
+          <AppText style={[styles.feedLineAction, { color: colors.appBar }]}>Try again</AppText>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function RewardList({
+  records,
+  onOpen,
+  refreshing,
+  onRefresh,
+}: {
+  records: RewardRecord[];
+  onOpen: (r: RewardRecord) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
   const { h } = useScreenUnits();
   return (
-    <ScrollView contentContainerStyle={{ paddingTop: h(10) }} testID="dice-list">
+    <ScrollView
+      contentContainerStyle={{ paddingTop: h(10) }}
+      testID="dice-list"
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.appBar]} />}
+    >
       {records.map((record, i) => (
         <RewardCard key={i} index={i} record={record} onPress={() => onOpen(record)} />
       ))}
@@ -154,5 +211,8 @@ const styles = StyleSheet.create({
   topLeft: { justifyContent: 'flex-start', alignItems: 'flex-start' },
   flex: { flex: 1 },
   emptyText: { textAlign: 'center' },
+  feedLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  feedLineText: { flexShrink: 1 },
+  feedLineAction: { textDecorationLine: 'underline' },
   retry: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,23 +1,11 @@
-import { isPlainObject } from '../../ads';
+import { isRewardLink, type RewardLink } from '../../provider/rewardLinks';
 
-export interface RewardRecord {
-  readonly title: string;
-  readonly date: string;
-  readonly link: string;
-  readonly [key: string]: unknown;
-}
+export type RewardRecord = RewardLink;
 
 /** The list shows at most this many cards. */
 export const MAX_REWARD_CARDS = 10;
 
-export function isRewardRecord(item: unknown): item is RewardRecord {
-  return (
-    isPlainObject(item) &&
-    typeof item.title === 'string' &&
-    typeof item.date === 'string' &&
-    typeof item.link === 'string'
-  );
-}
+export const isRewardRecord = isRewardLink;
 
 /**
  * The cards to show: the usable records among the first ten, in feed order.

@@ -1,4 +1,4 @@
-import { runStartup, type StartupDeps } from './runStartup';
+import { FEED_STARTUP_TIMEOUT_MS, runStartup, type StartupDeps } from './runStartup';
 
 type Row = Readonly<Record<string, unknown>> | null;
 
@@ -150,5 +150,37 @@ describe('waiting for the splash ad', () => {
     h.onDone();
     await flush();
     expect(h.events).toEqual(['setUp true', 'consent', 'feed "http://feed/x"', 'home']);
+  });
+});
+
+describe('the feed wait at start-up', () => {
+  it('goes home once the feed has taken its limit; the load goes on and ends without a second home', async () => {
+    const feed = deferred<unknown>();
+    const h = harness({ getDiceData: () => feed.promise });
+    await runStartup(h.deps);
+    h.onDone();
+    await flush();
+    await jest.advanceTimersByTimeAsync(FEED_STARTUP_TIMEOUT_MS - 1);
+    expect(h.events).toEqual(['setUp true', 'consent']);
+    await jest.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(h.events).toEqual(['setUp true', 'consent', 'home']);
+    expect((console.debug as jest.Mock).mock.calls.flat()).toContain(
+      `start-up: reward feed still loading after ${FEED_STARTUP_TIMEOUT_MS} ms; Home first`,
+    );
+
+    feed.reject(new Error('offline'));
+    await flush();
+    expect(h.events).toEqual(['setUp true', 'consent', 'home']);
+    expect((console.debug as jest.Mock).mock.calls.flat()).toContain('start-up: reward feed not loaded: Error: offline');
+  });
+
+  it('a feed in time leaves no timer behind', async () => {
+    const h = harness();
+    await runStartup(h.deps);
+    h.onDone();
+    await flush();
+    expect(h.events).toContain('home');
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -42,6 +42,9 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   }
 }
 
+/** Home is shown after this long even when the feed is still loading. */
+export const FEED_STARTUP_TIMEOUT_MS = 6000;
+
 async function finish(deps: StartupDeps): Promise<void> {
   const url = rowText(deps.configRow(), 'spin_url');
   try {
@@ -49,11 +52,22 @@ async function finish(deps: StartupDeps): Promise<void> {
   } catch (error) {
     devLog(`start-up: consent: ${errorForLog(error)}`);
   }
-  try {
-    await deps.getDiceData(url);
-  } catch (error) {
-    // The guide and settings work offline; the reward list shows its empty state.
-    devLog(`start-up: reward feed not loaded: ${errorForLog(error)}`);
+  const feed = (async () => {
+    try {
+      await deps.getDiceData(url);
+    } catch (error) {
+      // The guide and settings work offline; the reward list shows what it has.
+      devLog(`start-up: reward feed not loaded: ${errorForLog(error)}`);
+    }
+  })();
+  // A slow feed goes on loading behind Home and fills the list when it arrives.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), FEED_STARTUP_TIMEOUT_MS);
+  });
+  if ((await Promise.race([feed, waited])) === 'late') {
+    devLog(`start-up: reward feed still loading after ${FEED_STARTUP_TIMEOUT_MS} ms; Home first`);
   }
+  clearTimeout(timer);
   queueMicrotask(deps.goHome);
 }

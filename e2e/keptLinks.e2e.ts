@@ -1,0 +1,88 @@
+// The reward list across runs of the browser build: what one run read is shown
+// by the next when the feed cannot be read, with its age, until a new read.
+import assert from 'node:assert/strict';
+
+import { DEV_ANON_KEY } from '../src/config/settingsFromEnv';
+import { KEPT_LINKS_KEY } from '../src/provider/rewardLinks';
+import { e2eTest, PHONE, type AppUnderTest } from './harness';
+
+const byId = (id: string) => `[data-testid="${id}"]`;
+const CARDS = '[data-testid^="dice-card-"]';
+const FEED_PATH = '/rest/v1/reward_links';
+
+const link = (title: string) => ({ title, date: '2024-06-01', link: `https://rewards.example/${encodeURIComponent(title)}` });
+const firstLinks = [link('Morning rolls'), link('Gold chest'), link('Lucky seven')];
+const laterLinks = [link('Evening rolls'), link('Silver chest')];
+
+/** Ads off, so only the feed decides what the list shows. */
+const adsOffRow = {
+  version_code: '1.1',
+  global_ad_status: false,
+  screens: { default: { showAds: false } },
+  adNetworkIds: {},
+  spin_url: `http://127.0.0.1:54321${FEED_PATH}?select=title,date,link&published=is.true&order=sort_order.asc&apikey=${DEV_ANON_KEY}`,
+  onesignal_key: null,
+};
+
+type FeedMode = 'backend' | 'down' | 'later';
+
+/** Serves the feed from the backend, fails it as a lost network does, or answers the later links. */
+async function controlFeed(app: AppUnderTest): Promise<(mode: FeedMode) => void> {
+  let mode: FeedMode = 'backend';
+  await app.context.route(`${app.backendUrl}${FEED_PATH}*`, (route) => {
+    if (mode === 'backend') return route.continue();
+    if (mode === 'down') return route.abort('internetdisconnected');
+    return route.fulfill({
+      status: 200,
+      headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' },
+      body: JSON.stringify(laterLinks),
+    });
+  });
+  return (next) => {
+    mode = next;
+  };
+}
+
+async function openList(app: AppUnderTest): Promise<void> {
+  await app.page.locator(byId('Home')).waitFor({ state: 'visible', timeout: 20_000 });
+  await app.page.locator(byId('home-tile-Dice')).click();
+  await app.page.locator(byId('Dice')).waitFor({ state: 'visible' });
+}
+
+async function cardTitles(app: AppUnderTest): Promise<string[]> {
+  const cards = app.page.locator(CARDS);
+  await cards.first().waitFor({ state: 'visible' });
+  return cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+}
+
+e2eTest(
+  'links read online are shown offline after a reload, with their age, until the feed answers again',
+  { viewport: PHONE, configRows: [adsOffRow], feedRows: firstLinks },
+  async (app) => {
+    const feed = await controlFeed(app);
+    await app.open('/');
+    await openList(app);
+    assert.deepEqual(await cardTitles(app), firstLinks.map((l) => l.title));
+    assert.equal(await app.page.locator(byId('dice-offline')).count(), 0, 'no offline line on a fresh list');
+
+    const kept = await app.page.evaluate((key) => window.localStorage.getItem(key), KEPT_LINKS_KEY);
+    assert.ok(kept !== null, 'the links are kept');
+    assert.ok(!kept.includes(DEV_ANON_KEY) && !kept.includes(app.backendUrl), 'the feed URL and its key are not kept');
+
+    feed('down');
+    await app.page.reload({ waitUntil: 'load' });
+    await openList(app);
+    assert.deepEqual(await cardTitles(app), firstLinks.map((l) => l.title));
+    const line = app.page.locator(byId('dice-offline'));
+    await line.waitFor({ state: 'visible' });
+    assert.match(await line.innerText(), /^Offline · updated (just now|\d+ min ago)\s*Try again$/);
+    await app.screenshot('kept-links-offline');
+
+    feed('later');
+    await app.page.locator(byId('dice-offline-retry')).click();
+    await app.page.locator(`${byId('dice-card-0')}[aria-label="${laterLinks[0]!.title}"]`).waitFor({ state: 'visible' });
+    assert.deepEqual(await cardTitles(app), laterLinks.map((l) => l.title));
+    await line.waitFor({ state: 'detached' });
+    assert.deepEqual(app.pageErrors, []);
+  },
+);
