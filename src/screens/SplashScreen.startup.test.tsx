@@ -5,6 +5,8 @@ import { GoogleAds } from '../ads/google/GoogleAds';
 import { IronSourceAdModule } from '../ads/ironsource/IronSourceAdModule';
 import { FacebookAdModule } from '../ads/meta/FacebookAdModule';
 import { UnityAdsModule } from '../ads/unity/UnityAdsModule';
+import { keptConfig } from '../ads/core/keptConfig';
+import { memoryKeyValueStore } from '../platform/keyValueStore.shared';
 import { DataProvider } from '../provider/DataProvider';
 import { resetStartupForTests } from './SplashScreen';
 import { FEED_STARTUP_TIMEOUT_MS } from './startup/runStartup';
@@ -30,7 +32,8 @@ function start({ row = { spin_url: feedUrl, screens: splashAd, adNetworkIds: {},
   const setUpPlugin = jest.spyOn(SetupHelper, 'setUpPlugin').mockImplementation((context, onDone, options) =>
     setUp(context, onDone, {
       ...options,
-      source: () => ({ fetchAdsTable: async () => row, describeError: String, logRow: () => {} }),
+      source: () => ({ fetchAdsTable: async () => row, describeError: String, logRow: () => {}, secrets: [] }),
+      kept: (secrets) => keptConfig({ secrets, store: memoryKeyValueStore() }),
       ports: {
         consent: {
           requestInfoUpdate: async () => {

@@ -1,6 +1,8 @@
 // Test support: the app's real start-up with the backend row, consent and the
 // networks replaced, so a screen test drives the splash screen end to end.
 import { SetupHelper, type AdapterTable, type AdPorts } from '../ads';
+import { keptConfig, type KeptConfig } from '../ads/core/keptConfig';
+import { memoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore.shared';
 
 export const quietPorts: AdPorts = {
   consent: { requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' }), showForm: async () => {} },
@@ -14,6 +16,8 @@ export interface StubbedStartup {
   readonly ports?: AdPorts;
   /** The networks the ad system gets; none by default. */
   readonly adapters?: AdapterTable;
+  /** The device's store for the kept row; an empty one by default. */
+  readonly store?: KeyValueStore;
 }
 
 /** Spies on SetupHelper.setUpPlugin so the splash screen's start-up runs on these stand-ins. */
@@ -22,7 +26,8 @@ export function stubStartup(stub: StubbedStartup): jest.SpyInstance {
   return jest.spyOn(SetupHelper, 'setUpPlugin').mockImplementation((context, onDone, options) =>
     setUp(context, onDone, {
       ...options,
-      source: () => ({ fetchAdsTable: async () => stub.row, describeError: String, logRow: () => {} }),
+      source: () => ({ fetchAdsTable: async () => stub.row, describeError: String, logRow: () => {}, secrets: [] }),
+      kept: (secrets): KeptConfig => keptConfig({ secrets, store: stub.store ?? memoryKeyValueStore() }),
       ports: stub.ports ?? quietPorts,
       adapters: () => stub.adapters ?? new Map(),
     }),

@@ -36,6 +36,12 @@ export type NetworkStartState =
   | { readonly state: 'ready'; readonly tookMs: number }
   | { readonly state: 'failed'; readonly tookMs: number; readonly error: string };
 
+/** Where the configuration in use came from. */
+export type ConfigSourceState =
+  | { readonly kind: 'none'; readonly error: string | null }
+  | { readonly kind: 'fetched'; readonly at: number }
+  | { readonly kind: 'kept'; readonly savedAt: number; readonly error: string };
+
 export interface MediatorOptions {
   /** Builds the adapter table; each adapter reads its ids through the env it is given. */
   readonly adapters?: (env: AdapterEnv) => AdapterTable;
@@ -110,6 +116,8 @@ function failAttempt(callbacks: AdModuleWithCallBacks): void {
  */
 export class Mediator implements AdapterEnv {
   config: AdConfiguration = adsOff();
+  /** Where `config` came from; start-up sets it. */
+  configSource: ConfigSourceState = { kind: 'none', error: null };
   readonly adapters: AdapterTable;
   readonly ports: AdPorts;
   readonly timers: MediatorTimers;

@@ -4,6 +4,8 @@ import { ScriptedAdapter, type ScriptedOutcome } from '../../testing/scriptedAda
 import type { AdPorts } from './adPorts';
 import { appMediator, installMediator } from './appMediator';
 import type { Mediator } from './Mediator';
+import { memoryKeyValueStore, type KeyValueStore } from '../../platform/keyValueStore.shared';
+import { keptConfig, KEPT_CONFIG_KEY } from './keptConfig';
 import { type ConfigSource, SetupHelper, SPLASH_AD_BUDGET_MS } from './SetupHelper';
 
 let steps: string[];
@@ -72,6 +74,7 @@ function source(options: { delay?: number; row?: unknown; fail?: Error } = {}): 
     },
     describeError: (error) => String(error).replace('sekrit', '[redacted]'),
     logRow: () => steps.push('row logged'),
+    secrets: ['sekrit'],
   });
 }
 
@@ -88,6 +91,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+let store: KeyValueStore;
+beforeEach(() => {
+  store = memoryKeyValueStore();
+});
+
 async function start(options: { source: () => ConfigSource; outcome?: ScriptedOutcome }) {
   let settled = false;
   const onDone = jest.fn(() => steps.push(settled ? 'onDone' : 'onDone before the future'));
@@ -96,6 +104,7 @@ async function start(options: { source: () => ConfigSource; outcome?: ScriptedOu
     source: options.source,
     ports,
     adapters: () => adapters(options.outcome),
+    kept: (secrets) => keptConfig({ secrets, store }),
   }).then((m) => {
     settled = true;
     mediator = m;
@@ -203,5 +212,76 @@ describe('the splash ad', () => {
     adapterByName.google.closeShown();
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(appMediator().requestTraces()[0]).toMatchObject({ route: '/', outcome: 'shown' });
+  });
+});
+
+describe('the kept configuration row', () => {
+  const KEPT_ROW = {
+    ...GOOD_ROW,
+    spin_url: 'https://backend.example/rest/v1/reward_links?select=title&apikey=sekrit',
+    screens: { '/': { showAds: true, tap: [2.0] }, default: { showAds: true } },
+  };
+  const keep = async (row: Record<string, unknown>) => {
+    await keptConfig({ secrets: ['sekrit'], store }).write(row);
+  };
+  const stored = async () => (await store.getItem(KEPT_CONFIG_KEY)) ?? '';
+
+  it.each([
+    ['the backend is down', { fail: new Error('connect ECONNREFUSED') }],
+    ['the backend has no row', { row: null }],
+    ['the fresh row does not parse', { row: { ...GOOD_ROW, screens: 'all' } }],
+  ])('%s: the ad system runs on the kept row, its splash ad from the kept rotation', async (_case, options) => {
+    await keep(KEPT_ROW);
+    const { done, onDone } = await start({ source: source(options) });
+    await jest.advanceTimersByTimeAsync(1000);
+    const mediator = await done;
+    expect(mediator.configSource).toMatchObject({ kind: 'kept' });
+    expect(mediator.config.globalAdStatus).toBe(true);
+    expect(steps).toContain('ad unity');
+    expect(onDone).toHaveBeenCalledTimes(1);
+    // The feed URL gets the build's key back.
+    expect(mediator.config.row?.spin_url).toBe(KEPT_ROW.spin_url);
+    const line = debug.mock.calls.map((c) => String(c[0])).find((l) => l.includes('using the row kept'));
+    expect(line).toMatch(/using the row kept 0 min ago/);
+  });
+
+  it('without a kept row ads stay off, as before', async () => {
+    const { done } = await start({ source: source({ fail: new Error('offline') }) });
+    await jest.advanceTimersByTimeAsync(1000);
+    const mediator = await done;
+    expect(mediator.configSource).toEqual({ kind: 'none', error: 'Error: offline' });
+    expect(mediator.config.globalAdStatus).toBe(false);
+  });
+
+  it('a fresh row that parses wins and replaces the kept one, its key kept off the device', async () => {
+    await keep(KEPT_ROW);
+    const fresh = { ...GOOD_ROW, onesignal_key: 'fresh', spin_url: 'https://backend.example/feed?apikey=sekrit' };
+    const { done } = await start({ source: source({ row: fresh }) });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect((await done).configSource.kind).toBe('fetched');
+    expect(steps).toContain('ad google');
+    const text = await stored();
+    expect(JSON.parse(text).value).toMatchObject({ onesignal_key: 'fresh', spin_url: 'https://backend.example/feed?apikey={anon-key}' });
+    expect(text).not.toContain('sekrit');
+  });
+
+  it("an operator's ads-off row is kept like any other, and keeps ads off through an outage", async () => {
+    await keep({ ...KEPT_ROW, global_ad_status: false });
+    const { done } = await start({ source: source({ fail: new Error('503') }) });
+    await jest.advanceTimersByTimeAsync(1000);
+    const mediator = await done;
+    expect(mediator.configSource.kind).toBe('kept');
+    expect(mediator.config.globalAdStatus).toBe(false);
+    expect(steps.filter((s) => s.startsWith('ad '))).toEqual([]);
+  });
+
+  it('a feed URL with a credential other than the backend key is kept without the URL', async () => {
+    const row = { ...GOOD_ROW, spin_url: 'https://feed.example/list?token=0123456789abcdefABCDEF0123456789xyz' };
+    const { done } = await start({ source: source({ row }) });
+    await jest.advanceTimersByTimeAsync(1000);
+    await done;
+    const text = await stored();
+    expect(JSON.parse(text).value.spin_url).toBeNull();
+    expect(text).not.toContain('0123456789abcdef');
   });
 });

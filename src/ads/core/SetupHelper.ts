@@ -2,6 +2,7 @@ import { maskCredentials } from '../../diagnostics/maskCredentials';
 import type { RouteContext } from '../common/RouteMethods';
 import { devLog } from '../common/log';
 import { installMediator } from './appMediator';
+import { keptConfig, type KeptConfig } from './keptConfig';
 import { Mediator, type MediatorOptions } from './Mediator';
 import { type BackendSettings, SupaBaseController } from './SupaBaseController';
 
@@ -18,6 +19,8 @@ export interface ConfigSource {
   describeError(error: unknown): string;
   /** The applied row in the developer log, masked. */
   logRow(row: unknown): void;
+  /** Credentials the row may carry (the backend key), kept off the device. */
+  readonly secrets: readonly string[];
 }
 
 export interface SetUpOptions extends MediatorOptions {
@@ -28,6 +31,15 @@ export interface SetUpOptions extends MediatorOptions {
   readonly splashBudgetMs?: number;
   /** Makes the new ad system the app's (the front's); true by default. */
   readonly install?: boolean;
+  /** The row kept on the device; the platform's store by default. */
+  readonly kept?: (secrets: readonly string[]) => KeptConfig;
+}
+
+function ageText(ms: number): string {
+  const minutes = Math.max(0, Math.round(ms / 60_000));
+  if (minutes < 60) return `${minutes} min`;
+  const hours = Math.round(minutes / 60);
+  return hours < 48 ? `${hours} h` : `${Math.round(hours / 24)} d`;
 }
 
 /** Brings the ad system up and runs the splash screen's ad. */
@@ -49,19 +61,7 @@ export class SetupHelper {
   private static async bringUp(context: RouteContext, onDone: () => void, options: SetUpOptions): Promise<Mediator> {
     const mediator = new Mediator(options);
     if (options.install !== false) installMediator(mediator);
-    let source: ConfigSource | null = null;
-    try {
-      source = options.source ? options.source() : SupaBaseController.initSupaBaseDb(options.backend);
-      const row = await source.fetchAdsTable();
-      if (row !== null) {
-        mediator.applyRow(row);
-        source.logRow(row);
-      }
-    } catch (error) {
-      const text = source ? source.describeError(error) : maskCredentials(String(error));
-      devLog(`ad configuration unavailable, ads stay off: ${text}`);
-      mediator.switchAdsOff();
-    }
+    await SetupHelper.loadConfiguration(mediator, options);
     await mediator.showUserMessage();
     mediator.startNetworks();
     mediator.timers.setTimeout(() => {
@@ -72,5 +72,50 @@ export class SetupHelper {
       );
     }, FIRST_AD_DELAY_MS);
     return mediator;
+  }
+
+  /**
+   * A fresh row that applies wins and is kept; without one (backend down, time-out,
+   * no row, a row that does not parse) the kept row runs, and without that ads stay off.
+   */
+  private static async loadConfiguration(mediator: Mediator, options: SetUpOptions): Promise<void> {
+    let source: ConfigSource | null = null;
+    let problem: string;
+    try {
+      source = options.source ? options.source() : SupaBaseController.initSupaBaseDb(options.backend);
+      const row = await source.fetchAdsTable();
+      if (row === null) {
+        problem = 'the backend has no configuration row';
+      } else {
+        mediator.applyRow(row);
+        source.logRow(row);
+        mediator.configSource = { kind: 'fetched', at: mediator.timers.now() };
+        const kept = SetupHelper.keptStore(options, source);
+        if (mediator.config.row) void kept.write(mediator.config.row);
+        return;
+      }
+    } catch (error) {
+      problem = source ? source.describeError(error) : maskCredentials(String(error));
+    }
+    const kept = await SetupHelper.keptStore(options, source).read();
+    if (kept) {
+      try {
+        mediator.applyRow(kept.value);
+        const age = ageText(mediator.timers.now() - kept.savedAt);
+        mediator.configSource = { kind: 'kept', savedAt: kept.savedAt, error: problem };
+        devLog(`ad configuration unavailable (${problem}); using the row kept ${age} ago`);
+        return;
+      } catch (error) {
+        devLog(`kept ad configuration unusable: ${maskCredentials(String(error))}`);
+      }
+    }
+    devLog(`ad configuration unavailable, ads stay off: ${problem}`);
+    mediator.configSource = { kind: 'none', error: problem };
+    mediator.switchAdsOff();
+  }
+
+  private static keptStore(options: SetUpOptions, source: ConfigSource | null): KeptConfig {
+    const secrets = source?.secrets ?? [];
+    return options.kept ? options.kept(secrets) : keptConfig({ secrets });
   }
 }

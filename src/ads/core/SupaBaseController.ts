@@ -39,6 +39,11 @@ export class SupaBaseController {
     private readonly anonKey: string,
   ) {}
 
+  /** The key the row's feed URL may carry; kept off the device. */
+  get secrets(): readonly string[] {
+    return [this.anonKey];
+  }
+
   /** Creates the backend client; the ad system's set-up makes one per run. */
   static initSupaBaseDb(settings?: BackendSettings): SupaBaseController {
     const { url, anonKey, fetch: httpFetch } = settings ?? buildBackendSettings();
