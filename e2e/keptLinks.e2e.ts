@@ -86,3 +86,39 @@ e2eTest(
     assert.deepEqual(app.pageErrors, []);
   },
 );
+
+e2eTest(
+  'a start without the backend runs on the kept configuration row: its splash ad shows, its key is not on the device',
+  {
+    viewport: PHONE,
+    configRows: [
+      {
+        ...adsOffRow,
+        global_ad_status: true,
+        screens: { '/': { showAds: true, tap: [1.0] }, default: { showAds: false } },
+        adNetworkIds: { google: { interId: 'sandbox:fill:100' } },
+      },
+    ],
+    feedRows: firstLinks,
+  },
+  async (app) => {
+    const ad = app.page.locator(byId('sandbox-ad'));
+    await app.open('/');
+    await ad.waitFor({ state: 'visible', timeout: 20_000 });
+    await app.page.getByLabel('Close ad').click();
+    await app.page.locator(byId('Home')).waitFor({ state: 'visible' });
+    const kept = await app.page.evaluate(() => window.localStorage.getItem('pipstash.kept.adConfig'));
+    assert.ok(kept !== null && kept.includes('sandbox:fill:100'), 'the row is kept');
+    assert.ok(!kept.includes(DEV_ANON_KEY), 'the backend key is not kept');
+
+    // The whole backend is gone: the row read and the feed fail alike.
+    await app.context.route(`${app.backendUrl}/**`, (route) => route.abort('internetdisconnected'));
+    await app.page.reload({ waitUntil: 'load' });
+    await ad.waitFor({ state: 'visible', timeout: 20_000 });
+    assert.match(await ad.innerText(), /google · interstitial/);
+    await app.page.getByLabel('Close ad').click();
+    await openList(app);
+    assert.deepEqual(await cardTitles(app), firstLinks.map((l) => l.title));
+    assert.deepEqual(app.pageErrors, []);
+  },
+);

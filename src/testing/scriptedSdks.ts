@@ -37,6 +37,8 @@ interface VirtualTimer {
   readonly at: number;
   readonly seq: number;
   readonly run: () => void;
+  /** Whose timer it is: an SDK's delivery or the ad system's own. */
+  readonly owner: 'sdk' | 'ads';
 }
 
 /**
@@ -61,10 +63,17 @@ export class Clock {
     else this.setTimeout(guarded, DELAY[event.when]);
   }
 
-  setTimeout(run: () => void, ms: number): number {
+  setTimeout(run: () => void, ms: number, owner: 'sdk' | 'ads' = 'sdk'): number {
     const id = ++this.seq;
-    this.timers.set(id, { at: this.now + Math.max(0, ms), seq: id, run: () => this.guard(run) });
+    this.timers.set(id, { at: this.now + Math.max(0, ms), seq: id, run: () => this.guard(run), owner });
     return id;
+  }
+
+  /** Timers of one owner still set. */
+  pending(owner: 'sdk' | 'ads'): number {
+    let count = 0;
+    for (const timer of this.timers.values()) if (timer.owner === owner) count += 1;
+    return count;
   }
 
   clearTimeout(handle: unknown): void {

@@ -210,7 +210,7 @@ async function runCase(input: Scenario): Promise<string[]> {
   };
   let google: GoogleAds | null = null;
   const mediator = new Mediator({
-    timers: { now: () => clock.now, setTimeout: (run, ms) => clock.setTimeout(run, ms), clearTimeout: (h) => clock.clearTimeout(h) },
+    timers: { now: () => clock.now, setTimeout: (run, ms) => clock.setTimeout(run, ms, 'ads'), clearTimeout: (h) => clock.clearTimeout(h) },
     adapters: (env) => {
       google = new GoogleAds(scriptedGoogle(clock, queues.google, undisposed), env);
       return new Map<NetworkType, NetworkInterface>([
@@ -299,6 +299,10 @@ async function runCase(input: Scenario): Promise<string[]> {
     }
     if (step.secondAfter !== null) clock.setTimeout(() => void ask('/Blog'), step.secondAfter);
     await clock.advance(step.gap);
+    // An ad system with nothing to do holds no timer.
+    if (mediator.activeRequest === null && clock.pending('ads') > 0) {
+      violations.push(`${clock.pending('ads')} ad system timers left with no request running`);
+    }
     for (const [name, q] of Object.entries(queues)) {
       const fresh = q.taken.slice(taken[name]);
       tally.scriptsPlayed[name] += fresh.length;
@@ -337,6 +341,7 @@ async function runCase(input: Scenario): Promise<string[]> {
   }
   if (!onScreen) {
     if (clock.pendingTimers > 0) violations.push(`${clock.pendingTimers} timers left with nothing on screen`);
+    if (clock.pending('ads') > 0) violations.push(`${clock.pending('ads')} ad system timers left at the end`);
     if (mediator.activeRequest !== null) violations.push('a request is still active with nothing on screen');
     const held = google as GoogleAds | null;
     if (held && [held.interstitialAd, held.rewardedAd, held.rewardedInterstitialAd].some((ad) => ad !== null)) {
