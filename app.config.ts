@@ -33,6 +33,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-font',
       'expo-asset',
+      // Android draws this before JavaScript starts, in the splash view's colours
+      // (colors.card); the splash view takes it down once it has laid out. Android 12+
+      // shows the artwork inside a 192 dp circle, hence its smaller width here.
+      [
+        'expo-splash-screen',
+        { backgroundColor: '#008ABA', image: './assets/images/splash.png', imageWidth: 170, resizeMode: 'contain' },
+      ],
       'expo-tracking-transparency',
       ['react-native-google-mobile-ads', { androidAppId: settings.admobAndroidAppId }],
       ['onesignal-expo-plugin', { mode: settings.variant === 'production' ? 'production' : 'development' }],

@@ -1,7 +1,7 @@
 // Adds the Audience Network SDK to the app module's Gradle dependencies.
 const { withAppBuildGradle } = require('@expo/config-plugins');
 
-const DEPENDENCY = "implementation 'com.facebook.android:audience-network-sdk:6.20.0'";
+const DEPENDENCY = "implementation 'com.facebook.android:audience-network-sdk:6.21.0'";
 
 module.exports = function withMetaAudienceNetwork(config) {
   return withAppBuildGradle(config, (cfg) => {

@@ -10,7 +10,8 @@ export type NativeAdResult = 'ERROR' | 'LOADED' | 'CLICKED' | 'LOGGING_IMPRESSIO
 
 export interface AdResultEvent<Result extends string> {
   readonly result: Result;
-  readonly value: unknown;
+  /** Absent when the result carries nothing (the view's events leave it out). */
+  readonly value?: unknown;
 }
 
 export interface Subscription {
@@ -21,8 +22,10 @@ export interface MetaAudienceNetworkModule {
   /** Resolves with the SDK's initialisation result. */
   initialize(testingId: string | null): Promise<boolean>;
   loadInterstitialAd(placementId: string): Promise<boolean>;
+  /** After the delay: whether the SDK took the show; false means no result event follows. */
   showInterstitialAd(delayMs: number): Promise<boolean>;
   loadRewardedVideoAd(placementId: string): Promise<boolean>;
+  /** After the delay: whether the SDK took the show; false means no result event follows. */
   showRewardedVideoAd(delayMs: number): Promise<boolean>;
   addListener(event: 'onInterstitialResult', listener: (event: AdResultEvent<InterstitialResult>) => void): Subscription;
   addListener(event: 'onRewardedVideoResult', listener: (event: AdResultEvent<RewardedResult>) => void): Subscription;

@@ -43,7 +43,6 @@ export interface UnityBannerNativeProps extends ViewProps {
   bannerHeight: number;
   onBannerLoaded: (event: { nativeEvent: PlacementEvent }) => void;
   onBannerClick: (event: { nativeEvent: PlacementEvent }) => void;
-  onBannerShown: (event: { nativeEvent: PlacementEvent }) => void;
   onBannerFailed: (event: { nativeEvent: PlacementErrorEvent }) => void;
 }
 

@@ -6,6 +6,7 @@ describe('main', () => {
     let releaseStore!: () => void;
     const Root = () => null;
     const run = main({
+      nativeSplash: { keep: () => {}, hide: () => {} },
       platformReady: async () => {
         steps.push('platform');
       },
@@ -27,5 +28,19 @@ describe('main', () => {
     releaseStore();
     await run;
     expect(steps).toEqual(['platform', 'store:start', 'store:ready', 'register:MyApp']);
+  });
+
+  it('holds the launch screen before anything else, so the first frame cannot take it down', async () => {
+    const steps: string[] = [];
+    await main({
+      nativeSplash: { keep: () => steps.push('keep'), hide: () => steps.push('hide') },
+      platformReady: async () => {
+        steps.push('platform');
+      },
+      keyValueStore: { init: async () => void steps.push('store') },
+      loadRoot: () => () => null,
+      register: () => steps.push('register'),
+    });
+    expect(steps).toEqual(['keep', 'platform', 'store', 'register']);
   });
 });

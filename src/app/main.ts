@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { keyValueStore as defaultStore, type KeyValueStore } from '../platform/keyValueStore';
+import { nativeSplash as defaultNativeSplash, type NativeSplashPort } from '../platform/nativeSplash';
 import { platformReady as defaultPlatformReady } from './platformReady';
 
 export interface MainDeps {
@@ -10,6 +11,8 @@ export interface MainDeps {
   register?: (root: ComponentType) => void;
   /** The root component; loaded only once the store is ready. */
   loadRoot?: () => ComponentType;
+  /** The platform's launch screen, held until the splash view has laid out. */
+  nativeSplash?: NativeSplashPort;
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded on first use, never under tests */
@@ -19,6 +22,8 @@ const loadMyApp = (): ComponentType => (require('./MyApp') as typeof import('./M
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export async function main(deps: MainDeps = {}): Promise<void> {
+  // Before anything can render: the launch screen would otherwise go at the first frame.
+  (deps.nativeSplash ?? defaultNativeSplash).keep();
   await (deps.platformReady ?? defaultPlatformReady)();
   await (deps.keyValueStore ?? defaultStore).init();
   (deps.register ?? expoRegister)((deps.loadRoot ?? loadMyApp)());

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { SplashView } from './SplashView';
@@ -21,4 +21,12 @@ it('fills the screen in the brand colour with the artwork and the loader, in h u
   // On Android the soft shadow is a blurred black copy, offset (2, 2), behind the image.
   expect(screen.getByTestId('splash-image-shadow').props).toMatchObject({ blurRadius: 15, tintColor: 'black' });
   expect(styleOf('splash-image-shadow')).toMatchObject({ left: 2, top: 2, opacity: 0.5 });
+});
+
+it('takes the launch screen down once it has laid out, not before', () => {
+  const calls: string[] = [];
+  render(<SplashView nativeSplash={{ keep: () => calls.push('keep'), hide: () => calls.push('hide') }} />);
+  expect(calls).toEqual([]);
+  fireEvent(screen.getByTestId('splash'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 1380 } } });
+  expect(calls).toEqual(['hide']);
 });

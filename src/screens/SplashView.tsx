@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { colors } from '../app/colors';
+import { nativeSplash as defaultNativeSplash, type NativeSplashPort } from '../platform/nativeSplash';
 import { useScreenUnits } from '../app/display';
 import { DotsTriangleLoader } from '../widgets/DotsTriangleLoader';
 import { ShadowImage } from '../widgets/ShadowImage';
@@ -17,12 +18,15 @@ function aspectOf(source: ImageSourcePropType): number {
     : FALLBACK_ASPECT;
 }
 
-/** The branded waiting view: artwork and a loader on the brand colour. No controls. */
-export function SplashView() {
+/**
+ * The branded waiting view: artwork and a loader on the brand colour. No controls.
+ * Its first layout takes down the platform's launch screen, which has the same colours.
+ */
+export function SplashView({ nativeSplash = defaultNativeSplash }: { readonly nativeSplash?: NativeSplashPort }) {
   const { h, width, height } = useScreenUnits();
   const imageWidth = h(260);
   return (
-    <View style={[styles.root, { width, height }]} testID="splash">
+    <View style={[styles.root, { width, height }]} testID="splash" onLayout={() => nativeSplash.hide()}>
       <View style={styles.column}>
         <View style={styles.space5} />
         <ShadowImage

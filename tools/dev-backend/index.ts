@@ -1,15 +1,17 @@
 // The local stand-in for the app's Supabase project, for tests and tools.
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { DEV_ANON_KEY } from '../../src/config/settingsFromEnv';
 import { DevDatabase } from './database';
 import { UsageError } from './errors';
+import { createLimitedServer, resolveLimits, type ConnectionLimits } from './limits';
 import { configRowsFrom, DEFAULT_PORT, feedRowsFrom, readJsonFile } from './options';
 import { answerClientError, createRequestHandler } from './server';
 
 export { DevDatabase } from './database';
 export { RestError, UsageError } from './errors';
+export { DEFAULT_LIMITS, type ConnectionLimits } from './limits';
 
 export const HOST = '127.0.0.1';
 /** The origin the seed's feed URL names. */
@@ -32,6 +34,8 @@ export interface DevBackendOptions {
   log?: (line: string) => void;
   /** Unexpected request failures; console.error when absent. */
   logError?: (line: string) => void;
+  /** Time-outs and the connection cap; DEFAULT_LIMITS for what is not given. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 export interface DevBackend {
@@ -64,6 +68,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const anonKey = options.anonKey ?? defaultAnonKey();
   const configRows = rowsFrom(options.configRows, options.configFile, '--config', configRowsFrom);
   const feedRows = rowsFrom(options.feedRows, options.feedFile, '--feed', feedRowsFrom);
+  const limits = resolveLimits(options.limits);
 
   const database = await DevDatabase.create();
   let server: Server | undefined;
@@ -78,7 +83,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     // The port is known only once listening; requests wait until the feed URLs name it.
     let open = (): void => undefined;
     const opened = new Promise<void>((resolve) => (open = resolve));
-    server = createServer((request, response) => void opened.then(() => handler(request, response)));
+    server = createLimitedServer(limits, (request, response) => void opened.then(() => handler(request, response)));
     server.on('clientError', answerClientError);
     const port = await listen(server, options.port ?? 0);
     const url = `http://${HOST}:${port}`;

@@ -144,22 +144,28 @@ function databaseError(error: unknown): RestError | null {
   return null;
 }
 
+const CLIENT_ERRORS: Readonly<Record<string, { status: number; reason: string; message: string }>> = {
+  HPE_HEADER_OVERFLOW: { status: 431, reason: 'Request Header Fields Too Large', message: 'request URL or headers too large' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, reason: 'Request Timeout', message: 'request not received in time' },
+};
+const MALFORMED = { status: 400, reason: 'Bad Request', message: 'malformed HTTP request' };
+
 /**
  * Requests the HTTP parser refuses (an oversized URL or headers, a malformed
- * request line) get a JSON error too, rather than Node's bare status line.
+ * request line) or that did not arrive in time get a JSON error too, rather
+ * than Node's bare status line, and the connection is closed.
  */
 export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
   if (!socket.writable) {
     socket.destroy();
     return;
   }
-  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-  const status = tooLarge ? 431 : 400;
-  const body = JSON.stringify(
-    new RestError(status, 'PGRST000', tooLarge ? 'request URL or headers too large' : 'malformed HTTP request'),
-  );
+  const { status, reason, message } = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED;
+  const body = JSON.stringify(new RestError(status, 'PGRST000', message));
+  // Ending our side alone would leave a client that keeps sending a half-open connection.
+  socket.once('finish', () => socket.destroy());
   socket.end(
-    `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+    `HTTP/1.1 ${status} ${reason}\r\n` +
       Object.entries({ ...CORS_HEADERS, 'content-type': JSON_TYPE, 'content-length': String(Buffer.byteLength(body)), connection: 'close' })
         .map(([name, value]) => `${name}: ${value}\r\n`)
         .join('') +

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { captureLogs, idsEnv } from '../../testing/adTesting';
 import { BannerAdWidget, NativeAdWidget } from './placements';
@@ -35,6 +35,15 @@ const size = (testID: string) => {
 };
 const flush = () => act(async () => {});
 
+function resize(width: number, height: number) {
+  act(() => {
+    Dimensions.set({
+      window: { width, height, scale: 2, fontScale: 1 },
+      screen: { width, height, scale: 2, fontScale: 1 },
+    });
+  });
+}
+
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
   env.set({ google: { bannerId: 'banner-1', nativeId: 'native-1' } });
@@ -43,6 +52,31 @@ beforeEach(() => {
 afterEach(() => logs.restore());
 
 describe('BannerAdWidget', () => {
+  afterEach(() => resize(750, 1334));
+
+  it.each([
+    // Phones narrower than 468: the anchored adaptive size for the full width.
+    { screen: [320, 568], request: [320, 85, true], reported: undefined, box: [320, 85] },
+    { screen: [360, 640], request: [360, 90, true], reported: { width: 360, height: 56 }, box: [360, 56] },
+    { screen: [412, 915], request: [412, 90, true], reported: { width: 412, height: 64 }, box: [412, 64] },
+    { screen: [467, 300], request: [467, 50, true], reported: undefined, box: [467, 50] },
+    // Room for the full banner: exactly 468 × 60, whatever the SDK says.
+    { screen: [468, 800], request: [468, 60, false], reported: undefined, box: [468, 60] },
+    { screen: [800, 1280], request: [468, 60, false], reported: { width: 468, height: 60 }, box: [468, 60] },
+  ])('on a $screen.0 × $screen.1 screen it asks for $request and never runs past the edge', async (row) => {
+    const [width, height] = row.screen;
+    resize(width, height);
+    const fake = fakeSdk();
+    render(<BannerAdWidget sdk={fake.sdk} env={env} />);
+    await flush();
+    expect(fake.banners.map((b) => [b.width, b.height, b.adaptive ?? false])).toEqual([row.request]);
+    expect(size('google-banner')).toEqual({ width: 0, height: 0 });
+    await act(async () => fake.banners[0].onLoaded(row.reported));
+    const box = size('google-banner');
+    expect([box.width, box.height]).toEqual(row.box);
+    expect(box.width).toBeLessThanOrEqual(width);
+  });
+
   it('takes no space until the SDK reports a load, then exactly 468 × 60', async () => {
     const fake = fakeSdk();
     render(<BannerAdWidget sdk={fake.sdk} env={env} />);
@@ -100,7 +134,9 @@ describe('NativeAdWidget', () => {
     expect(size('google-native')).toEqual({ width: 0, height: 0 });
     await act(async () => fake.natives[0].listener.onLoaded({} as GoogleNativeAd));
     const style = StyleSheet.flatten(screen.getByTestId('google-native').props.style);
-    expect(style).toMatchObject({ minWidth: 320, maxWidth: 400, minHeight: 320, maxHeight: 400 });
+    expect(style).toMatchObject({ width: '100%', maxWidth: 400, minHeight: 320, maxHeight: 400 });
+    // No lower bound on the width: in a container under 320 wide it would overhang the padding.
+    expect(style.minWidth).toBeUndefined();
     expect(logs.devLogged).toEqual(['NativeAd loaded.']);
   });
 

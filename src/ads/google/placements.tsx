@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { AdapterEnv } from '../common/AdapterEnv';
 import { devLog, print } from '../common/log';
@@ -10,6 +10,24 @@ import { googleSdk, type GoogleAdError, type GoogleNativeAd, type GoogleSdk } fr
 export const BANNER_WIDTH = 468;
 export const BANNER_HEIGHT = 60;
 export const NATIVE_FACTORY_ID = 'adFactoryExample';
+
+export interface BannerSize {
+  readonly width: number;
+  readonly height: number;
+  readonly adaptive: boolean;
+}
+
+/**
+ * 468 × 60 where the screen has room for it; on narrower screens the anchored
+ * adaptive size for the screen's width, so the banner never runs past an edge.
+ * Its height is Google's to choose; until the ad reports it, the estimate keeps
+ * within Google's bounds: at least 50, at most 90 or 15 % of the screen height.
+ */
+export function bannerSizeFor(screenWidth: number, screenHeight: number): BannerSize {
+  if (screenWidth >= BANNER_WIDTH) return { width: BANNER_WIDTH, height: BANNER_HEIGHT, adaptive: false };
+  const height = Math.max(50, Math.min(90, Math.floor(screenHeight * 0.15)));
+  return { width: Math.floor(screenWidth), height, adaptive: true };
+}
 
 interface PlacementProps {
   readonly sdk?: GoogleSdk;
@@ -34,10 +52,13 @@ function useScheduledLoad(load: () => (() => void) | void): void {
   }, []);
 }
 
-/** A 468 × 60 Google banner; takes no space until its ad has loaded. */
+/** A Google banner no wider than the screen (468 × 60 where it fits); takes no space until loaded. */
 export function BannerAdWidget({ sdk = googleSdk, env = appAdapterEnv }: PlacementProps) {
   const [bannerAd, setBannerAd] = useState<{ readonly unitId: string } | null>(null);
   const [isLoaded, setIsLoaded] = useState(false);
+  const [loadedHeight, setLoadedHeight] = useState<number | null>(null);
+  const screen = useWindowDimensions();
+  const size = bannerSizeFor(screen.width, screen.height);
 
   useScheduledLoad(() => {
     const unitId = googleId(env, 'bannerId');
@@ -50,14 +71,19 @@ export function BannerAdWidget({ sdk = googleSdk, env = appAdapterEnv }: Placeme
 
   if (!bannerAd) return <View testID="google-banner" style={styles.empty} />;
   const { BannerView } = sdk;
+  const box = { width: size.width, height: size.adaptive ? (loadedHeight ?? size.height) : size.height };
   return (
     // The SDK's view must be mounted to load; until then it sits in a box of no size.
-    <View testID="google-banner" style={isLoaded ? styles.banner : styles.empty}>
+    <View testID="google-banner" style={isLoaded ? [styles.banner, box] : styles.empty}>
       <BannerView
         unitId={bannerAd.unitId}
-        width={BANNER_WIDTH}
-        height={BANNER_HEIGHT}
-        onLoaded={() => setIsLoaded(true)}
+        width={size.width}
+        height={size.height}
+        adaptive={size.adaptive}
+        onLoaded={(loaded) => {
+          if (loaded) setLoadedHeight(loaded.height);
+          setIsLoaded(true);
+        }}
         // Unmounting the view disposes the ad; a failed banner is never retried.
         onFailedToLoad={() => setBannerAd(null)}
       />
@@ -69,7 +95,10 @@ export function nativeErrorText(error: GoogleAdError): string {
   return `LoadAdError(code: ${String(error.code)}, message: ${error.message})`;
 }
 
-/** A Google native ad, 320–400 wide and high; takes no space until its ad has loaded. */
+/**
+ * A Google native ad, 320–400 high and 320–400 wide, narrower only where its
+ * container is; takes no space until its ad has loaded.
+ */
 export function NativeAdWidget({ sdk = googleSdk, env = appAdapterEnv }: PlacementProps) {
   const [nativeAd, setNativeAd] = useState<GoogleNativeAd | null>(null);
   const [isLoaded, setIsLoaded] = useState(false);
@@ -119,11 +148,11 @@ export function NativeAdWidget({ sdk = googleSdk, env = appAdapterEnv }: Placeme
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0, overflow: 'hidden' },
   // Centred across the screen that embeds it, as the other networks' placements are.
-  banner: { width: BANNER_WIDTH, height: BANNER_HEIGHT, overflow: 'hidden', alignSelf: 'center' },
+  banner: { overflow: 'hidden', alignSelf: 'center' },
+  // 320–400 wide where the container has room; never wider than the container.
   native: {
     width: '100%',
     aspectRatio: 1,
-    minWidth: 320,
     maxWidth: 400,
     minHeight: 320,
     maxHeight: 400,

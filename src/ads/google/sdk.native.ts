@@ -112,11 +112,15 @@ function loadFullScreenAd(
 }
 
 function BannerView(props: GoogleBannerViewProps) {
-  const { BannerAd } = gma();
+  const { BannerAd, BannerAdSize } = gma();
   return createElement(BannerAd, {
     unitId: props.unitId,
-    size: `${props.width}x${props.height}`,
-    onAdLoaded: () => props.onLoaded(),
+    // Adaptive: the SDK picks the height for this width (capped at the screen's).
+    ...(props.adaptive
+      ? { size: BannerAdSize.ANCHORED_ADAPTIVE_BANNER, width: props.width }
+      : { size: `${props.width}x${props.height}` }),
+    onAdLoaded: (size: { width: number; height: number }) =>
+      props.onLoaded(size && size.width > 0 && size.height > 0 ? { width: size.width, height: size.height } : undefined),
     onAdFailedToLoad: (error: unknown) => props.onFailedToLoad(toAdError(error)),
   });
 }

@@ -39,8 +39,12 @@ export interface GoogleLoadListener<Ad> {
 export interface GoogleBannerViewProps {
   readonly unitId: string;
   readonly width: number;
+  /** With `adaptive`, the height the SDK is expected to choose; it reports the real one on load. */
   readonly height: number;
-  readonly onLoaded: () => void;
+  /** The anchored adaptive size for `width` instead of exactly width × height. */
+  readonly adaptive?: boolean;
+  /** `size` is the loaded ad's own, when the SDK gives it. */
+  readonly onLoaded: (size?: { readonly width: number; readonly height: number }) => void;
   readonly onFailedToLoad: (error: GoogleAdError) => void;
 }
 
@@ -65,7 +69,7 @@ export interface GoogleSdk {
     unitId: string,
     listener: GoogleLoadListener<GoogleFullScreenAd>,
   ): void;
-  /** Mounting it requests a banner of exactly width × height; unmounting disposes it. */
+  /** Mounting it requests a banner (width × height, or anchored adaptive); unmounting disposes it. */
   readonly BannerView: ComponentType<GoogleBannerViewProps>;
   /** Creates and starts loading a native ad drawn by the factory registered under `factoryId`. */
   loadNativeAd(unitId: string, factoryId: string, listener: GoogleLoadListener<GoogleNativeAd>): GoogleNativeAd;

@@ -12,11 +12,28 @@ const env = idsEnv(null);
 
 type Trace = string[];
 
+interface Deferred {
+  promise: Promise<void>;
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
 function fakeSdk(trace: Trace, answers = { ready: true, available: true }) {
   const state: {
     inter?: IronSourceInterstitialListener;
     reward?: IronSourceRewardedVideoManualListener;
     init?: IronSourceInitListener;
+    manualAnswer?: Deferred;
   } = {};
   const call = (name: string) => async () => {
     trace.push(name);
@@ -36,8 +53,14 @@ function fakeSdk(trace: Trace, answers = { ready: true, available: true }) {
     loadInterstitial: call('loadInterstitial'),
     isInterstitialReady: async () => answers.ready,
     showInterstitial: async (p) => void trace.push(`showInterstitial ${p}`),
+    // Like the package: the old listener goes at once, the new one only once the native switch answered.
     setLevelPlayRewardedVideoManualListener: (l) => {
-      state.reward = l;
+      trace.push('setRewardedVideoManual');
+      state.reward = undefined;
+      const answer = state.manualAnswer?.promise ?? Promise.resolve();
+      return answer.then(() => {
+        state.reward = l;
+      });
     },
     loadRewardedVideo: call('loadRewardedVideo'),
     isRewardedVideoAvailable: async () => answers.available,
@@ -48,9 +71,8 @@ function fakeSdk(trace: Trace, answers = { ready: true, available: true }) {
 
 const callbacks = (trace: Trace): AdModuleWithCallBacks => tracingCallbacks(trace);
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+// A macrotask turn: every promise chain started before it has settled.
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
@@ -133,11 +155,12 @@ describe('IronSourceAdModule interstitial', () => {
 });
 
 describe('IronSourceAdModule rewarded video', () => {
-  it('prints "Popopopop" and "cknaskjcnsdjkcnds" before any SDK event', () => {
+  it('prints "Popopopop" and "cknaskjcnsdjkcnds" before any SDK event', async () => {
     const trace: Trace = [];
     new IronSourceAdModule(fakeSdk(trace).sdk, env).loadAndShowRewardAd(callbacks(trace));
     expect(logs.printed).toEqual(['Popopopop', 'cknaskjcnsdjkcnds']);
-    expect(trace).toEqual(['loadRewardedVideo']);
+    await flush();
+    expect(trace).toEqual(['setRewardedVideoManual', 'loadRewardedVideo']);
   });
 
   it.each<{
@@ -181,6 +204,7 @@ describe('IronSourceAdModule rewarded video', () => {
     const trace: Trace = [];
     const fake = fakeSdk(trace, { ready: true, available });
     new IronSourceAdModule(fake.sdk, env).loadAndShowRewardAd(callbacks(trace));
+    await flush();
     trace.length = 0;
     logs.printed.length = 0;
     events(fake.state.reward!);
@@ -201,6 +225,7 @@ describe('IronSourceAdModule start and edges', () => {
       'setAdaptersDebug true',
       'shouldTrackNetworkState true',
       'setUserId "device-7"',
+      'setRewardedVideoManual',
       'init "app-key" REWARDED_VIDEO,INTERSTITIAL,BANNER',
     ]);
     expect(logs.printed).toEqual(['<------------ Ironsource Init -------------- >']);
@@ -231,7 +256,7 @@ describe('IronSourceAdModule start and edges', () => {
     fake.sdk[method] = () => Promise.reject(new Error('not initialised'));
     run(new IronSourceAdModule(fake.sdk, env), callbacks(trace));
     await flush();
-    expect(trace).toEqual(['onShowFailed']);
+    expect(trace.filter((t) => t.startsWith('on'))).toEqual(['onShowFailed']);
     expect(logs.devLogged.at(-1)).toContain('not initialised');
   });
 
@@ -242,5 +267,77 @@ describe('IronSourceAdModule start and edges', () => {
     expect(trace).toEqual(['onLoadFailed']);
     expect((ads.getBannerAd().props as { style: object }).style).toEqual({ width: 0, height: 0 });
     expect(() => ads.getNativeAd()).toThrow(/Unimplemented/);
+  });
+});
+
+describe('IronSourceAdModule rewarded manual mode', () => {
+  it('is set once, before init and only once init has its answer; loads then only point it at themselves', async () => {
+    const trace: Trace = [];
+    const fake = fakeSdk(trace);
+    fake.state.manualAnswer = deferred();
+    const ads = new IronSourceAdModule(fake.sdk, env);
+    const started = ads.initNetwork();
+    await flush();
+    expect(trace.at(-1)).toBe('setRewardedVideoManual');
+    expect(trace.some((t) => t.startsWith('init'))).toBe(false);
+    fake.state.manualAnswer.resolve();
+    await expect(started).resolves.toBe(true);
+    expect(trace.slice(-2)).toEqual(['setRewardedVideoManual', 'init "app-key" REWARDED_VIDEO,INTERSTITIAL,BANNER']);
+
+    const first: Trace = [];
+    const second: Trace = [];
+    ads.loadAndShowRewardAd(callbacks(first));
+    ads.loadAndShowRewardAd(callbacks(second));
+    await flush();
+    expect(trace.filter((t) => t === 'setRewardedVideoManual')).toHaveLength(1);
+    expect(trace.filter((t) => t === 'loadRewardedVideo')).toHaveLength(2);
+    // One listener for the process: a late event goes to the latest request.
+    fake.state.reward!.onAdClosed();
+    expect(first).toEqual([]);
+    expect(second).toEqual(['onComplete']);
+  });
+
+  it('a load made while manual mode is still being set waits for it', async () => {
+    const trace: Trace = [];
+    const fake = fakeSdk(trace);
+    fake.state.manualAnswer = deferred();
+    new IronSourceAdModule(fake.sdk, env).loadAndShowRewardAd(callbacks(trace));
+    await flush();
+    expect(trace).toEqual(['setRewardedVideoManual']);
+    fake.state.manualAnswer.resolve();
+    await flush();
+    expect(trace).toEqual(['setRewardedVideoManual', 'loadRewardedVideo']);
+  });
+
+  it.each([
+    { name: 'rejects', fail: (d: Deferred) => d.reject(new Error('PlatformException(manual)')) },
+    { name: 'throws', fail: null },
+  ])('a setter that $name: init answers false without init, the load fails, a later call tries again', async ({ fail }) => {
+    const trace: Trace = [];
+    const fake = fakeSdk(trace);
+    const setter = fake.sdk.setLevelPlayRewardedVideoManualListener;
+    if (fail) {
+      fake.state.manualAnswer = deferred();
+      fail(fake.state.manualAnswer);
+    } else {
+      fake.sdk.setLevelPlayRewardedVideoManualListener = () => {
+        throw new Error('PlatformException(manual)');
+      };
+    }
+    const ads = new IronSourceAdModule(fake.sdk, env);
+    await expect(ads.initNetwork()).resolves.toBe(false);
+    expect(trace.some((t) => t.startsWith('init'))).toBe(false);
+    expect(logs.printed).toEqual(['<------------ Ironsource Init Failed -------------- >', 'Error: PlatformException(manual)']);
+
+    const failed: Trace = [];
+    ads.loadAndShowRewardAd(callbacks(failed));
+    await flush();
+    expect(failed).toEqual(['onShowFailed']);
+    expect(trace).not.toContain('loadRewardedVideo');
+
+    fake.state.manualAnswer = undefined;
+    fake.sdk.setLevelPlayRewardedVideoManualListener = setter;
+    await expect(ads.initNetwork()).resolves.toBe(true);
+    expect(trace.at(-1)).toBe('init "app-key" REWARDED_VIDEO,INTERSTITIAL,BANNER');
   });
 });

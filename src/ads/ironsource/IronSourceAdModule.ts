@@ -35,10 +35,36 @@ function endingOf(callbacks: AdModuleWithCallBacks) {
 
 /** ironSource LevelPlay: interstitial and rewarded video; the SDK holds the ads. */
 export class IronSourceAdModule implements NetworkInterface {
+  /** The rewarded request that the one manual-mode listener reports to. */
+  private rewardRelay: AdModuleWithCallBacks | null = null;
+  private manualMode: Promise<void> | null = null;
+
   constructor(
     private readonly sdk: IronSourceSdk = ironSourceSdk,
     private readonly env: AdapterEnv = appAdapterEnv,
   ) {}
+
+  /**
+   * Manual rewarded loading and its listener, set once and before init (the SDK
+   * ignores manual mode set later). The listener follows the latest rewarded
+   * request, as a listener replaced per request would. A failed attempt is
+   * forgotten so that the next init or load tries again.
+   */
+  private setManualMode(): Promise<void> {
+    this.manualMode ??= (async () => {
+      const latest: AdModuleWithCallBacks = {
+        onComplete: () => this.rewardRelay?.onComplete(),
+        onShowFailed: () => this.rewardRelay?.onShowFailed?.(),
+        onLoadFailed: () => this.rewardRelay?.onLoadFailed?.(),
+        onLoaded: () => this.rewardRelay?.onLoaded?.(),
+      };
+      await this.sdk.setLevelPlayRewardedVideoManualListener(new RewardAdListenerHelper(latest));
+    })().catch((error: unknown) => {
+      this.manualMode = null;
+      throw error;
+    });
+    return this.manualMode;
+  }
 
   async initNetwork(): Promise<boolean> {
     try {
@@ -50,6 +76,7 @@ export class IronSourceAdModule implements NetworkInterface {
       await this.sdk.setAdaptersDebug(true);
       await this.sdk.shouldTrackNetworkState(true);
       await this.sdk.setUserId(this.env.deviceId);
+      await this.setManualMode();
       const appKey = this.env.idsOf('ironSource')?.configId ?? '';
       await this.sdk.init(appKey, AD_UNITS, new InitListenerHelper());
     } catch (error) {
@@ -122,13 +149,13 @@ export class IronSourceAdModule implements NetworkInterface {
       devLog(`ironSource loadRewardedVideo: ${String(error)}`);
       relay.onShowFailed?.();
     };
-    try {
-      this.sdk.setLevelPlayRewardedVideoManualListener(new RewardAdListenerHelper(relay));
-      this.sdk.loadRewardedVideo().catch(failed);
-    } catch (error) {
-      failed(error);
-    }
+    this.rewardRelay = relay;
+    // Normally set by initNetwork already; a load never runs before manual mode is in.
+    const loading = this.setManualMode()
+      .then(() => this.sdk.loadRewardedVideo())
+      .then(undefined, failed);
     print('cknaskjcnsdjkcnds');
+    await loading;
   }
 
   /** Shows the rewarded video if the SDK has one available; answers whether it asked for the show. */

@@ -38,6 +38,8 @@ export const ironSourceSdk: IronSourceSdk = {
   loadInterstitial: () => ironSource().loadInterstitial(),
   isInterstitialReady: () => ironSource().isInterstitialReady(),
   showInterstitial: (placementName) => ironSource().showInterstitial(placementName),
+  // The package's setter removes the old listeners, awaits the native switch to
+  // manual mode and only then adds the new ones: its promise is handed on.
   setLevelPlayRewardedVideoManualListener: (listener) =>
     ironSource().setLevelPlayRewardedVideoManualListener({
       onAdReady: () => listener.onAdReady(),

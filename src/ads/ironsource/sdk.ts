@@ -49,7 +49,12 @@ export interface IronSourceSdk {
   loadInterstitial(): Promise<void>;
   isInterstitialReady(): Promise<boolean>;
   showInterstitial(placementName: string): Promise<void>;
-  setLevelPlayRewardedVideoManualListener(listener: IronSourceRewardedVideoManualListener): void;
+  /**
+   * Switches rewarded video to manual loading and sets its listener. Must come
+   * before init; the real SDK's answer is a promise that settles only once the
+   * native side is in manual mode, and events before that are lost.
+   */
+  setLevelPlayRewardedVideoManualListener(listener: IronSourceRewardedVideoManualListener): Promise<void> | void;
   loadRewardedVideo(): Promise<void>;
   isRewardedVideoAvailable(): Promise<boolean>;
   showRewardedVideo(): Promise<void>;

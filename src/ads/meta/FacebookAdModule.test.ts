@@ -17,12 +17,18 @@ function fakeSdk(trace: Trace) {
       trace.push(`sdk.loadInterstitial "${id}"`);
       listeners.inter = listener;
     },
-    showInterstitialAd: async (delay) => trace.push(`sdk.showInterstitial ${delay}`),
+    showInterstitialAd: async (delay) => {
+      trace.push(`sdk.showInterstitial ${delay}`);
+      return true;
+    },
     loadRewardedVideoAd: async (id, listener) => {
       trace.push(`sdk.loadRewarded "${id}"`);
       listeners.reward = listener;
     },
-    showRewardedVideoAd: async (delay) => trace.push(`sdk.showRewarded ${delay}`),
+    showRewardedVideoAd: async (delay) => {
+      trace.push(`sdk.showRewarded ${delay}`);
+      return true;
+    },
     NativeAdView: () => null,
   };
   return { sdk, listeners };
@@ -74,6 +80,51 @@ describe('FacebookAdModule rewarded video', () => {
     trace.length = 0;
     results.forEach((r) => fake.listeners.reward?.(r, null));
     expect(trace).toEqual(expected);
+  });
+});
+
+describe('FacebookAdModule show answers', () => {
+  const kinds = [
+    {
+      kind: 'interstitial',
+      run: (ads: FacebookAdModule, c: AdModuleWithCallBacks) => ads.loadAndShowInterAd(c),
+      loaded: (fake: ReturnType<typeof fakeSdk>) => fake.listeners.inter?.('loaded', null),
+      method: 'showInterstitialAd',
+    },
+    {
+      kind: 'rewarded video',
+      run: (ads: FacebookAdModule, c: AdModuleWithCallBacks) => ads.loadAndShowRewardAd(c),
+      loaded: (fake: ReturnType<typeof fakeSdk>) => fake.listeners.reward?.('loaded', null),
+      method: 'showRewardedVideoAd',
+    },
+  ] as const;
+  const answers: { name: string; show: () => Promise<boolean | void>; trace: string[]; logged: boolean }[] = [
+    { name: 'taken (true)', show: async () => true, trace: ['onLoaded'], logged: false },
+    { name: 'no answer', show: async () => undefined, trace: ['onLoaded'], logged: false },
+    { name: 'refused (false)', show: async () => false, trace: ['onLoaded', 'onShowFailed'], logged: true },
+    { name: 'rejected', show: () => Promise.reject(new Error('no activity')), trace: ['onLoaded', 'onShowFailed'], logged: true },
+    {
+      name: 'thrown',
+      show: () => {
+        throw new Error('module missing');
+      },
+      trace: ['onShowFailed', 'onLoaded'],
+      logged: true,
+    },
+  ];
+  describe.each(kinds)('$kind', ({ run, loaded, method }) => {
+    it.each(answers)('a show $name', async ({ show, trace: expected, logged }) => {
+      const trace: Trace = [];
+      const fake = fakeSdk(trace);
+      fake.sdk[method] = show;
+      run(new FacebookAdModule(fake.sdk), callbacks(trace));
+      trace.length = 0;
+      loaded(fake);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(trace).toEqual(expected);
+      expect(logs.devLogged).toHaveLength(logged ? 1 : 0);
+    });
   });
 });
 

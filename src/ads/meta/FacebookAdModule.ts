@@ -112,7 +112,7 @@ export class FacebookAdModule implements NetworkInterface {
   private relay<Result extends string>(
     callbacks: AdModuleWithCallBacks,
     closed: Result,
-    show: () => Promise<unknown>,
+    show: () => Promise<boolean | void>,
   ): MetaListener<Result> {
     return (result) => {
       if (result === 'loaded') {
@@ -139,11 +139,27 @@ export class FacebookAdModule implements NetworkInterface {
     });
   }
 
-  /** Not waited for; only a refused call ends the request here. */
-  private show(callbacks: AdModuleWithCallBacks, show: () => Promise<unknown>): void {
-    guard(show, (error) => {
-      devLog(`Meta[Show] failed: ${String(error)}`);
+  /**
+   * Not waited for. A show the SDK refuses (answer false) sends no result
+   * event, so the refusal itself ends the request, as a refused call does.
+   */
+  private show(callbacks: AdModuleWithCallBacks, show: () => Promise<boolean | void>): void {
+    const refused = (reason: string) => {
+      devLog(`Meta[Show] failed: ${reason}`);
       callbacks.onShowFailed?.();
-    });
+    };
+    let answer: Promise<boolean | void>;
+    try {
+      answer = show();
+    } catch (error) {
+      refused(String(error));
+      return;
+    }
+    answer.then(
+      (taken) => {
+        if (taken === false) refused('the SDK refused the show');
+      },
+      (error: unknown) => refused(String(error)),
+    );
   }
 }

@@ -39,7 +39,7 @@ function NativeAdView(props: MetaNativeAdViewProps) {
     bannerHeight: props.height,
     keepAlive: props.keepAlive ?? false,
     style: { width: '100%', height: props.height },
-    onResult: (event) => props.listener(event.nativeEvent.result, event.nativeEvent.value),
+    onResult: (event) => props.listener(event.nativeEvent.result, event.nativeEvent.value ?? null),
   });
 }
 

@@ -29,9 +29,11 @@ export interface MetaSdk {
   /** Answers whether the SDK started; null when it answers nothing. */
   initialize(options: { testingId: string | null; iOSAdvertiserTrackingEnabled: boolean }): Promise<boolean | null>;
   loadInterstitialAd(placementId: string, listener: MetaListener<InterstitialResult>): Promise<unknown>;
-  showInterstitialAd(delay: number): Promise<unknown>;
+  /** Whether the SDK took the show: false is a refusal after which no result event follows. */
+  showInterstitialAd(delay: number): Promise<boolean | void>;
   loadRewardedVideoAd(placementId: string, listener: MetaListener<RewardedResult>): Promise<unknown>;
-  showRewardedVideoAd(delay: number): Promise<unknown>;
+  /** Whether the SDK took the show: false is a refusal after which no result event follows. */
+  showRewardedVideoAd(delay: number): Promise<boolean | void>;
   readonly NativeAdView: ComponentType<MetaNativeAdViewProps>;
 }
 

@@ -67,7 +67,7 @@ function BannerView(props: UnityBannerViewProps) {
     style: { width: props.width, height: props.height },
     onBannerLoaded: (e) => props.onLoad?.(e.nativeEvent.placementId),
     onBannerClick: (e) => props.onClick?.(e.nativeEvent.placementId),
-    onBannerShown: (e) => props.onShown?.(e.nativeEvent.placementId),
+    // No "shown" callback: not every Unity Ads 4.x BannerView listener declares one.
     onBannerFailed: (e) =>
       props.onFailed(e.nativeEvent.placementId, e.nativeEvent.error as UnityBannerError, e.nativeEvent.message),
   });

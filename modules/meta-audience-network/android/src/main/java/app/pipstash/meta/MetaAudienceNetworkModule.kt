@@ -12,6 +12,7 @@ import com.facebook.ads.RewardedVideoAd
 import com.facebook.ads.RewardedVideoAdListener
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
@@ -24,7 +25,7 @@ class MetaAudienceNetworkModule : Module() {
   private var interstitial: InterstitialAd? = null
   private var rewarded: RewardedVideoAd? = null
 
-  private fun errorValue(error: AdError?) = mapOf(
+  private fun errorValue(error: AdError?): Map<String, Any> = mapOf(
     "code" to (error?.errorCode ?: -1),
     "message" to (error?.errorMessage ?: "")
   )
@@ -35,13 +36,33 @@ class MetaAudienceNetworkModule : Module() {
   private fun sendRewarded(result: String, value: Any? = null) =
     sendEvent("onRewardedVideoResult", mapOf("result" to result, "value" to value))
 
+  // show() answers false when the SDK refuses (not loaded, invalidated, already shown);
+  // no result event follows then, so the answer is the only news of it.
+  private fun showInterstitial(): Boolean {
+    val ad = interstitial ?: return false
+    return try {
+      ad.isAdLoaded && !ad.isAdInvalidated && ad.show()
+    } catch (error: Exception) {
+      false
+    }
+  }
+
+  private fun showRewarded(): Boolean {
+    val ad = rewarded ?: return false
+    return try {
+      ad.isAdLoaded && !ad.isAdInvalidated && ad.show()
+    } catch (error: Exception) {
+      false
+    }
+  }
+
   override fun definition() = ModuleDefinition {
     Name("MetaAudienceNetwork")
     Events("onInterstitialResult", "onRewardedVideoResult")
 
     AsyncFunction("initialize") { testingId: String?, promise: Promise ->
       if (!testingId.isNullOrEmpty()) AdSettings.addTestDevice(testingId)
-      AudienceNetworkAds.buildInitSettings(context)
+      AudienceNetworkAds.buildInitSettings(context.applicationContext)
         .withInitListener { result -> promise.resolve(result.isSuccess) }
         .initialize()
     }
@@ -51,27 +72,21 @@ class MetaAudienceNetworkModule : Module() {
       val ad = InterstitialAd(context, placementId)
       interstitial = ad
       val listener = object : InterstitialAdListener {
-        override fun onInterstitialDisplayed(ad: Ad?) = sendInterstitial("displayed")
-        override fun onInterstitialDismissed(ad: Ad?) = sendInterstitial("dismissed")
-        override fun onError(ad: Ad?, error: AdError?) = sendInterstitial("error", errorValue(error))
-        override fun onAdLoaded(ad: Ad?) = sendInterstitial("loaded", mapOf("placementId" to placementId))
-        override fun onAdClicked(ad: Ad?) = sendInterstitial("clicked")
-        override fun onLoggingImpression(ad: Ad?) = sendInterstitial("loggingImpression")
+        override fun onInterstitialDisplayed(shown: Ad?) = sendInterstitial("displayed")
+        override fun onInterstitialDismissed(closed: Ad?) = sendInterstitial("dismissed")
+        override fun onError(failed: Ad?, error: AdError?) = sendInterstitial("error", errorValue(error))
+        override fun onAdLoaded(loaded: Ad?) = sendInterstitial("loaded", mapOf("placementId" to placementId))
+        override fun onAdClicked(clicked: Ad?) = sendInterstitial("clicked")
+        override fun onLoggingImpression(logged: Ad?) = sendInterstitial("loggingImpression")
       }
       ad.loadAd(ad.buildLoadAdConfig().withAdListener(listener).build())
       true
-    }.runOnQueue(expo.modules.kotlin.functions.Queues.MAIN)
+    }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("showInterstitialAd") { delayMs: Int ->
-      main.postDelayed({
-        val ad = interstitial
-        if (ad == null || !ad.isAdLoaded || ad.isAdInvalidated) {
-          sendInterstitial("error", mapOf("code" to -1, "message" to "no interstitial loaded"))
-        } else {
-          ad.show()
-        }
-      }, delayMs.toLong())
-      true
+    // Answers whether the SDK took the show: false is a refusal that sends no event.
+    AsyncFunction("showInterstitialAd") { delayMs: Int, promise: Promise ->
+      main.postDelayed({ promise.resolve(showInterstitial()) }, delayMs.coerceAtLeast(0).toLong())
+      Unit
     }
 
     AsyncFunction("loadRewardedVideoAd") { placementId: String ->
@@ -79,27 +94,20 @@ class MetaAudienceNetworkModule : Module() {
       val ad = RewardedVideoAd(context, placementId)
       rewarded = ad
       val listener = object : RewardedVideoAdListener {
-        override fun onError(ad: Ad?, error: AdError?) = sendRewarded("error", errorValue(error))
-        override fun onAdLoaded(ad: Ad?) = sendRewarded("loaded", mapOf("placementId" to placementId))
-        override fun onAdClicked(ad: Ad?) = sendRewarded("clicked")
-        override fun onLoggingImpression(ad: Ad?) = sendRewarded("loggingImpression")
+        override fun onError(failed: Ad?, error: AdError?) = sendRewarded("error", errorValue(error))
+        override fun onAdLoaded(loaded: Ad?) = sendRewarded("loaded", mapOf("placementId" to placementId))
+        override fun onAdClicked(clicked: Ad?) = sendRewarded("clicked")
+        override fun onLoggingImpression(logged: Ad?) = sendRewarded("loggingImpression")
         override fun onRewardedVideoCompleted() = sendRewarded("videoComplete")
         override fun onRewardedVideoClosed() = sendRewarded("videoClosed")
       }
       ad.loadAd(ad.buildLoadAdConfig().withAdListener(listener).build())
       true
-    }.runOnQueue(expo.modules.kotlin.functions.Queues.MAIN)
+    }.runOnQueue(Queues.MAIN)
 
-    AsyncFunction("showRewardedVideoAd") { delayMs: Int ->
-      main.postDelayed({
-        val ad = rewarded
-        if (ad == null || !ad.isAdLoaded || ad.isAdInvalidated) {
-          sendRewarded("error", mapOf("code" to -1, "message" to "no rewarded video loaded"))
-        } else {
-          ad.show()
-        }
-      }, delayMs.toLong())
-      true
+    AsyncFunction("showRewardedVideoAd") { delayMs: Int, promise: Promise ->
+      main.postDelayed({ promise.resolve(showRewarded()) }, delayMs.coerceAtLeast(0).toLong())
+      Unit
     }
 
     View(MetaNativeAdView::class) {
@@ -108,10 +116,13 @@ class MetaAudienceNetworkModule : Module() {
       Prop("adType") { view: MetaNativeAdView, type: String -> view.adType = type }
       Prop("bannerHeight") { view: MetaNativeAdView, height: Int -> view.bannerHeight = height }
       Prop("keepAlive") { view: MetaNativeAdView, keep: Boolean -> view.keepAlive = keep }
-      OnViewDidUpdateProps { view: MetaNativeAdView -> view.loadIfNeeded() }
+      OnViewDidUpdateProps { view: MetaNativeAdView -> view.onPropsUpdated() }
+      // Kept-alive ads outlive detaches, not the view itself.
+      OnViewDestroys { view: MetaNativeAdView -> view.release() }
     }
 
     OnDestroy {
+      main.removeCallbacksAndMessages(null)
       interstitial?.destroy()
       rewarded?.destroy()
     }

@@ -61,11 +61,11 @@ class UnityAdsModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     View(UnityBannerAdView::class) {
-      Events("onBannerLoaded", "onBannerClick", "onBannerShown", "onBannerFailed")
+      Events("onBannerLoaded", "onBannerClick", "onBannerFailed")
       Prop("placementId") { view: UnityBannerAdView, id: String -> view.placementId = id }
       Prop("bannerWidth") { view: UnityBannerAdView, width: Int -> view.bannerWidth = width }
       Prop("bannerHeight") { view: UnityBannerAdView, height: Int -> view.bannerHeight = height }
-      OnViewDidUpdateProps { view: UnityBannerAdView -> view.loadIfNeeded() }
+      OnViewDidUpdateProps { view: UnityBannerAdView -> view.onPropsUpdated() }
     }
   }
 }
