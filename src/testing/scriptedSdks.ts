@@ -1,14 +1,14 @@
 // Scripted stand-ins for the four SDK ports, driven by generated scripts: each
 // load takes the next script of its network and plays it back through that
 // SDK's own listener shapes, in the order and timing the script says.
-import type { GoogleFullScreenAd, GoogleFullScreenHandlers, GoogleSdk } from '../ads/google/sdk';
+import type { GoogleFullScreenAd, GoogleFullScreenHandlers, GoogleSdk } from '../ads/google/ports';
 import type {
   IronSourceInterstitialListener,
   IronSourceRewardedVideoManualListener,
   IronSourceSdk,
-} from '../ads/ironsource/sdk';
-import type { InterstitialResult, MetaListener, MetaSdk, RewardedResult } from '../ads/meta/sdk';
-import type { UnityLoadHandlers, UnitySdk, UnityShowHandlers } from '../ads/unity/sdk';
+} from '../ads/ironsource/ports';
+import type { InterstitialResult, MetaListener, MetaSdk, RewardedResult } from '../ads/meta/ports';
+import type { UnityLoadHandlers, UnitySdk, UnityShowHandlers } from '../ads/unity/ports';
 
 /** ready / loadFail answer a load; close / showFail end a show; noise is clicks and impressions. */
 export type Token = 'ready' | 'loadFail' | 'close' | 'showFail' | 'noise';

@@ -8,7 +8,7 @@ import type { NetworkInterface } from '../common/NetworkInterface';
 import { Mediator } from '../core/Mediator';
 import { REQUEST_BUDGET_MS, type FullScreenRequest } from '../core/requestLife';
 import { GoogleAds } from '../google/GoogleAds';
-import type { GoogleFullScreenAd } from '../google/sdk';
+import type { GoogleFullScreenAd } from '../google/ports';
 import { IronSourceAdModule } from '../ironsource/IronSourceAdModule';
 import { FacebookAdModule } from '../meta/FacebookAdModule';
 import { UnityAdsModule } from '../unity/UnityAdsModule';

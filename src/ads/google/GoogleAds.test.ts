@@ -7,7 +7,7 @@ import type {
   GoogleFullScreenKind,
   GoogleLoadListener,
   GoogleSdk,
-} from './sdk';
+} from './ports';
 
 const env = idsEnv(null);
 

@@ -7,7 +7,8 @@ import type { NetworkInterface } from '../common/NetworkInterface';
 import { appAdapterEnv } from '../core/appMediator';
 import { googleId, missingIdLine, type GoogleIdField } from './ids';
 import { BannerAdWidget, NativeAdWidget } from './placements';
-import { googleSdk, type GoogleFullScreenAd, type GoogleFullScreenKind, type GoogleSdk } from './sdk';
+import { googleSdk } from './sdk';
+import type { GoogleFullScreenAd, GoogleFullScreenKind, GoogleSdk } from './ports';
 
 const INIT_BANNER = '<-----------Google Ad Network ------------->';
 

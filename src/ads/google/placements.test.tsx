@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { captureLogs, idsEnv } from '../../testing/adTesting';
 import { BannerAdWidget, NativeAdWidget } from './placements';
-import type { GoogleBannerViewProps, GoogleLoadListener, GoogleNativeAd, GoogleSdk } from './sdk';
+import type { GoogleBannerViewProps, GoogleLoadListener, GoogleNativeAd, GoogleSdk } from './ports';
 
 const env = idsEnv(null);
 

@@ -5,7 +5,8 @@ import type { AdapterEnv } from '../common/AdapterEnv';
 import { devLog, print } from '../common/log';
 import { appAdapterEnv } from '../core/appMediator';
 import { googleId, missingIdLine } from './ids';
-import { googleSdk, type GoogleAdError, type GoogleNativeAd, type GoogleSdk } from './sdk';
+import { googleSdk } from './sdk';
+import type { GoogleAdError, GoogleNativeAd, GoogleSdk } from './ports';
 
 export const BANNER_WIDTH = 468;
 export const BANNER_HEIGHT = 60;

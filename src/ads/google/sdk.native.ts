@@ -12,7 +12,7 @@ import type {
   GoogleNativeAd,
   GoogleNativeAdViewProps,
   GoogleSdk,
-} from './sdk';
+} from './ports';
 
 // Binding to react-native-google-mobile-ads. The package is loaded on first use:
 // it reaches for its native module as soon as it is evaluated.

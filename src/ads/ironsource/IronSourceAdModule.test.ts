@@ -6,7 +6,7 @@ import type {
   IronSourceInterstitialListener,
   IronSourceRewardedVideoManualListener,
   IronSourceSdk,
-} from './sdk';
+} from './ports';
 
 const env = idsEnv(null);
 

@@ -7,7 +7,8 @@ import { devLog, print } from '../common/log';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import { appAdapterEnv } from '../core/appMediator';
 import { InitListenerHelper, InterAdListenerHelper, RewardAdListenerHelper } from './listeners';
-import { ironSourceSdk, type IronSourceAdUnit, type IronSourceSdk } from './sdk';
+import { ironSourceSdk } from './sdk';
+import type { IronSourceAdUnit, IronSourceSdk } from './ports';
 
 export { InitListenerHelper, InterAdListenerHelper, RewardAdListenerHelper } from './listeners';
 

@@ -5,7 +5,7 @@ import type {
   IronSourceInitListener,
   IronSourceInterstitialListener,
   IronSourceRewardedVideoManualListener,
-} from './sdk';
+} from './ports';
 
 function printError(event: string, error: IronSourceError): void {
   print(event);

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the package loads on first use, not with the module */
 import type * as IronSourceMediation from 'ironsource-mediation';
 
-import type { IronSourceSdk } from './sdk';
+import type { IronSourceSdk } from './ports';
 
 // Binding to ironsource-mediation. The package builds a NativeEventEmitter when
 // it is evaluated, so it is required on first use only.

@@ -1,5 +1,5 @@
 import { createIronSourceSandbox } from '../sandbox/ironSourceSandbox';
 
-import type { IronSourceSdk } from './sdk';
+import type { IronSourceSdk } from './ports';
 
 export const ironSourceSdk: IronSourceSdk = createIronSourceSandbox();

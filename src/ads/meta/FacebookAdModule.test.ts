@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { AdModuleWithCallBacks } from '../common/callbacks';
 import { captureLogs, idsEnv, tracingCallbacks } from '../../testing/adTesting';
 import { FacebookAdModule } from './FacebookAdModule';
-import type { InterstitialResult, MetaListener, MetaNativeAdViewProps, MetaSdk, RewardedResult } from './sdk';
+import type { InterstitialResult, MetaListener, MetaNativeAdViewProps, MetaSdk, RewardedResult } from './ports';
 
 const env = idsEnv(null);
 

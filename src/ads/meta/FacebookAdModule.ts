@@ -5,14 +5,8 @@ import { mayShow, type AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog, print } from '../common/log';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import { appAdapterEnv } from '../core/appMediator';
-import {
-  metaSdk,
-  type InterstitialResult,
-  type MetaListener,
-  type MetaSdk,
-  type NativeAdResult,
-  type RewardedResult,
-} from './sdk';
+import { metaSdk } from './sdk';
+import type { InterstitialResult, MetaListener, MetaSdk, NativeAdResult, RewardedResult } from './ports';
 
 type MetaIdField = 'interId' | 'rewardId' | 'bannerId' | 'nativeId';
 

@@ -2,7 +2,7 @@
 import { createElement } from 'react';
 
 import type * as MetaModule from '../../../modules/meta-audience-network';
-import type { InterstitialResult, MetaListener, MetaNativeAdViewProps, MetaSdk, RewardedResult } from './sdk';
+import type { InterstitialResult, MetaListener, MetaNativeAdViewProps, MetaSdk, RewardedResult } from './ports';
 
 // Binding to the local Expo module modules/meta-audience-network. The module is
 // required on first use; the SDK's one listener per kind lives here.

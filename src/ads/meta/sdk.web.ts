@@ -1,5 +1,5 @@
 import { createMetaSandbox } from '../sandbox/metaSandbox';
 
-import type { MetaSdk } from './sdk';
+import type { MetaSdk } from './ports';
 
 export const metaSdk: MetaSdk = createMetaSandbox();

@@ -9,7 +9,7 @@ import type {
   GoogleNativeAd,
   GoogleNativeAdViewProps,
   GoogleSdk,
-} from '../google/sdk';
+} from '../google/ports';
 import { SandboxBannerBox, SandboxNativeBox } from './SandboxBoxes';
 import { sandboxOverlay, type SandboxAdKind, type SandboxOverlayStore } from './overlayStore';
 import { afterLoad, parseSandboxId } from './script';

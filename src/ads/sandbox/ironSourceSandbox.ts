@@ -3,7 +3,7 @@ import type {
   IronSourceInterstitialListener,
   IronSourceRewardedVideoManualListener,
   IronSourceSdk,
-} from '../ironsource/sdk';
+} from '../ironsource/ports';
 import { sandboxOverlay, type SandboxOverlayStore } from './overlayStore';
 import { afterLoad, parseSandboxId, type SandboxScript } from './script';
 

@@ -6,7 +6,7 @@ import type {
   MetaNativeAdViewProps,
   MetaSdk,
   RewardedResult,
-} from '../meta/sdk';
+} from '../meta/ports';
 import { SandboxBannerBox, SandboxNativeBox } from './SandboxBoxes';
 import { sandboxOverlay, type SandboxAdKind, type SandboxOverlayStore } from './overlayStore';
 import { afterLoad, parseSandboxId, type SandboxScript } from './script';

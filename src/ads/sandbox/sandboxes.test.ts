@@ -1,5 +1,5 @@
-import type { GoogleFullScreenAd } from '../google/sdk';
-import type { InterstitialResult, RewardedResult } from '../meta/sdk';
+import type { GoogleFullScreenAd } from '../google/ports';
+import type { InterstitialResult, RewardedResult } from '../meta/ports';
 import { createGoogleSandbox } from './googleSandbox';
 import { createIronSourceSandbox } from './ironSourceSandbox';
 import { createMetaSandbox } from './metaSandbox';

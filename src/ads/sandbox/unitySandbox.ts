@@ -1,6 +1,6 @@
 import { createElement, useEffect } from 'react';
 
-import type { UnityBannerViewProps, UnityLoadHandlers, UnitySdk, UnityShowHandlers } from '../unity/sdk';
+import type { UnityBannerViewProps, UnityLoadHandlers, UnitySdk, UnityShowHandlers } from '../unity/ports';
 import { SandboxBannerBox } from './SandboxBoxes';
 import { sandboxOverlay, type SandboxAdKind, type SandboxOverlayStore } from './overlayStore';
 import { afterLoad, parseSandboxId, type SandboxScript } from './script';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { AdModuleWithCallBacks } from '../common/callbacks';
 import { captureLogs, idsEnv, tracingCallbacks } from '../../testing/adTesting';
-import type { UnityBannerViewProps, UnityInitHandlers, UnityLoadHandlers, UnitySdk, UnityShowHandlers } from './sdk';
+import type { UnityBannerViewProps, UnityInitHandlers, UnityLoadHandlers, UnitySdk, UnityShowHandlers } from './ports';
 import { UnityAdsModule } from './UnityAdsModule';
 
 const env = idsEnv(null);

@@ -6,7 +6,8 @@ import { mayShow, type AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog, print } from '../common/log';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import { appAdapterEnv } from '../core/appMediator';
-import { unitySdk, type UnitySdk } from './sdk';
+import { unitySdk } from './sdk';
+import type { UnitySdk } from './ports';
 
 export const UNITY_BANNER_WIDTH = 320;
 export const UNITY_BANNER_HEIGHT = 50;

@@ -12,7 +12,7 @@ import type {
   UnitySdk,
   UnityShowError,
   UnityShowHandlers,
-} from './sdk';
+} from './ports';
 
 // Binding to the local Expo module modules/unity-ads. Events of a placement go to
 // the handlers of its latest load or show, as the SDK's listeners do.
