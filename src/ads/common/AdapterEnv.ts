@@ -3,12 +3,19 @@ import type { AdNetworkIds } from './models';
 /** The row's names of the networks that have adapters. */
 export type AdNetworkName = 'google' | 'unity' | 'facebook' | 'ironSource';
 
-/** What an adapter reads from the ad system it serves: the row's ids and the device id. */
+export type PlacementKind = 'banner' | 'native';
+
+/**
+ * What an adapter reads from the ad system it serves (the row's ids, the device
+ * id) and what it tells it back (how its placements' loads went, for the trace).
+ */
 export interface AdapterEnv {
   /** The network's ids as the configuration holds them now. */
   idsOf(network: AdNetworkName): AdNetworkIds | undefined;
   /** "" until the device information has arrived. */
   readonly deviceId: string;
+  /** A banner or native placement of the network loaded, or failed to. */
+  placementLoaded?(network: AdNetworkName, placement: PlacementKind, error: string | null): void;
 }
 
 /** An environment with no ids, for adapters used without an ad system. */

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { AdapterEnv, AdNetworkName } from '../common/AdapterEnv';
+import type { AdapterEnv, AdNetworkName, PlacementKind } from '../common/AdapterEnv';
 import type { AdModuleWithCallBacks } from '../common/callbacks';
 import { AdsType, codeText, dartText, NetworkToIndexMapper, NetworkType, networkTypeText } from '../common/codes';
 import { devLog, print } from '../common/log';
@@ -21,7 +21,15 @@ import {
   type FullScreenRequestOptions,
   type MediatorTimers,
 } from './requestLife';
-import { RecentList, traceLine, type PlacementTrace, type RequestOutcome, type RequestTrace } from './trace';
+import { maskCredentials } from '../../diagnostics/maskCredentials';
+import {
+  RecentList,
+  traceLine,
+  type PlacementLoad,
+  type PlacementTrace,
+  type RequestOutcome,
+  type RequestTrace,
+} from './trace';
 
 export const DEFAULT_SCREEN = 'default';
 export const FALLBACK_LIMIT = 3;
@@ -525,9 +533,18 @@ export class Mediator implements AdapterEnv {
     if (network === null || !this.adapters.has(network)) return emptyView();
     const view = placement === 'banner' ? this.showBannerBasedOnScreen(network) : this.showNativeBasedOnScreen(network);
     return tracedPlacement(view, () => {
-      this.placements.add({ placement, route, network: NETWORK_NAMES[network], at: this.timers.now() });
+      this.placements.add({ placement, route, network: NETWORK_NAMES[network], at: this.timers.now(), loads: [] });
       this.emit();
     });
+  }
+
+  /** A placement's load as its adapter reports it; it goes to the newest placement of that network and kind. */
+  placementLoaded(network: AdNetworkName, placement: PlacementKind, error: string | null): void {
+    const shown = this.placements.all().find((p) => p.network === network && p.placement === placement);
+    if (!shown) return;
+    const load: PlacementLoad = { at: this.timers.now(), error: error === null ? null : maskCredentials(error) };
+    (shown.loads as PlacementLoad[]).push(load);
+    this.emit();
   }
 
   private emit(): void {

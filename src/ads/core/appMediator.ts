@@ -22,6 +22,7 @@ export function appMediator(): Mediator {
 /** The env of adapters built without one: whatever ad system is installed. */
 export const appAdapterEnv: AdapterEnv = {
   idsOf: (network: AdNetworkName) => appMediator().idsOf(network),
+  placementLoaded: (network, placement, error) => appMediator().placementLoaded(network, placement, error),
   get deviceId() {
     return appMediator().deviceId;
   },

@@ -38,12 +38,20 @@ export interface RequestTrace {
   readonly totalMs: number | null;
 }
 
+export interface PlacementLoad {
+  readonly at: number;
+  /** null when it loaded. */
+  readonly error: string | null;
+}
+
 export interface PlacementTrace {
   readonly placement: 'banner' | 'native';
   readonly route: string;
   readonly network: string;
   /** When it went on screen (epoch ms). */
   readonly at: number;
+  /** Its loads as the network reported them, oldest first. */
+  readonly loads: readonly PlacementLoad[];
 }
 
 /** The newest `capacity` entries, newest first; a ring, so adding never moves the others. */

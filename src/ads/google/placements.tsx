@@ -84,9 +84,13 @@ export function BannerAdWidget({ sdk = googleSdk, env = appAdapterEnv }: Placeme
         onLoaded={(loaded) => {
           if (loaded) setLoadedHeight(loaded.height);
           setIsLoaded(true);
+          env.placementLoaded?.('google', 'banner', null);
         }}
         // Unmounting the view disposes the ad; a failed banner is never retried.
-        onFailedToLoad={() => setBannerAd(null)}
+        onFailedToLoad={(error) => {
+          env.placementLoaded?.('google', 'banner', error.message);
+          setBannerAd(null);
+        }}
       />
     </View>
   );
@@ -116,10 +120,12 @@ export function NativeAdWidget({ sdk = googleSdk, env = appAdapterEnv }: Placeme
       ad = sdk.loadNativeAd(unitId, NATIVE_FACTORY_ID, {
         onLoaded: () => {
           devLog('NativeAd loaded.');
+          env.placementLoaded?.('google', 'native', null);
           if (live) setIsLoaded(true);
         },
         onFailedToLoad: (error) => {
           devLog(`NativeAd failedToLoad: ${nativeErrorText(error)}`);
+          env.placementLoaded?.('google', 'native', nativeErrorText(error));
           ad?.dispose();
           if (live) setNativeAd(null);
         },

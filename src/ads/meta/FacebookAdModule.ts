@@ -83,7 +83,7 @@ export class FacebookAdModule implements NetworkInterface {
       placementId: this.metaId('bannerId'),
       adType: 'NATIVE_BANNER_AD',
       height: 100,
-      listener: logNativeResult,
+      listener: this.placementListener('banner'),
     });
   }
 
@@ -95,8 +95,17 @@ export class FacebookAdModule implements NetworkInterface {
       keepAlive: true,
       keepExpandedWhileLoading: false,
       expandAnimationDuration: 300,
-      listener: logNativeResult,
+      listener: this.placementListener('native'),
     });
+  }
+
+  /** Prints every result, as the SDK's own example does, and tells the ad system how the load went. */
+  private placementListener(placement: 'banner' | 'native'): MetaListener<NativeAdResult> {
+    return (result, value) => {
+      logNativeResult(result, value);
+      if (result === 'LOADED') this.env.placementLoaded?.('facebook', placement, null);
+      else if (result === 'ERROR') this.env.placementLoaded?.('facebook', placement, valueText(value));
+    };
   }
 
   /**

@@ -162,9 +162,11 @@ export class UnityAdsModule implements NetworkInterface {
         placementId: this.unityId('bannerId'),
         width: UNITY_BANNER_WIDTH,
         height: UNITY_BANNER_HEIGHT,
-        onFailed: (_placementId, _error, message) => {
+        onLoad: () => this.env.placementLoaded?.('unity', 'banner', null),
+        onFailed: (_placementId, error, message) => {
           print('Unity Baner Failed=======>');
           print(message);
+          this.env.placementLoaded?.('unity', 'banner', `${error}: ${message}`);
         },
       }),
     );
