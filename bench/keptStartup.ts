@@ -4,12 +4,10 @@
 // The time from the start to the splash request's end, beyond the row read's
 // limit and the fixed pause before the splash ad, is the overhead of falling back.
 // Run alone with `npx tsx bench/keptStartup.ts`; `npm run bench` runs it with the others.
-import { createServer, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
-import { FIRST_AD_DELAY_MS, NetworkType, SetupHelper, type AdPorts } from '../src/ads';
-import { keptConfig } from '../src/ads/core/keptConfig';
+import { FIRST_AD_DELAY_MS, keptConfig, NetworkType, SetupHelper, type AdPorts } from '../src/ads';
 import { ROW_READ_TIMEOUT_MS } from '../src/net/boundedFetch';
 import { memoryKeyValueStore } from '../src/platform/keyValueStore.shared';
 import { ScriptedAdapter } from '../src/testing/scriptedAdapter';

@@ -22,6 +22,7 @@ export { platformAdPorts, type AdPorts } from './core/adPorts';
 export { appMediator, installMediator } from './core/appMediator';
 export { JsonMethods } from './core/JsonMethods';
 export {
+  type ConfigSourceState,
   DEFAULT_SCREEN,
   FALLBACK_LIMIT,
   Mediator,
@@ -40,6 +41,7 @@ export {
   type MediatorTimers,
   type RequestState,
 } from './core/requestLife';
+export { keptConfig, KEPT_CONFIG_KEY, type KeptConfig } from './core/keptConfig';
 export { FIRST_AD_DELAY_MS, SetupHelper, SPLASH_AD_BUDGET_MS, type SetUpOptions } from './core/SetupHelper';
 export { rowForLog, SupaBaseController, type BackendSettings } from './core/SupaBaseController';
 export type { AttemptOutcome, AttemptTrace, PlacementTrace, RequestOutcome, RequestTrace } from './core/trace';

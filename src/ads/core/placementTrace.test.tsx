@@ -15,7 +15,7 @@ class BannerNetwork extends ControlledAdapter {
   ) {
     super();
   }
-  getBannerAd() {
+  override getBannerAd() {
     const { env, error } = this;
     function Banner() {
       useEffect(() => env.placementLoaded?.('google', 'banner', error), []);
