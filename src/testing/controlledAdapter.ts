@@ -1,8 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 
 import { mayShow, type AdModuleWithCallBacks } from '../ads/common/callbacks';
-import { AdsType } from '../ads/common/codes';
-import type { NetworkInterface } from '../ads/common/NetworkInterface';
+import type { AdsType } from '../ads/common/codes';
+import { FullScreenTestAdapter } from './fullScreenTestAdapter';
 
 /** One request as the network sees it; the test decides how it goes. */
 export interface ControlledLoad {
@@ -16,21 +16,12 @@ export interface ControlledLoad {
 }
 
 /** A network whose every load waits for the test, as a real SDK waits for the network. */
-export class ControlledAdapter implements NetworkInterface {
+export class ControlledAdapter extends FullScreenTestAdapter {
   readonly loads: ControlledLoad[] = [];
   refusedShows = 0;
 
   async initNetwork(): Promise<boolean> {
     return true;
-  }
-  loadAndShowInterAd(callbacks: AdModuleWithCallBacks): void {
-    this.serve(AdsType.inter, callbacks);
-  }
-  loadAndShowRewardAd(callbacks: AdModuleWithCallBacks): void {
-    this.serve(AdsType.reward, callbacks);
-  }
-  loadAndShowRewardInter(callbacks: AdModuleWithCallBacks): void {
-    this.serve(AdsType.rewardInter, callbacks);
   }
   getBannerAd(): ReactElement {
     return createElement('ControlledBanner');
@@ -46,8 +37,11 @@ export class ControlledAdapter implements NetworkInterface {
     return load;
   }
 
-  private serve(kind: AdsType, callbacks: AdModuleWithCallBacks): void {
-    this.loads.push({
+  /** Called with each new load; a subclass may answer it at once. */
+  protected served(_load: ControlledLoad): void {}
+
+  protected serve(kind: AdsType, callbacks: AdModuleWithCallBacks): void {
+    const load: ControlledLoad = {
       kind,
       fill: () => {
         if (!mayShow(callbacks)) {
@@ -60,6 +54,8 @@ export class ControlledAdapter implements NetworkInterface {
       failLoad: () => callbacks.onLoadFailed?.(),
       failShow: () => callbacks.onShowFailed?.(),
       close: () => callbacks.onComplete(),
-    });
+    };
+    this.loads.push(load);
+    this.served(load);
   }
 }

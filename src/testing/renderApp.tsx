@@ -6,7 +6,7 @@ import { createElement, useMemo, type ReactNode } from 'react';
 import { Dimensions, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { mayShow, type AdModuleWithCallBacks } from '../ads/common/callbacks';
+import { ControlledAdapter, type ControlledLoad } from './controlledAdapter';
 import { AdsType, installMediator, Mediator, NetworkType, type MediatorOptions, type NetworkInterface } from '../ads';
 import { updateDisplayFlags } from '../app/display';
 import { AppNavigator, Router, type RouteSettings, type StackParamList } from '../app/routes';
@@ -94,57 +94,52 @@ export function renderApp(
  * A network whose full-screen ads end only when the test says so: 'hold' shows
  * at once and stays until `close()`; 'late' loads until `fill()`; 'nofill' fails.
  */
-export class HeldAdapter implements NetworkInterface {
-  readonly requests: AdsType[] = [];
-  /** Fills that arrived for a request that had ended: disposed, never shown. */
-  refused = 0;
-  private readonly pending: AdModuleWithCallBacks[] = [];
-  private readonly loading: AdModuleWithCallBacks[] = [];
+export class HeldAdapter extends ControlledAdapter {
+  private readonly shown: ControlledLoad[] = [];
+  private readonly unanswered: ControlledLoad[] = [];
 
-  constructor(private readonly outcome: 'hold' | 'nofill' | 'late' = 'hold') {}
+  constructor(private readonly outcome: 'hold' | 'nofill' | 'late' = 'hold') {
+    super();
+  }
+
+  /** The kinds asked for, in order. */
+  get requests(): AdsType[] {
+    return this.loads.map((load) => load.kind);
+  }
+  /** Fills that arrived for a request that had ended: disposed, never shown. */
+  get refused(): number {
+    return this.refusedShows;
+  }
+  /** Ads on screen. */
+  get waiting(): number {
+    return this.shown.length;
+  }
 
   /** The oldest load answers: shown if its request still wants it. */
   fill(): void {
-    const next = this.loading.shift();
+    const next = this.unanswered.shift();
     if (!next) throw new Error('nothing is loading');
-    if (mayShow(next)) this.pending.push(next);
-    else this.refused += 1;
+    if (next.fill()) this.shown.push(next);
   }
 
-  async initNetwork(): Promise<boolean> {
-    return true;
+  /** Closes the oldest ad on screen. */
+  close(): void {
+    const next = this.shown.shift();
+    if (!next) throw new Error('no ad is showing');
+    next.close();
   }
-  loadAndShowInterAd(callbacks: AdModuleWithCallBacks): void {
-    this.serve(AdsType.inter, callbacks);
-  }
-  loadAndShowRewardAd(callbacks: AdModuleWithCallBacks): void {
-    this.serve(AdsType.reward, callbacks);
-  }
-  loadAndShowRewardInter(callbacks: AdModuleWithCallBacks): void {
-    this.serve(AdsType.rewardInter, callbacks);
-  }
-  getBannerAd() {
+
+  override getBannerAd() {
     return createElement(Text, { testID: 'fake-banner' }, 'banner');
   }
-  getNativeAd() {
+  override getNativeAd() {
     return createElement(Text, { testID: 'fake-native' }, 'native');
   }
 
-  get waiting(): number {
-    return this.pending.length;
-  }
-  /** Closes the oldest ad on screen. */
-  close(): void {
-    const next = this.pending.shift();
-    if (!next) throw new Error('no ad is showing');
-    next.onComplete();
-  }
-
-  private serve(kind: AdsType, callbacks: AdModuleWithCallBacks): void {
-    this.requests.push(kind);
-    if (this.outcome === 'nofill') callbacks.onLoadFailed?.();
-    else if (this.outcome === 'late') this.loading.push(callbacks);
-    else if (mayShow(callbacks)) this.pending.push(callbacks);
+  protected override served(load: ControlledLoad): void {
+    if (this.outcome === 'nofill') load.failLoad();
+    else if (this.outcome === 'late') this.unanswered.push(load);
+    else if (load.fill()) this.shown.push(load);
   }
 }
 

@@ -2,7 +2,7 @@ import { createElement, type ReactElement } from 'react';
 
 import { mayShow, type AdModuleWithCallBacks } from '../ads/common/callbacks';
 import { AdsType } from '../ads/common/codes';
-import type { NetworkInterface } from '../ads/common/NetworkInterface';
+import { FullScreenTestAdapter } from './fullScreenTestAdapter';
 
 /** How a scripted full-screen request ends. */
 export type ScriptedOutcome =
@@ -19,7 +19,7 @@ export type ScriptedOutcome =
  * An adapter that answers at once, as scripted: for tests, the benchmark and
  * the operators' rotation simulator. No SDK behind it.
  */
-export class ScriptedAdapter implements NetworkInterface {
+export class ScriptedAdapter extends FullScreenTestAdapter {
   readonly requests: AdsType[] = [];
   initCalls = 0;
   readonly bannerView: ReactElement;
@@ -34,6 +34,7 @@ export class ScriptedAdapter implements NetworkInterface {
     private readonly next: (kind: AdsType) => ScriptedOutcome = () => 'fill',
     private readonly init: () => Promise<boolean> = async () => true,
   ) {
+    super();
     this.bannerView = createElement('ScriptedBanner', { label });
     this.nativeView = createElement('ScriptedNative', { label });
   }
@@ -41,18 +42,6 @@ export class ScriptedAdapter implements NetworkInterface {
   initNetwork(): Promise<boolean> {
     this.initCalls += 1;
     return this.init();
-  }
-
-  loadAndShowInterAd(callbacks: AdModuleWithCallBacks): void {
-    this.serve(AdsType.inter, callbacks);
-  }
-
-  loadAndShowRewardAd(callbacks: AdModuleWithCallBacks): void {
-    this.serve(AdsType.reward, callbacks);
-  }
-
-  loadAndShowRewardInter(callbacks: AdModuleWithCallBacks): void {
-    this.serve(AdsType.rewardInter, callbacks);
   }
 
   getBannerAd(): ReactElement {
@@ -76,7 +65,7 @@ export class ScriptedAdapter implements NetworkInterface {
     return false;
   }
 
-  private serve(kind: AdsType, callbacks: AdModuleWithCallBacks): void {
+  protected serve(kind: AdsType, callbacks: AdModuleWithCallBacks): void {
     this.requests.push(kind);
     switch (this.next(kind)) {
       case 'fill':
