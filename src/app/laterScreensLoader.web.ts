@@ -1,0 +1,6 @@
+import type { LaterScreensModule } from './laterScreensLoader';
+
+// A chunk of its own in the web export, fetched over the network on first use.
+export function loadLaterScreens(): Promise<LaterScreensModule> {
+  return import('./laterScreens');
+}
