@@ -55,6 +55,7 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
               key={route.key}
               style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
               aria-hidden={!shown}
+              testID={`page-${route.name}`}
             >
               {descriptors[route.key]!.render()}
             </View>
