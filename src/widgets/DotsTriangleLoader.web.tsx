@@ -25,10 +25,19 @@ function looping(keyframes: Record<string, ViewStyle>): ViewStyle {
   return animation as unknown as ViewStyle;
 }
 
-const spin = looping({ '0%': { transform: [{ rotate: '0deg' }] }, '100%': { transform: [{ rotate: `${TURN_DEG}deg` }] } });
-const pulses = CORNERS.map((_corner, i) =>
-  looping(Object.fromEntries(pulse(i).map(([at, scale]) => [keyframePercent(at), { transform: [{ scale }] }]))),
-);
+// Keyframes are only compiled for styles made by StyleSheet.create, never for
+// inline ones, and their transforms must be CSS text.
+const frame = (transform: string): ViewStyle => ({ transform }) as unknown as ViewStyle;
+const animations = StyleSheet.create({
+  spin: looping({ '0%': frame('rotate(0deg)'), '100%': frame(`rotate(${TURN_DEG}deg)`) }),
+  ...Object.fromEntries(
+    CORNERS.map((_corner, i) => [
+      `pulse${i}`,
+      looping(Object.fromEntries(pulse(i).map(([at, scale]) => [keyframePercent(at), frame(`scale(${scale})`)]))),
+    ]),
+  ),
+});
+const pulses = CORNERS.map((_corner, i) => animations[`pulse${i}` as keyof typeof animations]);
 
 /** Element.getAnimations, where the browser has it. */
 type Animatable = { getAnimations?: (options?: { subtree: boolean }) => Animation[] };
@@ -42,7 +51,8 @@ function keepStaticLoaderTime(node: Animatable | null): void {
   if (typeof document === 'undefined' || node?.getAnimations === undefined) return;
   const from = (document.getElementById(STATIC_LOADER_ID) as Animatable | null)?.getAnimations?.({ subtree: true }) ?? [];
   const to = node.getAnimations({ subtree: true });
-  if (from.length === 0 || from.length !== to.length) return;
+  // A start time still pending (null) would pause the animation instead.
+  if (from.length === 0 || from.length !== to.length || from.some((animation) => animation.startTime === null)) return;
   to.forEach((animation, i) => {
     animation.startTime = from[i]!.startTime;
   });
@@ -56,7 +66,7 @@ export function DotsTriangleLoader({ size, color = 'white', testID }: DotsTriang
   const dot = size * DOT_SHARE;
   return (
     <View ref={box} style={{ width: size, height: size }} testID={testID} accessibilityRole="progressbar">
-      <View style={[StyleSheet.absoluteFill, spin]}>
+      <View style={[StyleSheet.absoluteFill, animations.spin]}>
         {CORNERS.map((_corner, i) => (
           <View
             key={i}
