@@ -50,7 +50,7 @@ export interface StartupRun {
   readonly jsBeforeSplashGzip: number;
   readonly homePaintMs: number;
   readonly fcpMs: number;
-  /** The bundle had arrived. */
+  /** The scripts the splash view needed had arrived. */
   readonly scriptMs: number;
 }
 
@@ -232,7 +232,8 @@ export async function runStartupBench(setup: StartupSetup): Promise<StartupFigur
             jsBeforeSplashGzip: gzipArrivedBy(marks.scripts, splashPaintMs, appGzip),
             homePaintMs: need(marks.painted.home, 'home paint'),
             fcpMs: marks.paint['first-contentful-paint'] ?? Number.NaN,
-            scriptMs: marks.scriptEnd,
+            // The scripts the splash view waited for; the chunk fetched once Home is up comes later.
+            scriptMs: Math.max(0, ...marks.scripts.filter((s) => s.responseEnd <= splashPaintMs).map((s) => s.responseEnd)),
           };
           if (scenario === 'adsOff') {
             splashOff = run.splashPaintMs;

@@ -72,6 +72,16 @@ describe('Deferred', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('where the platform has the module at hand, draws it at once without fetching', () => {
+    const { fetch } = scriptedFetch();
+    const module = deferredModule(fetch, () => ({ label: 'now' }));
+    expect(module.current()).toBeUndefined();
+    render(<Deferred module={module} render={show} />);
+    expect(screen.getByText('module now')).toBeOnTheScreen();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(module.current()).toEqual({ label: 'now' });
+  });
+
   it('shows progress until the module arrives', async () => {
     const { fetch, settle } = scriptedFetch();
     render(<Deferred module={deferredModule(fetch)} render={show} />);

@@ -8,12 +8,18 @@ export interface DeferredModule<M> {
   load(): Promise<M>;
   /** The module once it has arrived. */
   current(): M | undefined;
+  /** Where the platform can, takes the module at once (Android has it in its one bundle). */
+  loadNow(): M | undefined;
 }
 
-export function deferredModule<M>(fetch: () => Promise<M>): DeferredModule<M> {
+export function deferredModule<M>(fetch: () => Promise<M>, fetchNow?: () => M): DeferredModule<M> {
   let loaded: M | undefined;
   let pending: Promise<M> | undefined;
   return {
+    loadNow() {
+      if (loaded === undefined && fetchNow !== undefined) loaded = fetchNow();
+      return loaded;
+    },
     load() {
       if (loaded !== undefined) return Promise.resolve(loaded);
       pending ??= fetch().then(
@@ -49,7 +55,7 @@ interface DeferredProps<M> {
  */
 export function Deferred<M>({ module, render }: DeferredProps<M>) {
   const [arrived, setArrived] = useState<{ module: M } | undefined>(() => {
-    const current = module.current();
+    const current = module.current() ?? module.loadNow();
     return current === undefined ? undefined : { module: current };
   });
   const [failed, setFailed] = useState(false);

@@ -4,3 +4,6 @@ import type { LaterScreensModule } from './laterScreensLoader';
 export function loadLaterScreens(): Promise<LaterScreensModule> {
   return import('./laterScreens');
 }
+
+// Nothing of them is in the page before the chunk arrives.
+export const readLaterScreens = undefined;

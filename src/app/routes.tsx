@@ -10,9 +10,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { Home } from '../screens/Home';
 import { SplashScreen } from '../screens/SplashScreen';
+import { afterNextPaint } from './afterPaint';
 import { AppText } from './AppText';
 import { Deferred, deferredModule, prefetch } from './deferred';
-import { loadLaterScreens, type LaterScreensModule } from './laterScreensLoader';
+import { loadLaterScreens, readLaterScreens, type LaterScreensModule } from './laterScreensLoader';
 import { Stack } from './stack';
 import {
   NOT_FOUND_SCREEN,
@@ -48,7 +49,7 @@ export function NotFoundPage() {
 const itemOf = (settings: RouteSettings): RouteArgumentMap => settings.arguments as RouteArgumentMap;
 
 /** Everything after Home arrives on demand (a chunk of its own on the web), fetched once Home is up. */
-export const laterScreens = deferredModule(loadLaterScreens);
+export const laterScreens = deferredModule(loadLaterScreens, readLaterScreens);
 
 const later = (render: (screens: LaterScreensModule) => ReactElement): ReactElement => (
   <Deferred module={laterScreens} render={render} />
@@ -132,8 +133,9 @@ function RoutedPage() {
   const settings = useRouteSettings();
   const isHome = settings.name === '/Home';
   useEffect(() => {
-    // Once Home is up, so no tap after it waits on the network.
-    if (isHome) prefetch(laterScreens);
+    // Once Home is drawn, so no tap after it waits on the network and Home's own first frame does not wait on the fetch.
+    if (!isHome) return undefined;
+    return afterNextPaint(() => prefetch(laterScreens));
   }, [isHome]);
   return Router.onRouteGenerator(settings).build();
 }
