@@ -71,8 +71,16 @@ function startupRows(s: StartupFigures, b: BundleFigures): Row[] {
       value: s.adsOff.overheadMs,
       unit: 'ms',
       target: { max: OVERHEAD_TARGET_MS, text: `≤ ${OVERHEAD_TARGET_MS} ms` },
-      note: 'row fetch, consent, feed fetch over loopback and the home screen\'s first render',
+      note:
+        'row fetch, consent, feed fetch over loopback and the home screen\'s first render' +
+        (s.reference ? `; today's build in the same rounds: ${s.reference.overheadMs.toFixed(0)} ms` : ''),
     },
+    ...(s.reference
+      ? [
+          { section, name: "today's build, ads off: splash view first paint", value: s.reference.splashPaintMs, unit: 'ms' },
+          { section, name: "today's build, ads off: overhead", value: s.reference.overheadMs, unit: 'ms' },
+        ]
+      : []),
     { section, name: 'splash ad (autoclose:0): splash view first paint', value: s.splashAd.splashPaintMs, unit: 'ms' },
     { section, name: 'splash ad (autoclose:0): time to home', value: s.splashAd.homePaintMs, unit: 'ms' },
     {
@@ -232,12 +240,18 @@ async function main(): Promise<void> {
     const dirs = await buildExports(work, log);
     const bundle = await runBundleBench({ ...dirs, top: 40 });
 
-    log(`start-up: ${RUNS} rounds of ads off, splash ad and baseline, interleaved...`);
+    log(`start-up: ${RUNS} rounds of ads off, splash ad, baseline${dirs.reference ? " and today's build" : ''}, interleaved...`);
     const browser = await launchChromium();
     let startup: StartupFigures;
     let taps: TapFigures | undefined;
     try {
-      startup = await runStartupBench({ browser, ...dirs, runs: RUNS, onProgress: log });
+      startup = await runStartupBench({
+        browser,
+        ...dirs,
+        referenceExportDir: dirs.reference ? dirs.referenceExportDir : undefined,
+        runs: RUNS,
+        onProgress: log,
+      });
       if (dirs.reference) {
         log(`taps: ${RUNS} rounds of this build and today's (${dirs.reference.ref}), interleaved...`);
         taps = await runTapBench({ browser, ...dirs, runs: RUNS, onProgress: log });

@@ -1,10 +1,13 @@
 import { gzipArrivedBy, roundOrder, startupOverhead } from './startup';
 
 it('every round runs each scenario once, and over three rounds each one goes first once', () => {
-  const rounds = [0, 1, 2].map(roundOrder);
+  const rounds = [0, 1, 2].map((round) => roundOrder(round));
   for (const order of rounds) expect([...order].sort()).toEqual(['adsOff', 'baseline', 'splashAd']);
   expect(new Set(rounds.map((order) => order[0])).size).toBe(3);
   expect(roundOrder(3)).toEqual(roundOrder(0));
+  const withToday = [0, 1, 2, 3].map((r) => roundOrder(r, ['adsOff', 'splashAd', 'baseline', 'reference']));
+  expect(new Set(withToday.map((order) => order[0])).size).toBe(4);
+  for (const order of withToday) expect(order).toHaveLength(4);
 });
 
 it('the overhead leaves out the time to the splash and the fixed one-second pause', () => {

@@ -39,7 +39,8 @@ function configRow(adsOn: boolean): Record<string, unknown> {
   };
 }
 
-export type Scenario = 'adsOff' | 'splashAd' | 'baseline';
+/** ads off and a splash ad on this build, the bare page, and today's build with ads off. */
+export type Scenario = 'adsOff' | 'splashAd' | 'baseline' | 'reference';
 
 export interface StartupRun {
   /** The page's static splash, before any script. */
@@ -69,6 +70,8 @@ export interface StartupFigures {
   readonly splashToBaseline: number;
   /** The same for the page's static splash. */
   readonly staticSplashToBaseline: number;
+  /** Today's build with ads off, run in the same rounds (when there is one). */
+  readonly reference?: { readonly splashPaintMs: number; readonly homePaintMs: number; readonly overheadMs: number };
   /** Gzipped JavaScript of the bare page (all of it comes before its first paint). */
   readonly baselineGzip: number;
 }
@@ -102,8 +105,7 @@ export function startupOverhead(run: Pick<StartupRun, 'splashPaintMs' | 'homePai
 }
 
 /** Round r runs the scenarios in a rotated order, so no scenario always goes first after a pause. */
-export function roundOrder(round: number): Scenario[] {
-  const all: Scenario[] = ['adsOff', 'splashAd', 'baseline'];
+export function roundOrder(round: number, all: readonly Scenario[] = ['adsOff', 'splashAd', 'baseline']): Scenario[] {
   const k = round % all.length;
   return [...all.slice(k), ...all.slice(0, k)];
 }
@@ -169,6 +171,8 @@ function need(value: number | undefined, what: string): number {
 export interface StartupSetup {
   readonly browser: Browser;
   readonly appExportDir: string;
+  /** Today's build, run with ads off beside this one. */
+  readonly referenceExportDir?: string;
   readonly baselineExportDir: string;
   readonly runs: number;
   readonly onProgress?: (line: string) => void;
@@ -184,20 +188,20 @@ export async function runStartupBench(setup: StartupSetup): Promise<StartupFigur
     const appGzip = await gzipPerFile(setup.appExportDir);
     const baselineGzip = [...(await gzipPerFile(setup.baselineExportDir)).values()].reduce((a, b) => a + b, 0);
     const servers = new Map<Scenario, StaticServer>();
-    for (const [scenario, adsOn] of [
-      ['adsOff', false],
-      ['splashAd', true],
-    ] as const) {
+    const builds: [Scenario, string, boolean][] = [
+      ['adsOff', setup.appExportDir, false],
+      ['splashAd', setup.appExportDir, true],
+    ];
+    if (setup.referenceExportDir !== undefined) builds.push(['reference', setup.referenceExportDir, false]);
+    for (const [scenario, root, adsOn] of builds) {
       const backend: DevBackend = await startDevBackend({ port: 0, configRows: [configRow(adsOn)] });
       stops.push(() => backend.close());
-      const server = await startStaticServer({
-        root: setup.appExportDir,
-        port: 0,
-        replace: [[BACKEND_PLACEHOLDER, backend.url]],
-      });
+      const server = await startStaticServer({ root, port: 0, replace: [[BACKEND_PLACEHOLDER, backend.url]] });
       stops.push(() => server.close());
       servers.set(scenario, server);
     }
+    const scenarios: Scenario[] = ['adsOff', 'splashAd', 'baseline', ...(setup.referenceExportDir ? (['reference'] as const) : [])];
+    const reference: Pick<StartupRun, 'splashPaintMs' | 'homePaintMs'>[] = [];
     const baselineServer = await startStaticServer({ root: setup.baselineExportDir, port: 0 });
     stops.push(() => baselineServer.close());
     servers.set('baseline', baselineServer);
@@ -211,9 +215,14 @@ export async function runStartupBench(setup: StartupSetup): Promise<StartupFigur
       let splashOff = Number.NaN;
       let staticOff = Number.NaN;
       let basePaint = Number.NaN;
-      for (const scenario of roundOrder(round)) {
+      for (const scenario of roundOrder(round, scenarios)) {
         const url = (servers.get(scenario) as StaticServer).url;
-        if (scenario === 'baseline') {
+        if (scenario === 'reference') {
+          const marks = await loadOnce(setup.browser, url, ['splash', 'home']);
+          if (round > 0) {
+            reference.push({ splashPaintMs: need(marks.painted.splash, 'splash paint'), homePaintMs: need(marks.painted.home, 'home paint') });
+          }
+        } else if (scenario === 'baseline') {
           const marks = await loadOnce(setup.browser, url, ['baseline']);
           basePaint = need(marks.painted.baseline, 'baseline paint');
           if (round > 0) {
@@ -262,6 +271,14 @@ export async function runStartupBench(setup: StartupSetup): Promise<StartupFigur
       splashToBaseline: median(ratios),
       staticSplashToBaseline: median(staticRatios),
       baselineGzip,
+      reference:
+        reference.length === 0
+          ? undefined
+          : {
+              splashPaintMs: median(reference.map((r) => r.splashPaintMs)),
+              homePaintMs: median(reference.map((r) => r.homePaintMs)),
+              overheadMs: median(reference.map((r) => startupOverhead(r))),
+            },
     };
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
