@@ -1,8 +1,8 @@
-// The app as it was at another commit ("today's", by default the main branch),
-// exported for the web in the same run, so that figures which are judged
-// against today's app are ratios of one run.
+// The app as it was at another commit ("today's": by default the main-branch
+// commit this checkout starts from), exported for the web in the same run, so
+// that figures which are judged against today's app are ratios of one run.
 import { execFile, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -24,6 +24,28 @@ export async function resolveCommit(ref: string, cwd = PROJECT_ROOT): Promise<st
   } catch {
     return undefined;
   }
+}
+
+/** BENCH_REFERENCE when set, else where this checkout branched off main (main itself when it is main). */
+export async function referenceRef(env: Readonly<Record<string, string | undefined>> = process.env, cwd = PROJECT_ROOT): Promise<string> {
+  const chosen = env.BENCH_REFERENCE?.trim();
+  if (chosen) return chosen;
+  try {
+    const { stdout } = await execFileAsync('git', ['merge-base', 'HEAD', 'main'], { cwd });
+    return stdout.trim() || 'main';
+  } catch {
+    return 'main';
+  }
+}
+
+type Manifest = { dependencies?: Record<string, string>; devDependencies?: Record<string, string> };
+
+/** Packages whose wanted versions differ between two package.json files. */
+export function dependencyChanges(installed: Manifest, reference: Manifest): string[] {
+  const all = (m: Manifest) => ({ ...m.devDependencies, ...m.dependencies });
+  const a = all(installed);
+  const b = all(reference);
+  return [...new Set([...Object.keys(a), ...Object.keys(b)])].filter((name) => a[name] !== b[name]).sort();
 }
 
 /** Writes the files of `commit` into `dir` (git archive piped into tar). */
@@ -74,6 +96,14 @@ export async function exportReference(ref: string, outDir: string, timeoutMs = 6
   const dir = mkdtempSync(path.join(os.tmpdir(), 'pipstash-reference-'));
   try {
     await extractCommit(commit, dir);
+    const read = (file: string): Manifest => JSON.parse(readFileSync(file, 'utf8')) as Manifest;
+    const changed = dependencyChanges(read(path.join(PROJECT_ROOT, 'package.json')), read(path.join(dir, 'package.json')));
+    if (changed.length > 0) {
+      throw new Error(
+        `${ref} (${commit.slice(0, 7)}) wants other packages than are installed here (${changed.join(', ')}): ` +
+          'set BENCH_REFERENCE to a commit with the same dependencies',
+      );
+    }
     symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     writeFileSync(path.join(dir, 'metro.config.js'), metroConfigFor(dir));
     const env: NodeJS.ProcessEnv = {

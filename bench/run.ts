@@ -14,14 +14,12 @@ import { BASELINE_DIST, BASELINE_ROOT, exportWeb } from './exportWeb';
 import { FEED_SIZES, runFeedBench, type FeedFigures } from './feed';
 import { runMemoryBench, type MemoryFigures } from './memory';
 import { buildResults, formatTable, judge, toJson, type Row } from './report';
-import { exportReference, type ReferenceExport } from './reference';
+import { exportReference, referenceRef, type ReferenceExport } from './reference';
 import { runStartupBench, type StartupFigures } from './startup';
 import { runTapBench, TAP_TARGETS, type TapFigures } from './taps';
 
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 12) || 12);
 const RESULTS_FILE = path.join(PROJECT_ROOT, 'bench', 'results.json');
-/** The build that tap timings are judged against: today's app. */
-const REFERENCE_REF = process.env.BENCH_REFERENCE?.trim() || 'main';
 
 const OVERHEAD_TARGET_MS = 100;
 const STATIC_SPLASH_RATIO_TARGET = 1.0;
@@ -93,12 +91,12 @@ function startupRows(s: StartupFigures, b: BundleFigures): Row[] {
   ];
 }
 
-function tapRows(t: TapFigures | undefined, reference: ReferenceExport | undefined): Row[] {
+function tapRows(t: TapFigures | undefined, reference: ReferenceExport | undefined, ref: string): Row[] {
   const section = 'Tap → next screen drawn';
   if (t === undefined || reference === undefined) {
-    return [{ section, name: `today's build (${REFERENCE_REF})`, value: Number.NaN, unit: 'x', target: { max: TAP_RATIO_TARGET, text: `≤ ${TAP_RATIO_TARGET} x today's` }, note: `no commit named ${REFERENCE_REF}: set BENCH_REFERENCE` }];
+    return [{ section, name: `today's build (${ref})`, value: Number.NaN, unit: 'x', target: { max: TAP_RATIO_TARGET, text: `≤ ${TAP_RATIO_TARGET} x today's` }, note: `no commit named ${ref}: set BENCH_REFERENCE` }];
   }
-  const today = `today's (${reference.ref} ${reference.commit.slice(0, 7)})`;
+  const today = `today's (${reference.commit.slice(0, 7)})`;
   return TAP_TARGETS.flatMap(({ screen, label }) => [
     { section, name: `${label}: this build`, value: t.app[screen], unit: 'ms' },
     { section, name: `${label}: ${today}`, value: t.reference[screen], unit: 'ms' },
@@ -221,15 +219,15 @@ function memoryRows(m: MemoryFigures): Row[] {
   ];
 }
 
-async function buildExports(work: string, log: (line: string) => void) {
+async function buildExports(work: string, ref: string, log: (line: string) => void) {
   const appExportDir = path.join(work, 'app');
   const appMappedDir = path.join(work, 'app-mapped');
   const referenceExportDir = path.join(work, 'reference');
-  log(`building the web exports (app, app with source maps, baseline, today's app at ${REFERENCE_REF})...`);
+  log(`building the web exports (app, app with source maps, baseline, today's app at ${ref})...`);
   await buildWebExport({ outDir: appExportDir, supabaseUrl: BACKEND_PLACEHOLDER, log: () => undefined });
   await exportWeb({ projectRoot: PROJECT_ROOT, outDir: appMappedDir, sourceMaps: true });
   await exportWeb({ projectRoot: BASELINE_ROOT, outDir: BASELINE_DIST, sourceMaps: true });
-  const reference = await exportReference(REFERENCE_REF, referenceExportDir);
+  const reference = await exportReference(ref, referenceExportDir);
   return { appExportDir, appMappedDir, baselineExportDir: BASELINE_DIST, referenceExportDir, reference };
 }
 
@@ -237,7 +235,8 @@ async function main(): Promise<void> {
   const log = (line: string): void => void process.stderr.write(`${line}\n`);
   const work = mkdtempSync(path.join(os.tmpdir(), 'pipstash-bench-'));
   try {
-    const dirs = await buildExports(work, log);
+    const ref = await referenceRef();
+    const dirs = await buildExports(work, ref, log);
     const bundle = await runBundleBench({ ...dirs, top: 40 });
 
     log(`start-up: ${RUNS} rounds of ads off, splash ad, baseline${dirs.reference ? " and today's build" : ''}, interleaved...`);
@@ -256,7 +255,7 @@ async function main(): Promise<void> {
         log(`taps: ${RUNS} rounds of this build and today's (${dirs.reference.ref}), interleaved...`);
         taps = await runTapBench({ browser, ...dirs, runs: RUNS, onProgress: log });
       } else {
-        log(`taps: no commit named ${REFERENCE_REF}, skipped`);
+        log(`taps: no commit named ${ref}, skipped`);
       }
     } finally {
       await browser.close();
@@ -271,7 +270,7 @@ async function main(): Promise<void> {
 
     const rows = [
       ...startupRows(startup, bundle),
-      ...tapRows(taps, dirs.reference),
+      ...tapRows(taps, dirs.reference, ref),
       ...bundleRows(bundle),
       ...coreRows(core),
       ...feedRows(feed),

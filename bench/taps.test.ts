@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 
-import { resolveCommit } from './reference';
+import { dependencyChanges, referenceRef, resolveCommit } from './reference';
 import { summariseTaps, TAP_TARGETS, type TapTarget } from './taps';
 
 const times = (ms: readonly number[]): Map<TapTarget, number> =>
@@ -31,5 +31,22 @@ describe('resolveCommit', () => {
     const head = execFileSync('git', ['rev-parse', 'HEAD'], { encoding: 'utf8' }).trim();
     await expect(resolveCommit('HEAD')).resolves.toBe(head);
     await expect(resolveCommit('no-such-branch-anywhere')).resolves.toBeUndefined();
+  });
+});
+
+describe("today's build", () => {
+  it('is BENCH_REFERENCE when set, else where this checkout branched off main', async () => {
+    await expect(referenceRef({ BENCH_REFERENCE: ' v1.2 ' })).resolves.toBe('v1.2');
+    const base = await referenceRef({});
+    expect(base === 'main' || /^[0-9a-f]{40}$/.test(base)).toBe(true);
+  });
+
+  it.each<[string, object, object, string[]]>([
+    ['the same packages', { dependencies: { a: '1' }, devDependencies: { b: '2' } }, { devDependencies: { b: '2' }, dependencies: { a: '1' } }, []],
+    ['one more package there', { dependencies: { a: '1' } }, { dependencies: { a: '1', splash: '~56' } }, ['splash']],
+    ['another version', { dependencies: { a: '1' } }, { dependencies: { a: '2' } }, ['a']],
+    ['a package moved to dev', { dependencies: { a: '1' } }, { devDependencies: { a: '1' } }, []],
+  ])('%s: %p changed', (_case, installed, reference, changed) => {
+    expect(dependencyChanges(installed, reference)).toEqual(changed);
   });
 });
