@@ -12,6 +12,8 @@ export interface BundleFigures {
   readonly baselineGzip: number;
   readonly baselineRaw: number;
   readonly ratio: number;
+  /** Each served JavaScript file (the entry bundle and the chunks loaded later), gzipped bytes. */
+  readonly files: readonly { readonly name: string; readonly gzip: number }[];
   /** Minified bytes per package in the app, largest first, with the baseline's bytes of the same package. */
   readonly largest: readonly (PackageShare & { readonly baselineBytes: number })[];
 }
@@ -37,7 +39,8 @@ export async function runBundleBench(dirs: {
   readonly baselineExportDir: string;
   readonly top: number;
 }): Promise<BundleFigures> {
-  const app = jsSizes(await exportJs(dirs.appExportDir));
+  const appFiles = await exportJs(dirs.appExportDir);
+  const app = jsSizes(appFiles);
   const baselineFiles = await exportJs(dirs.baselineExportDir);
   const baseline = jsSizes(baselineFiles);
   const appShares = await packages(await exportJs(dirs.appMappedDir), dirs.appMappedDir);
@@ -50,6 +53,7 @@ export async function runBundleBench(dirs: {
     baselineGzip: baseline.gzip,
     baselineRaw: baseline.raw,
     ratio: app.gzip / baseline.gzip,
+    files: appFiles.map((file) => ({ name: file.name, gzip: jsSizes([file]).gzip })),
     largest: appShares.slice(0, dirs.top).map((s) => ({ ...s, baselineBytes: baselineShares.get(s.name) ?? 0 })),
   };
 }

@@ -14,14 +14,18 @@ import { BASELINE_DIST, BASELINE_ROOT, exportWeb } from './exportWeb';
 import { FEED_SIZES, runFeedBench, type FeedFigures } from './feed';
 import { runMemoryBench, type MemoryFigures } from './memory';
 import { buildResults, formatTable, judge, toJson, type Row } from './report';
+import { exportReference, referenceRef, type ReferenceExport } from './reference';
 import { runStartupBench, type StartupFigures } from './startup';
+import { runTapBench, TAP_TARGETS, type TapFigures } from './taps';
 
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 12) || 12);
 const RESULTS_FILE = path.join(PROJECT_ROOT, 'bench', 'results.json');
 
-const OVERHEAD_TARGET_MS = 150;
-const SPLASH_RATIO_TARGET = 1.5;
+const OVERHEAD_TARGET_MS = 100;
+const STATIC_SPLASH_RATIO_TARGET = 1.0;
+const JS_BEFORE_SPLASH_RATIO_TARGET = 2.0;
 const BUNDLE_RATIO_TARGET = 2.5;
+const TAP_RATIO_TARGET = 1.2;
 const MEMORY_TARGET_BYTES = 1024 * 1024;
 /** "Flat": choosing cards from 100,000 records costs at most this many times choosing from 10. */
 const FLAT_RATIO_TARGET = 2;
@@ -32,33 +36,50 @@ function startupRows(s: StartupFigures, b: BundleFigures): Row[] {
   const section = 'Start-up (browser)';
   const splashNote =
     `bundle arrived at ${s.adsOff.scriptMs.toFixed(0)} ms (baseline ${s.baseline.scriptMs.toFixed(0)} ms); ` +
-    `the splash painted ${(s.adsOff.splashPaintMs - s.adsOff.scriptMs).toFixed(0)} ms later ` +
+    `the splash view painted ${(s.adsOff.splashPaintMs - s.adsOff.scriptMs).toFixed(0)} ms later ` +
     `(baseline's text ${(s.baseline.paintMs - s.baseline.scriptMs).toFixed(0)} ms later): ` +
     `parsing and running ${kb(b.appRaw)} of JavaScript against ${kb(b.baselineRaw)}, then the first render of the app's root`;
-  const ratioMissed = s.splashToBaseline > SPLASH_RATIO_TARGET;
   return [
     { section, name: 'baseline page: first paint (rAF mark)', value: s.baseline.paintMs, unit: 'ms' },
     { section, name: 'baseline page: first-contentful-paint', value: s.baseline.fcpMs, unit: 'ms' },
-    { section, name: 'ads off: splash first paint (rAF mark)', value: s.adsOff.splashPaintMs, unit: 'ms' },
+    { section, name: 'ads off: static splash first paint (rAF mark)', value: s.adsOff.staticSplashPaintMs, unit: 'ms' },
     { section, name: 'ads off: first-contentful-paint', value: s.adsOff.fcpMs, unit: 'ms' },
     {
       section,
       name: 'splash first paint / baseline first paint',
-      value: s.splashToBaseline,
+      value: s.staticSplashToBaseline,
       unit: 'x',
-      target: { max: SPLASH_RATIO_TARGET, text: `≤ ${SPLASH_RATIO_TARGET} x` },
-      note: ratioMissed ? splashNote : undefined,
+      target: { max: STATIC_SPLASH_RATIO_TARGET, text: `≤ ${STATIC_SPLASH_RATIO_TARGET.toFixed(1)} x` },
+      note: "the page's HTML draws the splash (colour, inlined artwork, CSS loader) before any script runs",
+    },
+    { section, name: "ads off: app's splash view first paint (rAF mark)", value: s.adsOff.splashPaintMs, unit: 'ms' },
+    { section, name: "app's splash view first paint / baseline first paint", value: s.splashToBaseline, unit: 'x', note: splashNote },
+    {
+      section,
+      name: "JS before the splash view's first paint, gzipped / baseline",
+      value: s.adsOff.jsBeforeSplashGzip / s.baselineGzip,
+      unit: 'x',
+      target: { max: JS_BEFORE_SPLASH_RATIO_TARGET, text: `≤ ${JS_BEFORE_SPLASH_RATIO_TARGET.toFixed(1)} x` },
+      note: `${kb(s.adsOff.jsBeforeSplashGzip)} of ${kb(b.appGzip)} (baseline ${kb(s.baselineGzip)}); the static splash needs none`,
     },
     { section, name: 'ads off: time to home', value: s.adsOff.homePaintMs, unit: 'ms' },
     {
       section,
-      name: 'ads off: overhead (home − splash − 1 s)',
+      name: 'ads off: overhead (home − splash view − 1 s)',
       value: s.adsOff.overheadMs,
       unit: 'ms',
       target: { max: OVERHEAD_TARGET_MS, text: `≤ ${OVERHEAD_TARGET_MS} ms` },
-      note: 'row fetch, consent, feed fetch over loopback and the home screen\'s first render',
+      note:
+        'row fetch, consent, feed fetch over loopback and the home screen\'s first render' +
+        (s.reference ? `; today's build in the same rounds: ${s.reference.overheadMs.toFixed(0)} ms` : ''),
     },
-    { section, name: 'splash ad (autoclose:0): splash first paint', value: s.splashAd.splashPaintMs, unit: 'ms' },
+    ...(s.reference
+      ? [
+          { section, name: "today's build, ads off: splash view first paint", value: s.reference.splashPaintMs, unit: 'ms' },
+          { section, name: "today's build, ads off: overhead", value: s.reference.overheadMs, unit: 'ms' },
+        ]
+      : []),
+    { section, name: 'splash ad (autoclose:0): splash view first paint', value: s.splashAd.splashPaintMs, unit: 'ms' },
     { section, name: 'splash ad (autoclose:0): time to home', value: s.splashAd.homePaintMs, unit: 'ms' },
     {
       section,
@@ -68,6 +89,25 @@ function startupRows(s: StartupFigures, b: BundleFigures): Row[] {
       note: 'includes the sandbox\'s fixed 300 ms ad load before the ad shows and closes',
     },
   ];
+}
+
+function tapRows(t: TapFigures | undefined, reference: ReferenceExport | undefined, ref: string): Row[] {
+  const section = 'Tap → next screen drawn';
+  if (t === undefined || reference === undefined) {
+    return [{ section, name: `today's build (${ref})`, value: Number.NaN, unit: 'x', target: { max: TAP_RATIO_TARGET, text: `≤ ${TAP_RATIO_TARGET} x today's` }, note: `no commit named ${ref}: set BENCH_REFERENCE` }];
+  }
+  const today = `today's (${reference.commit.slice(0, 7)})`;
+  return TAP_TARGETS.flatMap(({ screen, label }) => [
+    { section, name: `${label}: this build`, value: t.app[screen], unit: 'ms' },
+    { section, name: `${label}: ${today}`, value: t.reference[screen], unit: 'ms' },
+    {
+      section,
+      name: `${label}: this build / today's`,
+      value: t.ratio[screen],
+      unit: 'x',
+      target: { max: TAP_RATIO_TARGET, text: `≤ ${TAP_RATIO_TARGET} x` },
+    },
+  ]);
 }
 
 function bundleRows(b: BundleFigures): Row[] {
@@ -84,11 +124,13 @@ function bundleRows(b: BundleFigures): Row[] {
     { section, name: 'app: gzipped JS', value: b.appGzip / 1024, unit: 'KB' },
     {
       section,
-      name: 'app gzip / baseline gzip',
+      name: 'all JS gzipped / baseline gzip',
       value: b.ratio,
       unit: 'x',
       target: { max: BUNDLE_RATIO_TARGET, text: `≤ ${BUNDLE_RATIO_TARGET} x` },
-      note: `largest additions over the baseline (minified bytes): ${growth}`,
+      note:
+        `files: ${b.files.map((f) => `${f.name.replace(/-[0-9a-f]{32}\.js$/, '.js')} ${kb(f.gzip)}`).join(', ')}; ` +
+        `largest additions over the baseline (minified bytes): ${growth}`,
     },
   ];
 }
@@ -177,28 +219,44 @@ function memoryRows(m: MemoryFigures): Row[] {
   ];
 }
 
-async function buildExports(work: string, log: (line: string) => void) {
+async function buildExports(work: string, ref: string, log: (line: string) => void) {
   const appExportDir = path.join(work, 'app');
   const appMappedDir = path.join(work, 'app-mapped');
-  log('building the web exports (app, app with source maps, baseline)...');
+  const referenceExportDir = path.join(work, 'reference');
+  log(`building the web exports (app, app with source maps, baseline, today's app at ${ref})...`);
   await buildWebExport({ outDir: appExportDir, supabaseUrl: BACKEND_PLACEHOLDER, log: () => undefined });
   await exportWeb({ projectRoot: PROJECT_ROOT, outDir: appMappedDir, sourceMaps: true });
   await exportWeb({ projectRoot: BASELINE_ROOT, outDir: BASELINE_DIST, sourceMaps: true });
-  return { appExportDir, appMappedDir, baselineExportDir: BASELINE_DIST };
+  const reference = await exportReference(ref, referenceExportDir);
+  return { appExportDir, appMappedDir, baselineExportDir: BASELINE_DIST, referenceExportDir, reference };
 }
 
 async function main(): Promise<void> {
   const log = (line: string): void => void process.stderr.write(`${line}\n`);
   const work = mkdtempSync(path.join(os.tmpdir(), 'pipstash-bench-'));
   try {
-    const dirs = await buildExports(work, log);
+    const ref = await referenceRef();
+    const dirs = await buildExports(work, ref, log);
     const bundle = await runBundleBench({ ...dirs, top: 40 });
 
-    log(`start-up: ${RUNS} rounds of ads off, splash ad and baseline, interleaved...`);
+    log(`start-up: ${RUNS} rounds of ads off, splash ad, baseline${dirs.reference ? " and today's build" : ''}, interleaved...`);
     const browser = await launchChromium();
     let startup: StartupFigures;
+    let taps: TapFigures | undefined;
     try {
-      startup = await runStartupBench({ browser, ...dirs, runs: RUNS, onProgress: log });
+      startup = await runStartupBench({
+        browser,
+        ...dirs,
+        referenceExportDir: dirs.reference ? dirs.referenceExportDir : undefined,
+        runs: RUNS,
+        onProgress: log,
+      });
+      if (dirs.reference) {
+        log(`taps: ${RUNS} rounds of this build and today's (${dirs.reference.ref}), interleaved...`);
+        taps = await runTapBench({ browser, ...dirs, runs: RUNS, onProgress: log });
+      } else {
+        log(`taps: no commit named ${ref}, skipped`);
+      }
     } finally {
       await browser.close();
     }
@@ -212,12 +270,13 @@ async function main(): Promise<void> {
 
     const rows = [
       ...startupRows(startup, bundle),
+      ...tapRows(taps, dirs.reference, ref),
       ...bundleRows(bundle),
       ...coreRows(core),
       ...feedRows(feed),
       ...memoryRows(memory),
     ].map(judge);
-    const results = buildResults(rows, { startup, bundle, core, feed, memory });
+    const results = buildResults(rows, { startup, taps, reference: dirs.reference, bundle, core, feed, memory });
     writeFileSync(RESULTS_FILE, `${toJson(results)}\n`);
 
     console.log(formatTable(rows));

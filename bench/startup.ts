@@ -7,6 +7,7 @@ import { FIRST_AD_DELAY_MS as SPLASH_AD_DELAY_MS } from '../src/ads';
 import { startDevBackend, type DevBackend } from '../tools/dev-backend';
 import { startStaticServer, type StaticServer } from '../tools/serve-static';
 import { BACKEND_PLACEHOLDER } from '../e2e/webExport';
+import { exportJs, jsSizes } from './exportWeb';
 import { pageMarksScript, type PageMarks, type Watched } from './pageMarks';
 import { median } from './stats';
 
@@ -15,6 +16,8 @@ const RUN_TIMEOUT_MS = 30_000;
 const FEED_URL = 'http://127.0.0.1:54321/rest/v1/reward_links?select=title,date,link&published=is.true&order=sort_order.asc';
 
 const WATCHED: Watched = {
+  // The page's own splash, drawn by its HTML before any script runs.
+  staticSplash: '#static-splash',
   splash: '[data-testid="splash"]',
   home: '[data-testid="Home"]',
   baseline: '[data-testid="baseline"]',
@@ -36,13 +39,19 @@ function configRow(adsOn: boolean): Record<string, unknown> {
   };
 }
 
-export type Scenario = 'adsOff' | 'splashAd' | 'baseline';
+/** ads off and a splash ad on this build, the bare page, and today's build with ads off. */
+export type Scenario = 'adsOff' | 'splashAd' | 'baseline' | 'reference';
 
 export interface StartupRun {
+  /** The page's static splash, before any script. */
+  readonly staticSplashPaintMs: number;
+  /** The app's own splash view. */
   readonly splashPaintMs: number;
+  /** Gzipped bytes of the JavaScript that had arrived when the app's splash view painted. */
+  readonly jsBeforeSplashGzip: number;
   readonly homePaintMs: number;
   readonly fcpMs: number;
-  /** The bundle had arrived. */
+  /** The scripts the splash view needed had arrived. */
   readonly scriptMs: number;
 }
 
@@ -57,12 +66,20 @@ export interface StartupFigures {
   readonly adsOff: StartupSummary;
   readonly splashAd: StartupSummary;
   readonly baseline: { readonly paintMs: number; readonly fcpMs: number; readonly scriptMs: number };
-  /** Median of the per-round ratios splash paint (ads off) / baseline paint. */
+  /** Median of the per-round ratios splash paint (ads off) / baseline paint: the app's splash view. */
   readonly splashToBaseline: number;
+  /** The same for the page's static splash. */
+  readonly staticSplashToBaseline: number;
+  /** Today's build with ads off, run in the same rounds (when there is one). */
+  readonly reference?: { readonly splashPaintMs: number; readonly homePaintMs: number; readonly overheadMs: number };
+  /** Gzipped JavaScript of the bare page (all of it comes before its first paint). */
+  readonly baselineGzip: number;
 }
 
 export interface StartupSummary {
+  readonly staticSplashPaintMs: number;
   readonly splashPaintMs: number;
+  readonly jsBeforeSplashGzip: number;
   readonly homePaintMs: number;
   /** Median over runs of home − splash − the fixed pause. */
   readonly overheadMs: number;
@@ -72,7 +89,9 @@ export interface StartupSummary {
 
 function summarise(runs: readonly StartupRun[]): StartupSummary {
   return {
+    staticSplashPaintMs: median(runs.map((r) => r.staticSplashPaintMs)),
     splashPaintMs: median(runs.map((r) => r.splashPaintMs)),
+    jsBeforeSplashGzip: median(runs.map((r) => r.jsBeforeSplashGzip)),
     homePaintMs: median(runs.map((r) => r.homePaintMs)),
     overheadMs: median(runs.map((r) => startupOverhead(r))),
     fcpMs: median(runs.map((r) => r.fcpMs)),
@@ -86,14 +105,31 @@ export function startupOverhead(run: Pick<StartupRun, 'splashPaintMs' | 'homePai
 }
 
 /** Round r runs the scenarios in a rotated order, so no scenario always goes first after a pause. */
-export function roundOrder(round: number): Scenario[] {
-  const all: Scenario[] = ['adsOff', 'splashAd', 'baseline'];
+export function roundOrder(round: number, all: readonly Scenario[] = ['adsOff', 'splashAd', 'baseline']): Scenario[] {
   const k = round % all.length;
   return [...all.slice(k), ...all.slice(0, k)];
 }
 
-/** The page's marks, and when its JavaScript had arrived (ms after navigation start). */
-type LoadMarks = PageMarks & { readonly scriptEnd: number };
+export interface ScriptArrival {
+  /** File name, without its folder. */
+  readonly file: string;
+  /** ms after navigation start. */
+  readonly responseEnd: number;
+}
+
+/** The page's marks, and when each of its JavaScript files had arrived. */
+type LoadMarks = PageMarks & { readonly scriptEnd: number; readonly scripts: readonly ScriptArrival[] };
+
+/** Gzipped bytes of the scripts that had arrived by `at` (ms after navigation start). */
+export function gzipArrivedBy(scripts: readonly ScriptArrival[], at: number, gzipOf: ReadonlyMap<string, number>): number {
+  return scripts
+    .filter((script) => script.responseEnd <= at)
+    .reduce((sum, script) => {
+      const bytes = gzipOf.get(script.file);
+      if (bytes === undefined) throw new Error(`the page loaded ${script.file}, which the export does not hold`);
+      return sum + bytes;
+    }, 0);
+}
 
 async function loadOnce(browser: Browser, url: string, until: readonly string[]): Promise<LoadMarks> {
   const context = await browser.newContext({ viewport: { ...VIEWPORT }, deviceScaleFactor: 1 });
@@ -116,17 +152,12 @@ async function loadOnce(browser: Browser, url: string, until: readonly string[])
       })
       .catch(() => undefined);
     const marks = await page.evaluate(() => window.__benchMarks as PageMarks);
-    const scriptEnd = await page.evaluate(() =>
-      Math.max(
-        0,
-        ...performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.endsWith('.js'))
-          .map((e) => (e as PerformanceResourceTiming).responseEnd),
-      ),
-    );
+    const scripts = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith('.js')).map((e) => ({ file: new URL(e.name).pathname.split('/').pop(), responseEnd: e.responseEnd }))`,
+    )) as ScriptArrival[];
+    const scriptEnd = Math.max(0, ...scripts.map((script) => script.responseEnd));
     if (errors.length > 0) throw new Error(`page errors during start-up: ${errors.join('; ')}`);
-    return { ...marks, scriptEnd };
+    return { ...marks, scriptEnd, scripts };
   } finally {
     await context.close();
   }
@@ -140,29 +171,37 @@ function need(value: number | undefined, what: string): number {
 export interface StartupSetup {
   readonly browser: Browser;
   readonly appExportDir: string;
+  /** Today's build, run with ads off beside this one. */
+  readonly referenceExportDir?: string;
   readonly baselineExportDir: string;
   readonly runs: number;
   readonly onProgress?: (line: string) => void;
 }
 
+async function gzipPerFile(exportDir: string): Promise<Map<string, number>> {
+  return new Map((await exportJs(exportDir)).map((file) => [file.name, jsSizes([file]).gzip] as const));
+}
+
 export async function runStartupBench(setup: StartupSetup): Promise<StartupFigures> {
   const stops: (() => Promise<unknown>)[] = [];
   try {
+    const appGzip = await gzipPerFile(setup.appExportDir);
+    const baselineGzip = [...(await gzipPerFile(setup.baselineExportDir)).values()].reduce((a, b) => a + b, 0);
     const servers = new Map<Scenario, StaticServer>();
-    for (const [scenario, adsOn] of [
-      ['adsOff', false],
-      ['splashAd', true],
-    ] as const) {
+    const builds: [Scenario, string, boolean][] = [
+      ['adsOff', setup.appExportDir, false],
+      ['splashAd', setup.appExportDir, true],
+    ];
+    if (setup.referenceExportDir !== undefined) builds.push(['reference', setup.referenceExportDir, false]);
+    for (const [scenario, root, adsOn] of builds) {
       const backend: DevBackend = await startDevBackend({ port: 0, configRows: [configRow(adsOn)] });
       stops.push(() => backend.close());
-      const server = await startStaticServer({
-        root: setup.appExportDir,
-        port: 0,
-        replace: [[BACKEND_PLACEHOLDER, backend.url]],
-      });
+      const server = await startStaticServer({ root, port: 0, replace: [[BACKEND_PLACEHOLDER, backend.url]] });
       stops.push(() => server.close());
       servers.set(scenario, server);
     }
+    const scenarios: Scenario[] = ['adsOff', 'splashAd', 'baseline', ...(setup.referenceExportDir ? (['reference'] as const) : [])];
+    const reference: Pick<StartupRun, 'splashPaintMs' | 'homePaintMs'>[] = [];
     const baselineServer = await startStaticServer({ root: setup.baselineExportDir, port: 0 });
     stops.push(() => baselineServer.close());
     servers.set('baseline', baselineServer);
@@ -170,13 +209,20 @@ export async function runStartupBench(setup: StartupSetup): Promise<StartupFigur
     const app: Record<'adsOff' | 'splashAd', StartupRun[]> = { adsOff: [], splashAd: [] };
     const baseline: BaselineRun[] = [];
     const ratios: number[] = [];
+    const staticRatios: number[] = [];
     // Round 0 warms the servers, the backend and Chromium up and is not counted.
     for (let round = 0; round <= setup.runs; round++) {
       let splashOff = Number.NaN;
+      let staticOff = Number.NaN;
       let basePaint = Number.NaN;
-      for (const scenario of roundOrder(round)) {
+      for (const scenario of roundOrder(round, scenarios)) {
         const url = (servers.get(scenario) as StaticServer).url;
-        if (scenario === 'baseline') {
+        if (scenario === 'reference') {
+          const marks = await loadOnce(setup.browser, url, ['splash', 'home']);
+          if (round > 0) {
+            reference.push({ splashPaintMs: need(marks.painted.splash, 'splash paint'), homePaintMs: need(marks.painted.home, 'home paint') });
+          }
+        } else if (scenario === 'baseline') {
           const marks = await loadOnce(setup.browser, url, ['baseline']);
           basePaint = need(marks.painted.baseline, 'baseline paint');
           if (round > 0) {
@@ -187,21 +233,29 @@ export async function runStartupBench(setup: StartupSetup): Promise<StartupFigur
             });
           }
         } else {
-          const marks = await loadOnce(setup.browser, url, ['splash', 'home']);
+          const marks = await loadOnce(setup.browser, url, ['staticSplash', 'splash', 'home']);
+          const splashPaintMs = need(marks.painted.splash, 'splash paint');
           const run: StartupRun = {
-            splashPaintMs: need(marks.painted.splash, 'splash paint'),
+            staticSplashPaintMs: need(marks.painted.staticSplash, 'static splash paint'),
+            splashPaintMs,
+            jsBeforeSplashGzip: gzipArrivedBy(marks.scripts, splashPaintMs, appGzip),
             homePaintMs: need(marks.painted.home, 'home paint'),
             fcpMs: marks.paint['first-contentful-paint'] ?? Number.NaN,
-            scriptMs: marks.scriptEnd,
+            // The scripts the splash view waited for; the chunk fetched once Home is up comes later.
+            scriptMs: Math.max(0, ...marks.scripts.filter((s) => s.responseEnd <= splashPaintMs).map((s) => s.responseEnd)),
           };
-          if (scenario === 'adsOff') splashOff = run.splashPaintMs;
+          if (scenario === 'adsOff') {
+            splashOff = run.splashPaintMs;
+            staticOff = run.staticSplashPaintMs;
+          }
           if (round > 0) app[scenario].push(run);
         }
       }
       if (round > 0) {
         ratios.push(splashOff / basePaint);
+        staticRatios.push(staticOff / basePaint);
         setup.onProgress?.(
-          `start-up round ${round}/${setup.runs}: splash ${splashOff.toFixed(0)} ms, baseline ${basePaint.toFixed(0)} ms`,
+          `start-up round ${round}/${setup.runs}: static splash ${staticOff.toFixed(0)} ms, splash view ${splashOff.toFixed(0)} ms, baseline ${basePaint.toFixed(0)} ms`,
         );
       }
     }
@@ -215,6 +269,16 @@ export async function runStartupBench(setup: StartupSetup): Promise<StartupFigur
         scriptMs: median(baseline.map((b) => b.scriptMs)),
       },
       splashToBaseline: median(ratios),
+      staticSplashToBaseline: median(staticRatios),
+      baselineGzip,
+      reference:
+        reference.length === 0
+          ? undefined
+          : {
+              splashPaintMs: median(reference.map((r) => r.splashPaintMs)),
+              homePaintMs: median(reference.map((r) => r.homePaintMs)),
+              overheadMs: median(reference.map((r) => startupOverhead(r))),
+            },
     };
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);

@@ -72,25 +72,30 @@ export function run(
   });
 }
 
-async function bundleTexts(outDir: string): Promise<string[]> {
+/** The JavaScript files of a web export, as text. */
+export async function bundleTexts(outDir: string): Promise<string[]> {
   const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
   if (!existsSync(jsDir)) return [];
   const names = (await readdir(jsDir)).filter((name) => name.endsWith('.js'));
   return Promise.all(names.map((name) => readFile(path.join(jsDir, name), 'utf8')));
 }
 
-/** False when the inlined app config names another backend URL than the one asked for. */
-async function hasBackendUrl(outDir: string, url: string): Promise<boolean> {
-  const texts = await bundleTexts(outDir);
-  const inlinesSettings = texts.some((text) => text.includes('supabaseUrl'));
-  return !inlinesSettings || texts.some((text) => text.includes(url));
+// The manifest sits in the bundle as a JSON text inside a string literal, so its
+// quotes may come escaped.
+const INLINED_URL = /\\?"supabaseUrl\\?":\\?"([^"\\]*)\\?"/g;
+
+/** Every backend URL that the bundles' inlined app config names. */
+export function inlinedSupabaseUrls(texts: readonly string[]): string[] {
+  const urls = new Set<string>();
+  for (const text of texts) for (const match of text.matchAll(INLINED_URL)) urls.add(match[1]);
+  return [...urls];
 }
 
 /**
- * Exports the web build into outDir and checks that the backend URL made it into
- * the inlined app config. The bundler caches transformed modules, and the inlined app config
- * can outlive a change of settings in that cache, so a stale build is redone
- * from a cleared cache.
+ * Exports the web build into outDir and checks that the inlined app config names
+ * the backend URL asked for and no other. metro.config.js keys the transform cache
+ * on the app config, so a build never reuses the settings of an earlier one; the
+ * check makes a regression of that fail the build instead of shipping.
  */
 export async function buildWebExport(options: WebExportOptions): Promise<void> {
   const timeoutMs = options.timeoutMs ?? 10 * 60_000;
@@ -104,15 +109,16 @@ export async function buildWebExport(options: WebExportOptions): Promise<void> {
     EXPO_PUBLIC_SUPABASE_URL: options.supabaseUrl,
   };
   const expoCli = path.join(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli');
-  const baseArgs = [expoCli, 'export', '--platform', 'web', '--output-dir', options.outDir];
-
-  for (const clear of [false, true]) {
-    await rm(options.outDir, { recursive: true, force: true });
-    await run(process.execPath, clear ? [...baseArgs, '--clear'] : baseArgs, env, timeoutMs, log);
-    if (!existsSync(path.join(options.outDir, 'index.html'))) {
-      throw new Error(`The web export in ${options.outDir} has no index.html`);
-    }
-    if (await hasBackendUrl(options.outDir, options.supabaseUrl)) return;
+  await rm(options.outDir, { recursive: true, force: true });
+  await run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', options.outDir], env, timeoutMs, log);
+  if (!existsSync(path.join(options.outDir, 'index.html'))) {
+    throw new Error(`The web export in ${options.outDir} has no index.html`);
   }
-  throw new Error(`The web export does not contain the backend URL ${options.supabaseUrl}`);
+  const urls = inlinedSupabaseUrls(await bundleTexts(options.outDir));
+  // The settings drop trailing slashes from the URL.
+  if (urls.length !== 1 || urls[0] !== options.supabaseUrl.replace(/\/+$/, '')) {
+    throw new Error(
+      `The web export should name the backend ${options.supabaseUrl} and no other; its app config names ${JSON.stringify(urls)}`,
+    );
+  }
 }

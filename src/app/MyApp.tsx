@@ -1,17 +1,37 @@
 import { Wallpoet_400Regular } from '@expo-google-fonts/wallpoet';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type DocumentTitleOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import { useEffect, useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, useWindowDimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderClass } from '../provider/ProviderClass';
+import { NoticeHost } from '../widgets/NoticeHost';
 import { updateDisplayFlags } from './display';
-import { AppNavigator } from './routes';
+import { webLinking } from './linking';
+import { AppNavigator, SPLASH_ROUTE, type StackParamList } from './routes';
 import { SandboxHost } from './SandboxHost';
+import { handOverFromStaticSplash } from './staticSplash';
 import { buildTheme, DISPLAY_FONT_FAMILY, ThemeContext } from './theme';
 
 const FONTS = { [DISPLAY_FONT_FAMILY]: Wallpoet_400Regular };
+// Route names are addresses, not titles: the page keeps the app's name.
+const DOCUMENT_TITLE: DocumentTitleOptions = { formatter: () => 'Pipstash' };
+
+/** The root navigator's handle, and in the browser the addresses of its screens. */
+function rootNavigation() {
+  const navigation = createNavigationContainerRef<StackParamList>();
+  // Android has no address bar and opens no deep links.
+  const linking =
+    Platform.OS === 'web' ? webLinking(() => (navigation.isReady() ? navigation.getRootState() : undefined)) : undefined;
+  return { navigation, linking };
+}
 
 /** The root: display flags, the feed's provider scope, the theme and the navigator. */
 export function MyApp() {
@@ -31,14 +51,28 @@ export function MyApp() {
     [theme.background],
   );
 
+  const [{ navigation, linking }] = useState(rootNavigation);
+  // The splash view hands over from the page's static splash itself; any other first screen does it here.
+  const handOverUnlessSplash = () => {
+    if (navigation.getCurrentRoute()?.name !== SPLASH_ROUTE) handOverFromStaticSplash();
+  };
+
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ProviderClass>
         <ThemeContext.Provider value={theme}>
-          <NavigationContainer theme={navigationTheme}>
+          <NavigationContainer
+            ref={navigation}
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={DOCUMENT_TITLE}
+            onReady={handOverUnlessSplash}
+            onStateChange={handOverUnlessSplash}
+          >
             <AppNavigator />
           </NavigationContainer>
           <SandboxHost />
+          <NoticeHost />
         </ThemeContext.Provider>
       </ProviderClass>
     </SafeAreaProvider>

@@ -36,8 +36,13 @@ describe('theme', () => {
     expect([text.bodyMedium.fontWeight, text.bodySmall.fontWeight]).toEqual(['700', '400']);
   });
 
-  it('uses the system face for titles until the display font has loaded', () => {
-    expect(buildTheme(false, false).appBar.titleStyle.fontFamily).toBeUndefined();
-    expect(buildTheme(false, true).appBar.titleStyle.fontFamily).toBe('Wallpoet');
+  it.each<[boolean, string | undefined, string]>([
+    // The display face has only its 400 weight; bold would be synthesised.
+    [true, 'Wallpoet', '400'],
+    // Until it has loaded, the system face stands in with a real bold.
+    [false, undefined, '700'],
+  ])('display font loaded %p: app-bar titles in %p at weight %p', (loaded, family, weight) => {
+    const { titleStyle } = buildTheme(false, loaded).appBar;
+    expect([titleStyle.fontFamily, titleStyle.fontWeight]).toEqual([family, weight]);
   });
 });

@@ -1,12 +1,13 @@
 import { useWindowDimensions } from 'react-native';
 
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from './designSize';
+
+export { DESIGN_HEIGHT, DESIGN_WIDTH };
+
 // Tablet layouts start above 700 logical px, small-phone layouts below 420.
 const WIDE_ABOVE = 700;
 const NARROW_BELOW = 420;
 
-// The layouts are drawn for a 360 x 690 screen and scaled from there.
-export const DESIGN_WIDTH = 360;
-export const DESIGN_HEIGHT = 690;
 
 /** Written only by the root on each render; read by later renders in the same pass. */
 export let isWideScreen = false;

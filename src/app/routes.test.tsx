@@ -89,7 +89,7 @@ describe('Router.onRouteGenerator', () => {
     ['/', null, false],
     ['', null, false],
     [' /Home', null, false],
-  ])('%p builds %p (null: the not-found page)', (name, screenName, takesItem) => {
+  ])('%p builds %p (null: the not-found page)', async (name, screenName, takesItem) => {
     const settings = { name, arguments: item };
     const page = Router.onRouteGenerator(settings);
     // The settings travel unchanged, the pushed name included.
@@ -101,18 +101,19 @@ describe('Router.onRouteGenerator', () => {
       return;
     }
     renderInScreen(page.build());
-    expect(screen.getByText(`screen ${screenName}`)).toBeTruthy();
+    expect(await screen.findByText(`screen ${screenName}`)).toBeTruthy();
     const seen = lastSeen(screenName)!;
     if (takesItem) expect(seen.item).toBe(item);
     else expect(seen.item).toBeUndefined();
   });
 
-  it('reads the argument when the page is built, not when the route is generated', () => {
+  it('reads the argument when the page is built, not when the route is generated', async () => {
     const settings: { name: string; arguments?: unknown } = { name: '/BlogDetail' };
     const page = Router.onRouteGenerator(settings);
     const post = { title: 'T', detail: 'D' };
     settings.arguments = post;
     renderInScreen(page.build());
+    await screen.findByText('screen BlogDetail');
     expect(lastSeen('BlogDetail')!.item).toBe(post);
   });
 

@@ -5,20 +5,16 @@ import {
   type NavigationProp,
   type StackActionType,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Blog } from '../screens/blog/Blog';
-import { BlogDetail } from '../screens/blog/BlogDetail';
-import { Dice } from '../screens/dice/Dice';
-import { DiceDetail } from '../screens/dice/DiceDetail';
-import { FAQ } from '../screens/faq/FAQ';
-import { FAQDetail } from '../screens/faq/FAQDetail';
 import { Home } from '../screens/Home';
-import { Settings } from '../screens/Settings';
 import { SplashScreen } from '../screens/SplashScreen';
+import { afterNextPaint } from './afterPaint';
 import { AppText } from './AppText';
+import { Deferred, deferredModule, prefetch } from './deferred';
+import { loadLaterScreens, readLaterScreens, type LaterScreensModule } from './laterScreensLoader';
+import { Stack } from './stack';
 import {
   NOT_FOUND_SCREEN,
   ROUTE_NAMES,
@@ -52,15 +48,22 @@ export function NotFoundPage() {
 // The three detail routes receive the tapped item's map.
 const itemOf = (settings: RouteSettings): RouteArgumentMap => settings.arguments as RouteArgumentMap;
 
+/** Everything after Home arrives on demand (a chunk of its own on the web), fetched once Home is up. */
+export const laterScreens = deferredModule(loadLaterScreens, readLaterScreens);
+
+const later = (render: (screens: LaterScreensModule) => ReactElement): ReactElement => (
+  <Deferred module={laterScreens} render={render} />
+);
+
 const TABLE: readonly { name: RouteName; build(settings: RouteSettings): ReactElement }[] = [
   { name: '/Home', build: () => <Home /> },
-  { name: '/Dice', build: () => <Dice /> },
-  { name: '/DiceDetail', build: (s) => <DiceDetail item={itemOf(s)} /> },
-  { name: '/FAQ', build: () => <FAQ /> },
-  { name: '/FAQDetail', build: (s) => <FAQDetail item={itemOf(s)} /> },
-  { name: '/Blog', build: () => <Blog /> },
-  { name: '/BlogDetail', build: (s) => <BlogDetail item={itemOf(s)} /> },
-  { name: '/Settings', build: () => <Settings /> },
+  { name: '/Dice', build: () => later(({ Dice }) => <Dice />) },
+  { name: '/DiceDetail', build: (s) => later(({ DiceDetail }) => <DiceDetail item={itemOf(s)} />) },
+  { name: '/FAQ', build: () => later(({ FAQ }) => <FAQ />) },
+  { name: '/FAQDetail', build: (s) => later(({ FAQDetail }) => <FAQDetail item={itemOf(s)} />) },
+  { name: '/Blog', build: () => later(({ Blog }) => <Blog />) },
+  { name: '/BlogDetail', build: (s) => later(({ BlogDetail }) => <BlogDetail item={itemOf(s)} />) },
+  { name: '/Settings', build: () => later(({ Settings }) => <Settings />) },
 ];
 
 export const Router = {
@@ -128,10 +131,14 @@ export function useNamedNavigation(): NamedNavigation {
 /** A stack screen: shows the page the route table builds for its settings. */
 function RoutedPage() {
   const settings = useRouteSettings();
+  const isHome = settings.name === '/Home';
+  useEffect(() => {
+    // Once Home is drawn, so no tap after it waits on the network and Home's own first frame does not wait on the fetch.
+    if (!isHome) return undefined;
+    return afterNextPaint(() => prefetch(laterScreens));
+  }, [isHome]);
   return Router.onRouteGenerator(settings).build();
 }
-
-const Stack = createNativeStackNavigator<StackParamList>();
 
 export function AppNavigator() {
   return (

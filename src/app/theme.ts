@@ -22,6 +22,15 @@ export interface AppTheme {
   };
 }
 
+/**
+ * The display face ships one weight, 400: asking it for bold makes the browser
+ * (and Android) fake one, which draws double outlines inside its stencil letters.
+ * Its own weight is its bold look; the system face stands in with a real bold.
+ */
+export function displayFace(family: string | undefined): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  return { fontFamily: family, fontWeight: family === undefined ? '700' : '400' };
+}
+
 export function buildTheme(isWide: boolean, displayFontReady = true): AppTheme {
   const size = isWide ? 30 : 20;
   const displayFontFamily = displayFontReady ? DISPLAY_FONT_FAMILY : undefined;
@@ -32,9 +41,8 @@ export function buildTheme(isWide: boolean, displayFontReady = true): AppTheme {
       background: colors.transparent,
       foreground: colors.white,
       titleStyle: {
-        fontFamily: displayFontFamily,
+        ...displayFace(displayFontFamily),
         fontSize: 30,
-        fontWeight: '700',
         color: colors.white,
         textShadowColor: colors.shadow,
         textShadowOffset: { width: 3, height: 3 },

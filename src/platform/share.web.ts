@@ -1,3 +1,4 @@
+import { notices } from '../widgets/notices';
 import type { ShareAnchor, ShareText } from './share';
 import { settleShare } from './share.shared';
 
@@ -8,12 +9,21 @@ interface ShareNavigator {
   clipboard?: { writeText?: (text: string) => Promise<void> };
 }
 
+/** Shown once the message is on the clipboard, since nothing else tells the user. */
+export const LINK_COPIED = 'Link copied';
+
 /** The Web Share API where the browser has it, else the clipboard, else nothing. */
-export function webShareText(nav: ShareNavigator | undefined): ShareText {
+export function webShareText(
+  nav: ShareNavigator | undefined,
+  notify: (text: string) => void = (text) => void notices.show(text),
+): ShareText {
   return (message: string, _anchor: ShareAnchor) =>
-    settleShare(() => {
+    settleShare(async () => {
       if (typeof nav?.share === 'function') return nav.share({ text: message });
-      if (typeof nav?.clipboard?.writeText === 'function') return nav.clipboard.writeText(message);
+      if (typeof nav?.clipboard?.writeText === 'function') {
+        await nav.clipboard.writeText(message);
+        notify(LINK_COPIED);
+      }
       return undefined;
     });
 }

@@ -93,7 +93,7 @@ describe('Home', () => {
     renderApp({ routes: home });
     for (const label of ['Dice', 'FAQ', 'Blog', 'Setting']) {
       const text = screen.getByTestId(`home-tile-${label}-label-text`);
-      expect(text).toHaveStyle({ fontSize: size, letterSpacing: 4, fontWeight: '700', color: 'rgba(255, 255, 255, 1)' });
+      expect(text).toHaveStyle({ fontSize: size, letterSpacing: 4, fontFamily: 'Wallpoet', fontWeight: '400', color: 'rgba(255, 255, 255, 1)' });
     }
   });
 });

@@ -3,6 +3,8 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { colors } from '../app/colors';
 import { nativeSplash as defaultNativeSplash, type NativeSplashPort } from '../platform/nativeSplash';
 import { useScreenUnits } from '../app/display';
+import { SPLASH_LAYOUT } from '../app/splashLayout';
+import { handOverFromStaticSplash } from '../app/staticSplash';
 import { DotsTriangleLoader } from '../widgets/DotsTriangleLoader';
 import { ShadowImage } from '../widgets/ShadowImage';
 
@@ -24,7 +26,7 @@ function aspectOf(source: ImageSourcePropType): number {
  */
 export function SplashView({ nativeSplash = defaultNativeSplash }: { readonly nativeSplash?: NativeSplashPort }) {
   const { h, width, height } = useScreenUnits();
-  const imageWidth = h(260);
+  const imageWidth = h(SPLASH_LAYOUT.imageWidth);
   return (
     <View style={[styles.root, { width, height }]} testID="splash" onLayout={() => nativeSplash.hide()}>
       <View style={styles.column}>
@@ -33,12 +35,13 @@ export function SplashView({ nativeSplash = defaultNativeSplash }: { readonly na
           source={splashImage}
           width={imageWidth}
           height={imageWidth / aspectOf(splashImage)}
-          sigma={15}
-          offset={{ x: 2, y: 2 }}
+          sigma={SPLASH_LAYOUT.shadow.sigma}
+          offset={SPLASH_LAYOUT.shadow.offset}
           testID="splash-image"
+          onDrawn={handOverFromStaticSplash}
         />
         <View style={styles.space4} />
-        <DotsTriangleLoader size={h(30)} color={colors.white} testID="splash-loader" />
+        <DotsTriangleLoader size={h(SPLASH_LAYOUT.loaderSize)} color={colors.white} testID="splash-loader" />
         <View style={styles.space1} />
       </View>
     </View>
@@ -48,7 +51,7 @@ export function SplashView({ nativeSplash = defaultNativeSplash }: { readonly na
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.card },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  space5: { flex: 5 },
-  space4: { flex: 4 },
-  space1: { flex: 1 },
+  space5: { flex: SPLASH_LAYOUT.flexAbove },
+  space4: { flex: SPLASH_LAYOUT.flexBetween },
+  space1: { flex: SPLASH_LAYOUT.flexBelow },
 });

@@ -1,8 +1,17 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Modal, Pressable, Text } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import { ConfirmDialog } from './ConfirmDialog';
+
+// The browser binding of the Escape key, listening on a stand-in for the document.
+const mockKeys = new EventTarget();
+jest.mock('./escapeKey', () => {
+  const web = jest.requireActual('./escapeKey.web');
+  return { useEscapeKey: (active: boolean, onEscape: () => void) => web.useEscapeKey(active, onEscape, mockKeys) };
+});
+
+const press = (key: string) => act(() => void mockKeys.dispatchEvent(Object.assign(new Event('keydown'), { key })));
 
 function Host({ onContinue }: { onContinue: () => void }) {
   const [open, setOpen] = useState(false);
@@ -30,6 +39,7 @@ describe('ConfirmDialog', () => {
     ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'))],
     ['the system back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+    ['Escape', () => press('Escape')],
   ])('%s closes it without continuing', (_how, close) => {
     const onContinue = jest.fn();
     render(<Host onContinue={onContinue} />);
@@ -38,6 +48,30 @@ describe('ConfirmDialog', () => {
     close();
     expect(screen.queryByText('Information')).toBeNull();
     expect(onContinue).not.toHaveBeenCalled();
+  });
+
+  it('other keys keep it open, and Escape does nothing once it is closed', () => {
+    const onContinue = jest.fn();
+    const onCancel = jest.fn();
+    const { rerender } = render(
+      <ConfirmDialog visible title="Information" message="Body" onCancel={onCancel} onContinue={onContinue} />,
+    );
+    press('Enter');
+    press('Esc');
+    expect(onCancel).not.toHaveBeenCalled();
+    press('Escape');
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    rerender(<ConfirmDialog visible={false} title="Information" message="Body" onCancel={onCancel} onContinue={onContinue} />);
+    press('Escape');
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onContinue).not.toHaveBeenCalled();
+  });
+
+  it('both buttons are at least 48 px tall', () => {
+    render(<ConfirmDialog visible title="Information" message="Body" onCancel={() => {}} onContinue={() => {}} />);
+    for (const id of ['confirm-cancel', 'confirm-continue']) {
+      expect(StyleSheet.flatten(screen.getByTestId(id).props.style).minHeight).toBeGreaterThanOrEqual(48);
+    }
   });
 
   it('a tap on the dialog body keeps it open; Continue continues once', () => {

@@ -1,12 +1,14 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useEscapeKey } from './escapeKey';
+
 export interface ConfirmDialogProps {
   readonly visible: boolean;
   readonly title: string;
   readonly message: string;
   readonly cancelLabel?: string;
   readonly continueLabel?: string;
-  /** Cancel, a tap outside the dialog and the system back all end here. */
+  /** Cancel, a tap outside the dialog, the system back and Escape all end here. */
   readonly onCancel: () => void;
   /** Continue; the caller closes the dialog itself. */
   readonly onContinue: () => void;
@@ -25,6 +27,7 @@ export function ConfirmDialog({
   onCancel,
   onContinue,
 }: ConfirmDialogProps) {
+  useEscapeKey(visible, onCancel);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <Pressable
@@ -82,6 +85,7 @@ const styles = StyleSheet.create({
   title: { color: '#000000', fontSize: 15, fontWeight: '700', marginBottom: 16 },
   message: { color: 'rgba(0, 0, 0, 0.5)', fontSize: 12, fontWeight: '500' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
-  action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
+  // 48 logical px: the smallest comfortable touch target.
+  action: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
   actionText: { color: '#034579', fontSize: 14, fontWeight: '500' },
 });

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { CORNERS, CYCLE_MS, DOT_SHARE, dotOrigin, pulse, TURN_DEG } from './dotsTriangle';
 
 export interface DotsTriangleLoaderProps {
   size: number;
@@ -7,43 +9,29 @@ export interface DotsTriangleLoaderProps {
   testID?: string;
 }
 
-const CYCLE_MS = 1200;
-// Corners of an equilateral triangle in a unit box, top first, clockwise.
-const CORNERS = [
-  { x: 0.5, y: 0.08 },
-  { x: 0.92, y: 0.8 },
-  { x: 0.08, y: 0.8 },
-] as const;
-
 /** Three dots at the corners of a triangle, turning and pulsing without end. */
 export function DotsTriangleLoader({ size, color = 'white', testID }: DotsTriangleLoaderProps) {
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: CYCLE_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
+      Animated.timing(progress, { toValue: 1, duration: CYCLE_MS, easing: Easing.linear, useNativeDriver: true }),
     );
     loop.start();
     return () => loop.stop();
   }, [progress]);
 
-  const dot = size * 0.26;
-  const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '120deg'] });
+  const dot = size * DOT_SHARE;
+  const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', `${TURN_DEG}deg`] });
 
   return (
     <View style={{ width: size, height: size }} testID={testID} accessibilityRole="progressbar">
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
-        {CORNERS.map((corner, i) => {
-          // Each dot swells in turn, a third of a cycle after the one before.
-          const start = i / 3;
+        {CORNERS.map((_corner, i) => {
+          const points = pulse(i);
           const scale = progress.interpolate({
-            inputRange: [0, start, start + 1 / 6, start + 1 / 3, 1],
-            outputRange: [0.7, 0.7, 1.15, 0.7, 0.7],
+            inputRange: points.map(([at]) => at),
+            outputRange: points.map(([, value]) => value),
             extrapolate: 'clamp',
           });
           return (
@@ -55,8 +43,7 @@ export function DotsTriangleLoader({ size, color = 'white', testID }: DotsTriang
                 height: dot,
                 borderRadius: dot / 2,
                 backgroundColor: color,
-                left: corner.x * size - dot / 2,
-                top: corner.y * size - dot / 2,
+                ...dotOrigin(i, size),
                 transform: [{ scale }],
               }}
             />

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type ImageSourcePropType, type TextStyle }
 import { colors } from '../app/colors';
 import { isNarrowScreen, isWideScreen, useScreenUnits } from '../app/display';
 import { cardDecoration } from '../app/look';
-import { useAppTheme } from '../app/theme';
+import { displayFace, useAppTheme } from '../app/theme';
 import { AutoSizeText } from './AutoSizeText';
 import { ShadowImage } from './ShadowImage';
 import { softTextShadow } from './shadowStyle';
@@ -28,9 +28,8 @@ export function HomeButton({ onTap, image, label, testID }: HomeButtonProps) {
   const { w, h } = useScreenUnits();
   const theme = useAppTheme();
   const labelStyle: TextStyle = {
-    fontFamily: theme.displayFontFamily,
+    ...displayFace(theme.displayFontFamily),
     color: colors.white,
-    fontWeight: '700',
     letterSpacing: 4,
     fontSize: homeButtonFontSize({ isWideScreen, isNarrowScreen }),
     ...softTextShadow(SHADOW.sigma, SHADOW.offset),

@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Platform,
@@ -20,6 +21,21 @@ export interface ShadowImageProps {
   resizeMode?: ImageResizeMode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Runs once, after the commit that shows the loaded image (or gives up on it). */
+  onDrawn?: () => void;
+}
+
+/** Load and error handlers that report `onDrawn` after the commit holding the outcome. */
+function useDrawn(onDrawn: (() => void) | undefined) {
+  const [settled, setSettled] = useState(false);
+  const reported = useRef(false);
+  useEffect(() => {
+    if (!settled || reported.current) return;
+    reported.current = true;
+    onDrawn?.();
+  }, [settled, onDrawn]);
+  const settle = onDrawn === undefined ? undefined : () => setSettled(true);
+  return { onLoad: settle, onError: settle };
 }
 
 /**
@@ -35,13 +51,15 @@ export function ShadowImage({
   resizeMode = 'contain',
   style,
   testID,
+  onDrawn,
 }: ShadowImageProps) {
   const size = { width, height };
+  const drawn = useDrawn(onDrawn);
   if (Platform.OS === 'web') {
     // Browsers draw the shadow from the image's alpha in one filter on its box.
     return (
       <View style={[size, style, { filter: dropShadowFilter(sigma, offset) }]} testID={testID}>
-        <Image source={source} resizeMode={resizeMode} style={size} testID={testID && `${testID}-image`} />
+        <Image source={source} resizeMode={resizeMode} style={size} testID={testID && `${testID}-image`} {...drawn} />
       </View>
     );
   }
@@ -56,7 +74,7 @@ export function ShadowImage({
         style={[styles.shadow, size, { left: offset.x, top: offset.y }]}
         testID={testID && `${testID}-shadow`}
       />
-      <Image source={source} resizeMode={resizeMode} style={size} testID={testID && `${testID}-image`} />
+      <Image source={source} resizeMode={resizeMode} style={size} testID={testID && `${testID}-image`} {...drawn} />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
  */
 export function emptyView(): ReactElement {
   const { createElement } = require('react') as typeof import('react');
-  const { View } = require('react-native') as typeof import('react-native');
+  // Typed on the binding, not cast, so the web build's import rewriting sees a plain require.
+  const { View }: typeof import('react-native') = require('react-native');
   return createElement(View, { style: { width: 0, height: 0 } });
 }

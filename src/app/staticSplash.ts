@@ -1,0 +1,3 @@
+// Only the web page draws a splash of its own before the app runs; Android's
+// launch screen belongs to the system.
+export function handOverFromStaticSplash(): void {}

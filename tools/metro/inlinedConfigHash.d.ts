@@ -1,0 +1,2 @@
+export function inlinedManifestText(projectRoot: string): string;
+export function inlinedConfigHash(manifestText: string, env: Readonly<Record<string, string | undefined>>): string;
