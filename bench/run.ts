@@ -9,7 +9,8 @@ import path from 'node:path';
 import { launchChromium } from '../e2e/chromium';
 import { BACKEND_PLACEHOLDER, buildWebExport, PROJECT_ROOT } from '../e2e/webExport';
 import { runBundleBench, type BundleFigures } from './bundle';
-import { DECISION_TARGET_US, PARSE_SIZES, PARSE_TARGET_MS, runCoreBench, type CoreFigures } from './core';
+import { DECISION_TARGET_US, PARSE_SIZES, PARSE_TARGET_MS, runCoreBench, TAP_TO_LOAD_TARGET_MS, type CoreFigures } from './core';
+import { KEPT_STARTUP_TARGET_MS, runKeptStartupBench, type KeptStartupFigures } from './keptStartup';
 import { BASELINE_DIST, BASELINE_ROOT, exportWeb } from './exportWeb';
 import { FEED_SIZES, runFeedBench, type FeedFigures } from './feed';
 import { runMemoryBench, type MemoryFigures } from './memory';
@@ -149,6 +150,13 @@ function coreRows(c: CoreFigures): Row[] {
     },
     {
       section,
+      name: "tap → the adapter's load call",
+      value: c.tapToLoadMs * 1000,
+      unit: 'µs',
+      target: { max: TAP_TO_LOAD_TARGET_MS * 1000, text: `≤ ${TAP_TO_LOAD_TARGET_MS} ms` },
+    },
+    {
+      section,
       name: 'parseScreenData, 1,000 screens',
       value: at(1000),
       unit: 'ms',
@@ -216,6 +224,25 @@ function memoryRows(m: MemoryFigures): Row[] {
       note: `${Object.keys(m.shown).length} network/kind pairs, ${m.completed} turns completed, ${m.fallbacks} fallbacks, ${m.pendingTimers} timers left`,
     },
     { section, name: 'heap slope over the samples', value: m.bytesPerTurn, unit: 'B/turn' },
+    {
+      section,
+      name: `ad system holding its ${m.tracesKept} request traces (four attempts each), beyond an empty one`,
+      value: m.traceHeapBytes / 1024,
+      unit: 'KB',
+    },
+  ];
+}
+
+function keptStartupRows(k: KeptStartupFigures): Row[] {
+  return [
+    {
+      section: 'Start-up on the kept row',
+      name: 'backend silent: time to the splash request, beyond the row limit and the 1 s pause',
+      value: k.overheadMs,
+      unit: 'ms',
+      target: { max: KEPT_STARTUP_TARGET_MS, text: `≤ ${KEPT_STARTUP_TARGET_MS} ms` },
+      note: `median of ${k.runs} starts over real HTTP to a server that never answers; the row from a memory store`,
+    },
   ];
 }
 
@@ -267,6 +294,8 @@ async function main(): Promise<void> {
     const feed = await runFeedBench();
     log('memory (Jest, node --expose-gc)...');
     const memory = await runMemoryBench();
+    log('start-up on the kept row...');
+    const kept = await runKeptStartupBench();
 
     const rows = [
       ...startupRows(startup, bundle),
@@ -275,8 +304,9 @@ async function main(): Promise<void> {
       ...coreRows(core),
       ...feedRows(feed),
       ...memoryRows(memory),
+      ...keptStartupRows(kept),
     ].map(judge);
-    const results = buildResults(rows, { startup, taps, reference: dirs.reference, bundle, core, feed, memory });
+    const results = buildResults(rows, { startup, taps, reference: dirs.reference, bundle, core, feed, memory, kept });
     writeFileSync(RESULTS_FILE, `${toJson(results)}\n`);
 
     console.log(formatTable(rows));
