@@ -489,7 +489,8 @@ export class Mediator implements AdapterEnv {
     return request;
   }
 
-  private record(trace: RequestTrace): void {
+  private record(ended: RequestTrace): void {
+    const trace: RequestTrace = { ...ended, config: this.configSource.kind };
     this.requests.add(trace);
     devLog(traceLine(trace));
     this.emit();

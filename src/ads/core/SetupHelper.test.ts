@@ -241,8 +241,10 @@ describe('the kept configuration row', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
     // The feed URL gets the build's key back.
     expect(mediator.config.row?.spin_url).toBe(KEPT_ROW.spin_url);
-    const line = debug.mock.calls.map((c) => String(c[0])).find((l) => l.includes('using the row kept'));
-    expect(line).toMatch(/using the row kept 0 min ago/);
+    const lines = debug.mock.calls.map((c) => String(c[0]));
+    expect(lines.find((l) => l.includes('using the row kept'))).toMatch(/using the row kept 0 min ago/);
+    expect(mediator.requestTraces()[0]).toMatchObject({ route: '/', config: 'kept' });
+    expect(lines.find((l) => l.startsWith('ad request /'))).toMatch(/^ad request \/ \(kept row\): /);
   });
 
   it('without a kept row ads stay off, as before', async () => {
@@ -261,7 +263,8 @@ describe('the kept configuration row', () => {
     expect((await done).configSource.kind).toBe('fetched');
     expect(steps).toContain('ad google');
     const text = await stored();
-    expect(JSON.parse(text).value).toMatchObject({ onesignal_key: 'fresh', spin_url: 'https://backend.example/feed?apikey={anon-key}' });
+    expect(JSON.parse(text).value).toMatchObject({ onesignal_key: null, spin_url: 'https://backend.example/feed?apikey={anon-key}' });
+    expect(text).not.toContain('fresh');
     expect(text).not.toContain('sekrit');
   });
 

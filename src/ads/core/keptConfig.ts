@@ -25,13 +25,15 @@ export interface KeptConfigOptions {
 }
 
 function withoutSecrets(row: JsonMap, secrets: readonly string[]): JsonMap {
+  // The push key serves only a start that has the network, and then the fresh row has it.
+  const kept = { ...row, onesignal_key: null };
   const url = row.spin_url;
-  if (typeof url !== 'string') return row;
+  if (typeof url !== 'string') return kept;
   let marked = url;
   for (const secret of secrets) if (secret.length > 0) marked = marked.split(secret).join(KEY_MARK);
   // Any other credential in it stays off the device, and so does the URL.
   const clean = maskCredentials(marked.split(KEY_MARK).join('')) === marked.split(KEY_MARK).join('');
-  return { ...row, spin_url: clean ? marked : null };
+  return { ...kept, spin_url: clean ? marked : null };
 }
 
 function withSecrets(row: JsonMap, secrets: readonly string[]): JsonMap {

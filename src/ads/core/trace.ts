@@ -36,6 +36,8 @@ export interface RequestTrace {
   /** Why it ended as it did, when the outcome alone does not say. */
   readonly reason: string | null;
   readonly totalMs: number | null;
+  /** Where the configuration the request ran on came from; absent while it runs. */
+  readonly config?: 'fetched' | 'kept' | 'none';
 }
 
 export interface PlacementLoad {
@@ -88,7 +90,8 @@ const PLAIN_ROUTE = /^\/[A-Za-z]{0,40}$/;
 export function traceLine(trace: RequestTrace): string {
   const attempts = trace.attempts.map(attemptText).join('; ');
   const reason = trace.reason ? ` (${trace.reason})` : '';
-  const line = `ad request ${trace.route}: ${trace.outcome ?? 'running'}${reason} in ${trace.totalMs ?? 0} ms [${attempts}]`;
+  const kept = trace.config === 'kept' ? ' (kept row)' : '';
+  const line = `ad request ${trace.route}${kept}: ${trace.outcome ?? 'running'}${reason} in ${trace.totalMs ?? 0} ms [${attempts}]`;
   const plain = PLAIN_ROUTE.test(trace.route) && trace.attempts.every((a) => PLAIN_CODE.test(a.code));
   return plain ? line : maskCredentials(line);
 }
