@@ -108,7 +108,6 @@ export class LiveRequest implements FullScreenRequest {
   private budgetDeadline: number | null = null;
   private timer: unknown = null;
   private shown = false;
-  private finished: RequestTrace | null = null;
 
   constructor(
     readonly id: number,
@@ -204,14 +203,8 @@ export class LiveRequest implements FullScreenRequest {
     this.endCurrent('abandoned');
     this.rearm();
     const final: RequestOutcome = outcome === 'ended' ? (this.shown ? 'shown' : 'no ad') : outcome;
-    this.finished = this.snapshot(final, reason);
-    this.onFinished(this, this.finished);
+    this.onFinished(this, this.snapshot(final, reason));
     callScreen(this.screen.onComplete);
-  }
-
-  /** The trace so far (final once the request has ended). */
-  trace(): RequestTrace {
-    return this.finished ?? this.snapshot(null, null);
   }
 
   private get budgetMs(): number {
