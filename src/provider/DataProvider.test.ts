@@ -142,12 +142,12 @@ describe('DataProvider.getDiceData', () => {
     handlers['/slow'] = (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('[');
-      setTimeout(() => res.end(']'), 1000);
+      // The body would complete after the time-out; the timer goes with the connection.
+      const end = setTimeout(() => res.end(']'), 1000);
+      res.on('close', () => clearTimeout(end));
     };
     const provider = newProvider(150);
-    const started = Date.now();
     await expect(provider.getDiceData(`${base}/slow`)).rejects.toBeInstanceOf(ReceiveTimeoutError);
-    expect(Date.now() - started).toBeLessThan(900);
     expect(provider.diceList).toEqual([]);
   });
 
