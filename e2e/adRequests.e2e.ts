@@ -4,11 +4,10 @@
 import assert from 'node:assert/strict';
 
 import { LATE_FILL_LINE } from '../src/ads/common/callbacks';
-import { DEV_ANON_KEY } from '../src/config/settingsFromEnv';
+import { SEED_FEED_URL } from './fixtures';
 import { e2eTest, PHONE, type AppUnderTest } from './harness';
 
 const byId = (id: string) => `[data-testid="${id}"]`;
-const FEED = `http://127.0.0.1:54321/rest/v1/reward_links?select=title,date,link&published=is.true&order=sort_order.asc&apikey=${DEV_ANON_KEY}`;
 /** The ad system's limits, with room for a busy machine. */
 const ATTEMPT_LIMIT_MS = 8_000;
 const SPLASH_BUDGET_MS = 10_000;
@@ -21,7 +20,7 @@ function row(screens: Record<string, unknown>, adNetworkIds: Record<string, unkn
     init_ad_network: [],
     screens: { ...screens, default: { showAds: false, tap: [] } },
     adNetworkIds,
-    spin_url: FEED,
+    spin_url: SEED_FEED_URL,
     onesignal_key: null,
   };
 }

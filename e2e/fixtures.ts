@@ -1,4 +1,21 @@
 // Configuration rows for browser tests. The backend points "spin_url" at itself.
+import { DEV_ANON_KEY } from '../src/config/settingsFromEnv';
+
+export const FEED_PATH = '/rest/v1/reward_links';
+/** The seed's feed: the backend's own reward links table, the key in the query. */
+export const SEED_FEED_URL = `http://127.0.0.1:54321${FEED_PATH}?select=title,date,link&published=is.true&order=sort_order.asc&apikey=${DEV_ANON_KEY}`;
+
+/** Ads off everywhere, so only the feed decides what the app shows. */
+export function adsOffConfigRow(): Record<string, unknown> {
+  return {
+    version_code: '1.1',
+    global_ad_status: false,
+    screens: { default: { showAds: false } },
+    adNetworkIds: {},
+    spin_url: SEED_FEED_URL,
+    onesignal_key: null,
+  };
+}
 
 const SILENT = 'sandbox:silent';
 

@@ -7,26 +7,17 @@ import { after, before } from 'node:test';
 
 import type { Route } from 'playwright-core';
 
-import { DEV_ANON_KEY } from '../src/config/settingsFromEnv';
 import { ROW_READ_TIMEOUT_MS } from '../src/net/boundedFetch';
 import { FEED_STARTUP_TIMEOUT_MS } from '../src/screens/startup/runStartup';
+import { adsOffConfigRow, FEED_PATH } from './fixtures';
 import { e2eTest, PHONE, type AppUnderTest } from './harness';
 
 const byId = (id: string) => `[data-testid="${id}"]`;
 /** What a hanging read may add to its time-out before Home shows (the splash's 1 s pause included). */
 const SLACK_MS = 1_500;
 const ROW_PATH = '/rest/v1/adConfig_android';
-const FEED_PATH = '/rest/v1/reward_links';
-
-/** Ads off, so no splash ad takes part; the feed is the backend's own table. */
-const adsOffRow = {
-  version_code: '1.1',
-  global_ad_status: false,
-  screens: { default: { showAds: false } },
-  adNetworkIds: {},
-  spin_url: `http://127.0.0.1:54321${FEED_PATH}?select=title,date,link&published=is.true&order=sort_order.asc&apikey=${DEV_ANON_KEY}`,
-  onesignal_key: null,
-};
+// Ads off, so no splash ad takes part; the feed is the backend's own table.
+const adsOffRow = adsOffConfigRow();
 
 // Sends headers and "[" at once, then one more byte every second, never ending.
 let dripping: Server;

@@ -4,25 +4,17 @@ import assert from 'node:assert/strict';
 
 import { DEV_ANON_KEY } from '../src/config/settingsFromEnv';
 import { KEPT_LINKS_KEY } from '../src/provider/rewardLinks';
+import { adsOffConfigRow, FEED_PATH } from './fixtures';
 import { e2eTest, PHONE, type AppUnderTest } from './harness';
 
 const byId = (id: string) => `[data-testid="${id}"]`;
 const CARDS = '[data-testid^="dice-card-"]';
-const FEED_PATH = '/rest/v1/reward_links';
 
 const link = (title: string) => ({ title, date: '2024-06-01', link: `https://rewards.example/${encodeURIComponent(title)}` });
 const firstLinks = [link('Morning rolls'), link('Gold chest'), link('Lucky seven')];
 const laterLinks = [link('Evening rolls'), link('Silver chest')];
 
-/** Ads off, so only the feed decides what the list shows. */
-const adsOffRow = {
-  version_code: '1.1',
-  global_ad_status: false,
-  screens: { default: { showAds: false } },
-  adNetworkIds: {},
-  spin_url: `http://127.0.0.1:54321${FEED_PATH}?select=title,date,link&published=is.true&order=sort_order.asc&apikey=${DEV_ANON_KEY}`,
-  onesignal_key: null,
-};
+const adsOffRow = adsOffConfigRow();
 
 type FeedMode = 'backend' | 'down' | 'later';
 
