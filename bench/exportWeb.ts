@@ -18,19 +18,23 @@ export interface ExportOptions {
 }
 
 /** `expo export --platform web` of the project at projectRoot, with the app's CLI and settings. */
-export async function exportWeb(options: ExportOptions): Promise<void> {
-  const expoCli = path.join(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli');
-  const args = [expoCli, 'export', '--platform', 'web', '--output-dir', options.outDir];
-  if (options.sourceMaps) args.push('--source-maps');
-  await rm(options.outDir, { recursive: true, force: true });
-  const env: NodeJS.ProcessEnv = {
+/** The environment of a bench export: offline, no telemetry, the backend URL as the placeholder the servers replace. */
+export function exportEnv(): NodeJS.ProcessEnv {
+  return {
     ...process.env,
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_SUPABASE_URL: BACKEND_PLACEHOLDER,
   };
-  await run(process.execPath, args, env, options.timeoutMs ?? 600_000, () => undefined, options.projectRoot);
+}
+
+export async function exportWeb(options: ExportOptions): Promise<void> {
+  const expoCli = path.join(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  const args = [expoCli, 'export', '--platform', 'web', '--output-dir', options.outDir];
+  if (options.sourceMaps) args.push('--source-maps');
+  await rm(options.outDir, { recursive: true, force: true });
+  await run(process.execPath, args, exportEnv(), options.timeoutMs ?? 600_000, () => undefined, options.projectRoot);
   if (!existsSync(path.join(options.outDir, 'index.html'))) {
     throw new Error(`The web export in ${options.outDir} has no index.html`);
   }

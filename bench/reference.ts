@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { exportEnv } from './exportWeb';
 import { BACKEND_PLACEHOLDER, bundleTexts, inlinedSupabaseUrls, PROJECT_ROOT, run } from '../e2e/webExport';
 
 const execFileAsync = promisify(execFile);
@@ -106,13 +107,7 @@ export async function exportReference(ref: string, outDir: string, timeoutMs = 6
     }
     symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     writeFileSync(path.join(dir, 'metro.config.js'), metroConfigFor(dir));
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_SUPABASE_URL: BACKEND_PLACEHOLDER,
-    };
+    const env = exportEnv();
     const expoCli = path.join(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli');
     const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outDir];
     // An older commit may not key its transform cache on the build settings: a

@@ -2,8 +2,8 @@
 // build and for today's (a reference commit's) build in the same run.
 import type { Browser, Page } from 'playwright-core';
 
+import { adsOffConfigRow } from '../e2e/fixtures';
 import { BACKEND_PLACEHOLDER } from '../e2e/webExport';
-import { DEV_ANON_KEY } from '../src/config/settingsFromEnv';
 import { startDevBackend } from '../tools/dev-backend';
 import { startStaticServer, type StaticServer } from '../tools/serve-static';
 import { median } from './stats';
@@ -21,15 +21,7 @@ export const TAP_TARGETS = [
 
 export type TapTarget = (typeof TAP_TARGETS)[number]['screen'];
 
-const ADS_OFF_ROW = {
-  version_code: '1.1',
-  global_ad_status: false,
-  init_ad_network: [],
-  screens: { default: { showAds: false, tap: [] } },
-  adNetworkIds: {},
-  spin_url: `http://127.0.0.1:54321/rest/v1/reward_links?select=title,date,link&published=is.true&order=sort_order.asc&apikey=${DEV_ANON_KEY}`,
-  onesignal_key: null,
-};
+const ADS_OFF_ROW = adsOffConfigRow();
 
 /**
  * Init script: `arm(selector)` notes the next pointerdown, then waits for an

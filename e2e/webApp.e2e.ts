@@ -5,22 +5,13 @@ import assert from 'node:assert/strict';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { DEV_ANON_KEY } from '../src/config/settingsFromEnv';
+import { adsOffConfigRow } from './fixtures';
 import { e2eTest, PHONE, type AppUnderTest } from './harness';
 
 const byId = (id: string) => `[data-testid="${id}"]`;
 
 /** Ads off everywhere: every tap goes straight on, so the tests see navigation alone. */
-const ADS_OFF_ROW = {
-  version_code: '1.1',
-  global_ad_status: false,
-  init_ad_network: [],
-  screens: { default: { showAds: false, tap: [] } },
-  adNetworkIds: {},
-  // The backend points it at itself, key included.
-  spin_url: `http://127.0.0.1:54321/rest/v1/reward_links?select=title,date,link&published=is.true&order=sort_order.asc&apikey=${DEV_ANON_KEY}`,
-  onesignal_key: null,
-};
+const ADS_OFF_ROW = adsOffConfigRow();
 const options = { viewport: PHONE, configRows: [ADS_OFF_ROW], timeoutMs: 90_000 };
 
 const pathOf = (page: Page): string => new URL(page.url()).pathname;
