@@ -45,6 +45,10 @@ export { keptConfig, KEPT_CONFIG_KEY, type KeptConfig } from './core/keptConfig'
 export { FIRST_AD_DELAY_MS, SetupHelper, SPLASH_AD_BUDGET_MS, type SetUpOptions } from './core/SetupHelper';
 export { rowForLog, SupaBaseController, type BackendSettings } from './core/SupaBaseController';
 export type { AttemptOutcome, AttemptTrace, PlacementTrace, RequestOutcome, RequestTrace } from './core/trace';
+export { ADAPTER_NAMES, describeUse, offersKind, offersUse, type AdUse } from './lint/adapterFacts';
+export { captureConsole } from './lint/captureConsole';
+export { checkConfigRow } from './lint/checkConfigRow';
+export { formatFindings, hasErrors, type Finding, type Severity } from './lint/findings';
 
 /** One adapter per network on the platform's SDKs, in the order the ad system starts them. */
 export function appAdapters(env: AdapterEnv): AdapterTable {

@@ -1,9 +1,9 @@
 // npm run config:check -- (FILE.json | --from-backend URL [--key KEY]) [--json]
 // Exit 0: no errors (warnings allowed); 1: errors; 2: usage or unreadable input.
+import { checkConfigRow, formatFindings, hasErrors } from '../../src/ads';
+import { APP_ROUTES } from './appRoutes';
 import { parseCheckArgs } from './args';
 import { consoleOutput, EXIT_FINDINGS, EXIT_OK, exitWith, runCommand, type Output } from './cli';
-import { formatFindings, hasErrors } from './findings';
-import { checkRow } from './lint';
 import { loadRow } from './load';
 import type { Env } from './rowSource';
 
@@ -11,7 +11,7 @@ export function runCheck(argv: readonly string[], output: Output = consoleOutput
   return runCommand(
     async () => {
       const args = parseCheckArgs(argv);
-      const findings = checkRow(await loadRow(args.source, env));
+      const findings = checkConfigRow(await loadRow(args.source, env), APP_ROUTES);
       output.out(args.json ? JSON.stringify({ findings }, null, 2) : formatFindings(findings));
       return hasErrors(findings) ? EXIT_FINDINGS : EXIT_OK;
     },

@@ -1,10 +1,17 @@
 // Runs the app's scheduler over a row with scripted networks that answer at
 // once, and records what each tap dispatched from the ad system's own trace.
-import { AdsType, Mediator, NetworkType, type AttemptTrace, type NetworkInterface } from '../../src/ads';
+import {
+  ADAPTER_NAMES,
+  AdsType,
+  captureConsole,
+  Mediator,
+  NetworkType,
+  offersKind,
+  type AttemptTrace,
+  type NetworkInterface,
+} from '../../src/ads';
 import { ScriptedAdapter } from '../../src/testing/scriptedAdapter';
-import { ADAPTER_NAMES, offersKind } from './appRules';
 import type { FailRule } from './args';
-import { captureConsole } from './quiet';
 
 export type Outcome =
   | 'shown' // filled, shown and closed

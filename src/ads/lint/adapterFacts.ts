@@ -1,10 +1,7 @@
-// Facts about the app that the checker and the simulator share: its routes and
-// what each network's adapter offers and reads.
-import { AdsType, NetworkType, type AdNetworkIds } from '../../src/ads';
-import { ROUTE_NAMES, SPLASH_ROUTE } from '../../src/app/routeTypes';
-
-/** The route names the app's navigator reports, plus the fallback entry. */
-export const APP_ROUTES: readonly string[] = [SPLASH_ROUTE, ...ROUTE_NAMES, 'default'];
+// Facts about the adapters this app registers: which network serves what, and
+// which ids it reads for it. The checker, the simulator and the inspector share them.
+import { AdsType, NetworkType } from '../common/codes';
+import type { AdNetworkIds } from '../common/models';
 
 /** The networks the app registers an adapter for, under their "adNetworkIds" names. */
 export const ADAPTER_NAMES: ReadonlyMap<NetworkType, string> = new Map([
@@ -17,35 +14,46 @@ export const ADAPTER_NAMES: ReadonlyMap<NetworkType, string> = new Map([
 /** Names that "init_ad_network" understands; anything else counts as google. */
 export const INIT_NAMES: readonly string[] = ['google', 'unity', 'yodo', 'facebook', 'ironSource'];
 
+/** A full-screen kind, or one of the two in-screen placements. */
+export type AdUse = AdsType | 'banner' | 'native';
+type Placement = Extract<AdUse, string>;
+
 /** Full-screen kinds each adapter serves; the others fail at once. */
 export function offersKind(network: NetworkType, kind: AdsType): boolean {
   if (network === NetworkType.google) return true;
   return ADAPTER_NAMES.has(network) && kind !== AdsType.rewardInter;
 }
 
-export type Use = AdsType | 'banner' | 'native';
+// The placements whose adapter returns a real view; the others hand back an empty one.
+const PLACEMENTS: ReadonlyMap<NetworkType, readonly Placement[]> = new Map<NetworkType, readonly Placement[]>([
+  [NetworkType.google, ['banner', 'native']],
+  [NetworkType.unity, ['banner']],
+  [NetworkType.facebook, ['banner', 'native']],
+  [NetworkType.ironSource, []],
+]);
+
+/** Whether the network's adapter in this app serves the use at all. */
+export function offersUse(network: NetworkType, use: AdUse): boolean {
+  if (use === 'banner' || use === 'native') return PLACEMENTS.get(network)?.includes(use) ?? false;
+  return offersKind(network, use);
+}
+
 type IdField = keyof Pick<AdNetworkIds, 'configId' | 'interId' | 'rewardId' | 'interRewardId' | 'nativeId' | 'bannerId'>;
 
-/** The ids an adapter reads to serve one use. */
-export function idsRead(network: NetworkType, use: Use): readonly IdField[] {
+/** The ids an adapter reads to serve one use; none for a use it does not serve. */
+export function idsRead(network: NetworkType, use: AdUse): readonly IdField[] {
+  if (!offersUse(network, use)) return [];
   switch (network) {
-    case NetworkType.google:
-      return [googleId(use)];
     case NetworkType.unity:
-      if (use === 'native' || use === AdsType.rewardInter) return [];
-      return ['configId', use === 'banner' ? 'bannerId' : use === AdsType.reward ? 'rewardId' : 'interId'];
-    case NetworkType.facebook:
-      if (use === AdsType.inter) return ['interId'];
-      if (use === AdsType.reward) return ['rewardId'];
-      return [];
+      return ['configId', unitId(use)];
     case NetworkType.ironSource:
       return ['configId'];
     default:
-      return [];
+      return [unitId(use)];
   }
 }
 
-function googleId(use: Use): IdField {
+function unitId(use: AdUse): IdField {
   switch (use) {
     case 'banner':
       return 'bannerId';
@@ -60,7 +68,7 @@ function googleId(use: Use): IdField {
   }
 }
 
-export function describeUse(use: Use): string {
+export function describeUse(use: AdUse): string {
   switch (use) {
     case 'banner':
       return 'banner';

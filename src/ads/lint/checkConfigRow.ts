@@ -1,21 +1,13 @@
-// Checks one configuration row before it is published: first with the app's
-// own parsers (what they reject is an error), then for mistakes the app
-// accepts but that show the wrong ads or none.
-import {
-  AdConfigDataModel,
-  AdNetworkIds,
-  AdsType,
-  codeText,
-  isPlainObject,
-  JsonMethods,
-  NetworkToIndexMapper,
-  NetworkType,
-  parseConfigRow,
-  type JsonMap,
-} from '../../src/ads';
-import { ADAPTER_NAMES, APP_ROUTES, idsRead, INIT_NAMES, offersKind, describeUse, type Use } from './appRules';
+// Checks one configuration row: first with the app's own parsers (what they
+// reject is an error), then for mistakes the app accepts but that show the
+// wrong ads or none. Loads in plain Node, for the operators' tools and the app.
+import { AdsType, codeText, NetworkToIndexMapper, NetworkType } from '../common/codes';
+import { AdConfigDataModel, AdNetworkIds, isPlainObject, type JsonMap } from '../common/models';
+import { parseConfigRow } from '../core/AdConfiguration';
+import { JsonMethods } from '../core/JsonMethods';
+import { ADAPTER_NAMES, describeUse, idsRead, INIT_NAMES, offersKind, offersUse, type AdUse } from './adapterFacts';
+import { captureConsole } from './captureConsole';
 import { at, ROOT, type Finding, type Severity } from './findings';
-import { captureConsole } from './quiet';
 
 const DEFAULT = 'default';
 /** Fallbacks a chain gets when it starts with the counter at 1. */
@@ -24,7 +16,7 @@ const DORMANT = ' Ads are off in this row, so this matters once they are switche
 
 interface CodeUse {
   readonly network: NetworkType;
-  readonly use: Use;
+  readonly use: AdUse;
   readonly path: string;
 }
 
@@ -113,8 +105,22 @@ function ownEntry(map: JsonMap, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
-/** Lints a row; the findings are empty for a clean one. */
-export function checkRow(row: unknown): Finding[] {
+/**
+ * Lints a row against the app whose navigator reports `routes` (the "default"
+ * entry is added here); the findings are empty for a clean row. Never throws:
+ * a row it cannot even read is one error.
+ */
+export function checkConfigRow(row: unknown, routes: readonly string[]): Finding[] {
+  try {
+    return checkRow(row, new Set([...routes, DEFAULT]));
+  } catch (error) {
+    // A value the checks cannot walk: a list nested past the stack's depth or holding itself, a getter that throws.
+    const reason = error instanceof Error ? `${error.name}: ${error.message}` : 'an unknown fault';
+    return [{ severity: 'error', rule: 'unreadable', path: ROOT, message: `The row cannot be read (${reason}).` }];
+  }
+}
+
+function checkRow(row: unknown, routes: ReadonlySet<string>): Finding[] {
   const report = new Report();
   if (!isPlainObject(row)) {
     report.add('error', 'parse', ROOT, rejected(loaderRejection(row as JsonMap) ?? 'not an object'));
@@ -153,7 +159,7 @@ export function checkRow(row: unknown): Finding[] {
   }
 
   const uses: CodeUse[] = [];
-  if (screens) lintScreens(report, row.screens as JsonMap, screens, adsOn, uses);
+  if (screens) lintScreens(report, row.screens as JsonMap, screens, routes, adsOn, uses);
   if (ids) lintIds(report, row.adNetworkIds as JsonMap, ids, uses);
   lintInit(report, row.init_ad_network, uses);
   lintTexts(report, row);
@@ -164,6 +170,7 @@ function lintScreens(
   report: Report,
   raw: JsonMap,
   screens: ReadonlyMap<string, AdConfigDataModel>,
+  routes: ReadonlySet<string>,
   adsOn: boolean,
   uses: CodeUse[],
 ): void {
@@ -180,7 +187,7 @@ function lintScreens(
 
   for (const [route, screen] of screens) {
     const path = at(screensPath, route);
-    if (!APP_ROUTES.includes(route)) {
+    if (!routes.has(route)) {
       report.add('warning', 'unknown-route', path, `"${route}" is not a route of the app, so this object is never used.`);
     }
     const rotation = screen.tap ?? [];
@@ -263,13 +270,20 @@ function lintCode(report: Report, code: string, path: string, live: boolean, use
   uses.push({ network, use: kind, path });
 }
 
+/** Banner and native numbers that name a network with an adapter. */
+const PLACEMENT_NETWORKS: ReadonlyMap<number, NetworkType> = new Map([
+  [1, NetworkType.google],
+  [2, NetworkType.unity],
+]);
+
 function lintPlacement(report: Report, value: number | null, path: string, use: 'banner' | 'native', uses: CodeUse[]): void {
   if (value === null) return;
-  if (value === 1 || (value === 2 && use === 'banner')) {
-    uses.push({ network: value === 1 ? NetworkType.google : NetworkType.unity, use, path });
+  const network = PLACEMENT_NETWORKS.get(value);
+  if (network !== undefined && offersUse(network, use)) {
+    uses.push({ network, use, path });
     return;
   }
-  const why = value === 2 ? 'unity has no native ads' : 'only 1 (google) and 2 (unity) show one';
+  const why = network === undefined ? 'only 1 (google) and 2 (unity) show one' : `${ADAPTER_NAMES.get(network)} has no ${describeUse(use)} ads`;
   report.add('warning', 'placement', path, `${use} ${value} shows nothing: ${why}.`);
 }
 

@@ -1,4 +1,4 @@
-// The app's code prints diagnostics to the console; the tools keep them out of their own output.
+// The ad layer prints diagnostics to the console; the checker and the tools keep them out of their own output.
 
 /** Runs `run` with console.log and console.debug captured; the lines go to `into`. */
 export function captureConsole<T>(run: () => T, into: string[] = []): T {

@@ -1,5 +1,5 @@
+import { checkConfigRow } from './checkConfigRow';
 import type { Finding } from './findings';
-import { checkRow } from './lint';
 
 // any: the fixtures are edited freely, deep inside, by each case.
 type Row = Record<string, any>;
@@ -28,9 +28,13 @@ function changed(edit: (row: Row) => void): Row {
   return row;
 }
 
+// The routes a navigator like the app's reports; "default" is the checker's own.
+const ROUTES = ['/', '/Home', '/Dice', '/Settings'];
+const checkRow = (row: unknown) => checkConfigRow(row, ROUTES);
+
 const brief = (f: Finding) => ({ severity: f.severity, rule: f.rule, path: f.path });
 
-describe('checkRow', () => {
+describe('checkConfigRow', () => {
   it('finds nothing in a clean row, nor in a four-step fallback loop that the limit cuts first', () => {
     expect(checkRow(CLEAN)).toEqual([]);
     const loop = changed((row) => {
@@ -126,5 +130,13 @@ describe('checkRow', () => {
     expect(checkRow(row).map(brief)).toEqual([
       { severity: 'warning', rule: 'fallback-cycle', path: '$.screens.default.failed["1.1"]' },
     ]);
+  });
+
+  it('knows the routes it is given, and always the "default" entry', () => {
+    expect(checkConfigRow(CLEAN, ['/Dice'])).toEqual([]);
+    expect(checkConfigRow(CLEAN, ['/Home']).map(brief)).toEqual([
+      { severity: 'warning', rule: 'unknown-route', path: '$.screens["/Dice"]' },
+    ]);
+    expect(checkConfigRow(CLEAN, []).map((f) => f.path)).toEqual(['$.screens["/Dice"]']);
   });
 });
