@@ -17,7 +17,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '(^|/)ads/(common|core|google|meta|ironsource|unity|sandbox|campaign)(/|$)',
+              regex: '(^|/)ads/(common|core|google|meta|ironsource|unity|sandbox|campaign|inspect)(/|$)',
               message: 'Import the ad layer from its entry, src/ads (index.ts).',
             },
           ],

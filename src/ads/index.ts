@@ -22,6 +22,7 @@ export { platformAdPorts, type AdPorts } from './core/adPorts';
 export { appMediator, installMediator } from './core/appMediator';
 export { JsonMethods } from './core/JsonMethods';
 export {
+  type ConfigRead,
   type ConfigSourceState,
   DEFAULT_SCREEN,
   FALLBACK_LIMIT,
@@ -45,6 +46,21 @@ export { keptConfig, KEPT_CONFIG_KEY, type KeptConfig } from './core/keptConfig'
 export { FIRST_AD_DELAY_MS, SetupHelper, SPLASH_AD_BUDGET_MS, type SetUpOptions } from './core/SetupHelper';
 export { rowForLog, SupaBaseController, type BackendSettings } from './core/SupaBaseController';
 export type { AttemptOutcome, AttemptTrace, PlacementTrace, RequestOutcome, RequestTrace } from './core/trace';
+export {
+  AD_USES,
+  inspect,
+  inspectorMask,
+  INSPECTED_NETWORKS,
+  maskedId,
+  type ConfigurationView,
+  type Inspection,
+  type NetworkView,
+  type ScreenView,
+  type SdkKind,
+} from './inspect/inspection';
+export { attemptText, durationText, inspectionReport, networkStateText, readText, requestSummary, sourceText } from './inspect/report';
+export { adSdkKind } from './inspect/sdkKind';
+export { endText, notOffered, placementEvents, runTestAd, type TestAdEvent } from './inspect/testAd';
 
 /** One adapter per network on the platform's SDKs, in the order the ad system starts them. */
 export function appAdapters(env: AdapterEnv): AdapterTable {
