@@ -55,6 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       contactUrl: settings.contactUrl,
       storeUrl: settings.storeUrl,
       storeId: settings.storeId,
+      adInspector: settings.adInspector,
     },
   };
 };

@@ -17,7 +17,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '(^|/)ads/(common|core|google|meta|ironsource|unity|sandbox|campaign|lint)(/|$)',
+              regex: '(^|/)ads/(common|core|google|meta|ironsource|unity|sandbox|campaign|lint|inspect)(/|$)',
               message: 'Import the ad layer from its entry, src/ads (index.ts).',
             },
           ],

@@ -22,6 +22,7 @@ export { platformAdPorts, type AdPorts } from './core/adPorts';
 export { appMediator, installMediator } from './core/appMediator';
 export { JsonMethods } from './core/JsonMethods';
 export {
+  type ConfigRead,
   type ConfigSourceState,
   DEFAULT_SCREEN,
   FALLBACK_LIMIT,
@@ -49,6 +50,21 @@ export { ADAPTER_NAMES, describeUse, offersKind, offersUse, type AdUse } from '.
 export { captureConsole } from './lint/captureConsole';
 export { checkConfigRow } from './lint/checkConfigRow';
 export { formatFindings, hasErrors, type Finding, type Severity } from './lint/findings';
+export {
+  AD_USES,
+  inspect,
+  inspectorMask,
+  INSPECTED_NETWORKS,
+  maskedId,
+  type ConfigurationView,
+  type Inspection,
+  type NetworkView,
+  type ScreenView,
+  type SdkKind,
+} from './inspect/inspection';
+export { attemptText, durationText, inspectionReport, networkStateText, readText, requestSummary, sourceText } from './inspect/report';
+export { adSdkKind } from './inspect/sdkKind';
+export { endText, notOffered, placementEvents, runTestAd, type TestAdEvent } from './inspect/testAd';
 
 /** One adapter per network on the platform's SDKs, in the order the ad system starts them. */
 export function appAdapters(env: AdapterEnv): AdapterTable {

@@ -8,9 +8,9 @@
 // start-up, which then opens Home.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
+import { STACK_ROUTES } from './inspectorAccess';
 import {
   NOT_FOUND_SCREEN,
-  ROUTE_NAMES,
   SPLASH_ROUTE,
   type RouteName,
   type StackParamList,
@@ -22,7 +22,7 @@ export type PathTarget =
   | { readonly kind: 'screen'; readonly name: RouteName }
   | { readonly kind: 'unknown'; readonly name: string };
 
-const isRouteName = (name: string): name is RouteName => (ROUTE_NAMES as readonly string[]).includes(name);
+const isRouteName = (name: string): name is RouteName => (STACK_ROUTES as readonly string[]).includes(name);
 
 function decodedPath(path: string): string {
   const bare = path.split(/[?#]/, 1)[0] ?? '';

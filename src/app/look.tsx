@@ -22,11 +22,31 @@ export const cardDecoration: ViewStyle = {
   boxShadow: `0px 4px 5px ${colors.shadow}`,
 };
 
-export function ScreenAppBar({ title }: { title: string }) {
+/** How long the title must be held for its long press (the ad inspector's way in on Settings). */
+export const TITLE_LONG_PRESS_MS = 1000;
+
+export interface AppBarOptions {
+  /** Runs once the title has been held for TITLE_LONG_PRESS_MS. */
+  readonly onTitleLongPress?: () => void;
+}
+
+export function ScreenAppBar({ title, onTitleLongPress }: { title: string } & AppBarOptions) {
   const navigation = useNavigation();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const canGoBack = navigation.canGoBack();
+  const titleBox = [styles.title, !canGoBack && styles.titleAlone];
+  const titleText = (
+    <AutoSizeText
+      style={theme.appBar.titleStyle}
+      minFontSize={TITLE_MIN_FONT_SIZE}
+      containerStyle={onTitleLongPress ? undefined : titleBox}
+      maxHeight={TOOLBAR_HEIGHT}
+      testID="app-bar-title"
+    >
+      {title}
+    </AutoSizeText>
+  );
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-bar">
       <View style={styles.toolbar}>
@@ -42,23 +62,26 @@ export function ScreenAppBar({ title }: { title: string }) {
             <BackArrowIcon size={24} color={theme.appBar.foreground} />
           </Pressable>
         ) : null}
-        <AutoSizeText
-          style={theme.appBar.titleStyle}
-          minFontSize={TITLE_MIN_FONT_SIZE}
-          containerStyle={[styles.title, !canGoBack && styles.titleAlone]}
-          maxHeight={TOOLBAR_HEIGHT}
-          testID="app-bar-title"
-        >
-          {title}
-        </AutoSizeText>
+        {onTitleLongPress ? (
+          <Pressable
+            onLongPress={onTitleLongPress}
+            delayLongPress={TITLE_LONG_PRESS_MS}
+            style={titleBox}
+            testID="app-bar-title-press"
+          >
+            {titleText}
+          </Pressable>
+        ) : (
+          titleText
+        )}
       </View>
     </View>
   );
 }
 
 /** The app bar every screen but the splash and the not-found page draws. */
-export function screenAppBar(title: string): ReactElement {
-  return <ScreenAppBar title={title} />;
+export function screenAppBar(title: string, options: AppBarOptions = {}): ReactElement {
+  return <ScreenAppBar title={title} {...options} />;
 }
 
 const styles = StyleSheet.create({

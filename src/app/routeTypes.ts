@@ -29,4 +29,7 @@ export const ROUTE_NAMES = [
   '/Settings',
 ] as const;
 
-export type RouteName = (typeof ROUTE_NAMES)[number];
+/** The ad inspector's route: only in builds that have it, and never a screen of the ad configuration. */
+export const INSPECTOR_ROUTE = '/AdInspector';
+
+export type RouteName = (typeof ROUTE_NAMES)[number] | typeof INSPECTOR_ROUTE;

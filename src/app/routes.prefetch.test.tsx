@@ -28,5 +28,5 @@ it('fetches the screens after Home once Home is up, and not before', async () =>
   act(() => namedNavigation(ref).replaceNamed('/Home'));
   expect(await screen.findByText('home')).toBeOnTheScreen();
   await waitFor(() => expect(laterScreens.current()).toBeDefined());
-  expect(Object.keys(laterScreens.current()!).sort()).toEqual(['Blog', 'BlogDetail', 'Dice', 'DiceDetail', 'FAQ', 'FAQDetail', 'Settings']);
+  expect(Object.keys(laterScreens.current()!).sort()).toEqual(['AdInspector', 'Blog', 'BlogDetail', 'Dice', 'DiceDetail', 'FAQ', 'FAQDetail', 'Settings']);
 });

@@ -13,11 +13,12 @@ import { SplashScreen } from '../screens/SplashScreen';
 import { afterNextPaint } from './afterPaint';
 import { AppText } from './AppText';
 import { Deferred, deferredModule, prefetch } from './deferred';
+import { inspectorInBuild, STACK_ROUTES } from './inspectorAccess';
 import { loadLaterScreens, readLaterScreens, type LaterScreensModule } from './laterScreensLoader';
 import { Stack } from './stack';
 import {
+  INSPECTOR_ROUTE,
   NOT_FOUND_SCREEN,
-  ROUTE_NAMES,
   SPLASH_ROUTE,
   type RouteArgumentMap,
   type RouteName,
@@ -55,7 +56,12 @@ const later = (render: (screens: LaterScreensModule) => ReactElement): ReactElem
   <Deferred module={laterScreens} render={render} />
 );
 
-const TABLE: readonly { name: RouteName; build(settings: RouteSettings): ReactElement }[] = [
+interface RouteEntry {
+  readonly name: RouteName;
+  build(settings: RouteSettings): ReactElement;
+}
+
+const TABLE: readonly RouteEntry[] = [
   { name: '/Home', build: () => <Home /> },
   { name: '/Dice', build: () => later(({ Dice }) => <Dice />) },
   { name: '/DiceDetail', build: (s) => later(({ DiceDetail }) => <DiceDetail item={itemOf(s)} />) },
@@ -64,6 +70,9 @@ const TABLE: readonly { name: RouteName; build(settings: RouteSettings): ReactEl
   { name: '/Blog', build: () => later(({ Blog }) => <Blog />) },
   { name: '/BlogDetail', build: (s) => later(({ BlogDetail }) => <BlogDetail item={itemOf(s)} />) },
   { name: '/Settings', build: () => later(({ Settings }) => <Settings />) },
+  ...(inspectorInBuild
+    ? [{ name: INSPECTOR_ROUTE, build: () => later(({ AdInspector }) => <AdInspector />) } satisfies RouteEntry]
+    : []),
 ];
 
 export const Router = {
@@ -144,7 +153,7 @@ export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName={SPLASH_ROUTE} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={SPLASH_ROUTE} component={SplashScreen} />
-      {ROUTE_NAMES.map((name) => (
+      {STACK_ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={RoutedPage} />
       ))}
       <Stack.Screen name={NOT_FOUND_SCREEN} component={RoutedPage} />

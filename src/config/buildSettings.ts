@@ -10,6 +10,8 @@ export interface AppSettings {
   readonly contactUrl: string;
   readonly storeUrl: string;
   readonly storeId: string;
+  /** Whether the ad inspector is in the build (the browser build has it always). */
+  readonly adInspector: boolean;
 }
 
 type Extra = Partial<Record<keyof AppSettings, unknown>>;
@@ -26,6 +28,8 @@ export function readAppSettings(extra: Extra | undefined): AppSettings {
     contactUrl: text(e.contactUrl, DEVELOPMENT_DEFAULTS.EXPO_PUBLIC_CONTACT_URL),
     storeUrl: text(e.storeUrl, DEVELOPMENT_DEFAULTS.EXPO_PUBLIC_STORE_URL),
     storeId: text(e.storeId, DEVELOPMENT_DEFAULTS.EXPO_PUBLIC_STORE_ID),
+    // Only an explicit true: a build without the setting is a release built before it existed.
+    adInspector: e.adInspector === true,
   };
 }
 

@@ -7,6 +7,8 @@ export interface BuildSettings {
   readonly storeUrl: string;
   readonly storeId: string;
   readonly admobAndroidAppId: string;
+  /** Whether the ad inspector is in the build. */
+  readonly adInspector: boolean;
 }
 
 export declare const DEV_ANON_KEY: string;

@@ -113,8 +113,17 @@ const RELEASE_CHECKS = Object.freeze({
   ADMOB_ANDROID_APP_ID: admobAppIdProblem,
 });
 
+/** The ad inspector: in development builds always, in a release only when asked for with exactly "1". */
+function adInspectorOf(value, variant) {
+  const given = typeof value === 'string' ? value.trim() : '';
+  if (given === '' || given === '0') return variant === 'development';
+  if (given === '1') return true;
+  throw new Error(`EXPO_PUBLIC_AD_INSPECTOR must be "1" or "0" (or unset), not ${JSON.stringify(value)}.`);
+}
+
 function buildSettingsFromEnv(env) {
   const variant = variantOf(env.APP_VARIANT);
+  const adInspector = adInspectorOf(env.EXPO_PUBLIC_AD_INSPECTOR, variant);
   const given = (name) => (typeof env[name] === 'string' ? env[name].trim() : '');
   const read = (name) => given(name) || DEVELOPMENT_DEFAULTS[name];
 
@@ -148,6 +157,7 @@ function buildSettingsFromEnv(env) {
     storeUrl: read('EXPO_PUBLIC_STORE_URL'),
     storeId: read('EXPO_PUBLIC_STORE_ID'),
     admobAndroidAppId: read('ADMOB_ANDROID_APP_ID'),
+    adInspector,
   };
 }
 

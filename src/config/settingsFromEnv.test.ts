@@ -28,6 +28,7 @@ describe('build settings: environments that must be refused, with the reason nam
     ['APP_VARIANT prod', { ...release, APP_VARIANT: 'prod' }, /not "prod"/],
     ['APP_VARIANT PRODUCTION', { ...release, APP_VARIANT: 'PRODUCTION' }, /not "PRODUCTION"/],
     ['APP_VARIANT set but empty', { ...release, APP_VARIANT: '' }, /not ""/],
+    ['EXPO_PUBLIC_AD_INSPECTOR true', { ...release, EXPO_PUBLIC_AD_INSPECTOR: 'true' }, /EXPO_PUBLIC_AD_INSPECTOR must be "1" or "0" \(or unset\), not "true"/],
     ['APP_VARIANT dev', { ...release, APP_VARIANT: 'dev' }, /not "dev"/],
     // The backend: public and https.
     ['the dev backend with a trailing slash', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:54321/' }, /EXPO_PUBLIC_SUPABASE_URL must use https, not http:/],
@@ -101,6 +102,10 @@ describe('build settings: environments that pass', () => {
     ['a release on a custom domain with a path', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://db.example.org/supabase//' }, { supabaseUrl: 'https://db.example.org/supabase' }],
     ['a release whose values carry stray spaces', { ...release, EXPO_PUBLIC_STORE_ID: ' 42 ', EXPO_PUBLIC_PRIVACY_URL: ' https://example.org/p ' }, { storeId: '42', privacyUrl: 'https://example.org/p' }],
     ['no variant: development with every default', {}, { variant: 'development', supabaseUrl: DEVELOPMENT_DEFAULTS.EXPO_PUBLIC_SUPABASE_URL, admobAndroidAppId: DEVELOPMENT_DEFAULTS.ADMOB_ANDROID_APP_ID, supabaseAnonKey: DEV_ANON_KEY }],
+    ['a release leaves the ad inspector out', release, { adInspector: false }],
+    ['a release with EXPO_PUBLIC_AD_INSPECTOR=0', { ...release, EXPO_PUBLIC_AD_INSPECTOR: '0' }, { adInspector: false }],
+    ['a release with EXPO_PUBLIC_AD_INSPECTOR=1', { ...release, EXPO_PUBLIC_AD_INSPECTOR: '1' }, { adInspector: true }],
+    ['a development build has the ad inspector', {}, { adInspector: true }],
     ['an explicit development build against a LAN backend', { APP_VARIANT: 'development', EXPO_PUBLIC_SUPABASE_URL: 'http://192.168.1.20:54321/' }, { variant: 'development', supabaseUrl: 'http://192.168.1.20:54321' }],
   ])('%s', (_name, env, expected) => {
     expect(buildSettingsFromEnv(env)).toMatchObject(expected);

@@ -10,7 +10,11 @@ export interface ShareAnchor {
   readonly height: number;
 }
 
-export type ShareText = (message: string, anchor: ShareAnchor) => Promise<void>;
+/**
+ * `copiedNotice` is what the user is told where the platform puts the text on
+ * the clipboard instead of sharing it ("Link copied" when absent).
+ */
+export type ShareText = (message: string, anchor: ShareAnchor, copiedNotice?: string) => Promise<void>;
 
 /** No share sheet on this platform. */
 export const shareText: ShareText = async () => {};

@@ -21,6 +21,12 @@ describe('web share: the copied notice', () => {
     expect(notify.mock.calls.map(([text]) => text)).toEqual(shown);
   });
 
+  it("names what was copied when the caller says so (a report is no link)", async () => {
+    const notify = jest.fn();
+    await webShareText({ clipboard: { writeText: ok() } }, notify)('report', anchor, 'Report copied');
+    expect(notify.mock.calls).toEqual([['Report copied']]);
+  });
+
   it('tells of the copy only once the text is on the clipboard', async () => {
     const steps: string[] = [];
     let finish!: () => void;

@@ -17,19 +17,20 @@ export function webShareText(
   nav: ShareNavigator | undefined,
   notify: (text: string) => void = (text) => void notices.show(text),
 ): ShareText {
-  return (message: string, _anchor: ShareAnchor) =>
+  return (message: string, _anchor: ShareAnchor, copiedNotice: string = LINK_COPIED) =>
     settleShare(async () => {
       if (typeof nav?.share === 'function') return nav.share({ text: message });
       if (typeof nav?.clipboard?.writeText === 'function') {
         await nav.clipboard.writeText(message);
-        notify(LINK_COPIED);
+        notify(copiedNotice);
       }
       return undefined;
     });
 }
 
-export const shareText: ShareText = (message, anchor) =>
+export const shareText: ShareText = (message, anchor, copiedNotice) =>
   webShareText(typeof navigator === 'undefined' ? undefined : (navigator as ShareNavigator))(
     message,
     anchor,
+    copiedNotice,
   );

@@ -3,6 +3,8 @@ import { FlatList, Pressable, StyleSheet, View, type ImageSourcePropType, type T
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../app/colors';
+import { inspectorInBuild } from '../app/inspectorAccess';
+import { INSPECTOR_ROUTE, useNamedNavigation } from '../app/routes';
 import { isWideScreen, useScreenUnits } from '../app/display';
 import { cardDecoration, screenAppBar } from '../app/look';
 import { appSettings } from '../config/buildSettings';
@@ -53,9 +55,11 @@ export function Settings() {
   const { bottom } = useSafeAreaInsets();
   const [labels] = useState(() => LABELS);
   const [images] = useState(() => IMAGES);
+  const navigation = useNamedNavigation();
+  const openInspector = () => navigation.pushNamed(INSPECTOR_ROUTE);
   return (
     <View style={{ flex: 1 }} testID="Settings">
-      {screenAppBar('Setting')}
+      {screenAppBar('Setting', inspectorInBuild ? { onTitleLongPress: openInspector } : {})}
       <FlatList
         data={labels}
         keyExtractor={(label) => label}

@@ -44,11 +44,19 @@ export type NetworkStartState =
   | { readonly state: 'ready'; readonly tookMs: number }
   | { readonly state: 'failed'; readonly tookMs: number; readonly error: string };
 
+/** The start-up's read of the row: which backend, when, and how long it took. */
+export interface ConfigRead {
+  readonly host: string | null;
+  readonly at: number;
+  readonly tookMs: number;
+}
+
 /** Where the configuration in use came from. */
-export type ConfigSourceState =
+export type ConfigSourceState = (
   | { readonly kind: 'none'; readonly error: string | null }
   | { readonly kind: 'fetched'; readonly at: number }
-  | { readonly kind: 'kept'; readonly savedAt: number; readonly error: string };
+  | { readonly kind: 'kept'; readonly savedAt: number; readonly error: string }
+) & { readonly read?: ConfigRead };
 
 export interface MediatorOptions {
   /** Builds the adapter table; each adapter reads its ids through the env it is given. */
@@ -134,6 +142,8 @@ export class Mediator implements AdapterEnv {
   /** Fallback counter: starts at 1, grows before every fallback, back to 1 at the limit. */
   failedAttempt = 1;
   deviceId = '';
+  /** Credentials the row may carry (the backend key), masked wherever the ad system shows text. */
+  secrets: readonly string[] = [];
 
   private readonly attemptTimeoutMs: number;
   private readonly starts = new Map<NetworkType, NetworkStartState>();
@@ -321,6 +331,31 @@ export class Mediator implements AdapterEnv {
   private firstFailed(request: LiveRequest, context: RouteContext, code: string, how: 'load' | 'show'): void {
     print(how === 'show' ? 'On  Failed==============>' : 'On Load Failed==============>');
     this.showOnFailed(request, context, code);
+  }
+
+  /**
+   * One full-screen attempt on one network, outside every route's rotation (a
+   * test ad): the one-at-a-time rule, the limits and the trace apply, the
+   * positions and the fallback counter stay as they are. No fallback follows.
+   */
+  requestDirect(
+    route: string,
+    network: NetworkType,
+    adsType: AdsType,
+    callbacks: AdModuleWithCallBacks,
+    options: FullScreenRequestOptions = {},
+  ): FullScreenRequest {
+    if (this.active) {
+      const what = this.active.state === 'showing' ? 'showing' : 'loading';
+      return this.endAtOnce({ name: route }, callbacks, 'busy', `another full-screen ad is ${what}`);
+    }
+    const request = this.begin(route, callbacks, options);
+    this.runAttempt(request, `${network}.${adsType}`, {
+      complete: () => request.finish('ended'),
+      failed: (how) =>
+        request.finish('no ad', how === 'show' ? 'the ad failed to show' : 'the network served no ad'),
+    });
+    return request;
   }
 
   /** The newest traces of full-screen requests, newest first (at most TRACES_KEPT). */
@@ -530,7 +565,12 @@ export class Mediator implements AdapterEnv {
     return adapter ? adapter.getNativeAd() : emptyView();
   }
 
-  private placement(placement: 'banner' | 'native', route: string, network: NetworkType | null): ReactElement {
+  /** A banner or native view of one network, traced under `route` (a test placement). */
+  placementOf(placement: PlacementKind, route: string, network: NetworkType): ReactElement {
+    return this.placement(placement, route, network);
+  }
+
+  private placement(placement: PlacementKind, route: string, network: NetworkType | null): ReactElement {
     if (network === null || !this.adapters.has(network)) return emptyView();
     const view = placement === 'banner' ? this.showBannerBasedOnScreen(network) : this.showNativeBasedOnScreen(network);
     return tracedPlacement(view, () => {

@@ -64,8 +64,9 @@ const GOOD_ROW = {
 };
 
 /** The backend as scripted: `row` after `delay` ms, or a failure. */
-function source(options: { delay?: number; row?: unknown; fail?: Error } = {}): () => ConfigSource {
+function source(options: { delay?: number; row?: unknown; fail?: Error; host?: string } = {}): () => ConfigSource {
   return () => ({
+    host: options.host,
     fetchAdsTable: async () => {
       steps.push('fetch');
       if (options.delay) await wait(options.delay);
@@ -251,8 +252,20 @@ describe('the kept configuration row', () => {
     const { done } = await start({ source: source({ fail: new Error('offline') }) });
     await jest.advanceTimersByTimeAsync(1000);
     const mediator = await done;
-    expect(mediator.configSource).toEqual({ kind: 'none', error: 'Error: offline' });
+    expect(mediator.configSource).toMatchObject({ kind: 'none', error: 'Error: offline', read: { host: null } });
     expect(mediator.config.globalAdStatus).toBe(false);
+  });
+
+  it.each([
+    ['a row', {}, 'fetched'],
+    ['a failed read', { fail: new Error('connect ECONNREFUSED') }, 'none'],
+  ])('the source names the backend, when the read began and how long it took, after %s', async (_case, options, kind) => {
+    const began = Date.now();
+    const { done } = await start({ source: source({ ...options, delay: 250, host: 'db.example.org' }) });
+    await jest.advanceTimersByTimeAsync(250 + 1000);
+    const mediator = await done;
+    expect(mediator.configSource).toMatchObject({ kind, read: { host: 'db.example.org', at: began, tookMs: 250 } });
+    expect(mediator.secrets).toEqual(['sekrit']);
   });
 
   it('a fresh row that parses wins and replaces the kept one, its key kept off the device', async () => {

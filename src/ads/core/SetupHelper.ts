@@ -3,7 +3,7 @@ import type { RouteContext } from '../common/RouteMethods';
 import { devLog } from '../common/log';
 import { installMediator } from './appMediator';
 import { keptConfig, type KeptConfig } from './keptConfig';
-import { Mediator, type MediatorOptions } from './Mediator';
+import { Mediator, type ConfigRead, type MediatorOptions } from './Mediator';
 import { type BackendSettings, SupaBaseController } from './SupaBaseController';
 
 /** The pause between bringing the ad system up and the first screen's ad request. */
@@ -21,6 +21,8 @@ export interface ConfigSource {
   logRow(row: unknown): void;
   /** Credentials the row may carry (the backend key), kept off the device. */
   readonly secrets: readonly string[];
+  /** The backend's host, for diagnostics; absent where there is none. */
+  readonly host?: string | null;
 }
 
 export interface SetUpOptions extends MediatorOptions {
@@ -81,15 +83,23 @@ export class SetupHelper {
   private static async loadConfiguration(mediator: Mediator, options: SetUpOptions): Promise<void> {
     let source: ConfigSource | null = null;
     let problem: string;
+    let read: ConfigRead | undefined;
     try {
       source = options.source ? options.source() : SupaBaseController.initSupaBaseDb(options.backend);
-      const row = await source.fetchAdsTable();
+      mediator.secrets = source.secrets;
+      const at = mediator.timers.now();
+      let row: unknown;
+      try {
+        row = await source.fetchAdsTable();
+      } finally {
+        read = { host: source.host ?? null, at, tookMs: mediator.timers.now() - at };
+      }
       if (row === null) {
         problem = 'the backend has no configuration row';
       } else {
         mediator.applyRow(row);
         source.logRow(row);
-        mediator.configSource = { kind: 'fetched', at: mediator.timers.now() };
+        mediator.configSource = { kind: 'fetched', at: mediator.timers.now(), read };
         const kept = SetupHelper.keptStore(options, source);
         if (mediator.config.row) void kept.write(mediator.config.row);
         return;
@@ -102,7 +112,7 @@ export class SetupHelper {
       try {
         mediator.applyRow(kept.value);
         const age = ageText(mediator.timers.now() - kept.savedAt);
-        mediator.configSource = { kind: 'kept', savedAt: kept.savedAt, error: problem };
+        mediator.configSource = { kind: 'kept', savedAt: kept.savedAt, error: problem, read };
         devLog(`ad configuration unavailable (${problem}); using the row kept ${age} ago`);
         return;
       } catch (error) {
@@ -110,7 +120,7 @@ export class SetupHelper {
       }
     }
     devLog(`ad configuration unavailable, ads stay off: ${problem}`);
-    mediator.configSource = { kind: 'none', error: problem };
+    mediator.configSource = { kind: 'none', error: problem, read };
     mediator.switchAdsOff();
   }
 

@@ -209,3 +209,15 @@ describe('start-up against the dev backend', () => {
     expect(mediator.config.row?.onesignal_key).toBe('push-app-id');
   });
 });
+
+describe('SupaBaseController.host', () => {
+  it.each([
+    ['https://abcdefghijklmnop.supabase.co/', 'abcdefghijklmnop.supabase.co'],
+    ['http://127.0.0.1:54321', '127.0.0.1:54321'],
+    // Diagnostics name the host alone: never the credentials a URL may carry.
+    ['https://user:pass@db.example.org/base', 'db.example.org'],
+    ['not a url', null],
+  ])('%p → %p', (url, host) => {
+    expect(SupaBaseController.initSupaBaseDb({ url, anonKey: 'k' }).host).toBe(host);
+  });
+});

@@ -32,11 +32,21 @@ function buildBackendSettings(): BackendSettings {
   return { url: appSettings.supabaseUrl, anonKey: appSettings.supabaseAnonKey };
 }
 
+function hostOf(url: string): string | null {
+  try {
+    return new URL(url).host || null;
+  } catch {
+    return null;
+  }
+}
+
 /** Reads the ad configuration row from the backend. */
 export class SupaBaseController {
   private constructor(
     private readonly client: PostgrestClient,
     private readonly anonKey: string,
+    /** The backend's host, as diagnostics name it. */
+    readonly host: string | null,
   ) {}
 
   /** The key the row's feed URL may carry; kept off the device. */
@@ -55,7 +65,7 @@ export class SupaBaseController {
       retry: false,
       fetch: boundedFetch(httpFetch ?? fetch, ROW_READ_TIMEOUT_MS),
     });
-    return new SupaBaseController(client, anonKey);
+    return new SupaBaseController(client, anonKey, hostOf(url));
   }
 
   /** An error's text for the developer log, without the key. */

@@ -1,0 +1,3 @@
+import type { SdkKind } from './inspection';
+
+export const adSdkKind: SdkKind = 'real SDK';
