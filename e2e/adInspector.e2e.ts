@@ -55,13 +55,11 @@ async function openInspector(app: AppUnderTest): Promise<void> {
   assert.equal(new URL(page.url()).pathname, '/AdInspector');
 }
 
-async function runTest(app: AppUnderTest, network: string, kind: string): Promise<string> {
+async function runTest(app: AppUnderTest, network: string, kind: string): Promise<void> {
   const { page } = app;
   await page.locator(byId(`inspector-test-network-${network}`)).click();
   await page.locator(byId(`inspector-test-kind-${kind}`)).click();
   await page.locator(byId('inspector-test-run')).click();
-  const events = page.locator(byId('inspector-test-events'));
-  return events.innerText();
 }
 
 e2eTest(
@@ -81,10 +79,9 @@ e2eTest(
 
     for (const network of ['google', 'unity', 'facebook', 'ironSource']) {
       await runTest(app, network, 'interstitial');
-      // The ad goes up over the inspector and closes itself.
-      await page.locator(byId('sandbox-ad')).waitFor({ state: 'visible' });
+      // The ad goes up over the inspector and closes itself (google's at once, the others after 300 ms).
       await page.locator(byId('inspector-test-events')).filter({ hasText: 'ended: shown' }).waitFor({ timeout: 20_000 });
-      await page.locator(byId('sandbox-ad')).waitFor({ state: 'detached' });
+      assert.equal(await page.locator(byId('sandbox-ad')).count(), 0, 'the test ad has closed');
       const text = await page.locator(byId('inspector-test-events')).innerText();
       assert.match(text, new RegExp(`test interstitial requested from ${network}[\\s\\S]*loaded; on screen[\\s\\S]*ended: shown`));
     }

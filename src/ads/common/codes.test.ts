@@ -83,4 +83,13 @@ describe('code tables and text forms', () => {
     expect(dartText([])).toBe('[]');
     expect(dartText(null)).toBe('null');
   });
+
+  it('prints a value nested past all reason, or one that holds itself, without overflowing the stack', () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    expect(dartText(deep)).toBe(`${'['.repeat(16)}…${']'.repeat(16)}`);
+    const loop: unknown[] = [];
+    loop.push(loop);
+    expect(dartText({ tap: loop })).toBe(`{tap: ${'['.repeat(15)}…${']'.repeat(15)}}`);
+  });
 });

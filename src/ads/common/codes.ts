@@ -39,16 +39,23 @@ export function codeText(value: unknown): string {
   return typeof value === 'string' ? value : dartText(value);
 }
 
+// A row is outside input: a value nested deeper than this (or holding itself)
+// prints as "…" instead of overflowing the stack.
+const TEXT_DEPTH = 16;
+
 /** Diagnostic text of a row value: lists as "[1.0, 2.0]", null as "null". */
 export function dartText(value: unknown): string {
+  return textAt(value, 0);
+}
+
+function textAt(value: unknown, depth: number): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'number' || typeof value === 'string') return codeText(value);
-  if (Array.isArray(value)) return `[${value.map(dartText).join(', ')}]`;
-  if (typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>);
-    return `{${entries.map(([k, v]) => `${k}: ${dartText(v)}`).join(', ')}}`;
-  }
-  return String(value);
+  if (typeof value !== 'object') return String(value);
+  if (depth >= TEXT_DEPTH) return '…';
+  if (Array.isArray(value)) return `[${value.map((v: unknown) => textAt(v, depth + 1)).join(', ')}]`;
+  const entries = Object.entries(value as Record<string, unknown>);
+  return `{${entries.map(([k, v]) => `${k}: ${textAt(v, depth + 1)}`).join(', ')}}`;
 }
 
 /** The fixed translations from the row's code forms to the enumerations. */
