@@ -92,9 +92,9 @@ describe('hostile input', () => {
       'no-rotation',
       '$.screens.__proto__.tap',
     ],
-    ['a list nested 100000 deep (valid JSON)', () => JSON.parse(`{"screens":{"default":{"showAds":true,"tap":[${'['.repeat(100_000)}1${']'.repeat(100_000)}]}},"adNetworkIds":{}}`), 'unreadable', '$'],
-    ['the same, built in code', () => rowWith(nested(100_000)), 'unreadable', '$'],
-    ['a list that holds itself', () => rowWith(holdingItself()), 'unreadable', '$'],
+    ['a list nested 100000 deep (valid JSON)', () => JSON.parse(`{"screens":{"default":{"showAds":true,"tap":[${'['.repeat(100_000)}1${']'.repeat(100_000)}]}},"adNetworkIds":{},"global_ad_status":true}`), 'code-format', '$.screens.default.tap[0]'],
+    ['the same, built in code', () => rowWith(nested(100_000)), 'code-format', '$.screens.default.tap[0]'],
+    ['a list that holds itself', () => rowWith(holdingItself()), 'code-format', '$.screens.default.tap[0]'],
     ['a getter that throws', throwingGetter, 'unreadable', '$'],
     ['a proxy that throws on every look', () => throwingProxy, 'unreadable', '$'],
   ])('%s: no throw, an error where it is', (_name, make, rule, path) => {
