@@ -84,8 +84,8 @@ export class RecentList<T> {
 
 /** The longest error text an attempt keeps, its "…" included. */
 export const ATTEMPT_ERROR_MAX = 300;
-// Masking reads all of its input; an SDK text longer than this is cut before it is.
-const MASK_INPUT_MAX = 4096;
+/** Masking reads all of its input: an SDK text is read up to this many characters. */
+export const ATTEMPT_ERROR_READ_MAX = 4096;
 // Where a token or a parameter's value ends (see maskCredentials).
 const TOKEN_EDGE = /[\s&#"'<>,;)\]}\\]/;
 
@@ -96,9 +96,9 @@ const TOKEN_EDGE = /[\s&#"'<>,;)\]}\\]/;
 export function attemptErrorText(raw: string): string | null {
   let text = raw;
   let cut = false;
-  if (text.length > MASK_INPUT_MAX) {
+  if (text.length > ATTEMPT_ERROR_READ_MAX) {
     // Cut at a token's edge: half a key may not be recognisable as one.
-    let end = MASK_INPUT_MAX;
+    let end = ATTEMPT_ERROR_READ_MAX;
     while (end > 0 && !TOKEN_EDGE.test(text[end - 1])) end--;
     text = text.slice(0, end);
     cut = true;
