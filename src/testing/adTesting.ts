@@ -51,3 +51,12 @@ export function tracingCallbacks(trace: string[]): AdModuleWithCallBacks {
     onLoaded: () => trace.push('onLoaded'),
   };
 }
+
+/** A callback set that records how a request ended, with the error text a failure carried. */
+export function endingCallbacks(ends: string[]): AdModuleWithCallBacks {
+  return {
+    onComplete: () => ends.push('onComplete'),
+    onShowFailed: (error) => ends.push(`onShowFailed: ${error ?? '(no text)'}`),
+    onLoadFailed: (error) => ends.push(`onLoadFailed: ${error ?? '(no text)'}`),
+  };
+}

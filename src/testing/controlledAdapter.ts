@@ -9,8 +9,9 @@ export interface ControlledLoad {
   readonly kind: AdsType;
   /** The ad loaded: it shows if its request still wants it; answers whether it did. */
   fill(): boolean;
-  failLoad(): void;
-  failShow(): void;
+  /** `error`: the text the network gives with the failure, if any. */
+  failLoad(error?: string): void;
+  failShow(error?: string): void;
   /** The user closes the ad on screen. */
   close(): void;
 }
@@ -51,8 +52,8 @@ export class ControlledAdapter extends FullScreenTestAdapter {
         callbacks.onLoaded?.();
         return true;
       },
-      failLoad: () => callbacks.onLoadFailed?.(),
-      failShow: () => callbacks.onShowFailed?.(),
+      failLoad: (error) => callbacks.onLoadFailed?.(error),
+      failShow: (error) => callbacks.onShowFailed?.(error),
       close: () => callbacks.onComplete(),
     };
     this.loads.push(load);

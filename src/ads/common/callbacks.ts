@@ -6,8 +6,10 @@ import { devLog } from './log';
  */
 export interface AdModuleWithCallBacks {
   readonly onComplete: () => void;
-  readonly onShowFailed?: () => void;
-  readonly onLoadFailed?: () => void;
+  /** `error`: the network's text for the failure (or the adapter's own, when it failed itself), as given. */
+  readonly onShowFailed?: (error?: string) => void;
+  /** `error`: as for `onShowFailed`. */
+  readonly onLoadFailed?: (error?: string) => void;
   readonly onLoaded?: () => void;
   /**
    * Asked once an ad has loaded, right before it would be shown. True hands the
@@ -27,3 +29,11 @@ export function mayShow(callbacks: AdModuleWithCallBacks): boolean {
 
 /** Logged when an ad arrives for a request that has ended; it is disposed unseen. */
 export const LATE_FILL_LINE = 'an ad loaded after its request ended; not shown';
+
+/** An SDK's error as one text: its message, then its code when it has one. */
+export function sdkErrorText(message: string | null | undefined, code?: string | number | null): string {
+  const text = message?.trim() ?? '';
+  const hasCode = code !== undefined && code !== null && code !== '';
+  if (text === '') return hasCode ? `code ${code}` : 'unknown error';
+  return hasCode ? `${text} (code ${code})` : text;
+}

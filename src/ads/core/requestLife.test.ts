@@ -2,6 +2,7 @@ import { NetworkType } from '../common/codes';
 import { ControlledAdapter } from '../../testing/controlledAdapter';
 import { Mediator, TRACES_KEPT } from './Mediator';
 import { ATTEMPT_LOAD_TIMEOUT_MS, REQUEST_BUDGET_MS } from './requestLife';
+import { ATTEMPT_ERROR_MAX, ATTEMPT_ERROR_READ_MAX } from './trace';
 
 const DICE = { name: '/Dice' };
 
@@ -261,5 +262,98 @@ describe('the log line of a request', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).not.toContain(jwt);
     expect(lines[0]).toContain('[redacted]');
+  });
+});
+
+describe('the error text of an attempt', () => {
+  const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.c2lnbmF0dXJlc2lnbmF0dXJl';
+  type Run = (google: ControlledAdapter) => void;
+
+  /** One attempt on Google with no fallback; answers its trace and the request's log line. */
+  function attemptAfter(run: Run) {
+    const { mediator, google } = system({});
+    mediator.showAdBasedOnScreen({ name: '/Home' }, { onComplete: () => {} });
+    run(google);
+    const [trace] = mediator.requestTraces();
+    const lines = debug.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('ad request '));
+    return { attempt: trace.attempts[0], lines };
+  }
+
+  it.each<[string, Run, string, string | null]>([
+    ['a load failure keeps its text', (g) => g.last.failLoad('No fill. (code 3)'), 'no fill', 'No fill. (code 3)'],
+    [
+      'a show failure keeps its text',
+      (g) => (g.last.fill(), g.last.failShow('The ad failed to show. (code 0)')),
+      'show failed',
+      'The ad failed to show. (code 0)',
+    ],
+    ['a failure without text has none', (g) => g.last.failLoad(), 'no fill', null],
+    ['blank text is none', (g) => g.last.failLoad(' \n\t '), 'no fill', null],
+    ['text over several lines becomes one', (g) => g.last.failLoad('Request failed:\n\t  retry later\n'), 'no fill', 'Request failed: retry later'],
+    ['only the first ending counts, with its text', (g) => (g.last.failLoad('first'), g.last.failLoad('second')), 'no fill', 'first'],
+    ['an ad that filled has none', (g) => (g.last.fill(), g.last.close()), 'filled', null],
+    [
+      'a stray load failure while the ad shows leaves none',
+      (g) => (g.last.fill(), g.last.failLoad('stray'), g.last.close()),
+      'filled',
+      null,
+    ],
+    [
+      'a named credential in it is masked',
+      (g) => g.last.failLoad(`GET https://ads.example/v1/ad?apikey=${jwt}&slot=2 answered 403`),
+      'no fill',
+      'GET https://ads.example/v1/ad?apikey=[redacted]&slot=2 answered 403',
+    ],
+    [
+      'an unlabelled token in it is masked by its shape',
+      (g) => g.last.failShow(`invalid key ${jwt} for this app`),
+      'show failed',
+      'invalid key [redacted] for this app',
+    ],
+  ])('%s', (_name, run, outcome, error) => {
+    const { attempt, lines } = attemptAfter(run);
+    expect(attempt).toMatchObject({ code: '1.0', network: 'google', outcome, error });
+    // The request's log line has no room for it.
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^ad request \/Home: [a-z ]+( \(.*\))? in 0 ms \[1\.0 google interstitial: [a-z ]+ 0 ms\]$/);
+  });
+
+  it(`a long text is masked, then cut to ${ATTEMPT_ERROR_MAX} characters ending in "…"`, () => {
+    const head = `Failed to load ad from https://ads.example/v1?token=${jwt} after 3 tries: `;
+    const text = `${head}${'the ad server answered too slowly; '.repeat(300)}last ${jwt}`;
+    expect(text.length).toBeGreaterThan(10_000);
+    const { attempt } = attemptAfter((g) => g.last.failLoad(text));
+    const error = attempt.error ?? '';
+    expect(error).toHaveLength(ATTEMPT_ERROR_MAX);
+    expect(error.endsWith('…')).toBe(true);
+    expect(error.startsWith('Failed to load ad from https://ads.example/v1?token=[redacted] after 3 tries: the ad server')).toBe(true);
+    expect(error).not.toContain('eyJ');
+  });
+
+  it('a text past what is read is cut between tokens: no half key is left to slip past the mask', () => {
+    const header = 'eyJhbGciOiJIUzI1NiJ9';
+    const key = (payload: number) => `${header}.eyJ${'a'.repeat(payload)}.c2lnbmF0dXJl`;
+    // Four keys that mask to a few characters each, then one the read limit cuts
+    // inside its payload, where half of it no longer has a key's shape.
+    const fixed = 4 * (' '.length + key(0).length + ' kN'.length) - 1;
+    const payload = Math.floor((ATTEMPT_ERROR_READ_MAX - fixed - 30) / 4);
+    const first = ATTEMPT_ERROR_READ_MAX - fixed - 30 - 3 * payload;
+    const keys = [first, payload, payload, payload].map((p, i) => `k${i} ${key(p)}`).join(' ');
+    const text = `${keys} ${header}.eyJzdWIiOiJhbm9uIn0.c2lnbmF0dXJl and more`;
+    expect(text.indexOf('eyJzdWIi')).toBeLessThan(ATTEMPT_ERROR_READ_MAX);
+    expect(text.indexOf('.c2lnbmF0dXJl and')).toBeGreaterThan(ATTEMPT_ERROR_READ_MAX);
+    const { attempt } = attemptAfter((g) => g.last.failLoad(text));
+    expect(attempt.error).toBe('k0 [redacted] k1 [redacted] k2 [redacted] k3 [redacted]…');
+  });
+
+  it('an attempt that timed out says how long it waited; the one abandoned at the budget says nothing', () => {
+    const { mediator } = system();
+    mediator.showAdBasedOnScreen(DICE, { onComplete: () => {} });
+    jest.advanceTimersByTime(REQUEST_BUDGET_MS);
+    expect(mediator.requestTraces()[0].attempts.map((a) => [a.outcome, a.error])).toEqual([
+      ['timed out', `no answer within ${ATTEMPT_LOAD_TIMEOUT_MS} ms`],
+      ['timed out', `no answer within ${ATTEMPT_LOAD_TIMEOUT_MS} ms`],
+      ['abandoned', null],
+    ]);
   });
 });

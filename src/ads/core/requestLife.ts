@@ -1,6 +1,6 @@
 import type { AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog } from '../common/log';
-import type { AttemptOutcome, AttemptTrace, RequestOutcome, RequestTrace } from './trace';
+import { attemptErrorText, type AttemptOutcome, type AttemptTrace, type RequestOutcome, type RequestTrace } from './trace';
 
 /** Each attempt of a full-screen request may load this long before it counts as a failed load. */
 export const ATTEMPT_LOAD_TIMEOUT_MS = 8_000;
@@ -52,6 +52,7 @@ interface MutableAttempt {
   endMs: number | null;
   outcome: AttemptOutcome | null;
   shownMs: number | null;
+  error: string | null;
 }
 
 /** A screen's callback that throws must not leave the ad system half-way. */
@@ -72,8 +73,8 @@ class AttemptRun implements AdModuleWithCallBacks {
   /** When its load time runs out (clock ms), while it loads. */
   deadline: number;
   readonly onComplete: () => void;
-  readonly onShowFailed: () => void;
-  readonly onLoadFailed: () => void;
+  readonly onShowFailed: (error?: string) => void;
+  readonly onLoadFailed: (error?: string) => void;
   readonly onLoaded: (() => void) | undefined;
   readonly claimShow: () => boolean;
 
@@ -151,6 +152,7 @@ export class LiveRequest implements FullScreenRequest {
       endMs: null,
       outcome: null,
       shownMs: null,
+      error: null,
     };
     this.attempts.push(trace);
     const run = new AttemptRun(this, trace, ends, this.timers.now() + this.attemptTimeoutMs, this.screen.onLoaded);
@@ -159,8 +161,12 @@ export class LiveRequest implements FullScreenRequest {
     return run;
   }
 
-  /** An ending event of an attempt's adapter; only the first counts. */
-  attemptEnded(run: AttemptRun, outcome: AttemptOutcome): void {
+  /**
+   * An ending event of an attempt's adapter; only the first counts. `error` is
+   * whatever the adapter passed along: a failure's text, or (from an SDK handler
+   * handed on as is) any argument at all.
+   */
+  attemptEnded(run: AttemptRun, outcome: AttemptOutcome, error?: unknown): void {
     if (run.ended) {
       if (this.isLive) devLog('ignored a second ending event of an ad attempt');
       return;
@@ -172,6 +178,8 @@ export class LiveRequest implements FullScreenRequest {
       return;
     }
     this.endAttempt(run, outcome);
+    // Masked here, off the path of an ad that fills.
+    if (outcome !== 'filled' && typeof error === 'string') run.trace.error = attemptErrorText(error);
     if (outcome !== 'filled' && wasShowing) {
       // The ad never made it on screen: the chain goes on, on the time that is left.
       this.state = 'loading';
@@ -269,6 +277,7 @@ export class LiveRequest implements FullScreenRequest {
     if (run && !run.ended && now >= run.deadline) {
       devLog(`ad attempt ${run.trace.code} on ${run.trace.network} timed out after ${this.attemptTimeoutMs} ms`);
       this.endAttempt(run, 'timed out');
+      run.trace.error = `no answer within ${this.attemptTimeoutMs} ms`;
       run.ends.failed('load');
       return;
     }

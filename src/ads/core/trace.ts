@@ -24,6 +24,12 @@ export interface AttemptTrace {
   readonly outcome: AttemptOutcome | null;
   /** When the ad went on screen, from the request's start. */
   readonly shownMs: number | null;
+  /**
+   * Why a failed load or show failed, as its network said (masked, at most
+   * ATTEMPT_ERROR_MAX characters), or the time-out; null for any other end or
+   * when the network gave no text. The request life always sets it.
+   */
+  readonly error?: string | null;
 }
 
 export interface RequestTrace {
@@ -74,6 +80,39 @@ export class RecentList<T> {
     }
     return newestFirst;
   }
+}
+
+/** The longest error text an attempt keeps, its "…" included. */
+export const ATTEMPT_ERROR_MAX = 300;
+/** Masking reads all of its input: an SDK text is read up to this many characters. */
+export const ATTEMPT_ERROR_READ_MAX = 4096;
+// Where a token or a parameter's value ends (see maskCredentials).
+const TOKEN_EDGE = /[\s&#"'<>,;)\]}\\]/;
+
+/**
+ * A network's error text as an attempt keeps it: credentials masked, on one
+ * line, at most ATTEMPT_ERROR_MAX characters; null when it says nothing.
+ */
+export function attemptErrorText(raw: string): string | null {
+  let text = raw;
+  let cut = false;
+  if (text.length > ATTEMPT_ERROR_READ_MAX) {
+    // Cut at a token's edge: half a key may not be recognisable as one.
+    let end = ATTEMPT_ERROR_READ_MAX;
+    while (end > 0 && !TOKEN_EDGE.test(text[end - 1])) end--;
+    text = text.slice(0, end);
+    cut = true;
+  }
+  text = maskCredentials(text).replace(/\s+/g, ' ').trim();
+  if (text.length + (cut ? 1 : 0) > ATTEMPT_ERROR_MAX) {
+    let end = ATTEMPT_ERROR_MAX - 1;
+    // Never keep half of a surrogate pair.
+    if (/[\uD800-\uDBFF]/.test(text[end - 1])) end--;
+    text = text.slice(0, end).trimEnd();
+    cut = true;
+  }
+  if (cut) return `${text}…`;
+  return text === '' ? null : text;
 }
 
 function attemptText(attempt: AttemptTrace): string {

@@ -1,5 +1,5 @@
 import type { AdModuleWithCallBacks } from '../common/callbacks';
-import { captureLogs, idsEnv } from '../../testing/adTesting';
+import { captureLogs, endingCallbacks, idsEnv } from '../../testing/adTesting';
 import { GoogleAds } from './GoogleAds';
 import type {
   GoogleFullScreenAd,
@@ -268,5 +268,52 @@ describe('GoogleAds.initNetwork', () => {
     fake.sdk.initialize = initialize;
     await expect(new GoogleAds(fake.sdk, env).initNetwork()).resolves.toBe(false);
     expect(logs.devLogged).toEqual([]);
+  });
+});
+
+describe('GoogleAds failure texts', () => {
+  type Fake = ReturnType<typeof fakeSdk>;
+  const throwingAd = () => {
+    const ad = new FakeAd('interstitial', []);
+    ad.show = () => {
+      throw new Error('no activity');
+    };
+    return ad;
+  };
+  it.each<{ name: string; before?: (fake: Fake) => void; after: (fake: Fake) => void; ends: string }>([
+    { name: 'the SDK has no fill', after: (f) => f.failed('No fill.'), ends: 'onLoadFailed: No fill. (code 3)' },
+    {
+      name: 'the SDK fails to show, with a code and no message',
+      after: (f) => f.loaded().handlers?.onFailedToShow({ code: 1, message: '' }),
+      ends: 'onShowFailed: code 1',
+    },
+    {
+      name: 'showing the loaded ad throws',
+      after: (f) => f.pending[0].listener.onLoaded(throwingAd()),
+      ends: 'onShowFailed: Error: no activity',
+    },
+    {
+      name: 'no id for the kind in the row',
+      before: () => env.set({ google: {} }),
+      after: () => {},
+      ends: 'onLoadFailed: no "interId" under "google" in adNetworkIds',
+    },
+    {
+      name: 'the binding throws',
+      before: (f) => {
+        f.sdk.loadFullScreenAd = () => {
+          throw new Error('native module missing');
+        };
+      },
+      after: () => {},
+      ends: 'onLoadFailed: Error: native module missing',
+    },
+  ])('$name', ({ before, after, ends }) => {
+    const fake = fakeSdk([]);
+    before?.(fake);
+    const seen: string[] = [];
+    new GoogleAds(fake.sdk, env).loadAndShowInterAd(endingCallbacks(seen));
+    after(fake);
+    expect(seen).toEqual([ends]);
   });
 });

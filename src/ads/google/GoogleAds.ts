@@ -1,14 +1,14 @@
 import { createElement, type ReactElement } from 'react';
 
 import type { AdapterEnv } from '../common/AdapterEnv';
-import { mayShow, type AdModuleWithCallBacks } from '../common/callbacks';
+import { mayShow, sdkErrorText, type AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog } from '../common/log';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import { appAdapterEnv } from '../core/appMediator';
 import { googleId, missingIdLine, type GoogleIdField } from './ids';
 import { BannerAdWidget, NativeAdWidget } from './placements';
 import { googleSdk } from './sdk';
-import type { GoogleFullScreenAd, GoogleFullScreenKind, GoogleSdk } from './ports';
+import type { GoogleAdError, GoogleFullScreenAd, GoogleFullScreenKind, GoogleSdk } from './ports';
 
 const INIT_BANNER = '<-----------Google Ad Network ------------->';
 
@@ -17,6 +17,8 @@ const ID_FIELD: Record<GoogleFullScreenKind, GoogleIdField> = {
   rewarded: 'rewardId',
   rewardedInterstitial: 'interRewardId',
 };
+
+const errorText = (error: GoogleAdError): string => sdkErrorText(error.message, error.code);
 
 function statusText(status: unknown): string {
   if (typeof status === 'string') return status;
@@ -34,7 +36,7 @@ export class GoogleAds implements NetworkInterface {
   rewardedInterstitialAd: GoogleFullScreenAd | null = null;
 
   /** How each held ad ends when showing it fails before its SDK could say so. */
-  private readonly showFailures = new WeakMap<GoogleFullScreenAd, () => void>();
+  private readonly showFailures = new WeakMap<GoogleFullScreenAd, (error: string) => void>();
 
   constructor(
     private readonly sdk: GoogleSdk = googleSdk,
@@ -111,7 +113,7 @@ export class GoogleAds implements NetworkInterface {
     const id = googleId(this.env, ID_FIELD[kind]);
     if (id === null) {
       devLog(missingIdLine(ID_FIELD[kind]));
-      callbacks.onLoadFailed?.();
+      callbacks.onLoadFailed?.(`no "${ID_FIELD[kind]}" under "google" in adNetworkIds`);
       return;
     }
     if (kind === 'interstitial') devLog(`Google[Load]@Id:${id}`);
@@ -133,11 +135,11 @@ export class GoogleAds implements NetworkInterface {
             ad.dispose();
             return true;
           };
-          const failed = () => {
-            if (release()) callbacks.onShowFailed?.();
+          const failed = (error: string) => {
+            if (release()) callbacks.onShowFailed?.(error);
           };
           ad.setHandlers({
-            onFailedToShow: failed,
+            onFailedToShow: (error) => failed(errorText(error)),
             onDismissed: () => {
               if (release()) callbacks.onComplete();
             },
@@ -148,12 +150,12 @@ export class GoogleAds implements NetworkInterface {
         },
         onFailedToLoad: (error) => {
           devLog(error.message);
-          callbacks.onLoadFailed?.();
+          callbacks.onLoadFailed?.(errorText(error));
         },
       });
     } catch (error) {
       devLog(`Google[Load] failed: ${String(error)}`);
-      callbacks.onLoadFailed?.();
+      callbacks.onLoadFailed?.(String(error));
     }
   }
 
@@ -164,7 +166,7 @@ export class GoogleAds implements NetworkInterface {
       ad.show(kind === 'interstitial' ? undefined : () => {});
     } catch (error) {
       devLog(`Google[Show] failed: ${String(error)}`);
-      this.showFailures.get(ad)?.();
+      this.showFailures.get(ad)?.(String(error));
     }
   }
 

@@ -1,5 +1,5 @@
 import type { AdModuleWithCallBacks } from '../common/callbacks';
-import { captureLogs, idsEnv, tracingCallbacks } from '../../testing/adTesting';
+import { captureLogs, endingCallbacks, idsEnv, tracingCallbacks } from '../../testing/adTesting';
 import { IronSourceAdModule } from './IronSourceAdModule';
 import type {
   IronSourceInitListener,
@@ -339,5 +339,58 @@ describe('IronSourceAdModule rewarded manual mode', () => {
     fake.sdk.setLevelPlayRewardedVideoManualListener = setter;
     await expect(ads.initNetwork()).resolves.toBe(true);
     expect(trace.at(-1)).toBe('init "app-key" REWARDED_VIDEO,INTERSTITIAL,BANNER');
+  });
+});
+
+describe('IronSourceAdModule failure texts', () => {
+  type Fake = ReturnType<typeof fakeSdk>;
+  const missing = () => Promise.reject(new Error('module missing'));
+  const NOTHING_READY = 'onShowFailed: the SDK had no ad ready to show';
+  it.each<{
+    name: string;
+    run: 'loadAndShowInterAd' | 'loadAndShowRewardAd';
+    ready?: boolean;
+    before?: (f: Fake) => void;
+    after: (f: Fake) => void;
+    ends: string;
+  }>([
+    {
+      name: 'interstitial: the load fails',
+      run: 'loadAndShowInterAd',
+      after: (f) => f.state.inter!.onInterstitialAdLoadFailed(err),
+      ends: 'onShowFailed: No ads to show (code 509)',
+    },
+    {
+      name: 'interstitial: the show fails with a code and no message',
+      run: 'loadAndShowInterAd',
+      after: (f) => f.state.inter!.onInterstitialAdShowFailed({ errorCode: 520, message: null }),
+      ends: 'onShowFailed: code 520',
+    },
+    { name: 'interstitial: ready, then not ready at show time', run: 'loadAndShowInterAd', ready: false, after: (f) => f.state.inter!.onInterstitialAdReady(), ends: NOTHING_READY },
+    { name: 'interstitial: the load call is refused', run: 'loadAndShowInterAd', before: (f) => (f.sdk.loadInterstitial = missing), after: () => {}, ends: 'onShowFailed: Error: module missing' },
+    { name: 'rewarded: the load fails', run: 'loadAndShowRewardAd', after: (f) => f.state.reward!.onAdLoadFailed(err), ends: 'onShowFailed: No ads to show (code 509)' },
+    {
+      name: 'rewarded: the show fails',
+      run: 'loadAndShowRewardAd',
+      after: (f) => f.state.reward!.onAdShowFailed({ errorCode: 520, message: 'Show failed' }),
+      ends: 'onShowFailed: Show failed (code 520)',
+    },
+    { name: 'rewarded: ready, then not available at show time', run: 'loadAndShowRewardAd', ready: false, after: (f) => f.state.reward!.onAdReady(), ends: NOTHING_READY },
+    { name: 'rewarded: the load call is refused', run: 'loadAndShowRewardAd', before: (f) => (f.sdk.loadRewardedVideo = missing), after: () => {}, ends: 'onShowFailed: Error: module missing' },
+  ])('$name', async ({ run, ready = true, before, after, ends }) => {
+    const fake = fakeSdk([], { ready, available: ready });
+    before?.(fake);
+    const seen: string[] = [];
+    new IronSourceAdModule(fake.sdk, env)[run](endingCallbacks(seen));
+    await flush();
+    after(fake);
+    await flush();
+    expect(seen).toEqual([ends]);
+  });
+
+  it('a rewarded interstitial says the network has none', () => {
+    const seen: string[] = [];
+    new IronSourceAdModule(fakeSdk([]).sdk, env).loadAndShowRewardInter(endingCallbacks(seen));
+    expect(seen).toEqual(['onLoadFailed: ironSource has no rewarded interstitial']);
   });
 });

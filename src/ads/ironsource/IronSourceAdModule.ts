@@ -14,6 +14,8 @@ export { InitListenerHelper, InterAdListenerHelper, RewardAdListenerHelper } fro
 
 const AD_UNITS: readonly IronSourceAdUnit[] = ['REWARDED_VIDEO', 'INTERSTITIAL', 'BANNER'];
 const INTERSTITIAL_PLACEMENT = 'Home_Screen';
+const NO_REWARDED_INTERSTITIAL = 'ironSource has no rewarded interstitial';
+const NOTHING_READY = 'the SDK had no ad ready to show';
 
 /**
  * One request's ending as the SDK's listener reports it: the first ending event
@@ -21,16 +23,22 @@ const INTERSTITIAL_PLACEMENT = 'Home_Screen';
  */
 function endingOf(callbacks: AdModuleWithCallBacks) {
   let ended = false;
-  const once = (end: () => void) => () => {
-    if (ended) return;
+  const first = (): boolean => {
+    if (ended) return false;
     ended = true;
-    end();
+    return true;
   };
   return {
     live: () => !ended,
-    complete: once(() => callbacks.onComplete()),
-    showFailed: once(() => callbacks.onShowFailed?.()),
-    loadFailed: once(() => callbacks.onLoadFailed?.()),
+    complete: () => {
+      if (first()) callbacks.onComplete();
+    },
+    showFailed: (error?: string) => {
+      if (first()) callbacks.onShowFailed?.(error);
+    },
+    loadFailed: (error?: string) => {
+      if (first()) callbacks.onLoadFailed?.(error);
+    },
   };
 }
 
@@ -55,8 +63,8 @@ export class IronSourceAdModule implements NetworkInterface {
     this.manualMode ??= (async () => {
       const latest: AdModuleWithCallBacks = {
         onComplete: () => this.rewardRelay?.onComplete(),
-        onShowFailed: () => this.rewardRelay?.onShowFailed?.(),
-        onLoadFailed: () => this.rewardRelay?.onLoadFailed?.(),
+        onShowFailed: (error) => this.rewardRelay?.onShowFailed?.(error),
+        onLoadFailed: (error) => this.rewardRelay?.onLoadFailed?.(error),
         onLoaded: () => this.rewardRelay?.onLoaded?.(),
       };
       await this.sdk.setLevelPlayRewardedVideoManualListener(new RewardAdListenerHelper(latest));
@@ -111,7 +119,7 @@ export class IronSourceAdModule implements NetworkInterface {
       await this.sdk.loadInterstitial();
     } catch (error) {
       devLog(`ironSource loadInterstitial: ${String(error)}`);
-      relay.onLoadFailed?.();
+      relay.onLoadFailed?.(String(error));
     }
   }
 
@@ -148,7 +156,7 @@ export class IronSourceAdModule implements NetworkInterface {
     };
     const failed = (error: unknown) => {
       devLog(`ironSource loadRewardedVideo: ${String(error)}`);
-      relay.onShowFailed?.();
+      relay.onShowFailed?.(String(error));
     };
     this.rewardRelay = relay;
     // Normally set by initNetwork already; a load never runs before manual mode is in.
@@ -169,7 +177,7 @@ export class IronSourceAdModule implements NetworkInterface {
 
   /** ironSource has no rewarded interstitial: fail at once so the scheduler falls back. */
   loadAndShowRewardInter(callbacks: AdModuleWithCallBacks): void {
-    callbacks.onLoadFailed?.();
+    callbacks.onLoadFailed?.(NO_REWARDED_INTERSTITIAL);
   }
 
   getBannerAd(): ReactElement {
@@ -184,11 +192,11 @@ export class IronSourceAdModule implements NetworkInterface {
   private showOrFail(show: () => Promise<boolean>, relay: AdModuleWithCallBacks): void {
     show().then(
       (shown) => {
-        if (!shown) relay.onShowFailed?.();
+        if (!shown) relay.onShowFailed?.(NOTHING_READY);
       },
       (error: unknown) => {
         devLog(`ironSource show: ${String(error)}`);
-        relay.onShowFailed?.();
+        relay.onShowFailed?.(String(error));
       },
     );
   }

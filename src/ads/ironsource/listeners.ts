@@ -1,4 +1,4 @@
-import type { AdModuleWithCallBacks } from '../common/callbacks';
+import { sdkErrorText, type AdModuleWithCallBacks } from '../common/callbacks';
 import { print } from '../common/log';
 import type {
   IronSourceError,
@@ -11,6 +11,8 @@ function printError(event: string, error: IronSourceError): void {
   print(event);
   print(String(error.message));
 }
+
+const errorText = (error: IronSourceError): string => sdkErrorText(error.message, error.errorCode);
 
 export class InitListenerHelper implements IronSourceInitListener {
   onInitializationComplete(): void {
@@ -29,13 +31,13 @@ export class InterAdListenerHelper implements IronSourceInterstitialListener {
 
   onInterstitialAdLoadFailed(error: IronSourceError): void {
     printError('onAdLoadFailed', error);
-    this.callbacks.onShowFailed?.();
+    this.callbacks.onShowFailed?.(errorText(error));
   }
 
   // Reported with the load-failure line, as the operators' log searches expect.
   onInterstitialAdShowFailed(error: IronSourceError): void {
     printError('onAdLoadFailed', error);
-    this.callbacks.onShowFailed?.();
+    this.callbacks.onShowFailed?.(errorText(error));
   }
 
   onInterstitialAdClosed(): void {
@@ -58,13 +60,13 @@ export class RewardAdListenerHelper implements IronSourceRewardedVideoManualList
 
   onAdLoadFailed(error: IronSourceError): void {
     printError('onAdLoadFailed', error);
-    this.callbacks.onShowFailed?.();
+    this.callbacks.onShowFailed?.(errorText(error));
   }
 
   onAdShowFailed(error: IronSourceError): void {
     printError('onAdShowFailed', error);
     // Without a slot here the scheduler would wait for ever.
-    this.callbacks.onShowFailed?.();
+    this.callbacks.onShowFailed?.(errorText(error));
   }
 
   onAdClosed(): void {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { AdModuleWithCallBacks } from '../common/callbacks';
-import { captureLogs, idsEnv, tracingCallbacks } from '../../testing/adTesting';
+import { captureLogs, endingCallbacks, idsEnv, tracingCallbacks } from '../../testing/adTesting';
 import { FacebookAdModule } from './FacebookAdModule';
 import type { InterstitialResult, MetaListener, MetaNativeAdViewProps, MetaSdk, RewardedResult } from './ports';
 
@@ -194,5 +194,52 @@ describe('FacebookAdModule edges', () => {
       'Native Ad: NativeAdResult.LOADED --> {"placementId":"fb-native"}',
       'Native Ad: NativeAdResult.ERROR --> {"code":1001,"message":"No fill"}',
     ]);
+  });
+});
+
+describe('FacebookAdModule failure texts', () => {
+  type Fake = ReturnType<typeof fakeSdk>;
+  it.each<{ name: string; before?: (f: Fake) => void; after: (f: Fake) => void; ends: string }>([
+    {
+      name: 'an error result with the SDK\'s code and message',
+      after: (f) => f.listeners.inter?.('error', { code: 1001, message: 'No fill' }),
+      ends: 'onShowFailed: No fill (code 1001)',
+    },
+    { name: 'an error result with a code alone', after: (f) => f.listeners.inter?.('error', { code: 2001, message: '' }), ends: 'onShowFailed: code 2001' },
+    { name: 'an error result with a plain text', after: (f) => f.listeners.inter?.('error', 'Ad was re-loaded'), ends: 'onShowFailed: Ad was re-loaded' },
+    { name: 'an error result with nothing', after: (f) => f.listeners.inter?.('error', null), ends: 'onShowFailed: (no text)' },
+    {
+      name: 'the load call is refused',
+      before: (f) => (f.sdk.loadInterstitialAd = () => Promise.reject(new Error('module missing'))),
+      after: () => {},
+      ends: 'onShowFailed: Error: module missing',
+    },
+    {
+      name: 'the SDK refuses the show',
+      before: (f) => (f.sdk.showInterstitialAd = async () => false),
+      after: (f) => f.listeners.inter?.('loaded', null),
+      ends: 'onShowFailed: the SDK refused the show',
+    },
+    {
+      name: 'the show call is rejected',
+      before: (f) => (f.sdk.showInterstitialAd = () => Promise.reject(new Error('no activity'))),
+      after: (f) => f.listeners.inter?.('loaded', null),
+      ends: 'onShowFailed: Error: no activity',
+    },
+  ])('$name', async ({ before, after, ends }) => {
+    const fake = fakeSdk([]);
+    before?.(fake);
+    const seen: string[] = [];
+    new FacebookAdModule(fake.sdk, env).loadAndShowInterAd(endingCallbacks(seen));
+    after(fake);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(seen).toEqual([ends]);
+  });
+
+  it('a rewarded interstitial says the network has none', () => {
+    const seen: string[] = [];
+    new FacebookAdModule(fakeSdk([]).sdk, env).loadAndShowRewardInter(endingCallbacks(seen));
+    expect(seen).toEqual(['onLoadFailed: facebook has no rewarded interstitial']);
   });
 });

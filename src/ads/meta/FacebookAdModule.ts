@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 
 import type { AdapterEnv } from '../common/AdapterEnv';
-import { mayShow, type AdModuleWithCallBacks } from '../common/callbacks';
+import { mayShow, sdkErrorText, type AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog, print } from '../common/log';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import { appAdapterEnv } from '../core/appMediator';
@@ -10,6 +10,7 @@ import type { InterstitialResult, MetaListener, MetaSdk, NativeAdResult, Rewarde
 
 type MetaIdField = 'interId' | 'rewardId' | 'bannerId' | 'nativeId';
 
+const NO_REWARDED_INTERSTITIAL = 'facebook has no rewarded interstitial';
 
 function valueText(value: unknown): string {
   if (value !== null && typeof value === 'object') {
@@ -20,6 +21,21 @@ function valueText(value: unknown): string {
     }
   }
   return String(value);
+}
+
+/** The text of an error result: the SDK sends its AdError as `{ code, message }`. */
+function errorResultText(value: unknown): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === 'object') {
+    const { code, message } = value as { code?: unknown; message?: unknown };
+    if (typeof message === 'string' || typeof code === 'number' || typeof code === 'string') {
+      return sdkErrorText(
+        typeof message === 'string' ? message : null,
+        typeof code === 'number' || typeof code === 'string' ? code : null,
+      );
+    }
+  }
+  return valueText(value);
 }
 
 function guard(call: () => Promise<unknown>, failed: (error: unknown) => void): void {
@@ -75,7 +91,7 @@ export class FacebookAdModule implements NetworkInterface {
 
   /** Meta has no rewarded interstitial: fail at once so the scheduler falls back. */
   loadAndShowRewardInter(callbacks: AdModuleWithCallBacks): void {
-    callbacks.onLoadFailed?.();
+    callbacks.onLoadFailed?.(NO_REWARDED_INTERSTITIAL);
   }
 
   getBannerAd(): ReactElement {
@@ -117,7 +133,7 @@ export class FacebookAdModule implements NetworkInterface {
     closed: Result,
     show: () => Promise<boolean | void>,
   ): MetaListener<Result> {
-    return (result) => {
+    return (result, value) => {
       if (result === 'loaded') {
         // The SDK keeps the loaded ad until the next load; an ended request does not show it.
         if (!mayShow(callbacks)) return;
@@ -126,7 +142,7 @@ export class FacebookAdModule implements NetworkInterface {
       } else if (result === closed) {
         callbacks.onComplete();
       } else if (result === 'error') {
-        callbacks.onShowFailed?.();
+        callbacks.onShowFailed?.(errorResultText(value));
       }
     };
   }
@@ -138,7 +154,7 @@ export class FacebookAdModule implements NetworkInterface {
   private request(callbacks: AdModuleWithCallBacks, load: () => Promise<unknown>): void {
     guard(load, (error) => {
       devLog(`Meta[Load] failed: ${String(error)}`);
-      callbacks.onShowFailed?.();
+      callbacks.onShowFailed?.(String(error));
     });
   }
 
@@ -149,7 +165,7 @@ export class FacebookAdModule implements NetworkInterface {
   private show(callbacks: AdModuleWithCallBacks, show: () => Promise<boolean | void>): void {
     const refused = (reason: string) => {
       devLog(`Meta[Show] failed: ${reason}`);
-      callbacks.onShowFailed?.();
+      callbacks.onShowFailed?.(reason);
     };
     let answer: Promise<boolean | void>;
     try {

@@ -20,8 +20,10 @@ const KIND_TEXT: Record<GoogleFullScreenKind, SandboxAdKind> = {
   rewardedInterstitial: 'rewarded interstitial',
 };
 
+// The SDK's own codes: 3 is a load's "no fill"; for a show, 0 is an internal error, 1 an ad used twice.
 const NO_FILL: GoogleAdError = { code: 3, message: 'No fill.' };
-const SHOW_FAILED: GoogleAdError = { code: 'show-failed', message: 'The ad failed to show.' };
+const SHOW_FAILED: GoogleAdError = { code: 0, message: 'The ad failed to show.' };
+const REUSED: GoogleAdError = { code: 1, message: 'The ad has already been shown.' };
 
 /**
  * Google Mobile Ads as the browser build and the tests see it. Events follow the
@@ -41,7 +43,7 @@ export function createGoogleSandbox(overlay: SandboxOverlayStore = sandboxOverla
       },
       show(onEarnedReward) {
         if (disposed || shown) {
-          setTimeout(() => handlers?.onFailedToShow(SHOW_FAILED), 0);
+          setTimeout(() => handlers?.onFailedToShow(REUSED), 0);
           return;
         }
         shown = true;

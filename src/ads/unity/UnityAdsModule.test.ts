@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { AdModuleWithCallBacks } from '../common/callbacks';
-import { captureLogs, idsEnv, tracingCallbacks } from '../../testing/adTesting';
+import { captureLogs, endingCallbacks, idsEnv, tracingCallbacks } from '../../testing/adTesting';
 import type { UnityBannerViewProps, UnityInitHandlers, UnityLoadHandlers, UnitySdk, UnityShowHandlers } from './ports';
 import { UnityAdsModule } from './UnityAdsModule';
 
@@ -174,5 +174,48 @@ describe('UnityAdsModule views and unsupported kinds', () => {
     expect(banner.props).toMatchObject({ placementId: 'Banner_Android', width: 320, height: 50 });
     banner.props.onFailed('Banner_Android', 'noFill', 'No fill');
     expect(logs.printed).toEqual(['Unity Baner Failed=======>', 'No fill']);
+  });
+});
+
+describe('UnityAdsModule failure texts', () => {
+  const rejects = () => Promise.reject(new Error('module missing'));
+  describe.each(KINDS)('$kind', ({ run, id }) => {
+    it.each<{ name: string; before?: (f: Fake) => void; after: (f: Fake) => void; ends: string }>([
+      {
+        name: 'the SDK fails the load',
+        after: (f) => f.state.load!.onFailed(id, 'noFill', 'No fill for placement'),
+        ends: 'onLoadFailed: No fill for placement (code noFill)',
+      },
+      {
+        name: 'the SDK fails the show',
+        after: (f) => {
+          f.state.load!.onComplete(id);
+          f.state.show!.onFailed(id, 'notReady', 'Placement is not ready');
+        },
+        ends: 'onShowFailed: Placement is not ready (code notReady)',
+      },
+      { name: 'the load call is refused', before: (f) => (f.sdk.load = rejects), after: () => {}, ends: 'onLoadFailed: Error: module missing' },
+      {
+        name: 'the show call is refused',
+        before: (f) => (f.sdk.show = rejects),
+        after: (f) => f.state.load!.onComplete(id),
+        ends: 'onShowFailed: Error: module missing',
+      },
+    ])('$name', async ({ before, after, ends }) => {
+      const fake = fakeSdk([]);
+      before?.(fake);
+      const seen: string[] = [];
+      new UnityAdsModule(fake.sdk, env)[run](endingCallbacks(seen));
+      await Promise.resolve();
+      after(fake);
+      await Promise.resolve();
+      expect(seen).toEqual([ends]);
+    });
+  });
+
+  it('a rewarded interstitial says the network has none', () => {
+    const seen: string[] = [];
+    new UnityAdsModule(fakeSdk([]).sdk, env).loadAndShowRewardInter(endingCallbacks(seen));
+    expect(seen).toEqual(['onLoadFailed: unity has no rewarded interstitial']);
   });
 });

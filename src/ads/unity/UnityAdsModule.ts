@@ -2,7 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import type { AdapterEnv } from '../common/AdapterEnv';
-import { mayShow, type AdModuleWithCallBacks } from '../common/callbacks';
+import { mayShow, sdkErrorText, type AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog, print } from '../common/log';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import { appAdapterEnv } from '../core/appMediator';
@@ -14,12 +14,13 @@ export const UNITY_BANNER_HEIGHT = 50;
 
 type UnityIdField = 'configId' | 'interId' | 'rewardId' | 'bannerId';
 
+const NO_REWARDED_INTERSTITIAL = 'unity has no rewarded interstitial';
 
-/** A call the binding refuses sends no event: end the request through `failed`. */
-function guard(call: () => Promise<void>, failed: () => void, what: string): void {
+/** A call the binding refuses sends no event: end the request through `failed`, with the refusal's text. */
+function guard(call: () => Promise<void>, failed: (error: string) => void, what: string): void {
   const refused = (error: unknown) => {
     devLog(`Unity[${what}] failed: ${String(error)}`);
-    failed();
+    failed(String(error));
   };
   try {
     call().catch(refused);
@@ -99,10 +100,10 @@ export class UnityAdsModule implements NetworkInterface {
           onFailed: (_placementId, error, message) => {
             print(error);
             print(message);
-            callbacks.onLoadFailed?.();
+            callbacks.onLoadFailed?.(sdkErrorText(message, error));
           },
         }),
-      () => callbacks.onLoadFailed?.(),
+      (error) => callbacks.onLoadFailed?.(error),
       'Load',
     );
   }
@@ -112,9 +113,9 @@ export class UnityAdsModule implements NetworkInterface {
       () =>
         this.sdk.load(this.unityId('rewardId'), {
           onComplete: () => callbacks.onLoaded?.(),
-          onFailed: () => callbacks.onLoadFailed?.(),
+          onFailed: (_placementId, error, message) => callbacks.onLoadFailed?.(sdkErrorText(message, error)),
         }),
-      () => callbacks.onLoadFailed?.(),
+      (error) => callbacks.onLoadFailed?.(error),
       'Load',
     );
   }
@@ -128,10 +129,10 @@ export class UnityAdsModule implements NetworkInterface {
           onFailed: (_placementId, error, message) => {
             print(error);
             print(message);
-            callbacks.onShowFailed?.();
+            callbacks.onShowFailed?.(sdkErrorText(message, error));
           },
         }),
-      () => callbacks.onShowFailed?.(),
+      (error) => callbacks.onShowFailed?.(error),
       'Show',
     );
   }
@@ -142,16 +143,16 @@ export class UnityAdsModule implements NetworkInterface {
         this.sdk.show(this.unityId('rewardId'), {
           onSkipped: () => callbacks.onComplete(),
           onComplete: () => callbacks.onComplete(),
-          onFailed: () => callbacks.onShowFailed?.(),
+          onFailed: (_placementId, error, message) => callbacks.onShowFailed?.(sdkErrorText(message, error)),
         }),
-      () => callbacks.onShowFailed?.(),
+      (error) => callbacks.onShowFailed?.(error),
       'Show',
     );
   }
 
   /** Unity has no rewarded interstitial: fail at once so the scheduler falls back. */
   loadAndShowRewardInter(callbacks: AdModuleWithCallBacks): void {
-    callbacks.onLoadFailed?.();
+    callbacks.onLoadFailed?.(NO_REWARDED_INTERSTITIAL);
   }
 
   getBannerAd(): ReactElement {
