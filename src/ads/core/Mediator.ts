@@ -115,13 +115,13 @@ function dispatchTo(
     else adapter.loadAndShowInterAd(callbacks);
   } catch (error) {
     devLog(`showAd: ${networkTypeText(network)} threw: ${String(error)}`);
-    failAttempt(callbacks);
+    failAttempt(callbacks, `the adapter threw: ${String(error)}`);
   }
 }
 
 /** An attempt that reached no adapter still has to end, so the caller can fall back. */
-function failAttempt(callbacks: AdModuleWithCallBacks): void {
-  if (callbacks.onLoadFailed) callbacks.onLoadFailed();
+function failAttempt(callbacks: AdModuleWithCallBacks, error?: string): void {
+  if (callbacks.onLoadFailed) callbacks.onLoadFailed(error);
   else callbacks.onComplete();
 }
 

@@ -29,7 +29,7 @@ export interface AttemptTrace {
    * ATTEMPT_ERROR_MAX characters), or the time-out; null for any other end or
    * when the network gave no text. The request life always sets it.
    */
-  readonly error?: string | null;
+  readonly error: string | null;
 }
 
 export interface RequestTrace {

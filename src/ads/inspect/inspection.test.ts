@@ -186,11 +186,14 @@ describe('requests', () => {
   it('lists the traces newest first with codes and reasons masked', () => {
     const { mediator, google } = system(row({ screens: { '/Dice': { showAds: true, tap: [`${ANON_KEY}.0`] }, default: { showAds: false } } }));
     mediator.showAdBasedOnScreen({ name: '/Dice' }, { onComplete: () => {} });
-    google.last.failLoad();
+    // An SDK's error text may carry anything; the row's push key is masked as a known secret.
+    google.last.failLoad(`no fill for app ${PUSH_KEY}`);
     mediator.showAdBasedOnScreen({ name: '/Home' }, { onComplete: () => {} });
     const requests = view(mediator).requests;
     expect(requests.map((r) => r.route)).toEqual(['/Home', '/Dice']);
+    expect(requests[1]!.attempts[0]!.error).toMatch(/^no fill for app /);
     expect(JSON.stringify(requests)).not.toContain(ANON_KEY);
+    expect(JSON.stringify(requests)).not.toContain(PUSH_KEY);
   });
 });
 

@@ -243,6 +243,10 @@ function maskedTrace(trace: RequestTrace, mask: (text: string) => string): Reque
     ...trace,
     route: mask(trace.route),
     reason: trace.reason === null ? null : mask(trace.reason),
-    attempts: trace.attempts.map((attempt) => ({ ...attempt, code: mask(attempt.code) })),
+    attempts: trace.attempts.map((attempt) => ({
+      ...attempt,
+      code: mask(attempt.code),
+      error: attempt.error === null ? null : mask(attempt.error),
+    })),
   };
 }

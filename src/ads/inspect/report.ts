@@ -49,7 +49,8 @@ export function networkStateText(network: NetworkView): string {
 export function attemptText(attempt: AttemptTrace): string {
   const end = attempt.endMs === null ? 'running' : `${attempt.endMs - attempt.startMs} ms`;
   const shown = attempt.shownMs === null ? '' : `, on screen at ${attempt.shownMs} ms`;
-  return `${attempt.code} ${attempt.network} ${attempt.kind}: ${attempt.outcome ?? 'running'} (${attempt.startMs}–${attempt.endMs ?? '…'} ms, ${end}${shown})`;
+  const error = attempt.error ? ` — ${attempt.error}` : '';
+  return `${attempt.code} ${attempt.network} ${attempt.kind}: ${attempt.outcome ?? 'running'} (${attempt.startMs}–${attempt.endMs ?? '…'} ms, ${end}${shown})${error}`;
 }
 
 export function requestSummary(trace: RequestTrace): string {

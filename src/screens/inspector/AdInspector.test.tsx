@@ -15,6 +15,9 @@ jest.mock('../../app/inspectorAccess', () => {
 jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => {}) }));
 const { shareText } = jest.requireMock('../../platform/share') as { shareText: jest.Mock };
 
+// The first test to draw a screen after Home loads all of them (their chunk): time sized for a busy machine.
+jest.setTimeout(30_000);
+
 const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const KEY = `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64({ role: 'anon', ref: 'abcdefghijklmnop' })}.c2lnbmF0dXJlLXNpZ25hdHVyZQ`;
 
@@ -148,7 +151,12 @@ describe('the sections', () => {
 });
 
 describe('requests: the waterfall', () => {
-  const attempt = (outcome: RequestTrace['attempts'][number]['outcome'], startMs: number, endMs: number | null) => ({
+  const attempt = (
+    outcome: RequestTrace['attempts'][number]['outcome'],
+    startMs: number,
+    endMs: number | null,
+    error: string | null = null,
+  ) => ({
     code: '1.0',
     network: 'google',
     kind: 'interstitial',
@@ -156,6 +164,7 @@ describe('requests: the waterfall', () => {
     endMs,
     outcome,
     shownMs: null,
+    error,
   });
   const trace: RequestTrace = {
     id: 7,
@@ -165,7 +174,7 @@ describe('requests: the waterfall', () => {
     reason: 'fallback limit reached',
     totalMs: 1000,
     attempts: [
-      attempt('no fill', 0, 100),
+      attempt('no fill', 0, 100, 'No fill. (code 3)'),
       attempt('show failed', 100, 200),
       attempt('timed out', 200, 700),
       attempt('skipped', 700, 700),
@@ -193,12 +202,13 @@ describe('requests: the waterfall', () => {
     );
   });
 
-  it('a tap lists the attempts with their times and the reason', () => {
+  it('a tap lists the attempts with their times, their errors and the reason', () => {
     render(<RequestsSection requests={[trace]} />);
     expect(screen.queryByTestId('inspector-request-7-attempts')).toBeNull();
     fireEvent.press(screen.getByTestId('inspector-request-7'));
     const list = screen.getByTestId('inspector-request-7-attempts');
     expect(list).toHaveTextContent(/fallback limit reached/);
     expect(list).toHaveTextContent(/1\.0 google interstitial: timed out \(200–700 ms, 500 ms\)/);
+    expect(list).toHaveTextContent(/1\.0 google interstitial: no fill \(0–100 ms, 100 ms\) — No fill\. \(code 3\)/);
   });
 });
