@@ -31,7 +31,7 @@ export function sourceText(configuration: ConfigurationView): string {
 export function readText(configuration: ConfigurationView): string | null {
   if (configuration.readAt === null) return null;
   const took = configuration.readMs === null ? '' : `, took ${durationText(configuration.readMs)}`;
-  return `read at ${new Date(configuration.readAt).toISOString()}${took}`;
+  return `${new Date(configuration.readAt).toISOString()}${took}`;
 }
 
 export function networkStateText(network: NetworkView): string {
@@ -82,7 +82,7 @@ export function inspectionReport(inspection: Inspection, testEvents: readonly st
   const lines: string[] = [`Ad Inspector report, ${new Date(inspection.at).toISOString()}`, '', '# Configuration'];
   lines.push(`source: ${sourceText(c)}`);
   const read = readText(c);
-  if (read) lines.push(read);
+  if (read) lines.push(`read: ${read}`);
   if (c.ageMs !== null) lines.push(`age: ${durationText(c.ageMs)}`);
   if (c.error) lines.push(`error: ${c.error}`);
   lines.push(`version_code: ${c.versionCode ?? '–'}`, `global switch: ${c.globalAdStatus ? 'on' : 'off'}`);
