@@ -10,6 +10,9 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('../screens/SplashScreen', () => ({ SplashScreen: () => require('react').createElement(require('react-native').Text, null, 'splash') }));
 jest.mock('../screens/Home', () => ({ Home: () => require('react').createElement(require('react-native').Text, null, 'home') }));
 
+// The prefetch loads every later screen; on a cold transform cache that alone takes seconds.
+const LOAD_BUDGET_MS = 30_000;
+
 it('fetches the screens after Home once Home is up, and not before', async () => {
   const ref = createNavigationContainerRef<StackParamList>();
   render(
@@ -27,6 +30,6 @@ it('fetches the screens after Home once Home is up, and not before', async () =>
 
   act(() => namedNavigation(ref).replaceNamed('/Home'));
   expect(await screen.findByText('home')).toBeOnTheScreen();
-  await waitFor(() => expect(laterScreens.current()).toBeDefined());
+  await waitFor(() => expect(laterScreens.current()).toBeDefined(), { timeout: LOAD_BUDGET_MS });
   expect(Object.keys(laterScreens.current()!).sort()).toEqual(['AdInspector', 'Blog', 'BlogDetail', 'Dice', 'DiceDetail', 'FAQ', 'FAQDetail', 'Settings']);
-});
+}, 2 * LOAD_BUDGET_MS);

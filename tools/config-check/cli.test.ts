@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startDevBackend, type DevBackend } from '../dev-backend/index';
+import { devBackendForSuite } from '../../src/testing/devBackendSuite';
 import { runCheck } from './check';
 import type { Output } from './cli';
 import { fetchRow, UsageError } from './rowSource';
@@ -117,23 +117,19 @@ describe('the commands', () => {
 });
 
 describe('--from-backend', () => {
-  let backend: DevBackend;
   const key = 'test-anon-key-0123456789';
-  beforeAll(async () => {
-    const broken = { ...ROW.screens, default: { showAds: 'yes' } };
-    backend = await startDevBackend({
-      anonKey: key,
-      configRows: [
-        { version_code: '1.0', ...ROW, screens: { default: 'another version' } },
-        { version_code: '1.1', ...ROW, screens: broken },
-      ],
-    });
+  const broken = { ...ROW.screens, default: { showAds: 'yes' } };
+  const backend = devBackendForSuite({
+    anonKey: key,
+    configRows: [
+      { version_code: '1.0', ...ROW, screens: { default: 'another version' } },
+      { version_code: '1.1', ...ROW, screens: broken },
+    ],
   });
-  afterAll(() => backend.close());
 
   it('reads the row the app reads, with the key from the environment, and never prints the key', async () => {
     const output = captured();
-    expect(await runCheck(['--from-backend', `${backend.url}/`], output, { SUPABASE_ANON_KEY: key })).toBe(1);
+    expect(await runCheck(['--from-backend', `${backend().url}/`], output, { SUPABASE_ANON_KEY: key })).toBe(1);
     expect(output.text()).toMatch(/^error +\$\.screens\.default\.showAds /m);
     expect(output.text()).not.toContain('another version');
     expect(output.text()).not.toContain(key);
@@ -142,7 +138,7 @@ describe('--from-backend', () => {
   it('a wrong key is a usage error that names the status, not the key', async () => {
     const output = captured();
     const wrong = 'wrong-key-9876543210';
-    expect(await runCheck(['--from-backend', backend.url, '--key', wrong], output)).toBe(2);
+    expect(await runCheck(['--from-backend', backend().url, '--key', wrong], output)).toBe(2);
     expect(output.text()).toContain('answered 401');
     expect(output.text()).not.toContain(wrong);
   });
@@ -170,8 +166,13 @@ describe('--from-backend', () => {
   });
 
   it('an unreachable backend is a usage error', async () => {
+    // A port the system just handed out and took back: nothing listens there.
+    const vacated = createServer();
+    await new Promise<void>((done) => vacated.listen(0, '127.0.0.1', done));
+    const { port } = vacated.address() as AddressInfo;
+    await new Promise<void>((done) => vacated.close(() => done()));
     const output = captured();
-    expect(await runCheck(['--from-backend', 'http://127.0.0.1:9'], output, {})).toBe(2);
+    expect(await runCheck(['--from-backend', `http://127.0.0.1:${port}`], output, {})).toBe(2);
     expect(output.text()).toContain('cannot reach');
   });
 });

@@ -3,14 +3,10 @@
 import * as fc from 'fast-check';
 
 import { DEV_ANON_KEY } from '../../src/config/settingsFromEnv';
+import { devBackendForSuite } from '../../src/testing/devBackendSuite';
 import { httpRequest } from './httpGet';
-import { startDevBackend, type DevBackend } from './index';
 
-let backend: DevBackend;
-beforeAll(async () => {
-  backend = await startDevBackend({ anonKey: DEV_ANON_KEY, logError: () => {} });
-}, 30_000);
-afterAll(() => backend?.close());
+const backend = devBackendForSuite({ anonKey: DEV_ANON_KEY, logError: () => {} });
 
 /** Database texts that must never reach a client. */
 const DATABASE_TEXTS = [
@@ -69,7 +65,7 @@ interface Answer {
 }
 
 async function get(path: string): Promise<Answer> {
-  const { status, text } = await httpRequest(`${backend.url}${path}`, { headers: { apikey: DEV_ANON_KEY } });
+  const { status, text } = await httpRequest(`${backend().url}${path}`, { headers: { apikey: DEV_ANON_KEY } });
   let body: unknown = undefined;
   try {
     body = JSON.parse(text);
@@ -155,7 +151,7 @@ describe('well-formed reads match a direct read of the table', () => {
   const columns = ['title', 'date', 'link'] as const;
 
   it('select, eq filter, order and limit return what the table holds for anon', async () => {
-    const published = await backend.database.queryAsOwner<Link>('select * from reward_links where published');
+    const published = await backend().database.queryAsOwner<Link>('select * from reward_links where published');
     const titles = published.map((row) => row.title);
     let cases = 0;
     let rowsCompared = 0;

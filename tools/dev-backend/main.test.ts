@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { DEV_ANON_KEY } from '../../src/config/settingsFromEnv';
+import { BACKEND_START_BUDGET_MS } from '../../src/testing/devBackendSuite';
 import { httpRequest } from './httpGet';
 
 const root = resolve(__dirname, '../..');
@@ -50,15 +51,13 @@ it.each([
 
 it('prints the ready line, logs requests without the key and stops on SIGTERM', async () => {
   const cli = startCli(['--port', '0'], false);
+  // Ready or gone: the start-up gets the test's whole budget, however busy the machine.
   const origin = await new Promise<string>((resolveOrigin, reject) => {
-    const timer = setTimeout(() => reject(new Error(`not ready: ${cli.err()}`)), 20_000);
     cli.child.stdout.on('data', () => {
       const match = /^Dev backend ready at (http:\/\/127\.0\.0\.1:\d+)$/m.exec(cli.out());
-      if (match) {
-        clearTimeout(timer);
-        resolveOrigin(match[1]);
-      }
+      if (match) resolveOrigin(match[1]);
     });
+    void cli.exited.then((code) => reject(new Error(`exited with ${code} before it was ready: ${cli.err()}`)));
   });
   const answer = await httpRequest(`${origin}/rest/v1/reward_links?select=title&limit=1&apikey=${DEV_ANON_KEY}`);
   expect(answer.status).toBe(200);
@@ -66,4 +65,4 @@ it('prints the ready line, logs requests without the key and stops on SIGTERM', 
   expect(await cli.exited).toBe(0);
   expect(cli.out()).toContain('GET /rest/v1/reward_links?select=title&limit=1&apikey=[redacted] 200');
   expect(cli.out() + cli.err()).not.toContain(DEV_ANON_KEY);
-}, 30_000);
+}, BACKEND_START_BUDGET_MS);

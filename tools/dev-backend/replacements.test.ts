@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEV_ANON_KEY } from '../../src/config/settingsFromEnv';
+import { devBackendForSuite } from '../../src/testing/devBackendSuite';
 import { httpRequest } from './httpGet';
 import { startDevBackend, UsageError, type DevBackend } from './index';
 
@@ -22,41 +23,36 @@ async function read<T>(backend: DevBackend, path: string, key = backend.anonKey)
 }
 
 describe('one configuration object, a feed file and another key', () => {
-  let backend: DevBackend;
   const key = 'test-key.with/odd+chars';
-
-  beforeAll(async () => {
-    const configFile = file(
-      'one.json',
-      JSON.stringify({
-        version_code: '1.1',
-        screens: 'not an object',
-        adNetworkIds: {},
-        spin_url: `http://127.0.0.1:54321/rest/v1/reward_links?select=title&apikey=${DEV_ANON_KEY}`,
-      }),
-    );
-    const feedFile = file(
-      'feed.json',
-      JSON.stringify([
-        { title: 'B', date: '2 Jan 2027', link: 'https://example.com/rollvale/b' },
-        { title: 'A', date: '1 Jan 2027', link: 'https://example.com/rollvale/a', sort_order: -1 },
-        { title: 'Hidden', date: '3 Jan 2027', link: 'https://example.com/rollvale/h', published: false },
-        { title: 'C', date: '4 Jan 2027', link: 'https://example.com/rollvale/c' },
-      ]),
-    );
-    backend = await startDevBackend({ configFile, feedFile, anonKey: key });
-  }, 30_000);
-  afterAll(() => backend?.close());
+  const configFile = file(
+    'one.json',
+    JSON.stringify({
+      version_code: '1.1',
+      screens: 'not an object',
+      adNetworkIds: {},
+      spin_url: `http://127.0.0.1:54321/rest/v1/reward_links?select=title&apikey=${DEV_ANON_KEY}`,
+    }),
+  );
+  const feedFile = file(
+    'feed.json',
+    JSON.stringify([
+      { title: 'B', date: '2 Jan 2027', link: 'https://example.com/rollvale/b' },
+      { title: 'A', date: '1 Jan 2027', link: 'https://example.com/rollvale/a', sort_order: -1 },
+      { title: 'Hidden', date: '3 Jan 2027', link: 'https://example.com/rollvale/h', published: false },
+      { title: 'C', date: '4 Jan 2027', link: 'https://example.com/rollvale/c' },
+    ]),
+  );
+  const backend = devBackendForSuite({ configFile, feedFile, anonKey: key });
 
   it('serves the one row as given, malformed values included', async () => {
-    const rows = await read<Record<string, unknown>[]>(backend, '/rest/v1/adConfig_android?select=*');
+    const rows = await read<Record<string, unknown>[]>(backend(), '/rest/v1/adConfig_android?select=*');
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ version_code: '1.1', screens: 'not an object', adNetworkIds: {}, global_ad_status: null });
   });
 
   it('points the row\'s feed URL at this server and key, and that URL works', async () => {
-    const [{ spin_url }] = await read<{ spin_url: string }[]>(backend, '/rest/v1/adConfig_android?select=spin_url');
-    expect(spin_url).toBe(`${backend.url}/rest/v1/reward_links?select=title&apikey=${encodeURIComponent(key)}`);
+    const [{ spin_url }] = await read<{ spin_url: string }[]>(backend(), '/rest/v1/adConfig_android?select=spin_url');
+    expect(spin_url).toBe(`${backend().url}/rest/v1/reward_links?select=title&apikey=${encodeURIComponent(key)}`);
     const feed = await httpRequest(spin_url);
     expect(feed.status).toBe(200);
     expect(JSON.parse(feed.text)).toEqual([{ title: 'B' }, { title: 'A' }, { title: 'C' }]);
@@ -64,7 +60,7 @@ describe('one configuration object, a feed file and another key', () => {
 
   it('replaces the reward links: index as default order, published unless said otherwise', async () => {
     const feed = await read<{ title: string; sort_order: number }[]>(
-      backend,
+      backend(),
       '/rest/v1/reward_links?select=title,sort_order&order=sort_order.asc',
     );
     expect(feed).toEqual([
@@ -75,13 +71,12 @@ describe('one configuration object, a feed file and another key', () => {
   });
 
   it('accepts only the configured key', async () => {
-    const answer = await httpRequest(`${backend.url}/rest/v1/reward_links`, { headers: { apikey: DEV_ANON_KEY } });
+    const answer = await httpRequest(`${backend().url}/rest/v1/reward_links`, { headers: { apikey: DEV_ANON_KEY } });
     expect(answer.status).toBe(401);
   });
 });
 
 describe('an array of configuration rows', () => {
-  let backend: DevBackend;
   const row = (id: number, version_code: string) => ({
     id,
     version_code,
@@ -91,18 +86,15 @@ describe('an array of configuration rows', () => {
     spin_url: 'https://feeds.example.com/rollvale.json',
   });
 
-  beforeAll(async () => {
-    backend = await startDevBackend({ configFile: file('rows.json', JSON.stringify([row(9, '1.1'), row(3, '1.0'), row(5, '1.1')])) });
-  }, 30_000);
-  afterAll(() => backend?.close());
+  const backend = devBackendForSuite({ configFile: file('rows.json', JSON.stringify([row(9, '1.1'), row(3, '1.0'), row(5, '1.1')])) });
 
   it('keeps the rows in the given order, not by id', async () => {
-    const rows = await read<{ id: number }[]>(backend, '/rest/v1/adConfig_android?select=id&version_code=eq.1.1');
+    const rows = await read<{ id: number }[]>(backend(), '/rest/v1/adConfig_android?select=id&version_code=eq.1.1');
     expect(rows.map((r) => r.id)).toEqual([9, 5]);
   });
 
   it('leaves a feed URL on another origin alone', async () => {
-    const rows = await read<{ spin_url: string }[]>(backend, '/rest/v1/adConfig_android?select=spin_url&limit=1');
+    const rows = await read<{ spin_url: string }[]>(backend(), '/rest/v1/adConfig_android?select=spin_url&limit=1');
     expect(rows).toEqual([{ spin_url: 'https://feeds.example.com/rollvale.json' }]);
   });
 });

@@ -1,18 +1,12 @@
 import { AdConfigDataModel, AdNetworkIds } from '../../src/ads/common/models';
 import { DEV_ANON_KEY } from '../../src/config/settingsFromEnv';
+import { devBackendForSuite } from '../../src/testing/devBackendSuite';
 import { httpRequest } from './httpGet';
-import { startDevBackend, type DevBackend } from './index';
 
-let backend: DevBackend;
-
-beforeAll(async () => {
-  backend = await startDevBackend({ anonKey: DEV_ANON_KEY });
-}, 30_000);
-
-afterAll(() => backend?.close());
+const backend = devBackendForSuite({ anonKey: DEV_ANON_KEY });
 
 async function get(path: string, headers: Record<string, string> = { apikey: DEV_ANON_KEY }) {
-  const { status, headers: answerHeaders, text } = await httpRequest(`${backend.url}${path}`, { headers });
+  const { status, headers: answerHeaders, text } = await httpRequest(`${backend().url}${path}`, { headers });
   return { status, headers: answerHeaders, text, body: JSON.parse(text) as unknown };
 }
 
@@ -53,7 +47,7 @@ describe('reads', () => {
     expect(all.every((row) => row.published)).toBe(true);
     expect(await links('published=is.false')).toEqual([]);
     expect(await links('published=eq.false')).toEqual([]);
-    const [{ n }] = await backend.database.queryAsOwner<{ n: number }>(
+    const [{ n }] = await backend().database.queryAsOwner<{ n: number }>(
       'select count(*)::int as n from reward_links where not published',
     );
     expect(n).toBe(2);
@@ -84,7 +78,7 @@ describe('reads', () => {
 
   it("serves the seed's feed URL with its query key, as the app fetches it", async () => {
     const [row] = (await get('/rest/v1/adConfig_android?select=spin_url')).body as { spin_url: string }[];
-    expect(row.spin_url.startsWith(`${backend.url}/rest/v1/reward_links?`)).toBe(true);
+    expect(row.spin_url.startsWith(`${backend().url}/rest/v1/reward_links?`)).toBe(true);
     const response = await httpRequest(row.spin_url);
     expect(response.status).toBe(200);
     const feed = JSON.parse(response.text) as Record<string, string>[];
@@ -94,10 +88,10 @@ describe('reads', () => {
   });
 
   it('answers a HEAD without a body and a CORS preflight without a key', async () => {
-    const head = await httpRequest(`${backend.url}/rest/v1/reward_links`, { method: 'HEAD', headers: { apikey: DEV_ANON_KEY } });
+    const head = await httpRequest(`${backend().url}/rest/v1/reward_links`, { method: 'HEAD', headers: { apikey: DEV_ANON_KEY } });
     expect(head.status).toBe(200);
     expect(head.text).toBe('');
-    const preflight = await httpRequest(`${backend.url}/rest/v1/reward_links`, {
+    const preflight = await httpRequest(`${backend().url}/rest/v1/reward_links`, {
       method: 'OPTIONS',
       headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
     });
@@ -197,13 +191,13 @@ describe('errors', () => {
   });
 
   it.each(['POST', 'PATCH', 'DELETE'])('refuses %s', async (method) => {
-    const response = await httpRequest(`${backend.url}/rest/v1/reward_links`, {
+    const response = await httpRequest(`${backend().url}/rest/v1/reward_links`, {
       method,
       headers: { apikey: DEV_ANON_KEY, 'content-type': 'application/json' },
       body: method === 'DELETE' ? undefined : '{"title":"x","date":"y","link":"z"}',
     });
     expect(response.status).toBe(405);
-    const [{ n }] = await backend.database.queryAsOwner<{ n: number }>('select count(*)::int as n from reward_links');
+    const [{ n }] = await backend().database.queryAsOwner<{ n: number }>('select count(*)::int as n from reward_links');
     expect(n).toBe(15);
   });
 });
@@ -228,11 +222,11 @@ describe('SQL safety', () => {
     ['delete', 'delete from "adConfig_android"'],
     ['truncate', 'truncate reward_links'],
   ])('anon cannot %s: %s', async (_, sql) => {
-    await expect(backend.database.queryAsAnon(sql)).rejects.toMatchObject({ code: '42501' });
+    await expect(backend().database.queryAsAnon(sql)).rejects.toMatchObject({ code: '42501' });
   });
 
   it('anon cannot read unpublished links directly either', async () => {
-    const rows = await backend.database.queryAsAnon<{ n: number }>(
+    const rows = await backend().database.queryAsAnon<{ n: number }>(
       'select count(*)::int as n from reward_links where not published',
     );
     expect(rows).toEqual([{ n: 0 }]);

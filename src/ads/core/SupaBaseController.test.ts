@@ -1,21 +1,17 @@
-import { startDevBackend, type DevBackend } from '../../../tools/dev-backend';
 import { NetworkType } from '../common/codes';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import { parseConfigRow } from './AdConfiguration';
 import { Mediator } from './Mediator';
+import { devBackendForSuite } from '../../testing/devBackendSuite';
 import { nodeFetch } from '../../testing/nodeFetch';
 import { ScriptedAdapter } from '../../testing/scriptedAdapter';
 import { SetupHelper } from './SetupHelper';
 import { SupaBaseController } from './SupaBaseController';
 
 // Real HTTP against real Postgres: the local stand-in of the Supabase project.
-let backend: DevBackend;
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, configRows: [] });
-}, 60_000);
-afterAll(() => backend?.close());
+const backend = devBackendForSuite({ port: 0, configRows: [] });
 
-const settings = () => ({ url: backend.url, anonKey: backend.anonKey, fetch: nodeFetch });
+const settings = () => ({ url: backend().url, anonKey: backend().anonKey, fetch: nodeFetch });
 
 const row = (overrides: Record<string, unknown> = {}) => ({
   version_code: '1.1',
@@ -29,7 +25,7 @@ const row = (overrides: Record<string, unknown> = {}) => ({
 });
 
 async function serve(...rows: unknown[]) {
-  await backend.database.replaceRows({ configRows: rows });
+  await backend().database.replaceRows({ configRows: rows });
 }
 
 let log: jest.SpyInstance;
@@ -82,7 +78,7 @@ describe('SupaBaseController.fetchAdsTable', () => {
     expect(entry).toContain('apikey=[redacted]');
     expect(entry).not.toContain('secret-key');
     const all = [...log.mock.calls, ...debug.mock.calls].flat().join('\n');
-    expect(all).not.toContain(backend.anonKey);
+    expect(all).not.toContain(backend().anonKey);
   });
 
   it('uses the first of two matching rows and ignores other versions', async () => {
@@ -137,7 +133,7 @@ describe('SupaBaseController.fetchAdsTable', () => {
 
   it('a wrong key (401): the fetch fails and the state stays initial', async () => {
     await serve(row());
-    const controller = SupaBaseController.initSupaBaseDb({ url: backend.url, anonKey: 'not-the-key', fetch: nodeFetch });
+    const controller = SupaBaseController.initSupaBaseDb({ url: backend().url, anonKey: 'not-the-key', fetch: nodeFetch });
     const error = await controller.fetchAdsTable().then(
       () => null,
       (e: unknown) => e,
@@ -152,7 +148,7 @@ describe('SupaBaseController.fetchAdsTable', () => {
     jest.useFakeTimers();
     try {
       const refused = jest.fn(() => Promise.reject(new TypeError('connect ECONNREFUSED')));
-      const controller = SupaBaseController.initSupaBaseDb({ url: 'http://127.0.0.1:9', anonKey: backend.anonKey, fetch: refused });
+      const controller = SupaBaseController.initSupaBaseDb({ url: 'http://127.0.0.1:9', anonKey: backend().anonKey, fetch: refused });
       const outcome = controller.fetchAdsTable().then(
         () => null,
         (e: unknown) => e,

@@ -1,0 +1,5 @@
+const { TestEnvironment } = require('jest-environment-node');
+
+const { collectingAfterEachFile } = require('./collectingEnvironment');
+
+module.exports = collectingAfterEachFile(TestEnvironment);
