@@ -53,6 +53,9 @@ function start({ row = { spin_url: feedUrl, screens: splashAd, adNetworkIds: {},
     }),
   );
   const provider = new DataProvider();
+  jest.spyOn(provider, 'preloadDiceData').mockImplementation((url) => {
+    events.push(`preload ${JSON.stringify(url)}`);
+  });
   jest.spyOn(provider, 'getDiceData').mockImplementation(async (url) => {
     events.push(`feed ${JSON.stringify(url)}`);
     const list = feed ? await feed(url) : [{ title: 't', date: 'd', link: 'https://l.example' }];
@@ -95,11 +98,11 @@ describe('start-up from the splash screen', () => {
 
     await advance(1000);
     expect(s.adapter.requests).toHaveLength(1);
-    expect(s.events).toEqual(['consent']);
+    expect(s.events).toEqual(['consent', `preload "${feedUrl}"`]);
 
     act(() => s.adapter.close());
     await advance(0);
-    expect(s.events).toEqual(['consent', 'consent', `feed "${feedUrl}"`, 'feed done']);
+    expect(s.events).toEqual(['consent', `preload "${feedUrl}"`, 'consent', `feed "${feedUrl}"`, 'feed done']);
     expect(s.app.stack()).toEqual(['/Home']);
     expect(s.provider.diceList).toHaveLength(1);
   });
@@ -109,8 +112,9 @@ describe('start-up from the splash screen', () => {
     const late = [{ title: 'late', date: 'd', link: 'https://l.example' }];
     const s = start({ row: { spin_url: feedUrl }, feed: () => new Promise((r) => (release = () => r(late))) });
     await advance(1000);
-    expect(s.events).toEqual(['consent', 'consent', `feed "${feedUrl}"`]);
-    await advance(FEED_STARTUP_TIMEOUT_MS - 1);
+    expect(s.events).toEqual(['consent', `preload "${feedUrl}"`, 'consent', `feed "${feedUrl}"`]);
+    // The limit counts from the request, which went out as the fixed pause began.
+    await advance(FEED_STARTUP_TIMEOUT_MS - 1000 - 1);
     expect(s.app.stack()).toEqual(['/']);
     await advance(1);
     expect(s.app.stack()).toEqual(['/Home']);
@@ -127,7 +131,7 @@ describe('start-up from the splash screen', () => {
   ])('with %s asks consent, then gives the feed ""', async (_case, row) => {
     const s = start({ row });
     await advance(1000);
-    expect(s.events).toEqual(['consent', 'consent', 'feed ""', 'feed done']);
+    expect(s.events).toEqual(['consent', 'preload ""', 'consent', 'feed ""', 'feed done']);
     expect(s.app.stack()).toEqual(['/Home']);
   });
 
@@ -150,7 +154,7 @@ describe('start-up from the splash screen', () => {
     expect(s.app.stack()).toEqual(['/']);
     await advance(1);
     expect(s.app.stack()).toEqual(['/Home']);
-    expect(s.events).toEqual(['consent', 'consent', `feed "${feedUrl}"`, 'feed done']);
+    expect(s.events).toEqual(['consent', `preload "${feedUrl}"`, 'consent', `feed "${feedUrl}"`, 'feed done']);
 
     expect(s.adapter.requests).toHaveLength(2);
     act(() => {
@@ -173,10 +177,10 @@ describe('start-up from the splash screen', () => {
     expect(s.adapter.waiting).toBe(1);
     await advance(60_000);
     expect(s.app.stack()).toEqual(['/']);
-    expect(s.events).toEqual(['consent']);
+    expect(s.events).toEqual(['consent', `preload "${feedUrl}"`]);
     act(() => s.adapter.close());
     await advance(0);
-    expect(s.events).toEqual(['consent', 'consent', `feed "${feedUrl}"`, 'feed done']);
+    expect(s.events).toEqual(['consent', `preload "${feedUrl}"`, 'consent', `feed "${feedUrl}"`, 'feed done']);
     expect(s.app.stack()).toEqual(['/Home']);
   });
 

@@ -33,6 +33,7 @@ export function SplashScreen() {
         setUpPlugin: (ctx, onDone) => SetupHelper.setUpPlugin(ctx, onDone, { adapters: appAdapters }),
         configRow: () => appMediator().config.row,
         showUserMessage: () => appMediator().showUserMessage(),
+        preloadDiceData: (url) => feed.preloadDiceData(url),
         getDiceData: (url) => feed.getDiceData(url),
         goHome: () => nav.replaceNamed('/Home'),
       });
