@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { appMediator, NetworkType, SetupHelper, type AdapterTable, type Mediator } from '../ads';
 import { GoogleAds } from '../ads/google/GoogleAds';
@@ -11,6 +11,14 @@ import { DataProvider } from '../provider/DataProvider';
 import { resetStartupForTests } from './SplashScreen';
 import { FEED_STARTUP_TIMEOUT_MS } from './startup/runStartup';
 import { HeldAdapter, renderApp, resetAds, setWindow } from '../testing/renderApp';
+
+// Whether the platform renders Home ahead; Android's answer unless a test says otherwise.
+const mockHomeAhead = { value: false };
+jest.mock('./startup/homeAhead', () => ({
+  get RENDERS_HOME_AHEAD() {
+    return mockHomeAhead.value;
+  },
+}));
 
 const feedUrl = 'https://feed.example/rewards';
 const splashAd = { '/': { showAds: true, tap: [1.0], failed: {} }, default: { showAds: false } };
@@ -74,6 +82,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 jest.setTimeout(30_000);
 
 beforeEach(() => {
+  mockHomeAhead.value = false;
   jest.useFakeTimers();
   resetAds();
   resetStartupForTests();
@@ -182,6 +191,33 @@ describe('start-up from the splash screen', () => {
     await advance(0);
     expect(s.events).toEqual(['consent', `preload "${feedUrl}"`, 'consent', `feed "${feedUrl}"`, 'feed done']);
     expect(s.app.stack()).toEqual(['/Home']);
+  });
+
+  it.each([
+    ['renders ahead', true, 1],
+    ['does not render ahead', false, 0],
+  ])('where the platform %s (%s), the pause holds %i hidden set of Home\'s parts; Home then shows only its own', async (_case, ahead, partsAhead) => {
+    mockHomeAhead.value = ahead;
+    const tiles = () => screen.queryAllByText('FAQ', { includeHiddenElements: true }).length;
+    // What a person or a screen reader can reach: hidden elements are left out.
+    const reachable = () => screen.queryAllByText('FAQ').length + screen.queryAllByRole('button').length;
+    const s = start();
+    await advance(0);
+    expect(s.app.stack()).toEqual(['/']);
+    expect(tiles()).toBe(partsAhead);
+    // Nothing of it is on show or reachable, nor told apart from Home.
+    expect(reachable()).toBe(0);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(screen.queryByTestId('Home', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('home-tile-FAQ', { includeHiddenElements: true })).toBeNull();
+
+    await advance(1000);
+    act(() => s.adapter.close());
+    await advance(0);
+    expect(s.app.stack()).toEqual(['/Home']);
+    expect(tiles()).toBe(1);
+    expect(screen.getByTestId('home-tile-FAQ')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Dice', 'FAQ', 'Blog', 'Setting']);
   });
 
   it('does not start again on a rebuild or a second mount', async () => {

@@ -34,6 +34,7 @@ function harness(overrides: Partial<StartupDeps> & { row?: Row } = {}) {
       events.push('consent');
     },
     preloadDiceData: (url) => events.push(`preload ${JSON.stringify(url)}`),
+    prepareHome: () => events.push('prepare Home'),
     getDiceData: async (url) => {
       events.push(`feed ${JSON.stringify(url)}`);
       return [];
@@ -54,17 +55,17 @@ afterEach(() => {
 });
 
 describe('start-up sequence', () => {
-  it('brings the ad system up with the splash route and reads the feed during the pause, then consent, the feed load and home', async () => {
+  it('brings the ad system up with the splash route, reads the feed and readies Home during the pause, then consent, the feed load and home', async () => {
     const h = harness();
     await runStartup(h.deps);
-    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"']);
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home']);
 
     h.onDone();
     await flush();
-    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'consent', 'feed "http://feed/x"', 'home']);
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent', 'feed "http://feed/x"', 'home']);
   });
 
-  it('a splash request that ended before the ad system was up reads the feed only after consent', async () => {
+  it('a splash request that ended before the ad system was up reads the feed only after consent, with no Home ahead', async () => {
     const h = harness({
       setUpPlugin: async (_ctx, done) => {
         h.events.push('setUp');
@@ -106,7 +107,7 @@ describe('start-up sequence', () => {
     await runStartup(h.deps);
     h.onDone();
     await flush();
-    expect(h.events).toEqual(['setUp true', `preload ${JSON.stringify(url)}`, 'consent', `feed ${JSON.stringify(url)}`, 'home']);
+    expect(h.events).toEqual(['setUp true', `preload ${JSON.stringify(url)}`, 'prepare Home', 'consent', `feed ${JSON.stringify(url)}`, 'home']);
   });
 
   it.each([
@@ -119,7 +120,7 @@ describe('start-up sequence', () => {
     await runStartup(h.deps);
     h.onDone();
     await flush();
-    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'consent', 'home']);
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent', 'home']);
   });
 
   it('keeps the key of a feed URL out of the developer log', async () => {
@@ -149,11 +150,11 @@ describe('waiting for the splash ad', () => {
     const h = harness();
     await runStartup(h.deps);
     await jest.advanceTimersByTimeAsync(120_000);
-    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"']);
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home']);
     expect(jest.getTimerCount()).toBe(0);
     h.onDone();
     await flush();
-    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'consent', 'feed "http://feed/x"', 'home']);
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent', 'feed "http://feed/x"', 'home']);
   });
 
   it('runs the rest once however often the end is reported', async () => {
@@ -162,7 +163,7 @@ describe('waiting for the splash ad', () => {
     h.onDone();
     h.onDone();
     await flush();
-    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'consent', 'feed "http://feed/x"', 'home']);
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent', 'feed "http://feed/x"', 'home']);
   });
 });
 
@@ -174,17 +175,17 @@ describe('the feed wait at start-up', () => {
     h.onDone();
     await flush();
     await jest.advanceTimersByTimeAsync(FEED_STARTUP_TIMEOUT_MS - 1);
-    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'consent']);
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent']);
     await jest.advanceTimersByTimeAsync(1);
     await flush();
-    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'consent', 'home']);
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent', 'home']);
     expect((console.debug as jest.Mock).mock.calls.flat()).toContain(
       `start-up: reward feed still loading after ${FEED_STARTUP_TIMEOUT_MS} ms; Home first`,
     );
 
     feed.reject(new Error('offline'));
     await flush();
-    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'consent', 'home']);
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent', 'home']);
     expect((console.debug as jest.Mock).mock.calls.flat()).toContain('start-up: reward feed not loaded: Error: offline');
   });
 
@@ -206,7 +207,7 @@ describe('the feed wait at start-up', () => {
     }
     await jest.advanceTimersByTimeAsync(1);
     await flush();
-    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'consent', 'home']);
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent', 'home']);
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -225,7 +226,7 @@ describe('the feed wait at start-up', () => {
     await flush();
     await jest.advanceTimersByTimeAsync(0);
     await flush();
-    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'consent', 'feed "http://feed/x"', 'list filled', 'home']);
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent', 'feed "http://feed/x"', 'list filled', 'home']);
     expect(logged().some((line) => String(line).includes('still loading'))).toBe(false);
   });
 

@@ -17,6 +17,8 @@ export interface StartupDeps {
   readonly showUserMessage: () => Promise<void>;
   /** Starts reading the feed at `url`; the next `getDiceData(url)` takes that answer. */
   readonly preloadDiceData: (url: string) => void;
+  /** Lets Home get ready while the start-up waits; nothing on screen changes. */
+  readonly prepareHome: () => void;
   readonly getDiceData: (url: string) => Promise<unknown>;
   /** Replaces the splash route with "/Home". */
   readonly goHome: () => void;
@@ -46,9 +48,12 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   };
   try {
     await deps.setUpPlugin(deps.context, onDone);
-    // The row is known and the fixed pause has begun: the feed is read meanwhile,
-    // and the list takes the answer only after consent, as before.
-    if (!done) read = beginFeedRead(deps);
+    // The row is known and the fixed pause has begun: the feed is read and Home
+    // made ready meanwhile; the list takes the answer only after consent, as before.
+    if (!done) {
+      read = beginFeedRead(deps);
+      deps.prepareHome();
+    }
   } catch (error) {
     // Without the ad system there is no splash ad to wait for.
     devLog(`start-up: ad system failed: ${errorForLog(error)}`);
