@@ -15,7 +15,7 @@ const VIEWPORT = { width: 400, height: 780 } as const;
 const RUN_TIMEOUT_MS = 30_000;
 const FEED_URL = 'http://127.0.0.1:54321/rest/v1/reward_links?select=title,date,link&published=is.true&order=sort_order.asc';
 
-const WATCHED: Watched = {
+export const WATCHED: Watched = {
   // The page's own splash, drawn by its HTML before any script runs.
   staticSplash: '#static-splash',
   splash: '[data-testid="splash"]',
@@ -23,7 +23,8 @@ const WATCHED: Watched = {
   baseline: '[data-testid="baseline"]',
 };
 
-function configRow(adsOn: boolean): Record<string, unknown> {
+/** The row of the start-up rounds: ads off, or a google splash interstitial that closes itself. */
+export function configRow(adsOn: boolean): Record<string, unknown> {
   const id = 'sandbox:autoclose:0';
   return {
     version_code: '1.1',

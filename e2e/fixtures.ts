@@ -35,7 +35,8 @@ export function splashHoldingConfigRow(): Record<string, unknown> {
     adNetworkIds: {
       google: { interId: SILENT, rewardId: SILENT, interRewardId: SILENT, nativeId: SILENT, bannerId: SILENT },
     },
-    spin_url: 'http://127.0.0.1:54321/rest/v1/reward_links?select=title,date,link&published=is.true&order=sort_order.asc',
+    // Read during the splash's pause: a feed the backend answers, not one it refuses.
+    spin_url: SEED_FEED_URL,
     onesignal_key: '00000000-0000-4000-8000-000000000000',
   };
 }

@@ -25,6 +25,19 @@ jest.mock('../screens/SplashScreen', () => ({
   },
 }));
 
+// The navigator counts its renders.
+const mockNavigatorRenders = { count: 0 };
+jest.mock('./routes', () => {
+  const actual = jest.requireActual('./routes');
+  return {
+    ...actual,
+    AppNavigator: function CountedNavigator() {
+      mockNavigatorRenders.count += 1;
+      return actual.AppNavigator();
+    },
+  };
+});
+
 const mockFontsLoaded = { value: false };
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -42,6 +55,7 @@ function resize(width: number, height: number) {
 
 beforeEach(() => {
   mockFrames.length = 0;
+  mockNavigatorRenders.count = 0;
   mockFontsLoaded.value = false;
 });
 
@@ -67,4 +81,19 @@ it('renders before the display font has loaded, with the system face, then switc
   mockFontsLoaded.value = true;
   rerender(<MyApp />);
   expect(mockFrames.at(-1)!.titleFamily).toBe('Wallpoet');
+});
+
+it('the font arriving reaches what reads the theme but leaves the navigator be; a new window size renders it again', async () => {
+  resize(500, 900);
+  const { rerender } = render(<MyApp />);
+  await screen.findByTestId('probe-text');
+  const navigatorRenders = mockNavigatorRenders.count;
+
+  mockFontsLoaded.value = true;
+  rerender(<MyApp />);
+  expect(mockFrames.at(-1)!.titleFamily).toBe('Wallpoet');
+  expect(mockNavigatorRenders.count).toBe(navigatorRenders);
+
+  resize(500, 700);
+  expect(mockNavigatorRenders.count).toBe(navigatorRenders + 1);
 });

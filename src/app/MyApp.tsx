@@ -7,7 +7,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -36,8 +36,8 @@ function rootNavigation() {
 /** The root: display flags, the feed's provider scope, the theme and the navigator. */
 export function MyApp() {
   // Re-rendered on every window size change, so the flags follow rotation and resizing.
-  const { width } = useWindowDimensions();
-  const { isWideScreen } = updateDisplayFlags(width);
+  const windowSize = useWindowDimensions();
+  const { isWideScreen } = updateDisplayFlags(windowSize.width);
 
   // The app renders at once; text uses the system face until Wallpoet is in.
   const [fontLoaded, fontError] = useFonts(FONTS);
@@ -53,24 +53,35 @@ export function MyApp() {
 
   const [{ navigation, linking }] = useState(rootNavigation);
   // The splash view hands over from the page's static splash itself; any other first screen does it here.
-  const handOverUnlessSplash = () => {
+  const handOverUnlessSplash = useCallback(() => {
     if (navigation.getCurrentRoute()?.name !== SPLASH_ROUTE) handOverFromStaticSplash();
-  };
+  }, [navigation]);
+
+  // The navigator re-renders with the window, as before. The display face arrives
+  // while start-up waits for its row: it reaches what reads the theme, not the
+  // navigator, its container and the splash screen.
+  const screens = useMemo(
+    () => (
+      <NavigationContainer
+        ref={navigation}
+        theme={navigationTheme}
+        linking={linking}
+        documentTitle={DOCUMENT_TITLE}
+        onReady={handOverUnlessSplash}
+        onStateChange={handOverUnlessSplash}
+      >
+        <AppNavigator />
+      </NavigationContainer>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- windowSize on purpose: a new window size re-renders the navigator
+    [navigation, navigationTheme, linking, handOverUnlessSplash, windowSize],
+  );
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ProviderClass>
         <ThemeContext.Provider value={theme}>
-          <NavigationContainer
-            ref={navigation}
-            theme={navigationTheme}
-            linking={linking}
-            documentTitle={DOCUMENT_TITLE}
-            onReady={handOverUnlessSplash}
-            onStateChange={handOverUnlessSplash}
-          >
-            <AppNavigator />
-          </NavigationContainer>
+          {screens}
           <SandboxHost />
           <NoticeHost />
         </ThemeContext.Provider>

@@ -186,6 +186,107 @@ describe('DataProvider.getDiceData', () => {
   });
 });
 
+describe('DataProvider.preloadDiceData', () => {
+  /** Counts the requests per path and answers each after `answer` has been called for it. */
+  function countedFeed(path: string, handler: Handler) {
+    const seen = { count: 0, answered: 0 };
+    handlers[path] = (req, res) => {
+      seen.count += 1;
+      res.on('finish', () => (seen.answered += 1));
+      handler(req, res);
+    };
+    return seen;
+  }
+
+  it('reads ahead without touching the list; the next load of the URL takes that answer with no second request', async () => {
+    const feed = countedFeed('/ahead', send(200, 'application/json', JSON.stringify(links)));
+    const provider = newProvider();
+    const seen: unknown[] = [];
+    provider.addListener(() => seen.push({ ...provider.feedStatus, list: provider.diceList }));
+
+    provider.preloadDiceData(`${base}/ahead`);
+    await until(() => feed.answered === 1);
+    // Give the answer every chance to be applied too early.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(seen).toEqual([]);
+    expect(provider.diceList).toEqual([]);
+    expect(provider.feedStatus).toEqual({ source: 'none', updatedAt: null, loading: false, failed: false });
+    expect(debug.mock.calls).toEqual([]);
+
+    await expect(provider.getDiceData(`${base}/ahead`)).resolves.toEqual(links);
+    expect(feed.count).toBe(1);
+    expect(debug.mock.calls).toEqual([['Url--------->'], [`${base}/ahead`]]);
+    expect(seen).toEqual([
+      { source: 'none', updatedAt: null, loading: true, failed: false, list: [] },
+      { source: 'feed', updatedAt: clock, loading: false, failed: false, list: links },
+    ]);
+  });
+
+  it('an answer still on its way when the load starts is waited for, not asked again', async () => {
+    let answer!: () => void;
+    const feed = countedFeed('/held', (req, res) => {
+      answer = () => send(200, 'application/json', JSON.stringify(links))(req, res);
+    });
+    const provider = newProvider();
+    provider.preloadDiceData(`${base}/held`);
+    await until(() => answer !== undefined);
+    const load = provider.getDiceData(`${base}/held`);
+    answer();
+    await expect(load).resolves.toEqual(links);
+    expect(feed.count).toBe(1);
+  });
+
+  it.each<[string, Handler, number | undefined, (e: unknown) => void]>([
+    ['a 503', send(503, 'text/plain', 'down'), undefined, (e) => expect(e).toBeInstanceOf(HttpStatusError)],
+    ['an object body', send(200, 'application/json', '{"title":"x"}'), undefined, (e) => expect(e).toBeInstanceOf(TypeError)],
+    [
+      'a body slower than the receive time-out',
+      (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('[');
+        const end = setTimeout(() => res.end(']'), 1000);
+        res.on('close', () => clearTimeout(end));
+      },
+      150,
+      (e) => expect(e).toBeInstanceOf(ReceiveTimeoutError),
+    ],
+  ])('a preloaded read ending in %s fails the load that takes it, which shows the kept list', async (_case, handler, timeoutMs, check) => {
+    const store = memoryKeyValueStore();
+    await keptRewardLinks({ store, now: () => clock - HOUR }).write(links);
+    const feed = countedFeed('/failing', handler);
+    const provider = newProvider(timeoutMs, store);
+    provider.preloadDiceData(`${base}/failing`);
+    const error = await provider.getDiceData(`${base}/failing`).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    check(error);
+    expect(feed.count).toBe(1);
+    expect(provider.diceList).toEqual(links);
+    expect(provider.feedStatus).toEqual({ source: 'kept', updatedAt: clock - HOUR, loading: false, failed: true });
+  });
+
+  it('is taken once: a load of another URL drops it, and a later load of its URL asks afresh', async () => {
+    const first = countedFeed('/first', send(200, 'application/json', JSON.stringify([{ title: 'old', date: 'd', link: 'l' }])));
+    const provider = newProvider();
+    provider.preloadDiceData(`${base}/first`);
+    await expect(provider.getDiceData(`${base}/other`)).resolves.toEqual([{ title: 'x', date: 'y', link: 'z' }]);
+
+    handlers['/first'] = send(200, 'application/json', JSON.stringify(links));
+    await expect(provider.getDiceData(`${base}/first`)).resolves.toEqual(links);
+    expect(first.count).toBe(1);
+  });
+
+  it.each(['', 'not a url', 'ftp://example.com/feed'])('asks nothing for the URL %p; the load fails it as before', async (url) => {
+    const fetchSpy = jest.fn(nodeFetch);
+    const provider = new DataProvider({ fetch: fetchSpy, now, kept: keptRewardLinks({ store: memoryKeyValueStore(), now }) });
+    provider.preloadDiceData(url);
+    await expect(provider.getDiceData(url)).rejects.toBeInstanceOf(TypeError);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(debug.mock.calls).toEqual([['Url--------->'], [url]]);
+  });
+});
+
 describe('isJsonContentType', () => {
   it.each<[string | null, boolean]>([
     ['application/json', true],

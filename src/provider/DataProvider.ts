@@ -80,6 +80,8 @@ export class DataProvider extends ChangeNotifier {
   // answer wins, and only the newest load's failure counts.
   private started = 0;
   private applied = 0;
+  // A read begun ahead of its load (see preloadDiceData), taken by the next load of its URL.
+  private early: { readonly url: string; readonly body: Promise<unknown> } | undefined;
 
   constructor(options: DataProviderOptions = {}) {
     super();
@@ -91,6 +93,20 @@ export class DataProvider extends ChangeNotifier {
 
   get feedStatus(): FeedStatus {
     return { source: this.source, updatedAt: this.updatedAt, loading: this.running > 0, failed: this.failed };
+  }
+
+  /**
+   * Starts reading `url` now and keeps the answer for the next `getDiceData(url)`,
+   * which takes it instead of asking again. Until then nothing changes: the list,
+   * its status and the listeners wait for that load. A URL that cannot be
+   * requested is left for the load to fail as usual.
+   */
+  preloadDiceData(url: string): void {
+    if (!REQUESTABLE_URL.test(url)) return;
+    const body = this.receive(url);
+    // Its failure is reported by the load that takes it; one never taken is dropped.
+    body.catch(() => undefined);
+    this.early = { url, body };
   }
 
   /**
@@ -108,11 +124,13 @@ export class DataProvider extends ChangeNotifier {
     this.notifyListeners();
     // Read the kept list alongside, so that it is ready if the feed is slow or fails.
     const restoring = this.source === 'none' ? this.restoreKept() : Promise.resolve();
+    // Taken by this load whatever its URL, so no later load gets an old answer.
+    const early = this.takeEarly(url);
     try {
       if (!REQUESTABLE_URL.test(url)) {
         throw new TypeError(`Feed URL is not a requestable http(s) URL: "${maskCredentials(url)}"`);
       }
-      const body = await this.receive(url);
+      const body = await (early ?? this.receive(url));
       if (body !== null && !Array.isArray(body)) {
         throw new TypeError(`Feed body is not a list (got ${describe(body)})`);
       }
@@ -130,6 +148,13 @@ export class DataProvider extends ChangeNotifier {
       this.running -= 1;
       this.notifyListeners();
     }
+  }
+
+  /** The preloaded read of `url`, once; a preload of another URL is dropped. */
+  private takeEarly(url: string): Promise<unknown> | undefined {
+    const early = this.early;
+    this.early = undefined;
+    return early?.url === url ? early.body : undefined;
   }
 
   private show(list: RewardLinkRecord[]): void {

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,12 +13,35 @@ import { HomeButton } from '../widgets/HomeButton';
 import { rowText } from './startup/rowText';
 import { useFullScreenAd } from './useFullScreenAd';
 
-const images: Record<'dice' | 'faq' | 'blog' | 'setting', ImageSourcePropType> = {
-  dice: require('../../assets/images/dice.png'),
-  faq: require('../../assets/images/faq.png'),
-  blog: require('../../assets/images/blog.png'),
-  setting: require('../../assets/images/setting.png'),
-};
+type TileLabel = 'Dice' | 'FAQ' | 'Blog' | 'Setting';
+
+/** The menu's tiles, top to bottom. */
+const TILES: readonly { readonly label: TileLabel; readonly image: ImageSourcePropType }[] = [
+  { label: 'Dice', image: require('../../assets/images/dice.png') },
+  { label: 'FAQ', image: require('../../assets/images/faq.png') },
+  { label: 'Blog', image: require('../../assets/images/blog.png') },
+  { label: 'Setting', image: require('../../assets/images/setting.png') },
+];
+
+const noop = (): void => {};
+
+/**
+ * Home's parts without its behaviour: no handlers, ad placements, test ids, nor
+ * Home's own effects. Start-up mounts them once, hidden, during its fixed pause,
+ * so that Home's first render finds their code compiled and their pictures in.
+ */
+export function HomeParts() {
+  return (
+    <>
+      {screenAppBar('Home')}
+      <ScrollView contentContainerStyle={styles.list}>
+        {TILES.map(({ label, image }) => (
+          <HomeButton key={label} onTap={noop} image={image} label={label} />
+        ))}
+      </ScrollView>
+    </>
+  );
+}
 
 /** The main menu. Only the way to the reward list passes through a full-screen ad. */
 export function Home() {
@@ -35,11 +58,16 @@ export function Home() {
     queueMicrotask(() => startPush(rowText(appMediator().config.row, 'onesignal_key')));
   }, []);
 
-  // A menu that is no longer on screen opens nothing.
-  const openDice = () =>
-    ad.show((stillFocused) => {
-      if (stillFocused) navigation.pushNamed('/Dice');
-    });
+  const open: Record<TileLabel, () => void> = {
+    // A menu that is no longer on screen opens nothing.
+    Dice: () =>
+      ad.show((stillFocused) => {
+        if (stillFocused) navigation.pushNamed('/Dice');
+      }),
+    FAQ: () => navigation.pushNamed('/FAQ'),
+    Blog: () => navigation.pushNamed('/Blog'),
+    Setting: () => navigation.pushNamed('/Settings'),
+  };
 
   const gap = <View style={{ height: h(15) }} />;
   return (
@@ -52,30 +80,14 @@ export function Home() {
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.list} testID="home-menu">
-            {gap}
-            <HomeButton onTap={openDice} image={images.dice} label="Dice" testID="home-tile-Dice" />
-            {gap}
-            {MultiAds.showScreenBasedNative(route)}
-            <HomeButton
-              onTap={() => navigation.pushNamed('/FAQ')}
-              image={images.faq}
-              label="FAQ"
-              testID="home-tile-FAQ"
-            />
-            {gap}
-            <HomeButton
-              onTap={() => navigation.pushNamed('/Blog')}
-              image={images.blog}
-              label="Blog"
-              testID="home-tile-Blog"
-            />
-            {gap}
-            <HomeButton
-              onTap={() => navigation.pushNamed('/Settings')}
-              image={images.setting}
-              label="Setting"
-              testID="home-tile-Setting"
-            />
+            {TILES.map(({ label, image }) => (
+              <Fragment key={label}>
+                {gap}
+                {/* The native placement sits between the Dice and FAQ tiles. */}
+                {label === 'FAQ' ? MultiAds.showScreenBasedNative(route) : null}
+                <HomeButton onTap={open[label]} image={image} label={label} testID={`home-tile-${label}`} />
+              </Fragment>
+            ))}
           </ScrollView>
         )}
       </View>

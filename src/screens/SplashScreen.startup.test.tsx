@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { appMediator, NetworkType, SetupHelper, type AdapterTable, type Mediator } from '../ads';
 import { GoogleAds } from '../ads/google/GoogleAds';
@@ -11,6 +11,14 @@ import { DataProvider } from '../provider/DataProvider';
 import { resetStartupForTests } from './SplashScreen';
 import { FEED_STARTUP_TIMEOUT_MS } from './startup/runStartup';
 import { HeldAdapter, renderApp, resetAds, setWindow } from '../testing/renderApp';
+
+// Whether the platform renders Home ahead; Android's answer unless a test says otherwise.
+const mockHomeAhead = { value: false };
+jest.mock('./startup/homeAhead', () => ({
+  get RENDERS_HOME_AHEAD() {
+    return mockHomeAhead.value;
+  },
+}));
 
 const feedUrl = 'https://feed.example/rewards';
 const splashAd = { '/': { showAds: true, tap: [1.0], failed: {} }, default: { showAds: false } };
@@ -53,6 +61,9 @@ function start({ row = { spin_url: feedUrl, screens: splashAd, adNetworkIds: {},
     }),
   );
   const provider = new DataProvider();
+  jest.spyOn(provider, 'preloadDiceData').mockImplementation((url) => {
+    events.push(`preload ${JSON.stringify(url)}`);
+  });
   jest.spyOn(provider, 'getDiceData').mockImplementation(async (url) => {
     events.push(`feed ${JSON.stringify(url)}`);
     const list = feed ? await feed(url) : [{ title: 't', date: 'd', link: 'https://l.example' }];
@@ -71,6 +82,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 jest.setTimeout(30_000);
 
 beforeEach(() => {
+  mockHomeAhead.value = false;
   jest.useFakeTimers();
   resetAds();
   resetStartupForTests();
@@ -95,11 +107,11 @@ describe('start-up from the splash screen', () => {
 
     await advance(1000);
     expect(s.adapter.requests).toHaveLength(1);
-    expect(s.events).toEqual(['consent']);
+    expect(s.events).toEqual(['consent', `preload "${feedUrl}"`]);
 
     act(() => s.adapter.close());
     await advance(0);
-    expect(s.events).toEqual(['consent', 'consent', `feed "${feedUrl}"`, 'feed done']);
+    expect(s.events).toEqual(['consent', `preload "${feedUrl}"`, 'consent', `feed "${feedUrl}"`, 'feed done']);
     expect(s.app.stack()).toEqual(['/Home']);
     expect(s.provider.diceList).toHaveLength(1);
   });
@@ -109,8 +121,9 @@ describe('start-up from the splash screen', () => {
     const late = [{ title: 'late', date: 'd', link: 'https://l.example' }];
     const s = start({ row: { spin_url: feedUrl }, feed: () => new Promise((r) => (release = () => r(late))) });
     await advance(1000);
-    expect(s.events).toEqual(['consent', 'consent', `feed "${feedUrl}"`]);
-    await advance(FEED_STARTUP_TIMEOUT_MS - 1);
+    expect(s.events).toEqual(['consent', `preload "${feedUrl}"`, 'consent', `feed "${feedUrl}"`]);
+    // The limit counts from the request, which went out as the fixed pause began.
+    await advance(FEED_STARTUP_TIMEOUT_MS - 1000 - 1);
     expect(s.app.stack()).toEqual(['/']);
     await advance(1);
     expect(s.app.stack()).toEqual(['/Home']);
@@ -127,7 +140,7 @@ describe('start-up from the splash screen', () => {
   ])('with %s asks consent, then gives the feed ""', async (_case, row) => {
     const s = start({ row });
     await advance(1000);
-    expect(s.events).toEqual(['consent', 'consent', 'feed ""', 'feed done']);
+    expect(s.events).toEqual(['consent', 'preload ""', 'consent', 'feed ""', 'feed done']);
     expect(s.app.stack()).toEqual(['/Home']);
   });
 
@@ -150,7 +163,7 @@ describe('start-up from the splash screen', () => {
     expect(s.app.stack()).toEqual(['/']);
     await advance(1);
     expect(s.app.stack()).toEqual(['/Home']);
-    expect(s.events).toEqual(['consent', 'consent', `feed "${feedUrl}"`, 'feed done']);
+    expect(s.events).toEqual(['consent', `preload "${feedUrl}"`, 'consent', `feed "${feedUrl}"`, 'feed done']);
 
     expect(s.adapter.requests).toHaveLength(2);
     act(() => {
@@ -173,11 +186,38 @@ describe('start-up from the splash screen', () => {
     expect(s.adapter.waiting).toBe(1);
     await advance(60_000);
     expect(s.app.stack()).toEqual(['/']);
-    expect(s.events).toEqual(['consent']);
+    expect(s.events).toEqual(['consent', `preload "${feedUrl}"`]);
     act(() => s.adapter.close());
     await advance(0);
-    expect(s.events).toEqual(['consent', 'consent', `feed "${feedUrl}"`, 'feed done']);
+    expect(s.events).toEqual(['consent', `preload "${feedUrl}"`, 'consent', `feed "${feedUrl}"`, 'feed done']);
     expect(s.app.stack()).toEqual(['/Home']);
+  });
+
+  it.each([
+    ['renders ahead', true, 1],
+    ['does not render ahead', false, 0],
+  ])('where the platform %s (%s), the pause holds %i hidden set of Home\'s parts; Home then shows only its own', async (_case, ahead, partsAhead) => {
+    mockHomeAhead.value = ahead;
+    const tiles = () => screen.queryAllByText('FAQ', { includeHiddenElements: true }).length;
+    // What a person or a screen reader can reach: hidden elements are left out.
+    const reachable = () => screen.queryAllByText('FAQ').length + screen.queryAllByRole('button').length;
+    const s = start();
+    await advance(0);
+    expect(s.app.stack()).toEqual(['/']);
+    expect(tiles()).toBe(partsAhead);
+    // Nothing of it is on show or reachable, nor told apart from Home.
+    expect(reachable()).toBe(0);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(screen.queryByTestId('Home', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('home-tile-FAQ', { includeHiddenElements: true })).toBeNull();
+
+    await advance(1000);
+    act(() => s.adapter.close());
+    await advance(0);
+    expect(s.app.stack()).toEqual(['/Home']);
+    expect(tiles()).toBe(1);
+    expect(screen.getByTestId('home-tile-FAQ')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Dice', 'FAQ', 'Blog', 'Setting']);
   });
 
   it('does not start again on a rebuild or a second mount', async () => {

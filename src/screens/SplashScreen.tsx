@@ -1,10 +1,13 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { appAdapters, appMediator, SetupHelper } from '../ads';
 import { useNamedNavigation } from '../app/routes';
 import { useDataProvider } from '../provider/ProviderClass';
+import { HomeParts } from './Home';
 import { SplashView } from './SplashView';
+import { RENDERS_HOME_AHEAD } from './startup/homeAhead';
 import { runStartup } from './startup/runStartup';
 
 // Once per app run: a rebuild, a remount or React's development double effects
@@ -22,6 +25,7 @@ export function SplashScreen() {
   const provider = useDataProvider({ listen: false });
   const navigation = useNamedNavigation();
   const captured = useRef({ route, provider, navigation });
+  const [homeAhead, setHomeAhead] = useState(false);
 
   useEffect(() => {
     if (startupBegun) return;
@@ -33,11 +37,27 @@ export function SplashScreen() {
         setUpPlugin: (ctx, onDone) => SetupHelper.setUpPlugin(ctx, onDone, { adapters: appAdapters }),
         configRow: () => appMediator().config.row,
         showUserMessage: () => appMediator().showUserMessage(),
+        preloadDiceData: (url) => feed.preloadDiceData(url),
         getDiceData: (url) => feed.getDiceData(url),
+        prepareHome: () => setHomeAhead(RENDERS_HOME_AHEAD),
         goHome: () => nav.replaceNamed('/Home'),
       });
     });
   }, []);
 
-  return <SplashView />;
+  return (
+    <>
+      <SplashView />
+      {/* Home's parts, mounted ahead: out of the layout, the focus order and the accessibility tree; they go with the splash. */}
+      {homeAhead ? (
+        <View style={styles.ahead} aria-hidden>
+          <HomeParts />
+        </View>
+      ) : null}
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  ahead: { display: 'none' },
+});

@@ -33,6 +33,8 @@ function harness(overrides: Partial<StartupDeps> & { row?: Row } = {}) {
     showUserMessage: async () => {
       events.push('consent');
     },
+    preloadDiceData: (url) => events.push(`preload ${JSON.stringify(url)}`),
+    prepareHome: () => events.push('prepare Home'),
     getDiceData: async (url) => {
       events.push(`feed ${JSON.stringify(url)}`);
       return [];
@@ -53,14 +55,26 @@ afterEach(() => {
 });
 
 describe('start-up sequence', () => {
-  it('brings the ad system up with the splash route, then consent, feed and home', async () => {
+  it('brings the ad system up with the splash route, reads the feed and readies Home during the pause, then consent, the feed load and home', async () => {
     const h = harness();
     await runStartup(h.deps);
-    expect(h.events).toEqual(['setUp true']);
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home']);
 
     h.onDone();
     await flush();
-    expect(h.events).toEqual(['setUp true', 'consent', 'feed "http://feed/x"', 'home']);
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent', 'feed "http://feed/x"', 'home']);
+  });
+
+  it('a splash request that ended before the ad system was up reads the feed only after consent, with no Home ahead', async () => {
+    const h = harness({
+      setUpPlugin: async (_ctx, done) => {
+        h.events.push('setUp');
+        done();
+      },
+    });
+    await runStartup(h.deps);
+    await flush();
+    expect(h.events).toEqual(['setUp', 'consent', 'feed "http://feed/x"', 'home']);
   });
 
   it('asks consent before the feed and leaves for home only after the feed has finished', async () => {
@@ -93,7 +107,7 @@ describe('start-up sequence', () => {
     await runStartup(h.deps);
     h.onDone();
     await flush();
-    expect(h.events).toEqual(['setUp true', 'consent', `feed ${JSON.stringify(url)}`, 'home']);
+    expect(h.events).toEqual(['setUp true', `preload ${JSON.stringify(url)}`, 'prepare Home', 'consent', `feed ${JSON.stringify(url)}`, 'home']);
   });
 
   it.each([
@@ -106,7 +120,7 @@ describe('start-up sequence', () => {
     await runStartup(h.deps);
     h.onDone();
     await flush();
-    expect(h.events).toEqual(['setUp true', 'consent', 'home']);
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent', 'home']);
   });
 
   it('keeps the key of a feed URL out of the developer log', async () => {
@@ -136,11 +150,11 @@ describe('waiting for the splash ad', () => {
     const h = harness();
     await runStartup(h.deps);
     await jest.advanceTimersByTimeAsync(120_000);
-    expect(h.events).toEqual(['setUp true']);
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home']);
     expect(jest.getTimerCount()).toBe(0);
     h.onDone();
     await flush();
-    expect(h.events).toEqual(['setUp true', 'consent', 'feed "http://feed/x"', 'home']);
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent', 'feed "http://feed/x"', 'home']);
   });
 
   it('runs the rest once however often the end is reported', async () => {
@@ -149,7 +163,7 @@ describe('waiting for the splash ad', () => {
     h.onDone();
     h.onDone();
     await flush();
-    expect(h.events).toEqual(['setUp true', 'consent', 'feed "http://feed/x"', 'home']);
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent', 'feed "http://feed/x"', 'home']);
   });
 });
 
@@ -161,18 +175,59 @@ describe('the feed wait at start-up', () => {
     h.onDone();
     await flush();
     await jest.advanceTimersByTimeAsync(FEED_STARTUP_TIMEOUT_MS - 1);
-    expect(h.events).toEqual(['setUp true', 'consent']);
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent']);
     await jest.advanceTimersByTimeAsync(1);
     await flush();
-    expect(h.events).toEqual(['setUp true', 'consent', 'home']);
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent', 'home']);
     expect((console.debug as jest.Mock).mock.calls.flat()).toContain(
       `start-up: reward feed still loading after ${FEED_STARTUP_TIMEOUT_MS} ms; Home first`,
     );
 
     feed.reject(new Error('offline'));
     await flush();
-    expect(h.events).toEqual(['setUp true', 'consent', 'home']);
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent', 'home']);
     expect((console.debug as jest.Mock).mock.calls.flat()).toContain('start-up: reward feed not loaded: Error: offline');
+  });
+
+  // The read goes out when the pause begins; the splash ad may end any time after.
+  it.each([
+    ['at once', 0, FEED_STARTUP_TIMEOUT_MS],
+    ['after 4 s', 4000, FEED_STARTUP_TIMEOUT_MS - 4000],
+    ['after the limit', FEED_STARTUP_TIMEOUT_MS, 0],
+    ['long after the limit', 3 * FEED_STARTUP_TIMEOUT_MS, 0],
+  ])('counts the limit from the feed request: a splash ad ending %s (%i ms) leaves %i ms for a feed that never answers', async (_case, adMs, leftMs) => {
+    const h = harness({ getDiceData: () => new Promise(() => {}) });
+    await runStartup(h.deps);
+    await jest.advanceTimersByTimeAsync(adMs);
+    h.onDone();
+    await flush();
+    if (leftMs > 0) {
+      await jest.advanceTimersByTimeAsync(leftMs - 1);
+      expect(h.events).not.toContain('home');
+    }
+    await jest.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent', 'home']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a feed answer already in when the limit has passed still fills the list before Home', async () => {
+    const logged = () => (console.debug as jest.Mock).mock.calls.flat();
+    const h = harness({
+      getDiceData: async (url) => {
+        h.events.push(`feed ${JSON.stringify(url)}`);
+        await Promise.resolve();
+        h.events.push('list filled');
+      },
+    });
+    await runStartup(h.deps);
+    await jest.advanceTimersByTimeAsync(2 * FEED_STARTUP_TIMEOUT_MS);
+    h.onDone();
+    await flush();
+    await jest.advanceTimersByTimeAsync(0);
+    await flush();
+    expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent', 'feed "http://feed/x"', 'list filled', 'home']);
+    expect(logged().some((line) => String(line).includes('still loading'))).toBe(false);
   });
 
   it('a feed in time leaves no timer behind', async () => {

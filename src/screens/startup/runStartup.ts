@@ -15,10 +15,22 @@ export interface StartupDeps {
   /** The configuration row as fetched, or null. */
   readonly configRow: () => Readonly<Record<string, unknown>> | null;
   readonly showUserMessage: () => Promise<void>;
+  /** Starts reading the feed at `url`; the next `getDiceData(url)` takes that answer. */
+  readonly preloadDiceData: (url: string) => void;
+  /** Lets Home get ready while the start-up waits; nothing on screen changes. */
+  readonly prepareHome: () => void;
   readonly getDiceData: (url: string) => Promise<unknown>;
   /** Replaces the splash route with "/Home". */
   readonly goHome: () => void;
 }
+
+/** A feed read begun before its load: its URL and when it went out. */
+interface FeedRead {
+  readonly url: string;
+  readonly startedAt: number;
+}
+
+const now = (): number => performance.now();
 
 /**
  * Brings the ad system up, waits for the splash ad, then asks for consent again,
@@ -28,13 +40,20 @@ export interface StartupDeps {
  */
 export async function runStartup(deps: StartupDeps): Promise<void> {
   let done = false;
+  let read: FeedRead | undefined;
   const onDone = (): void => {
     if (done) return;
     done = true;
-    void finish(deps);
+    void finish(deps, read);
   };
   try {
     await deps.setUpPlugin(deps.context, onDone);
+    // The row is known and the fixed pause has begun: the feed is read and Home
+    // made ready meanwhile; the list takes the answer only after consent, as before.
+    if (!done) {
+      read = beginFeedRead(deps);
+      deps.prepareHome();
+    }
   } catch (error) {
     // Without the ad system there is no splash ad to wait for.
     devLog(`start-up: ad system failed: ${errorForLog(error)}`);
@@ -42,10 +61,23 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   }
 }
 
-/** Home is shown after this long even when the feed is still loading. */
+/** Home is shown once the feed has been out this long, even when it is still loading. */
 export const FEED_STARTUP_TIMEOUT_MS = 6000;
 
-async function finish(deps: StartupDeps): Promise<void> {
+function beginFeedRead(deps: StartupDeps): FeedRead {
+  const url = rowText(deps.configRow(), 'spin_url');
+  deps.preloadDiceData(url);
+  return { url, startedAt: now() };
+}
+
+/** What is left of the feed's start-up limit, counted from its request. */
+function feedWaitMs(read: FeedRead | undefined, url: string): number {
+  if (read?.url !== url) return FEED_STARTUP_TIMEOUT_MS;
+  const spent = now() - read.startedAt;
+  return Math.min(FEED_STARTUP_TIMEOUT_MS, Math.max(0, FEED_STARTUP_TIMEOUT_MS - spent));
+}
+
+async function finish(deps: StartupDeps, read: FeedRead | undefined): Promise<void> {
   const url = rowText(deps.configRow(), 'spin_url');
   try {
     await deps.showUserMessage();
@@ -61,9 +93,11 @@ async function finish(deps: StartupDeps): Promise<void> {
     }
   })();
   // A slow feed goes on loading behind Home and fills the list when it arrives.
+  // A timer even when nothing is left, so an answer already in is taken first.
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const waitMs = feedWaitMs(read, url);
   const waited = new Promise<'late'>((resolve) => {
-    timer = setTimeout(() => resolve('late'), FEED_STARTUP_TIMEOUT_MS);
+    timer = setTimeout(() => resolve('late'), waitMs);
   });
   if ((await Promise.race([feed, waited])) === 'late') {
     devLog(`start-up: reward feed still loading after ${FEED_STARTUP_TIMEOUT_MS} ms; Home first`);
