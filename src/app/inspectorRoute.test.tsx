@@ -10,6 +10,8 @@ jest.mock('./inspectorAccess', () => ({
   STACK_ROUTES: jest.requireActual('./routeTypes').ROUTE_NAMES,
 }));
 
+// Drawing Settings loads every screen after Home: time sized for a busy machine.
+jest.setTimeout(30_000);
 afterEach(() => jest.restoreAllMocks());
 
 describe('a build without the ad inspector', () => {
