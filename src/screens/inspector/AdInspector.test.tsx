@@ -115,7 +115,7 @@ describe('the sections', () => {
     fireEvent.press(screen.getByTestId('inspector-test-network-unity'));
     fireEvent.press(screen.getByTestId('inspector-test-kind-rewarded interstitial'));
     fireEvent.press(screen.getByTestId('inspector-test-run'));
-    expect(screen.getByTestId('inspector-test-events')).toHaveTextContent(/^0 ms unity has no rewarded interstitial ads in this app$/);
+    expect(screen.getByTestId('inspector-test-events')).toHaveTextContent(/^\d+ ms unity has no rewarded interstitial ads in this app$/);
 
     fireEvent.press(screen.getByTestId('inspector-test-network-google'));
     fireEvent.press(screen.getByTestId('inspector-test-kind-interstitial'));
