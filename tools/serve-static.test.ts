@@ -33,7 +33,8 @@ interface Reply {
 // The preset's global fetch is a stub; talk HTTP directly.
 function call(url: string, method = 'GET'): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { method }, (res) => {
+    // A connection of its own, closed after the answer: no pooled keep-alive socket outlives the test.
+    const req = request(url, { method, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
