@@ -72,7 +72,8 @@ const KIND_NAMES: Record<AdsType, string> = {
   [AdsType.rewardInter]: 'rewarded interstitial',
 };
 
-const NETWORK_NAMES: Record<NetworkType, string> = {
+/** Network names as traces and diagnostics print them. */
+export const NETWORK_NAMES: Record<NetworkType, string> = {
   [NetworkType.None]: 'None',
   [NetworkType.google]: 'google',
   [NetworkType.unity]: 'unity',

@@ -7,7 +7,7 @@ import type { AdNetworkIds } from '../common/models';
 import { describeUse, offersUse, type AdUse } from '../lint/adapterFacts';
 import { checkConfigRow } from '../lint/checkConfigRow';
 import type { Finding } from '../lint/findings';
-import { DEFAULT_SCREEN, type Mediator, type NetworkStartState } from '../core/Mediator';
+import { DEFAULT_SCREEN, NETWORK_NAMES, type Mediator, type NetworkStartState } from '../core/Mediator';
 import type { RequestTrace } from '../core/trace';
 import { maskCredentials } from '../../diagnostics/maskCredentials';
 
@@ -107,20 +107,11 @@ export function maskedId(id: string): string {
   return `••••${id.slice(-VISIBLE_ID_CHARS)}`;
 }
 
-const NETWORK_LABELS: Record<NetworkType, string> = {
-  [NetworkType.None]: 'None',
-  [NetworkType.google]: 'google',
-  [NetworkType.unity]: 'unity',
-  [NetworkType.yodoMas]: 'yodo',
-  [NetworkType.ironSource]: 'ironSource',
-  [NetworkType.facebook]: 'facebook',
-};
-
 function rotationLabel(code: string): string {
   try {
     const [network, kind] = NetworkToIndexMapper.getNetworkFromDoubleString(code);
     if (network === NetworkType.None) return 'None';
-    return `${NETWORK_LABELS[network]} ${describeUse(kind)}`;
+    return `${NETWORK_NAMES[network]} ${describeUse(kind)}`;
   } catch {
     return '?';
   }
