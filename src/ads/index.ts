@@ -55,7 +55,6 @@ export {
   inspect,
   inspectorMask,
   INSPECTED_NETWORKS,
-  maskedId,
   type ConfigurationView,
   type Inspection,
   type NetworkView,
@@ -64,7 +63,7 @@ export {
 } from './inspect/inspection';
 export { attemptText, durationText, inspectionReport, networkStateText, readText, requestSummary, sourceText } from './inspect/report';
 export { adSdkKind } from './inspect/sdkKind';
-export { endText, notOffered, placementEvents, runTestAd, type TestAdEvent } from './inspect/testAd';
+export { notOffered, placementEvents, runTestAd, type TestAdEvent } from './inspect/testAd';
 
 /** One adapter per network on the platform's SDKs, in the order the ad system starts them. */
 export function appAdapters(env: AdapterEnv): AdapterTable {

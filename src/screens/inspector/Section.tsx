@@ -34,10 +34,6 @@ export function Line({ children, color, testID }: { children: ReactNode; color?:
   );
 }
 
-export const inspectorStyles = StyleSheet.create({
-  mono: { fontFamily: 'monospace', fontSize: 12, color: '#212121' },
-});
-
 const styles = StyleSheet.create({
   section: { backgroundColor: '#ffffff', borderRadius: 8, padding: 12, marginHorizontal: 10, marginTop: 10 },
   title: { fontSize: 18, fontWeight: '700', color: '#034579', marginBottom: 6 },
