@@ -1,6 +1,6 @@
 import { execFile, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -156,12 +156,73 @@ describe('--from-backend', () => {
     await new Promise<void>((done) => endless.listen(0, '127.0.0.1', done));
     try {
       const origin = `http://127.0.0.1:${(endless.address() as AddressInfo).port}`;
-      const refusal = fetchRow(origin, key, 64 * 1024);
+      const refusal = fetchRow(origin, key, { limit: 64 * 1024 });
       await expect(refusal).rejects.toBeInstanceOf(UsageError);
       await expect(refusal).rejects.toThrow(`--from-backend: ${origin} answered more than 65536 bytes; a row is a few KB`);
     } finally {
       endless.closeAllConnections();
       await new Promise<void>((done) => endless.close(() => done()));
+    }
+  });
+
+  // A server whose answer never completes: silent after the request, or sending a
+  // byte on every beat, so that a limit on idle time alone would never end the read.
+  it.each<[string, (response: ServerResponse) => NodeJS.Timeout | undefined]>([
+    ['never answers', () => undefined],
+    [
+      'sends the head, then drips the body a byte at a time',
+      (response) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('[');
+        return setInterval(() => response.write(' '), 20);
+      },
+    ],
+  ])('a backend that %s is cut off at the total time limit', async (_name, answer) => {
+    const beats = new Set<NodeJS.Timeout>();
+    const slow = createServer((_request, response) => {
+      const beat = answer(response);
+      if (beat) {
+        beats.add(beat);
+        response.on('close', () => clearInterval(beat));
+      }
+    });
+    await new Promise<void>((done) => slow.listen(0, '127.0.0.1', done));
+    try {
+      const origin = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
+      const refusal = fetchRow(origin, key, { timeoutMs: 300 });
+      await expect(refusal).rejects.toBeInstanceOf(UsageError);
+      await expect(refusal).rejects.toThrow(`--from-backend: ${origin} did not answer in full within 300 ms`);
+    } finally {
+      for (const beat of beats) clearInterval(beat);
+      slow.closeAllConnections();
+      await new Promise<void>((done) => slow.close(() => done()));
+    }
+  });
+
+  it.each([
+    ['a scheme it does not read', 'ftp://admin:S3cretPassw0rd@backend.example/', 'not an http(s) URL: ftp://backend.example/'],
+    ['a URL that does not parse', 'https://admin:S3cretPassw0rd@[backend.example', 'not a URL: https://[backend.example'],
+    ['no scheme', 'admin:S3cretPassw0rd@backend.example', 'not an http(s) URL: backend.example'],
+  ])('a password in the URL is never printed (%s)', async (_name, url, message) => {
+    const output = captured();
+    expect(await runCheck(['--from-backend', url], output, {})).toBe(2);
+    expect(output.text()).toBe(`config:check: --from-backend: ${message}`);
+  });
+
+  it('reads through a URL with a user and password, sending the key only', async () => {
+    const seen: (string | undefined)[] = [];
+    const recorder = createServer((request, response) => {
+      seen.push(request.headers.authorization);
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify([ROW]));
+    });
+    await new Promise<void>((done) => recorder.listen(0, '127.0.0.1', done));
+    try {
+      const { port } = recorder.address() as AddressInfo;
+      await expect(fetchRow(`http://admin:S3cretPassw0rd@127.0.0.1:${port}`, key)).resolves.toEqual(ROW);
+      expect(seen).toEqual([`Bearer ${key}`]);
+    } finally {
+      await new Promise<void>((done) => recorder.close(() => done()));
     }
   });
 

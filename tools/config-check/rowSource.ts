@@ -5,6 +5,7 @@ import { request as httpsRequest } from 'node:https';
 import { DEV_ANON_KEY } from '../../src/config/settingsFromEnv';
 import { maskCredentials } from '../../src/diagnostics/maskCredentials';
 import { MAX_INPUT_BYTES, readInputFile, sizeText } from './inputFile';
+import { urlWithoutUserinfo } from './urlText';
 import { UsageError } from './usageError';
 
 export { UsageError };
@@ -14,7 +15,8 @@ export type Env = Readonly<Record<string, string | undefined>>;
 
 const TABLE = 'adConfig_android';
 const VERSION_CODE = '1.1';
-const TIMEOUT_MS = 15_000;
+/** The whole read, body included: a server that drips its answer is cut off too. */
+export const READ_TIMEOUT_MS = 20_000;
 
 /** A row file holds the row object; an array of rows gives its first, as the app takes. */
 export function readRowFile(path: string, limit: number = MAX_INPUT_BYTES): unknown {
@@ -38,27 +40,42 @@ export function backendKey(given: string | undefined, env: Env = process.env): s
   return given ?? (fromEnv ? fromEnv : DEV_ANON_KEY);
 }
 
-/** The first row the app would read from this backend. The key never appears in an error. */
-export async function fetchRow(baseUrl: string, anonKey: string, limit: number = MAX_INPUT_BYTES): Promise<unknown> {
+export interface FetchOptions {
+  /** Most bytes of the answer read. */
+  readonly limit?: number;
+  /** The whole read, connecting included, must be over within this. */
+  readonly timeoutMs?: number;
+}
+
+/** The first row the app would read from this backend. Neither the key nor a password in the URL appears in an error. */
+export async function fetchRow(baseUrl: string, anonKey: string, options: FetchOptions = {}): Promise<unknown> {
+  const { limit = MAX_INPUT_BYTES, timeoutMs = READ_TIMEOUT_MS } = options;
+  const shown = urlWithoutUserinfo(baseUrl);
   let url: URL;
   try {
     url = new URL(`${baseUrl.replace(/\/+$/, '')}/rest/v1/${TABLE}`);
   } catch {
-    throw new UsageError(`--from-backend: not a URL: ${baseUrl}`);
+    throw new UsageError(`--from-backend: not a URL: ${shown}`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new UsageError(`--from-backend: not an http(s) URL: ${baseUrl}`);
+    throw new UsageError(`--from-backend: not an http(s) URL: ${shown}`);
   }
+  // The backend is reached with the key alone; a user and password in the URL are not sent.
+  url.username = '';
+  url.password = '';
   url.searchParams.set('select', '*');
   url.searchParams.set('version_code', `eq.${VERSION_CODE}`);
   const mask = (text: string) => maskCredentials(text, anonKey ? [anonKey] : []);
 
   let answer: { status: number; text: string };
   try {
-    answer = await get(url, { apikey: anonKey, Authorization: `Bearer ${anonKey}`, Accept: 'application/json' }, limit);
+    answer = await get(url, { apikey: anonKey, Authorization: `Bearer ${anonKey}`, Accept: 'application/json' }, limit, timeoutMs);
   } catch (error) {
     if (error instanceof AnswerTooLarge) {
       throw new UsageError(`--from-backend: ${url.origin} answered more than ${sizeText(limit)}; a row is a few KB`);
+    }
+    if (error instanceof ReadTimedOut) {
+      throw new UsageError(`--from-backend: ${url.origin} did not answer in full within ${secondsText(timeoutMs)}`);
     }
     throw new UsageError(mask(`--from-backend: cannot reach ${url.origin} (${(error as Error).message})`));
   }
@@ -79,14 +96,31 @@ export async function fetchRow(baseUrl: string, anonKey: string, limit: number =
   return rows[0];
 }
 
-class AnswerTooLarge extends Error {}
+function secondsText(ms: number): string {
+  return ms % 1000 === 0 ? `${ms / 1000} s` : `${ms} ms`;
+}
 
-// The answer is read up to the limit, then the connection is dropped: a broken
-// or hostile server cannot make the tool hold an endless body.
-function get(url: URL, headers: Record<string, string>, limit: number): Promise<{ status: number; text: string }> {
+class AnswerTooLarge extends Error {}
+class ReadTimedOut extends Error {}
+
+// The answer is read up to the limit and within the time limit, then the
+// connection is dropped: a broken or hostile server can neither make the tool
+// hold an endless body nor keep it waiting by sending a byte now and then.
+function get(
+  url: URL,
+  headers: Record<string, string>,
+  limit: number,
+  timeoutMs: number,
+): Promise<{ status: number; text: string }> {
   const request = url.protocol === 'https:' ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
-    const req = request(url, { method: 'GET', headers, timeout: TIMEOUT_MS }, (res) => {
+    let timer: NodeJS.Timeout | undefined;
+    const settle = (done: () => void) => {
+      clearTimeout(timer);
+      done();
+    };
+    // A connection of its own, closed after the answer: nothing is left open when the tool is done.
+    const req = request(url, { method: 'GET', headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       let total = 0;
       res.on('data', (chunk: Buffer) => {
@@ -97,11 +131,11 @@ function get(url: URL, headers: Record<string, string>, limit: number): Promise<
         }
         chunks.push(chunk);
       });
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
-      res.on('error', reject);
+      res.on('end', () => settle(() => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') })));
+      res.on('error', (error) => settle(() => reject(error)));
     });
-    req.on('timeout', () => req.destroy(new Error(`no answer within ${TIMEOUT_MS / 1000} s`)));
-    req.on('error', reject);
+    timer = setTimeout(() => req.destroy(new ReadTimedOut()), timeoutMs);
+    req.on('error', (error) => settle(() => reject(error)));
     req.end();
   });
 }
