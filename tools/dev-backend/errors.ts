@@ -16,6 +16,18 @@ export class RestError extends Error {
   }
 }
 
+/** Postgres refuses a select list of more entries than this (its limit on the columns of one row). */
+export const MAX_SELECT_ENTRIES = 1664;
+
+/**
+ * A query Postgres will not run because it is too large (SQLSTATE class 54,
+ * "program limit exceeded"): the client asked for it, so it is the client's
+ * error, not the server's.
+ */
+export function queryTooLarge(state: string, details: string | null = null): RestError {
+  return new RestError(400, state, 'query too large', details, 'Ask for fewer columns or terms.');
+}
+
 /** Bad options or input files: the CLI reports the message and exits with code 2. */
 export class UsageError extends Error {
   constructor(message: string) {

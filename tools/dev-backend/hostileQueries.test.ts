@@ -1,10 +1,13 @@
 // Generated hostile query strings against the dev backend over real HTTP:
 // every answer is a PostgREST-style client error or a correct result.
 import * as fc from 'fast-check';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { DEV_ANON_KEY } from '../../src/config/settingsFromEnv';
 import { devBackendForSuite } from '../../src/testing/devBackendSuite';
 import { httpRequest } from './httpGet';
+import { createRequestHandler } from './server';
 
 const backend = devBackendForSuite({ anonKey: DEV_ANON_KEY, logError: () => {} });
 
@@ -46,6 +49,8 @@ const param = fc.oneof(
   fc.tuple(fc.array(fc.constantFrom(...COLUMNS, '*', 'title::int', 'a,b', 'x:title'), { minLength: 1, maxLength: 3 }), fc.boolean()).map(
     ([cols, raw]) => `select=${enc(cols.join(','), raw)}`,
   ),
+  // Select lists near Postgres's limit of entries, "*" counting as every column.
+  fc.tuple(fc.constantFrom('id', '*'), fc.integer({ min: 1, max: 1700 })).map(([item, n]) => `select=${Array(n).fill(item).join(',')}`),
   fc.tuple(fc.constantFrom(...COLUMNS), fc.constantFrom('', '.asc', '.desc', '.up', '.asc.nullsfirst', '.desc.desc', ';')).map(
     ([col, dir]) => `order=${encodeURIComponent(col + dir)}`,
   ),
@@ -138,6 +143,21 @@ describe('hostile query strings', () => {
     expect(judge(answer)).toBeNull();
   });
 
+  // reward_links has 6 columns: 277 "*" stand for 1662 entries.
+  const selectOf = (stars: number, ids: number) => [...Array(stars).fill('*'), ...Array(ids).fill('id')].join(',');
+  it.each([
+    { name: '1664 columns, the most Postgres takes', select: selectOf(0, 1664), status: 200 },
+    { name: '1665 columns', select: selectOf(0, 1665), status: 400 },
+    { name: '"*" and columns making 1664 entries', select: selectOf(277, 2), status: 200 },
+    { name: '"*" and columns making 1665 entries', select: selectOf(277, 3), status: 400 },
+    { name: '300 "*"', select: selectOf(300, 0), status: 400 },
+  ])('a select list of $name: answered $status', async ({ select, status }) => {
+    const answer = await get(`/rest/v1/reward_links?select=${select}&limit=1`);
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.body).toMatchObject({ code: '54011', message: 'query too large' });
+    expect(judge(answer)).toBeNull();
+  });
+
   it('a URL larger than the server takes still gets a JSON error', async () => {
     const answer = await get(`/rest/v1/reward_links?title=eq.${'a'.repeat(20_000)}`);
     expect(answer.status).toBeGreaterThanOrEqual(400);
@@ -185,4 +205,32 @@ describe('well-formed reads match a direct read of the table', () => {
     );
     console.log(`direct-read comparison: ${cases} queries, ${rowsCompared} rows compared`);
   }, 60_000);
+});
+
+describe('a query Postgres refuses as too large', () => {
+  // Class 54 is "program limit exceeded": a query of the client's that the database will not run.
+  it.each([
+    ['54000', 'index row requires 9000 bytes, maximum size is 8191'],
+    ['54001', 'stack depth limit exceeded'],
+    ['54023', 'cannot pass more than 100 arguments to a function'],
+  ])('SQLSTATE %s is a 400 of the client, without the database text', async (code, text) => {
+    const handler = createRequestHandler({
+      anonKey: DEV_ANON_KEY,
+      database: {
+        tables: new Map([['t', { name: 't', columns: new Map([['a', 'text']]) }]]),
+        readAsAnon: () => Promise.reject(Object.assign(new Error(text), { code })),
+      },
+    });
+    const server = createServer((request, response) => void handler(request, response));
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const answer = await httpRequest(`http://127.0.0.1:${port}/rest/v1/t?select=a`, { headers: { apikey: DEV_ANON_KEY } });
+      expect(answer.status).toBe(400);
+      expect(JSON.parse(answer.text)).toMatchObject({ code, message: 'query too large' });
+      expect(answer.text).not.toContain(text);
+    } finally {
+      await new Promise<void>((done) => server.close(() => done()));
+    }
+  });
 });

@@ -1,7 +1,7 @@
 // Turns the PostgREST read parameters the app uses into one parameterised SQL
 // statement. Identifiers come only from the table's real columns; every value
 // from the query string travels as a bind parameter.
-import { RestError } from './errors';
+import { MAX_SELECT_ENTRIES, queryTooLarge, RestError } from './errors';
 
 export interface TableInfo {
   readonly name: string;
@@ -44,9 +44,14 @@ function single(search: URLSearchParams, key: string): string | null {
 
 function selectList(table: TableInfo, raw: string | null): string {
   if (raw === null || raw.trim() === '' || raw.trim() === '*') return '*';
-  return raw
-    .split(',')
-    .map((item) => item.trim())
+  const items = raw.split(',').map((item) => item.trim());
+  // Counted before any item is looked at: a list past the limit is refused as
+  // one, and "*" counts as every column it stands for.
+  const entries = items.reduce((sum, item) => sum + (item === '*' ? table.columns.size : 1), 0);
+  if (entries > MAX_SELECT_ENTRIES) {
+    throw queryTooLarge('54011', `The select list has ${entries} entries; at most ${MAX_SELECT_ENTRIES} are allowed.`);
+  }
+  return items
     .map((item) => {
       if (item === '*') return '*';
       if (item === '') throw parseError('select parameter', raw, 'empty column name');

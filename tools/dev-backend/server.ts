@@ -6,7 +6,7 @@ import type { Duplex } from 'node:stream';
 
 import { maskCredentials } from '../../src/diagnostics/maskCredentials';
 import type { DevDatabase } from './database';
-import { errorMessage, RestError, sqlState } from './errors';
+import { errorMessage, queryTooLarge, RestError, sqlState } from './errors';
 import { buildReadQuery } from './query';
 
 const REST_PREFIX = '/rest/v1/';
@@ -141,6 +141,7 @@ function databaseError(error: unknown): RestError | null {
     return new RestError(400, state, 'invalid filter for the column', "The filter's test does not apply to the column's type.");
   }
   if (state === '42501') return new RestError(401, state, 'not allowed to read this table');
+  if (state.startsWith('54')) return queryTooLarge(state);
   return null;
 }
 
