@@ -18,6 +18,17 @@ export interface ScriptedEvent {
   readonly token: Token;
   readonly when: Timing;
 }
+/** How an SDK's start ends: its completion or failure event, sent at `when`, or no event at all. */
+export interface InitScript {
+  readonly event: 'complete' | 'fail' | 'none';
+  readonly when: Timing;
+}
+/** Completion inside the initialise call, before it returns. */
+const STARTS_AT_ONCE = { event: 'complete', when: 'sync' } as const satisfies InitScript;
+
+/** The start's event as the clock plays it. */
+const initEvent = (init: InitScript): ScriptedEvent => ({ token: init.event === 'fail' ? 'loadFail' : 'ready', when: init.when });
+
 /** A refused call: thrown synchronously, a rejected promise, or (ironSource) "no ad ready". */
 export type Fault = 'none' | 'throwLoad' | 'rejectLoad' | 'throwShow' | 'rejectShow' | 'notReady';
 
@@ -233,11 +244,14 @@ export function scriptedGoogle(clock: Clock, scripts: ScriptQueue, undisposed: S
   };
 }
 
-export function scriptedUnity(clock: Clock, scripts: ScriptQueue): UnitySdk {
+export function scriptedUnity(clock: Clock, scripts: ScriptQueue, init: InitScript = STARTS_AT_ONCE): UnitySdk {
   // Show events of a placement go to the handlers of its latest show.
   const shows = new Map<string, { script: Script; handlers: UnityShowHandlers | null }>();
   return {
-    initialize: async (_options, handlers) => handlers.onComplete(),
+    initialize: async (_options, handlers) => {
+      if (init.event === 'complete') clock.run(initEvent(init), () => handlers.onComplete());
+      else if (init.event === 'fail') clock.run(initEvent(init), () => handlers.onFailed('invalidArgument', 'scripted: game id refused'));
+    },
     load(placementId, handlers: UnityLoadHandlers) {
       const script = scripts.next();
       shows.set(placementId, { script, handlers: null });
@@ -351,7 +365,12 @@ export function scriptedMeta(clock: Clock, scripts: ScriptQueue): MetaSdk {
   };
 }
 
-export function scriptedIronSource(clock: Clock, scripts: ScriptQueue): IronSourceSdk {
+/** ironSource's init listener has a completion event only: a failed start is silence. */
+export function scriptedIronSource(
+  clock: Clock,
+  scripts: ScriptQueue,
+  init: InitScript & { readonly event: 'complete' | 'none' } = STARTS_AT_ONCE,
+): IronSourceSdk {
   let interListener: IronSourceInterstitialListener | null = null;
   let rewardListener: IronSourceRewardedVideoManualListener | null = null;
   let interScript: Script = FILL;
@@ -391,7 +410,9 @@ export function scriptedIronSource(clock: Clock, scripts: ScriptQueue): IronSour
     setAdaptersDebug: async () => {},
     shouldTrackNetworkState: async () => {},
     setUserId: async () => {},
-    init: async (_key, _units, listener) => listener.onInitializationComplete(),
+    init: async (_key, _units, listener) => {
+      if (init.event === 'complete') clock.run(initEvent(init), () => listener.onInitializationComplete());
+    },
     setLevelPlayInterstitialListener(listener) {
       interListener = listener;
     },

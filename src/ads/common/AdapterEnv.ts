@@ -16,6 +16,12 @@ export interface AdapterEnv {
   readonly deviceId: string;
   /** A banner or native placement of the network loaded, or failed to. */
   placementLoaded?(network: AdNetworkName, placement: PlacementKind, error: string | null): void;
+  /**
+   * The network's SDK said how its start went, when it said it: `error` null on
+   * its completion event, else the failure's text. Adapters whose SDK reports
+   * its start by events (see `NetworkInterface.reportsStart`) call this.
+   */
+  networkStarted?(network: AdNetworkName, error: string | null): void;
 }
 
 /** An environment with no ids, for adapters used without an ad system. */

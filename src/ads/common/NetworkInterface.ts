@@ -6,6 +6,13 @@ import type { AdModuleWithCallBacks } from './callbacks';
 export interface NetworkInterface {
   /** Resolves true once the SDK is up, false when the adapter caught a failure. */
   initNetwork(): Promise<boolean>;
+  /**
+   * True when the SDK reports the end of its start by events that may come after
+   * `initNetwork` has answered: the adapter then tells each one through
+   * `AdapterEnv.networkStarted`, and the network's start state follows those
+   * reports rather than the answer. Absent, the answer is the start's end.
+   */
+  readonly reportsStart?: boolean;
   loadAndShowInterAd(callbacks: AdModuleWithCallBacks): void;
   loadAndShowRewardAd(callbacks: AdModuleWithCallBacks): void;
   loadAndShowRewardInter(callbacks: AdModuleWithCallBacks): void;

@@ -10,6 +10,7 @@ import { RouteMethods, type RouteContext } from '../common/RouteMethods';
 import { adsOff, parseConfigRow, type AdConfiguration } from './AdConfiguration';
 import { platformAdPorts, readDeviceId, showUserMessage, type AdPorts } from './adPorts';
 import { emptyView } from './emptyView';
+import { NetworkStarts, type NetworkStartState } from './networkStarts';
 import { tracedPlacement } from './TracedPlacement';
 import {
   ATTEMPT_LOAD_TIMEOUT_MS,
@@ -38,11 +39,7 @@ export const TRACES_KEPT = 50;
 
 export type AdapterTable = ReadonlyMap<NetworkType, NetworkInterface>;
 
-export type NetworkStartState =
-  | { readonly state: 'not started' }
-  | { readonly state: 'starting'; readonly since: number }
-  | { readonly state: 'ready'; readonly tookMs: number }
-  | { readonly state: 'failed'; readonly tookMs: number; readonly error: string };
+export type { NetworkStartState } from './networkStarts';
 
 /** The start-up's read of the row: which backend, when, and how long it took. */
 export interface ConfigRead {
@@ -147,7 +144,7 @@ export class Mediator implements AdapterEnv {
   secrets: readonly string[] = [];
 
   private readonly attemptTimeoutMs: number;
-  private readonly starts = new Map<NetworkType, NetworkStartState>();
+  private readonly starts = new NetworkStarts(() => this.timers.now());
   private readonly requests = new RecentList<RequestTrace>(TRACES_KEPT);
   private readonly placements = new RecentList<PlacementTrace>(TRACES_KEPT);
   private readonly listeners = new Set<() => void>();
@@ -214,31 +211,36 @@ export class Mediator implements AdapterEnv {
   }
 
   networkStart(network: NetworkType): NetworkStartState {
-    return this.starts.get(network) ?? { state: 'not started' };
+    return this.starts.state(network);
+  }
+
+  /** An adapter's report of how its SDK's start went (see `NetworkInterface.reportsStart`). */
+  networkStarted(network: AdNetworkName, error: string | null): void {
+    this.endStart(NetworkToIndexMapper.textToNetworkType(network), error);
   }
 
   private startNetwork(network: NetworkType): void {
     const adapter = this.adapters.get(network);
     if (!adapter) return;
-    const since = this.timers.now();
-    this.starts.set(network, { state: 'starting', since });
-    const settle = (ok: boolean, error: string) => {
-      const tookMs = this.timers.now() - since;
-      this.starts.set(network, ok ? { state: 'ready', tookMs } : { state: 'failed', tookMs, error });
-      this.emit();
+    this.starts.begin(network);
+    // The answer ends the start unless the adapter reports the SDK's own events;
+    // a refusal or a throw ends it either way.
+    const answered = (ok: boolean) => {
+      if (adapter.reportsStart !== true) this.endStart(network, ok ? null : 'the SDK did not start');
+    };
+    const failed = (error: unknown) => {
+      devLog(`initNetwork failed: ${String(error)}`);
+      this.endStart(network, String(error));
     };
     try {
-      Promise.resolve(adapter.initNetwork()).then(
-        (ok) => settle(ok === true, ok === true ? '' : 'the SDK did not start'),
-        (error: unknown) => {
-          devLog(`initNetwork failed: ${String(error)}`);
-          settle(false, String(error));
-        },
-      );
+      Promise.resolve(adapter.initNetwork()).then((ok) => answered(ok === true), failed);
     } catch (error) {
-      devLog(`initNetwork failed: ${String(error)}`);
-      settle(false, String(error));
+      failed(error);
     }
+  }
+
+  private endStart(network: NetworkType, error: string | null): void {
+    if (this.starts.end(network, error)) this.emit();
   }
 
   // ---- scheduler positions -------------------------------------------------

@@ -23,6 +23,7 @@ export function appMediator(): Mediator {
 export const appAdapterEnv: AdapterEnv = {
   idsOf: (network: AdNetworkName) => appMediator().idsOf(network),
   placementLoaded: (network, placement, error) => appMediator().placementLoaded(network, placement, error),
+  networkStarted: (network, error) => appMediator().networkStarted(network, error),
   get deviceId() {
     return appMediator().deviceId;
   },

@@ -233,6 +233,24 @@ describe('IronSourceAdModule start and edges', () => {
     expect(logs.printed.at(-1)).toBe('Init Ironsource Success');
   });
 
+  it('reports the start to the ad system when the SDK completes it, or when a call is refused', async () => {
+    const seen: (string | null)[] = [];
+    const reporting = { ...env, networkStarted: (_network: string, error: string | null) => seen.push(error) };
+    const fake = fakeSdk([]);
+    const ads = new IronSourceAdModule(fake.sdk, reporting);
+    expect(ads.reportsStart).toBe(true);
+    await expect(ads.initNetwork()).resolves.toBe(true);
+    // Answered, and not yet complete: nothing to report.
+    expect(seen).toEqual([]);
+    fake.state.init!.onInitializationComplete();
+    expect(seen).toEqual([null]);
+
+    const refusing = fakeSdk([]);
+    refusing.sdk.init = () => Promise.reject(new Error('PlatformException(init)'));
+    await expect(new IronSourceAdModule(refusing.sdk, reporting).initNetwork()).resolves.toBe(false);
+    expect(seen).toEqual([null, 'Error: PlatformException(init)']);
+  });
+
   it('without an "ironSource" entry initialises with an empty app key', async () => {
     env.set(null);
     const trace: Trace = [];

@@ -44,6 +44,8 @@ function endingOf(callbacks: AdModuleWithCallBacks) {
 
 /** ironSource LevelPlay: interstitial and rewarded video; the SDK holds the ads. */
 export class IronSourceAdModule implements NetworkInterface {
+  /** init returns once the request is made; the SDK's completion is an event of its init listener. */
+  readonly reportsStart = true;
   /** The rewarded request that the one manual-mode listener reports to. */
   private rewardRelay: AdModuleWithCallBacks | null = null;
   private manualMode: Promise<void> | null = null;
@@ -87,11 +89,12 @@ export class IronSourceAdModule implements NetworkInterface {
       await this.sdk.setUserId(this.env.deviceId);
       await this.setManualMode();
       const appKey = this.env.idsOf('ironSource')?.configId ?? '';
-      await this.sdk.init(appKey, AD_UNITS, new InitListenerHelper());
+      await this.sdk.init(appKey, AD_UNITS, new InitListenerHelper(() => this.env.networkStarted?.('ironSource', null)));
     } catch (error) {
       // Every step here is a platform call: its failure is the network's, not the caller's.
       print('<------------ Ironsource Init Failed -------------- >');
       print(String(error));
+      this.env.networkStarted?.('ironSource', String(error));
       return false;
     }
     print('<------------ Ironsource Init -------------- >');

@@ -15,8 +15,11 @@ function printError(event: string, error: IronSourceError): void {
 const errorText = (error: IronSourceError): string => sdkErrorText(error.message, error.errorCode);
 
 export class InitListenerHelper implements IronSourceInitListener {
+  constructor(private readonly completed: () => void = () => {}) {}
+
   onInitializationComplete(): void {
     print('Init Ironsource Success');
+    this.completed();
   }
 }
 

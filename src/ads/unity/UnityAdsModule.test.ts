@@ -145,6 +145,25 @@ describe('UnityAdsModule.initNetwork', () => {
     expect(logs.printed).toEqual(printed);
   });
 
+  it.each<{ name: string; initialize: UnitySdk['initialize']; reported: (string | null)[] }>([
+    { name: 'the completion event', initialize: async (_o, h) => h.onComplete(), reported: [null] },
+    { name: 'the failure event', initialize: async (_o, h) => h.onFailed('internalError', 'no network'), reported: ['no network (code internalError)'] },
+    {
+      name: 'a refused request, which sends no event',
+      initialize: () => Promise.reject(new Error('module missing')),
+      reported: ['Error: module missing'],
+    },
+  ])('reports how the start went to the ad system: $name', async ({ initialize, reported }) => {
+    const fake = fakeSdk([]);
+    fake.sdk.initialize = initialize;
+    const seen: { network: string; error: string | null }[] = [];
+    const reporting = { ...env, networkStarted: (network: string, error: string | null) => seen.push({ network, error }) };
+    const unity = new UnityAdsModule(fake.sdk, reporting);
+    expect(unity.reportsStart).toBe(true);
+    await unity.initNetwork();
+    expect(seen).toEqual(reported.map((error) => ({ network: 'unity', error })));
+  });
+
   it('without a "unity" entry prints "null" and starts with an empty game id', async () => {
     env.set({});
     const trace: Trace = [];

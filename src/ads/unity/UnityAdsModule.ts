@@ -31,6 +31,9 @@ function guard(call: () => Promise<void>, failed: (error: string) => void, what:
 
 /** Unity Ads: interstitial and rewarded placements, and a 320 × 50 banner. */
 export class UnityAdsModule implements NetworkInterface {
+  /** The SDK completes its start by an event, usually after initialise has returned. */
+  readonly reportsStart = true;
+
   constructor(
     private readonly sdk: UnitySdk = unitySdk,
     private readonly env: AdapterEnv = appAdapterEnv,
@@ -52,15 +55,19 @@ export class UnityAdsModule implements NetworkInterface {
           onComplete: () => {
             print('Initialization Success');
             answer = true;
+            this.env.networkStarted?.('unity', null);
           },
           onFailed: (error, message) => {
             print(`Initialization Failed: UnityAdsInitializationError.${error} ${message}`);
             answer = false;
+            this.env.networkStarted?.('unity', sdkErrorText(message, error));
           },
         },
       );
     } catch (error) {
       devLog(`Unity[Init] failed: ${String(error)}`);
+      // A refused request sends no event.
+      this.env.networkStarted?.('unity', String(error));
       return false;
     }
     // Only a completion that came before the request returned counts.
