@@ -55,7 +55,8 @@ function scan(argv: readonly string[], valued: readonly string[], flags: readonl
     } else if (flags.includes(arg)) {
       raw.flags.add(arg);
     } else if (arg.startsWith('--')) {
-      throw new UsageError(`unknown option: ${arg}\n${usage}`);
+      // The name only: a mistyped "--from-backend=URL" may carry a password.
+      throw new UsageError(`unknown option: ${name}\n${usage}`);
     } else {
       raw.positional.push(arg);
     }

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { devBackendForSuite } from '../../src/testing/devBackendSuite';
+import { CHECK_USAGE } from './args';
 import { runCheck } from './check';
 import type { Output } from './cli';
 import { fetchRow, UsageError } from './rowSource';
@@ -200,13 +201,14 @@ describe('--from-backend', () => {
   });
 
   it.each([
-    ['a scheme it does not read', 'ftp://admin:S3cretPassw0rd@backend.example/', 'not an http(s) URL: ftp://backend.example/'],
-    ['a URL that does not parse', 'https://admin:S3cretPassw0rd@[backend.example', 'not a URL: https://[backend.example'],
-    ['no scheme', 'admin:S3cretPassw0rd@backend.example', 'not an http(s) URL: backend.example'],
-  ])('a password in the URL is never printed (%s)', async (_name, url, message) => {
+    ['a scheme it does not read', ['--from-backend', 'ftp://admin:S3cretPassw0rd@backend.example/'], '--from-backend: not an http(s) URL: ftp://backend.example/'],
+    ['a URL that does not parse', ['--from-backend', 'https://admin:S3cretPassw0rd@[backend.example'], '--from-backend: not a URL: https://[backend.example'],
+    ['no scheme', ['--from-backend', 'admin:S3cretPassw0rd@backend.example'], '--from-backend: not an http(s) URL: backend.example'],
+    ['a mistyped option', ['--from-backen=https://admin:S3cretPassw0rd@backend.example'], `unknown option: --from-backen\n${CHECK_USAGE}`],
+  ])('a password in the URL is never printed (%s)', async (_name, argv, message) => {
     const output = captured();
-    expect(await runCheck(['--from-backend', url], output, {})).toBe(2);
-    expect(output.text()).toBe(`config:check: --from-backend: ${message}`);
+    expect(await runCheck(argv, output, {})).toBe(2);
+    expect(output.text()).toBe(`config:check: ${message}`);
   });
 
   it('reads through a URL with a user and password, sending the key only', async () => {

@@ -1,5 +1,6 @@
 // Shared running of the two commands: output streams and exit statuses.
 import { UsageError } from './rowSource';
+import { textWithoutUserinfo } from './urlText';
 
 export interface Output {
   readonly out: (text: string) => void;
@@ -15,13 +16,13 @@ export const EXIT_OK = 0;
 export const EXIT_FINDINGS = 1;
 export const EXIT_USAGE = 2;
 
-/** Runs a command; a usage error prints its message and gives status 2. */
+/** Runs a command; a usage error prints its message, any URL in it without user and password, and gives status 2. */
 export async function runCommand(command: () => Promise<number>, output: Output, name: string): Promise<number> {
   try {
     return await command();
   } catch (error) {
     if (error instanceof UsageError) {
-      output.err(`${name}: ${error.message}`);
+      output.err(`${name}: ${textWithoutUserinfo(error.message)}`);
       return EXIT_USAGE;
     }
     throw error;

@@ -1,4 +1,4 @@
-import { urlWithoutUserinfo } from './urlText';
+import { textWithoutUserinfo, urlWithoutUserinfo } from './urlText';
 
 describe('urlWithoutUserinfo', () => {
   it.each([
@@ -21,4 +21,15 @@ describe('urlWithoutUserinfo', () => {
       expect(urlWithoutUserinfo(text)).toBe(text);
     },
   );
+});
+
+describe('textWithoutUserinfo', () => {
+  it.each([
+    ['cannot reach https://admin:S3cret@backend.example/rest (timeout)', 'cannot reach https://backend.example/rest (timeout)'],
+    ['two: ftp://a:b@one.example and //c:d@two.example/x', 'two: ftp://one.example and //two.example/x'],
+    ['a "@" after the host stays: https://backend.example/a@b', 'a "@" after the host stays: https://backend.example/a@b'],
+    ['mail me at someone@example.com', 'mail me at someone@example.com'],
+  ])('%s', (text, shown) => {
+    expect(textWithoutUserinfo(text)).toBe(shown);
+  });
 });

@@ -31,3 +31,11 @@ function cutUserinfo(text: string): string {
   const at = authority.lastIndexOf('@');
   return at < 0 ? text : text.slice(0, start) + rest.slice(at + 1);
 }
+
+// "scheme://" or "//", then userinfo up to its last "@" before the host.
+const USERINFO_IN_TEXT = /((?:\b[a-z][a-z0-9+.-]*:)?[/\\]{2})[^\s/\\?#]*@/gi;
+
+/** Free text (an error message) with the userinfo of every URL in it left out. */
+export function textWithoutUserinfo(text: string): string {
+  return text.replace(USERINFO_IN_TEXT, '$1');
+}
