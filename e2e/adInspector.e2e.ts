@@ -77,6 +77,12 @@ e2eTest(
     assert.equal(await bar.evaluate((el) => getComputedStyle(el).backgroundColor), FILLED);
     await app.screenshot('ad-inspector-phone');
 
+    // Each sandbox SDK completes its start as the real one does (Unity's and
+    // ironSource's after their initialise call has returned): all four read ready.
+    for (const network of ['google', 'unity', 'facebook', 'ironSource']) {
+      await page.locator(byId(`inspector-network-${network}-state`)).filter({ hasText: /: ready in \d/ }).waitFor({ timeout: 10_000 });
+    }
+
     for (const network of ['google', 'unity', 'facebook', 'ironSource']) {
       await runTest(app, network, 'interstitial');
       // The ad goes up over the inspector and closes itself (google's at once, the others after 300 ms).
