@@ -11,6 +11,8 @@ describe('urlWithoutUserinfo', () => {
     ['//admin:S3cret@backend.example/x', '//backend.example/x'],
     ['admin:S3cret@backend.example', 'backend.example'],
     ['https:\\\\admin:S3cret@backend.example\\x', 'https://backend.example/x'],
+    // Unencoded "/" in a password: no parser would take it, and nothing of it is shown.
+    ['https://admin:pa/ss@backend.example', 'https://backend.example'],
   ])('%s is shown as %s', (text, shown) => {
     expect(urlWithoutUserinfo(text)).toBe(shown);
   });
