@@ -284,6 +284,30 @@ describe('the list without the network', () => {
     expect(screen.queryByTestId('dice-offline')).toBeNull();
   });
 
+  it('back in the foreground after a first start without the backend: the row is read, then the feed', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => undefined };
+    });
+    const mediator = new Mediator();
+    mediator.readRowAgain = jest.fn(async () => {
+      mediator.applyRow({ screens: {}, adNetworkIds: {}, global_ad_status: false, spin_url: FEED_URL });
+      mediator.readRowAgain = null;
+    });
+    installMediator(mediator);
+    const feed = fakeFeed();
+    const provider = device(memoryKeyValueStore(), feed);
+    await expect(provider.getDiceData('')).rejects.toThrow();
+    renderApp({ routes: list, provider });
+    const send = (state: string) => act(async () => listeners.forEach((listener) => listener(state)));
+    await send('background');
+    clock += FOREGROUND_RELOAD_AFTER_MS;
+    await send('active');
+    await waitFor(() => expect(titles()).toEqual(['Reward 1', 'Reward 2']));
+    expect(feed.fetch).toHaveBeenCalledWith(FEED_URL, expect.anything());
+  });
+
   it('Try again on the line while still offline shows "Trying…" and can not be tapped twice, then offers itself again', async () => {
     const { provider, feed } = await online();
     clock += 20 * MINUTE;
