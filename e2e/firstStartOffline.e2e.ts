@@ -16,13 +16,10 @@ const PHONE_360 = { width: 360, height: 740 } as const;
 const FILL = 'sandbox:fill:50';
 
 /** Every request to the backend fails as a lost network does, until `up()`. */
-async function backendDown(app: AppUnderTest): Promise<{ up(): Promise<void>; down(): Promise<void> }> {
+async function backendDown(app: AppUnderTest): Promise<{ up(): Promise<void> }> {
   const pattern = `${app.backendUrl}/**`;
-  const cut = async () => {
-    await app.context.route(pattern, (route) => route.abort('internetdisconnected'));
-  };
-  await cut();
-  return { up: () => app.context.unroute(pattern), down: cut };
+  await app.context.route(pattern, (route) => route.abort('internetdisconnected'));
+  return { up: () => app.context.unroute(pattern) };
 }
 
 async function openList(page: Page): Promise<void> {
