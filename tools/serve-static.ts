@@ -99,18 +99,32 @@ interface Prepared {
 
 // Compressed bodies outlive a server: tests and benchmarks start many servers
 // on one export, and the first load of each should not wait for the compressor.
-const prepared = new Map<string, Promise<Prepared>>();
-const PREPARED_KEPT = 200;
+// The oldest go first once they hold more than this many bytes.
+const PREPARED_MAX_BYTES = 64 * 1024 * 1024;
+const prepared = new Map<string, { readonly entry: Promise<Prepared>; bytes: number }>();
+let preparedBytes = 0;
 
 function remember(key: string, make: () => Promise<Prepared>): Promise<Prepared> {
-  let entry = prepared.get(key);
-  if (entry === undefined) {
-    entry = make();
-    entry.catch(() => prepared.delete(key));
-    if (prepared.size >= PREPARED_KEPT) prepared.delete(prepared.keys().next().value as string);
-    prepared.set(key, entry);
-  }
-  return entry;
+  const known = prepared.get(key);
+  if (known) return known.entry;
+  const slot = { entry: make(), bytes: 0 };
+  prepared.set(key, slot);
+  slot.entry.then(
+    ({ body }) => {
+      if (prepared.get(key) !== slot) return;
+      slot.bytes = body.length;
+      preparedBytes += body.length;
+      for (const [oldKey, old] of prepared) {
+        if (preparedBytes <= PREPARED_MAX_BYTES || oldKey === key) break;
+        prepared.delete(oldKey);
+        preparedBytes -= old.bytes;
+      }
+    },
+    () => {
+      if (prepared.get(key) === slot) prepared.delete(key);
+    },
+  );
+  return slot.entry;
 }
 
 const etagOf = (body: Buffer): string => `"${createHash('sha1').update(body).digest('base64url')}"`;
