@@ -1,13 +1,34 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
 
 import { buildSettingsFromEnv, type BuildSettings } from './src/config/settingsFromEnv';
+
+// The ads SDK's config plugin warns on every read of this config (an export
+// reads it seven times) that no iOS app id was given. The app is built for
+// Android only, so that one warning is dropped; any other passes through.
+const IOS_APP_ID_WARNING = "No 'iosAppId' was provided.";
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a config plugin is a CommonJS module
+const withGoogleMobileAds = (require('react-native-google-mobile-ads/app.plugin') as { default: ConfigPlugin<{ androidAppId: string }> })
+  .default;
+
+const withGoogleMobileAdsForAndroid: ConfigPlugin<{ androidAppId: string }> = (config, props) => {
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => {
+    if (!(typeof args[0] === 'string' && args[0].startsWith(IOS_APP_ID_WARNING))) warn(...args);
+  };
+  try {
+    return withGoogleMobileAds(config, props);
+  } finally {
+    console.warn = warn;
+  }
+};
 
 // Build settings come from the environment; the defaults serve local development
 // against tools/dev-backend. A production build must override every one of them.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings: BuildSettings = buildSettingsFromEnv(process.env);
 
-  return {
+  const app: ExpoConfig = {
     ...config,
     name: 'Pipstash',
     slug: 'pipstash',
@@ -41,7 +62,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { backgroundColor: '#008ABA', image: './assets/images/splash.png', imageWidth: 170, resizeMode: 'contain' },
       ],
       'expo-tracking-transparency',
-      ['react-native-google-mobile-ads', { androidAppId: settings.admobAndroidAppId }],
+      // react-native-google-mobile-ads: applied below, for Android.
       ['onesignal-expo-plugin', { mode: settings.variant === 'production' ? 'production' : 'development' }],
       // Local native modules: each plugin adds its SDK's Gradle dependency.
       // ironsource-mediation ships no config plugin; its Android library brings the SDK.
@@ -56,6 +77,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       storeUrl: settings.storeUrl,
       storeId: settings.storeId,
       adInspector: settings.adInspector,
+      // The app has no Expo Router; naming its root stops the CLI from looking
+      // for one (and announcing src/app as its root on every build).
+      router: { root: 'src/app' },
     },
   };
+  return withGoogleMobileAdsForAndroid(app, { androidAppId: settings.admobAndroidAppId });
 };

@@ -18,6 +18,7 @@ import { buildResults, formatTable, judge, toJson, type Row } from './report';
 import { exportReference, referenceRef, type ReferenceExport } from './reference';
 import { runStartupBench, type StartupFigures } from './startup';
 import { runTapBench, TAP_TARGETS, type TapFigures } from './taps';
+import { runTransferBench, serverAt, type TransferFigures } from './transfer';
 
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 12) || 12);
 const RESULTS_FILE = path.join(PROJECT_ROOT, 'bench', 'results.json');
@@ -109,6 +110,36 @@ function tapRows(t: TapFigures | undefined, reference: ReferenceExport | undefin
       target: { max: TAP_RATIO_TARGET, text: `≤ ${TAP_RATIO_TARGET} x` },
     },
   ]);
+}
+
+function transferRows(t: { app: TransferFigures; reference?: TransferFigures }, reference: ReferenceExport | undefined): Row[] {
+  const section = "Transfer (the demo's static server)";
+  const today = reference ? `today's build and server (${reference.commit.slice(0, 7)})` : undefined;
+  const rows: Row[] = [
+    {
+      section,
+      name: 'first load, fresh profile: bytes received',
+      value: t.app.firstLoad.bytes / 1024,
+      unit: 'KB',
+      note: `${t.app.firstLoad.requests} responses: the page, the scripts, the font and the images, compressed where they are text`,
+    },
+    {
+      section,
+      name: 'reload: bytes received',
+      value: t.app.reload.bytes / 1024,
+      unit: 'KB',
+      note: `${t.app.reload.fromCache} of ${t.app.reload.requests} responses from the cache without asking (content-hashed, immutable); the page itself is asked for again`,
+    },
+  ];
+  if (t.reference && today) {
+    rows.push(
+      { section, name: `first load: ${today}`, value: t.reference.firstLoad.bytes / 1024, unit: 'KB' },
+      { section, name: `reload: ${today}`, value: t.reference.reload.bytes / 1024, unit: 'KB' },
+      { section, name: "first load / today's", value: t.app.firstLoad.bytes / t.reference.firstLoad.bytes, unit: 'x' },
+      { section, name: "reload / today's", value: t.app.reload.bytes / t.reference.reload.bytes, unit: 'x' },
+    );
+  }
+  return rows;
 }
 
 function bundleRows(b: BundleFigures): Row[] {
@@ -270,6 +301,7 @@ async function main(): Promise<void> {
     const browser = await launchChromium();
     let startup: StartupFigures;
     let taps: TapFigures | undefined;
+    let transfer: { app: TransferFigures; reference?: TransferFigures };
     try {
       startup = await runStartupBench({
         browser,
@@ -283,6 +315,16 @@ async function main(): Promise<void> {
         taps = await runTapBench({ browser, ...dirs, runs: RUNS, onProgress: log });
       } else {
         log(`taps: no commit named ${ref}, skipped`);
+      }
+      log("transfer: first load and reload through the demo's server...");
+      transfer = { app: await runTransferBench({ browser, exportDir: dirs.appExportDir }) };
+      if (dirs.reference) {
+        const today = await serverAt(dirs.reference.commit);
+        try {
+          transfer.reference = await runTransferBench({ browser, exportDir: dirs.referenceExportDir, startServer: today.start });
+        } finally {
+          today.remove();
+        }
       }
     } finally {
       await browser.close();
@@ -300,13 +342,14 @@ async function main(): Promise<void> {
     const rows = [
       ...startupRows(startup, bundle),
       ...tapRows(taps, dirs.reference, ref),
+      ...transferRows(transfer, dirs.reference),
       ...bundleRows(bundle),
       ...coreRows(core),
       ...feedRows(feed),
       ...memoryRows(memory),
       ...keptStartupRows(kept),
     ].map(judge);
-    const results = buildResults(rows, { startup, taps, reference: dirs.reference, bundle, core, feed, memory, kept });
+    const results = buildResults(rows, { startup, taps, transfer, reference: dirs.reference, bundle, core, feed, memory, kept });
     writeFileSync(RESULTS_FILE, `${toJson(results)}\n`);
 
     console.log(formatTable(rows));

@@ -197,7 +197,7 @@ e2eTest(
     await page.locator(byId('Home')).waitFor({ state: 'visible' });
     await page.locator(byId('home-tile-Dice')).click();
     await page.locator(byId('dice-empty')).waitFor({ state: 'visible' });
-    assert.match(await page.locator(byId('dice-empty')).innerText(), /No rewards right now[\s\S]*Try again/);
+    assert.match(await page.locator(byId('dice-empty')).innerText(), /You are offline[\s\S]*Try again/);
     await app.screenshot('app-phone-13-reward-list-empty');
     await page.locator(byId('dice-retry')).click();
     await page.locator(byId('dice-empty')).waitFor({ state: 'visible' });

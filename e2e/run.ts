@@ -7,6 +7,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { findChromium } from './findChromium';
 import { ARTIFACTS_DIR, BACKEND_PLACEHOLDER, buildWebExport, EXPORT_DIR_ENV, PROJECT_ROOT } from './webExport';
 
 // A backstop for the whole run; every test has a limit of its own well below it.
@@ -25,6 +26,14 @@ async function main(): Promise<number> {
   const files = testFiles(process.argv.slice(2));
   if (files.length === 0) {
     console.error('No browser test files (e2e/*.e2e.ts).');
+    return 1;
+  }
+
+  // Without a browser the export would be built for nothing: say so at once.
+  try {
+    findChromium();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
     return 1;
   }
 

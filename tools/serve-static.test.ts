@@ -1,9 +1,13 @@
-import { request } from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { resolveInside, startStaticServer, type StaticServer } from './serve-static';
+import { colors } from '../src/app/colors';
+import { chooseEncoding, IMMUTABLE, resolveInside, REVALIDATE, startStaticServer, type StaticServer } from './serve-static';
+import { TEMPLATE_FILE } from './static-splash/html';
+import { currentPublicFiles, hexColour, MANIFEST_PATH, PUBLIC_DIR, publicFile, type WebManifest } from './static-splash/manifest';
 
 describe('resolveInside', () => {
   const root = path.resolve('/srv/export');
@@ -27,24 +31,60 @@ describe('resolveInside', () => {
 interface Reply {
   status: number;
   type: string | undefined;
+  headers: IncomingHttpHeaders;
+  /** As sent, still compressed. */
   body: Buffer;
 }
 
 // The preset's global fetch is a stub; talk HTTP directly.
-function call(url: string, method = 'GET'): Promise<Reply> {
+function call(url: string, method = 'GET', headers: Record<string, string> = {}): Promise<Reply> {
   return new Promise((resolve, reject) => {
     // A connection of its own, closed after the answer: no pooled keep-alive socket outlives the test.
-    const req = request(url, { method, agent: false }, (res) => {
+    const req = request(url, { method, agent: false, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body: Buffer.concat(chunks) }),
+        resolve({
+          status: res.statusCode ?? 0,
+          type: res.headers['content-type'],
+          headers: res.headers,
+          body: Buffer.concat(chunks),
+        }),
       );
     });
     req.on('error', reject);
     req.end();
   });
 }
+
+const HASH = '19944bc5f4a27bafe89761f36ddd43be';
+const BUNDLE = `${'var placeholder="http://placeholder.invalid";'.repeat(200)}\n`;
+const SERVED_BUNDLE = BUNDLE.split('http://placeholder.invalid').join('http://127.0.0.1:9');
+
+function decoded(reply: Reply): string {
+  switch (reply.headers['content-encoding']) {
+    case 'br':
+      return brotliDecompressSync(reply.body).toString('utf8');
+    case 'gzip':
+      return gunzipSync(reply.body).toString('utf8');
+    default:
+      return reply.body.toString('utf8');
+  }
+}
+
+describe('chooseEncoding', () => {
+  it.each<[string | undefined, string]>([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', 'identity'],
+    ['gzip;q=0', 'identity'],
+    [undefined, 'identity'],
+  ])('Accept-Encoding %p gives %s', (accept, encoding) => {
+    expect(chooseEncoding(accept)).toBe(encoding);
+  });
+});
 
 describe('startStaticServer', () => {
   let dir: string;
@@ -58,6 +98,9 @@ describe('startStaticServer', () => {
     writeFileSync(path.join(site, 'index.html'), '<html>app</html>');
     writeFileSync(path.join(site, 'js', 'app.js'), 'fetch("http://placeholder.invalid/rest/v1")');
     writeFileSync(path.join(site, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    // Big enough to be worth compressing, as a real bundle is.
+    writeFileSync(path.join(site, 'js', `index-${HASH}.js`), BUNDLE);
+    writeFileSync(path.join(site, `logo.${HASH}.png`), Buffer.alloc(4096, 1));
     server = await startStaticServer({ root: site, replace: [['http://placeholder.invalid', 'http://127.0.0.1:9']] });
   });
 
@@ -88,8 +131,103 @@ describe('startStaticServer', () => {
     expect([...res.body]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
 
+  it.each([
+    ['a content-hashed bundle', `/js/index-${HASH}.js`, IMMUTABLE],
+    ['a content-hashed image', `/logo.${HASH}.png`, IMMUTABLE],
+    ['the page', '/', REVALIDATE],
+    ['a route of the app', '/FAQ', REVALIDATE],
+    ['a file without a hash', '/js/app.js', REVALIDATE],
+  ])('caches %s with %p', async (_case, url, cacheControl) => {
+    const res = await call(server.url + url);
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers.etag).toMatch(/^"[A-Za-z0-9_-]+(-br|-gzip)?"$/);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ])('compresses text for Accept-Encoding %p as %p, the placeholder replaced', async (accept, encoding) => {
+    const res = await call(`${server.url}/js/index-${HASH}.js`, 'GET', { 'accept-encoding': accept });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decoded(res)).toBe(SERVED_BUNDLE);
+    if (encoding) expect(res.body.length).toBeLessThan(SERVED_BUNDLE.length / 10);
+  });
+
+  it('sends images and tiny files as they are', async () => {
+    const image = await call(`${server.url}/logo.${HASH}.png`, 'GET', { 'accept-encoding': 'br, gzip' });
+    expect(image.headers['content-encoding']).toBeUndefined();
+    expect(image.body.length).toBe(4096);
+    const tiny = await call(`${server.url}/index.html`, 'GET', { 'accept-encoding': 'br, gzip' });
+    expect(tiny.headers['content-encoding']).toBeUndefined();
+    expect(tiny.body.toString('utf8')).toBe('<html>app</html>');
+  });
+
+  it('answers a revalidation of an unchanged file with 304 and no body, per encoding', async () => {
+    for (const accept of ['br', 'gzip', '']) {
+      const first = await call(`${server.url}/js/index-${HASH}.js`, 'GET', { 'accept-encoding': accept });
+      const again = await call(`${server.url}/js/index-${HASH}.js`, 'GET', {
+        'accept-encoding': accept,
+        'if-none-match': String(first.headers.etag),
+      });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers.etag).toBe(first.headers.etag);
+    }
+    const page = await call(`${server.url}/Home`);
+    expect((await call(`${server.url}/Home`, 'GET', { 'if-none-match': `W/${page.headers.etag}` })).status).toBe(304);
+    expect((await call(`${server.url}/Home`, 'GET', { 'if-none-match': '"other"' })).status).toBe(200);
+  });
+
   it('answers only reads', async () => {
     expect((await call(`${server.url}/index.html`, 'POST')).status).toBe(405);
     expect((await call(`${server.url}/js/app.js`, 'HEAD')).status).toBe(200);
+  });
+});
+
+describe('the web manifest beside the page', () => {
+  let server: StaticServer;
+  beforeAll(async () => {
+    server = await startStaticServer({ root: PUBLIC_DIR });
+  });
+  afterAll(() => server.close());
+
+  it('is what npm run splash:html writes', () => {
+    for (const [urlPath, bytes] of currentPublicFiles()) {
+      expect([urlPath, readFileSync(publicFile(urlPath)).equals(bytes)]).toEqual([urlPath, true]);
+    }
+  });
+
+  it('is linked from the page, which takes the app bar colour for the browser bar', () => {
+    const html = readFileSync(TEMPLATE_FILE, 'utf8');
+    expect(html).toContain(`<link rel="manifest" href="${MANIFEST_PATH}" />`);
+    expect(html).toContain('<meta name="theme-color" content="#034579" />');
+    expect(hexColour(colors.appBar)).toBe('#034579');
+  });
+
+  it('names the app, its colours and icons that the server sends as PNGs of their stated size', async () => {
+    const res = await call(server.url + MANIFEST_PATH, 'GET', { 'accept-encoding': 'gzip' });
+    expect(res.status).toBe(200);
+    expect(res.type).toBe('application/json; charset=utf-8');
+    expect(res.headers['cache-control']).toBe(REVALIDATE);
+    const manifest = JSON.parse(decoded(res)) as WebManifest;
+    expect(manifest).toMatchObject({
+      name: 'Pipstash',
+      short_name: 'Pipstash',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: '#034579',
+      background_color: '#008ABA',
+    });
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(['192x192', '512x512']);
+    for (const icon of manifest.icons) {
+      const png = await call(server.url + icon.src);
+      expect([icon.src, png.status, png.type]).toEqual([icon.src, 200, 'image/png']);
+      const side = Number(icon.sizes.split('x')[0]);
+      expect([png.body.readUInt32BE(16), png.body.readUInt32BE(20)]).toEqual([side, side]);
+    }
   });
 });

@@ -1,11 +1,15 @@
 // A small static file server for the web export: loopback only, GET/HEAD only,
 // paths confined to the export folder, unknown paths fall back to index.html so
-// the app's own routing answers deep links.
-import { createReadStream } from 'node:fs';
+// the app's own routing answers deep links. It serves as a real static host
+// does: text compressed (brotli or gzip, as the browser accepts), content-hashed
+// files cached for good, the HTML revalidated on every load.
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 export interface StaticServerOptions {
   /** Folder to serve (the output of `expo export --platform web`). */
@@ -28,6 +32,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
@@ -45,6 +50,84 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 };
 
 const TEXT_EXTENSIONS = new Set(['.html', '.js', '.mjs', '.json']);
+// Formats that shrink when compressed; images and woff fonts already are.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.json', '.webmanifest', '.map', '.css', '.svg', '.txt', '.ttf', '.otf', '.ico']);
+/** Below this a compressed body saves less than its headers cost. */
+const MIN_COMPRESS_BYTES = 512;
+
+/** Content-hashed file names (the bundler's "name-<hash>.js", assets' "name.<hash>.png") never change content. */
+const HASHED_NAME = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+export function cacheControlFor(file: string): string {
+  return HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : REVALIDATE;
+}
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The best encoding of Accept-Encoding that this server offers: brotli, then gzip. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
+  const offered = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    offered.set(name, q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  const accepts = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (accepts('br')) return 'br';
+  if (accepts('gzip')) return 'gzip';
+  return 'identity';
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+function compress(body: Buffer, encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipAsync(body, { level: 9 });
+  // Quality 9: within a few per cent of 11 at a twentieth of its time.
+  return brotli(body, {
+    params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length },
+  });
+}
+
+interface Prepared {
+  readonly body: Buffer;
+  readonly etag: string;
+}
+
+// Compressed bodies outlive a server: tests and benchmarks start many servers
+// on one export, and the first load of each should not wait for the compressor.
+// The oldest go first once they hold more than this many bytes.
+const PREPARED_MAX_BYTES = 64 * 1024 * 1024;
+const prepared = new Map<string, { readonly entry: Promise<Prepared>; bytes: number }>();
+let preparedBytes = 0;
+
+function remember(key: string, make: () => Promise<Prepared>): Promise<Prepared> {
+  const known = prepared.get(key);
+  if (known) return known.entry;
+  const slot = { entry: make(), bytes: 0 };
+  prepared.set(key, slot);
+  slot.entry.then(
+    ({ body }) => {
+      if (prepared.get(key) !== slot) return;
+      slot.bytes = body.length;
+      preparedBytes += body.length;
+      for (const [oldKey, old] of prepared) {
+        if (preparedBytes <= PREPARED_MAX_BYTES || oldKey === key) break;
+        prepared.delete(oldKey);
+        preparedBytes -= old.bytes;
+      }
+    },
+    () => {
+      if (prepared.get(key) === slot) prepared.delete(key);
+    },
+  );
+  return slot.entry;
+}
+
+const etagOf = (body: Buffer): string => `"${createHash('sha1').update(body).digest('base64url')}"`;
 
 /** Maps a request path onto a file inside root, or null when it would leave root or is malformed. */
 export function resolveInside(root: string, urlPath: string): string | null {
@@ -69,11 +152,42 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
+/** Whether If-None-Match names the entity tag (weak comparison, as for GET). */
+function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
 export function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const root = path.resolve(options.root);
   const host = options.host ?? '127.0.0.1';
   const replacements = options.replace ?? [];
+  const replacementKey = JSON.stringify(replacements);
   const indexFile = path.join(root, 'index.html');
+
+  /** The file's body as served (replacements applied) in one encoding, with its tag. */
+  async function bodyOf(file: string, encoding: Encoding): Promise<Prepared> {
+    const info = await stat(file);
+    const ext = path.extname(file).toLowerCase();
+    const rewritten = replacements.length > 0 && TEXT_EXTENSIONS.has(ext);
+    const key = `${file}\0${info.mtimeMs}\0${info.size}\0${rewritten ? replacementKey : ''}`;
+    const plain = remember(key, async () => {
+      let body = await readFile(file);
+      if (rewritten) {
+        let text = body.toString('utf8');
+        for (const [from, to] of replacements) text = text.split(from).join(to);
+        body = Buffer.from(text, 'utf8');
+      }
+      return { body, etag: etagOf(body) };
+    });
+    if (encoding === 'identity') return plain;
+    return remember(`${key}\0${encoding}`, async () => {
+      const { body, etag } = await plain;
+      // One tag per representation, as caches between browser and host expect.
+      return { body: await compress(body, encoding), etag: `${etag.slice(0, -1)}-${encoding}"` };
+    });
+  }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -99,27 +213,23 @@ export function startStaticServer(options: StaticServerOptions): Promise<StaticS
       }
     }
     const ext = path.extname(file).toLowerCase();
-    const headers = {
+    const compressible = COMPRESSIBLE.has(ext);
+    let encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
+    if (encoding !== 'identity' && (await stat(file)).size < MIN_COMPRESS_BYTES) encoding = 'identity';
+    const { body, etag } = await bodyOf(file, encoding);
+    const headers: OutgoingHttpHeaders = {
       'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+      'cache-control': cacheControlFor(file),
+      etag,
+      ...(compressible ? { vary: 'Accept-Encoding' } : {}),
     };
-    if (replacements.length > 0 && TEXT_EXTENSIONS.has(ext)) {
-      let body = await readFile(file, 'utf8');
-      for (const [from, to] of replacements) body = body.split(from).join(to);
-      const bytes = Buffer.from(body, 'utf8');
-      res.writeHead(200, { ...headers, 'content-length': bytes.length });
-      res.end(req.method === 'HEAD' ? undefined : bytes);
+    if (matchesEtag(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, headers).end();
       return;
     }
-    const size = (await stat(file)).size;
-    res.writeHead(200, { ...headers, 'content-length': size });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    createReadStream(file)
-      .on('error', () => res.destroy())
-      .pipe(res);
+    if (encoding !== 'identity') headers['content-encoding'] = encoding;
+    res.writeHead(200, { ...headers, 'content-length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
   }
 
   const server = createServer((req, res) => {

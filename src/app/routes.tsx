@@ -6,15 +6,14 @@ import {
   type StackActionType,
 } from '@react-navigation/native';
 import { useEffect, useMemo, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { Home } from '../screens/Home';
 import { SplashScreen } from '../screens/SplashScreen';
 import { afterNextPaint } from './afterPaint';
-import { AppText } from './AppText';
 import { Deferred, deferredModule, prefetch } from './deferred';
 import { inspectorInBuild, STACK_ROUTES } from './inspectorAccess';
 import { loadLaterScreens, readLaterScreens, type LaterScreensModule } from './laterScreensLoader';
+import { NotFoundPage } from './NotFoundPage';
 import { Stack } from './stack';
 import {
   INSPECTOR_ROUTE,
@@ -36,14 +35,6 @@ export interface PageRoute {
   readonly screenKey: string;
   /** Builds the page; detail pages read their argument at this moment. */
   build(): ReactElement;
-}
-
-export function NotFoundPage() {
-  return (
-    <View style={styles.notFound} testID="not-found">
-      <AppText>404 page not founded</AppText>
-    </View>
-  );
 }
 
 // The three detail routes receive the tapped item's map.
@@ -160,7 +151,3 @@ export function AppNavigator() {
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

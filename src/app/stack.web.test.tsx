@@ -1,8 +1,9 @@
-import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors } from './colors';
 import type { StackParamList } from './routeTypes';
 import { Stack } from './stack.web';
 
@@ -18,7 +19,7 @@ function Counter({ label }: { label: string }) {
 function mount() {
   const ref = createNavigationContainerRef<StackParamList>();
   render(
-    <NavigationContainer ref={ref}>
+    <NavigationContainer ref={ref} theme={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.background } }}>
       <Stack.Navigator initialRouteName="/Home" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/Home">{() => <Counter label="Home" />}</Stack.Screen>
         <Stack.Screen name="/FAQ">{() => <Counter label="FAQ" />}</Stack.Screen>
@@ -49,6 +50,14 @@ describe('the browser stack', () => {
     expect(screen.queryByText('FAQ 0', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('Home 1')).toBeOnTheScreen();
     expect(hidden('Home')).toBe(false);
+  });
+
+  it("paints every page in the theme's background", () => {
+    const ref = mount();
+    act(() => ref.dispatch(StackActions.push('/FAQ')));
+    for (const label of ['Home', 'FAQ']) {
+      expect(StyleSheet.flatten(pageOf(label).props.style).backgroundColor).toBe('rgba(201, 234, 245, 1)');
+    }
   });
 
   it('replace leaves the new page alone on the stack', () => {

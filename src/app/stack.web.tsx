@@ -10,6 +10,7 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
   type TypedNavigator,
+  useTheme,
 } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
@@ -44,6 +45,9 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
     WebStackOptions,
     EventMapBase
   >(StackRouter, { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout });
+  // Each page paints the theme's background, as native-stack's screens do on
+  // Android; transparent pages would show the page body, which keeps the splash colour.
+  const { colors } = useTheme();
 
   return (
     <NavigationContent>
@@ -53,7 +57,7 @@ function WebStackNavigator({ id, initialRouteName, children, layout, screenListe
           return (
             <View
               key={route.key}
-              style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+              style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, !shown && styles.hidden]}
               aria-hidden={!shown}
               testID={`page-${route.name}`}
             >

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
 import { memoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore.shared';
-import { DataProvider, HttpStatusError, ReceiveTimeoutError, isJsonContentType } from './DataProvider';
+import { DataProvider, FeedUnreachableError, HttpStatusError, ReceiveTimeoutError, isJsonContentType, type FeedFailure } from './DataProvider';
 import { KEPT_LINKS_KEY, keptRewardLinks, MAX_KEPT_LINKS } from './rewardLinks';
 
 // The React Native test setup replaces fetch with a stub; these tests talk HTTP
@@ -159,12 +159,16 @@ describe('DataProvider.getDiceData', () => {
     },
   );
 
-  it('a connection failure fails', async () => {
+  it('a connection failure fails as unreachable, keeping what the network said', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    await expect(newProvider().getDiceData(`http://127.0.0.1:${port}/feed`)).rejects.toBeDefined();
+    const provider = newProvider();
+    const error = await provider.getDiceData(`http://127.0.0.1:${port}/feed`).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FeedUnreachableError);
+    expect((error as Error).cause).toBeDefined();
+    expect(provider.feedStatus).toMatchObject({ failed: true, failure: 'unreachable' });
   });
 
   it('tells its listeners when a load starts and when it has ended', async () => {
@@ -173,15 +177,15 @@ describe('DataProvider.getDiceData', () => {
     provider.addListener(() => seen.push({ ...provider.feedStatus, list: provider.diceList }));
     await provider.getDiceData(`${base}/feed`);
     expect(seen).toEqual([
-      { source: 'none', updatedAt: null, loading: true, failed: false, list: [] },
-      { source: 'feed', updatedAt: clock, loading: false, failed: false, list: links },
+      { source: 'none', updatedAt: null, loading: true, failed: false, failure: null, list: [] },
+      { source: 'feed', updatedAt: clock, loading: false, failed: false, failure: null, list: links },
     ]);
     seen.length = 0;
     handlers['/bad'] = send(500, 'text/plain', 'down');
     await expect(provider.getDiceData(`${base}/bad`)).rejects.toBeInstanceOf(HttpStatusError);
     expect(seen).toEqual([
-      { source: 'feed', updatedAt: clock, loading: true, failed: false, list: links },
-      { source: 'feed', updatedAt: clock, loading: false, failed: true, list: links },
+      { source: 'feed', updatedAt: clock, loading: true, failed: false, failure: null, list: links },
+      { source: 'feed', updatedAt: clock, loading: false, failed: true, failure: 'answer', list: links },
     ]);
   });
 });
@@ -210,15 +214,15 @@ describe('DataProvider.preloadDiceData', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(seen).toEqual([]);
     expect(provider.diceList).toEqual([]);
-    expect(provider.feedStatus).toEqual({ source: 'none', updatedAt: null, loading: false, failed: false });
+    expect(provider.feedStatus).toEqual({ source: 'none', updatedAt: null, loading: false, failed: false, failure: null });
     expect(debug.mock.calls).toEqual([]);
 
     await expect(provider.getDiceData(`${base}/ahead`)).resolves.toEqual(links);
     expect(feed.count).toBe(1);
     expect(debug.mock.calls).toEqual([['Url--------->'], [`${base}/ahead`]]);
     expect(seen).toEqual([
-      { source: 'none', updatedAt: null, loading: true, failed: false, list: [] },
-      { source: 'feed', updatedAt: clock, loading: false, failed: false, list: links },
+      { source: 'none', updatedAt: null, loading: true, failed: false, failure: null, list: [] },
+      { source: 'feed', updatedAt: clock, loading: false, failed: false, failure: null, list: links },
     ]);
   });
 
@@ -236,9 +240,9 @@ describe('DataProvider.preloadDiceData', () => {
     expect(feed.count).toBe(1);
   });
 
-  it.each<[string, Handler, number | undefined, (e: unknown) => void]>([
-    ['a 503', send(503, 'text/plain', 'down'), undefined, (e) => expect(e).toBeInstanceOf(HttpStatusError)],
-    ['an object body', send(200, 'application/json', '{"title":"x"}'), undefined, (e) => expect(e).toBeInstanceOf(TypeError)],
+  it.each<[string, Handler, number | undefined, (e: unknown) => void, FeedFailure]>([
+    ['a 503', send(503, 'text/plain', 'down'), undefined, (e) => expect(e).toBeInstanceOf(HttpStatusError), 'answer'],
+    ['an object body', send(200, 'application/json', '{"title":"x"}'), undefined, (e) => expect(e).toBeInstanceOf(TypeError), 'answer'],
     [
       'a body slower than the receive time-out',
       (_req, res) => {
@@ -249,8 +253,9 @@ describe('DataProvider.preloadDiceData', () => {
       },
       150,
       (e) => expect(e).toBeInstanceOf(ReceiveTimeoutError),
+      'unreachable',
     ],
-  ])('a preloaded read ending in %s fails the load that takes it, which shows the kept list', async (_case, handler, timeoutMs, check) => {
+  ])('a preloaded read ending in %s fails the load that takes it, which shows the kept list', async (_case, handler, timeoutMs, check, failure) => {
     const store = memoryKeyValueStore();
     await keptRewardLinks({ store, now: () => clock - HOUR }).write(links);
     const feed = countedFeed('/failing', handler);
@@ -263,7 +268,7 @@ describe('DataProvider.preloadDiceData', () => {
     check(error);
     expect(feed.count).toBe(1);
     expect(provider.diceList).toEqual(links);
-    expect(provider.feedStatus).toEqual({ source: 'kept', updatedAt: clock - HOUR, loading: false, failed: true });
+    expect(provider.feedStatus).toEqual({ source: 'kept', updatedAt: clock - HOUR, loading: false, failed: true, failure });
   });
 
   it('is taken once: a load of another URL drops it, and a later load of its URL asks afresh', async () => {
@@ -337,7 +342,7 @@ describe('the kept reward links', () => {
     const next = newProvider(undefined, store);
     await expect(next.getDiceData(`${base}/feed`)).rejects.toBeInstanceOf(HttpStatusError);
     expect(next.diceList).toEqual(links);
-    expect(next.feedStatus).toEqual({ source: 'kept', updatedAt: savedAt, loading: false, failed: true });
+    expect(next.feedStatus).toEqual({ source: 'kept', updatedAt: savedAt, loading: false, failed: true, failure: 'answer' });
   });
 
   it.each<[string, string | null]>([
@@ -351,7 +356,7 @@ describe('the kept reward links', () => {
     const provider = newProvider(undefined, store);
     await expect(provider.getDiceData('')).rejects.toBeInstanceOf(TypeError);
     expect(provider.diceList).toEqual([]);
-    expect(provider.feedStatus).toEqual({ source: 'none', updatedAt: null, loading: false, failed: true });
+    expect(provider.feedStatus).toEqual({ source: 'none', updatedAt: null, loading: false, failed: true, failure: 'no url' });
 
     await provider.getDiceData(`${base}/feed`);
     await expect(keptRewardLinks({ store, now }).read()).resolves.toEqual({ value: links, savedAt: clock });
@@ -363,7 +368,7 @@ describe('the kept reward links', () => {
     clock += HOUR;
     await expect(provider.getDiceData('not a url')).rejects.toBeInstanceOf(TypeError);
     expect(provider.diceList).toBe(before);
-    expect(provider.feedStatus).toEqual({ source: 'feed', updatedAt: clock - HOUR, loading: false, failed: true });
+    expect(provider.feedStatus).toEqual({ source: 'feed', updatedAt: clock - HOUR, loading: false, failed: true, failure: 'no url' });
   });
 
   it('while a slow feed is out the kept list is on show; the feed replaces it when it comes', async () => {
@@ -378,13 +383,13 @@ describe('the kept reward links', () => {
     const load = provider.getDiceData(`${base}/held`);
     await restored;
     expect(provider.diceList).toEqual([record(1)]);
-    expect(provider.feedStatus).toEqual({ source: 'kept', updatedAt: clock - HOUR, loading: true, failed: false });
+    expect(provider.feedStatus).toEqual({ source: 'kept', updatedAt: clock - HOUR, loading: true, failed: false, failure: null });
 
     await until(() => answer !== undefined);
     answer();
     await load;
     expect(provider.diceList).toEqual(links);
-    expect(provider.feedStatus).toEqual({ source: 'feed', updatedAt: clock, loading: false, failed: false });
+    expect(provider.feedStatus).toEqual({ source: 'feed', updatedAt: clock, loading: false, failed: false, failure: null });
   });
 
   it('of two loads at once the later answer shows, and the earlier one failing afterwards changes nothing', async () => {
@@ -399,7 +404,7 @@ describe('the kept reward links', () => {
     failFirst();
     await expect(first).resolves.toBeInstanceOf(HttpStatusError);
     expect(provider.diceList).toEqual(links);
-    expect(provider.feedStatus).toEqual({ source: 'feed', updatedAt: clock, loading: false, failed: false });
+    expect(provider.feedStatus).toEqual({ source: 'feed', updatedAt: clock, loading: false, failed: false, failure: null });
   });
 
   it('a device store that fails to write does not fail the load', async () => {

@@ -17,6 +17,13 @@ export interface DataProviderOptions {
   now?: () => number;
 }
 
+/**
+ * Why a load failed: the feed never answered (no network, time-out), there was
+ * no URL to ask, or it answered with something unusable (an error status, a body
+ * that is not a list).
+ */
+export type FeedFailure = 'unreachable' | 'no url' | 'answer';
+
 /** What the list on show is and how its latest load went. */
 export interface FeedStatus {
   /** Nothing yet, read from the feed in this run, or kept from an earlier read. */
@@ -27,6 +34,8 @@ export interface FeedStatus {
   readonly loading: boolean;
   /** The latest load failed, so the list on show is older than it. */
   readonly failed: boolean;
+  /** Why it failed; null when it did not. */
+  readonly failure: FeedFailure | null;
 }
 
 const DEFAULT_RECEIVE_TIMEOUT_MS = 60_000;
@@ -38,6 +47,21 @@ export class HttpStatusError extends Error {
   ) {
     super(`Feed request failed with status ${status}`);
     this.name = 'HttpStatusError';
+  }
+}
+
+/** The request got no answer: no connection, or it broke off before the response. */
+export class FeedUnreachableError extends Error {
+  constructor(cause: unknown) {
+    super(`Feed not reachable: ${String(cause)}`, { cause });
+    this.name = 'FeedUnreachableError';
+  }
+}
+
+export class FeedUrlError extends TypeError {
+  constructor(url: string) {
+    super(`Feed URL is not a requestable http(s) URL: "${maskCredentials(url)}"`);
+    this.name = 'FeedUrlError';
   }
 }
 
@@ -74,7 +98,7 @@ export class DataProvider extends ChangeNotifier {
   private readonly kept: KeptValue<RewardLink[]>;
   private source: FeedStatus['source'] = 'none';
   private updatedAt: number | null = null;
-  private failed = false;
+  private failure: FeedFailure | null = null;
   private running = 0;
   // Loads may overlap (a refresh while start-up's is still out): the newest
   // answer wins, and only the newest load's failure counts.
@@ -92,7 +116,8 @@ export class DataProvider extends ChangeNotifier {
   }
 
   get feedStatus(): FeedStatus {
-    return { source: this.source, updatedAt: this.updatedAt, loading: this.running > 0, failed: this.failed };
+    const { failure } = this;
+    return { source: this.source, updatedAt: this.updatedAt, loading: this.running > 0, failed: failure !== null, failure };
   }
 
   /**
@@ -127,22 +152,20 @@ export class DataProvider extends ChangeNotifier {
     // Taken by this load whatever its URL, so no later load gets an old answer.
     const early = this.takeEarly(url);
     try {
-      if (!REQUESTABLE_URL.test(url)) {
-        throw new TypeError(`Feed URL is not a requestable http(s) URL: "${maskCredentials(url)}"`);
-      }
+      if (!REQUESTABLE_URL.test(url)) throw new FeedUrlError(url);
       const body = await (early ?? this.receive(url));
       if (body !== null && !Array.isArray(body)) {
         throw new TypeError(`Feed body is not a list (got ${describe(body)})`);
       }
       if (load > this.applied) {
         this.applied = load;
-        this.failed = false;
+        this.failure = null;
         if (body !== null) this.show(body as RewardLinkRecord[]);
       }
       return this.diceList;
     } catch (error) {
       await restoring;
-      if (load === this.started && load > this.applied) this.failed = true;
+      if (load === this.started && load > this.applied) this.failure = failureOf(error);
       throw error;
     } finally {
       this.running -= 1;
@@ -183,8 +206,10 @@ export class DataProvider extends ChangeNotifier {
       timedOut = true;
       controller.abort();
     }, this.receiveTimeoutMs);
+    let answered = false;
     try {
       const response = await doFetch(url, { method: 'GET', signal: controller.signal });
+      answered = true;
       const text = await response.text();
       const json = isJsonContentType(response.headers.get('content-type'));
       if (response.status < 200 || response.status > 299) {
@@ -193,11 +218,18 @@ export class DataProvider extends ChangeNotifier {
       return json ? JSON.parse(text) : text;
     } catch (error) {
       if (timedOut) throw new ReceiveTimeoutError(this.receiveTimeoutMs);
+      if (!answered) throw new FeedUnreachableError(error);
       throw error;
     } finally {
       clearTimeout(timer);
     }
   }
+}
+
+function failureOf(error: unknown): FeedFailure {
+  if (error instanceof FeedUnreachableError || error instanceof ReceiveTimeoutError) return 'unreachable';
+  if (error instanceof FeedUrlError) return 'no url';
+  return 'answer';
 }
 
 // An error body is kept for diagnosis only; it need not be valid JSON.

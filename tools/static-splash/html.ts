@@ -11,6 +11,7 @@ import { DESIGN_HEIGHT } from '../../src/app/designSize';
 import { SPLASH_LAYOUT, STATIC_LOADER_ID, STATIC_SPLASH_ID } from '../../src/app/splashLayout';
 import { CORNERS, CYCLE_MS, DOT_SHARE, keyframePercent, pulse, TURN_DEG } from '../../src/widgets/dotsTriangle';
 import { dropShadowFilter } from '../../src/widgets/shadowStyle';
+import { MANIFEST_PATH, THEME_COLOUR } from './manifest';
 
 export const PROJECT_ROOT = path.join(__dirname, '../..');
 export const TEMPLATE_FILE = path.join(PROJECT_ROOT, 'public', 'index.html');
@@ -67,7 +68,9 @@ export function templateHtml(splash: Png): string {
     <meta charset="utf-8" />
     <meta http-equiv="X-UA-Compatible" content="IE=edge" />
     <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
-    <meta name="theme-color" content="${colors.card}" />
+    <!-- The browser's own bar takes the app bar's colour. -->
+    <meta name="theme-color" content="${THEME_COLOUR}" />
+    <link rel="manifest" href="${MANIFEST_PATH}" />
     <title>%WEB_TITLE%</title>
     <!-- The react-native-web style reset: full-height root, no body scrolling. -->
     <style id="expo-reset">

@@ -142,6 +142,8 @@ export class Mediator implements AdapterEnv {
   deviceId = '';
   /** Credentials the row may carry (the backend key), masked wherever the ad system shows text. */
   secrets: readonly string[] = [];
+  /** Reads the row once more where start-up had none (set by start-up; see SetupHelper.readRowAgain). */
+  readRowAgain: (() => Promise<void>) | null = null;
 
   private readonly attemptTimeoutMs: number;
   private readonly starts = new NetworkStarts(() => this.timers.now());

@@ -301,3 +301,84 @@ describe('the kept configuration row', () => {
     expect(text).not.toContain('0123456789abcdef');
   });
 });
+
+describe('reading the row again after a start without one', () => {
+  /** A backend the test switches between down, empty and up; every read made counts. */
+  function switchable() {
+    const state = { answer: 'down' as 'down' | 'empty' | 'up', reads: 0, made: 0 };
+    const factory = (): ConfigSource => {
+      state.made += 1;
+      return {
+        fetchAdsTable: async () => {
+          state.reads += 1;
+          if (state.answer === 'down') throw new Error('connect ECONNREFUSED apikey=sekrit');
+          return state.answer === 'empty' ? null : GOOD_ROW;
+        },
+        describeError: (error) => String(error).replace('sekrit', '[redacted]'),
+        logRow: () => steps.push('row logged'),
+        secrets: ['sekrit'],
+      };
+    };
+    return { state, factory };
+  }
+  const lines = () => debug.mock.calls.map((c) => String(c[0]));
+
+  it('a start with the backend down and nothing kept: read again, ads stay off, the row is kept for the next start', async () => {
+    const backend = switchable();
+    const { done } = await start({ source: backend.factory });
+    await jest.advanceTimersByTimeAsync(1000);
+    const mediator = await done;
+    expect(mediator.config.row).toBeNull();
+
+    for (const answer of ['down', 'empty'] as const) {
+      backend.state.answer = answer;
+      await SetupHelper.readRowAgain(mediator);
+      expect(mediator.config.row).toBeNull();
+    }
+    expect(lines().filter((l) => l.startsWith('ad configuration still unavailable'))).toEqual([
+      'ad configuration still unavailable: Error: connect ECONNREFUSED apikey=[redacted]',
+      'ad configuration still unavailable: the backend has no configuration row',
+    ]);
+
+    backend.state.answer = 'up';
+    await SetupHelper.readRowAgain(mediator);
+    expect(mediator.config.row).toMatchObject({ spin_url: 'feed' });
+    expect(mediator.config.globalAdStatus).toBe(false);
+    expect(mediator.configSource).toMatchObject({ kind: 'none', error: expect.stringContaining('read after start-up') });
+    const onComplete = jest.fn();
+    mediator.showAdBasedOnScreen({ name: '/Dice' }, { onComplete });
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(steps.filter((s) => s.startsWith('ad '))).toEqual([]);
+    expect(JSON.parse(await store.getItem(KEPT_CONFIG_KEY) ?? '{}').value).toMatchObject({ spin_url: 'feed' });
+
+    // One backend client for the run, and no reads once the row is known.
+    await SetupHelper.readRowAgain(mediator);
+    expect(backend.state).toMatchObject({ made: 1, reads: 4 });
+  });
+
+  it('calls made while a read is out share it', async () => {
+    const backend = switchable();
+    const { done } = await start({ source: backend.factory });
+    await jest.advanceTimersByTimeAsync(1000);
+    const mediator = await done;
+    backend.state.answer = 'up';
+    await Promise.all([SetupHelper.readRowAgain(mediator), SetupHelper.readRowAgain(mediator), SetupHelper.readRowAgain(mediator)]);
+    expect(backend.state.reads).toBe(2);
+    expect(mediator.config.row).toMatchObject({ spin_url: 'feed' });
+  });
+
+  it.each([
+    ['a fetched row', { row: GOOD_ROW }, false],
+    ['a row that does not parse', { row: { ...GOOD_ROW, adNetworkIds: 'ids' } }, false],
+    ['the kept row', { fail: new Error('offline') }, true],
+  ])('a start with %s reads nothing again', async (_case, options, withKept) => {
+    if (withKept) await keptConfig({ secrets: ['sekrit'], store }).write(GOOD_ROW);
+    const { done } = await start({ source: source(options) });
+    await jest.advanceTimersByTimeAsync(1000);
+    const mediator = await done;
+    steps.length = 0;
+    await SetupHelper.readRowAgain(mediator);
+    expect(steps).toEqual([]);
+    expect(mediator.readRowAgain).toBeNull();
+  });
+});

@@ -1,7 +1,8 @@
 import { maskCredentials } from '../../diagnostics/maskCredentials';
 import type { RouteContext } from '../common/RouteMethods';
 import { devLog } from '../common/log';
-import { installMediator } from './appMediator';
+import { isPlainObject } from '../common/models';
+import { appMediator, installMediator } from './appMediator';
 import { keptConfig, type KeptConfig } from './keptConfig';
 import { Mediator, type ConfigRead, type MediatorOptions } from './Mediator';
 import { type BackendSettings, SupaBaseController } from './SupaBaseController';
@@ -60,10 +61,25 @@ export class SetupHelper {
     });
   }
 
+  /**
+   * Where start-up found no row (none fetched, none kept), reads it once more
+   * from the same backend: the screens then know the feed URL. Ads stay off
+   * for the rest of the run, as start-up left them: the networks were never
+   * started and the screens' rotations never began. A row that applies is kept
+   * for the next start. Resolves once the read has ended; never rejects. Calls
+   * made while one is out share it.
+   */
+  static readRowAgain(mediator: Mediator = appMediator()): Promise<void> {
+    return mediator.readRowAgain?.() ?? Promise.resolve();
+  }
+
   private static async bringUp(context: RouteContext, onDone: () => void, options: SetUpOptions): Promise<Mediator> {
     const mediator = new Mediator(options);
     if (options.install !== false) installMediator(mediator);
-    await SetupHelper.loadConfiguration(mediator, options);
+    const source = await SetupHelper.loadConfiguration(mediator, options);
+    if (mediator.config.row === null && source !== null) {
+      mediator.readRowAgain = SetupHelper.lateRowReader(mediator, options, source);
+    }
     await mediator.showUserMessage();
     mediator.startNetworks();
     mediator.timers.setTimeout(() => {
@@ -80,7 +96,7 @@ export class SetupHelper {
    * A fresh row that applies wins and is kept; without one (backend down, time-out,
    * no row, a row that does not parse) the kept row runs, and without that ads stay off.
    */
-  private static async loadConfiguration(mediator: Mediator, options: SetUpOptions): Promise<void> {
+  private static async loadConfiguration(mediator: Mediator, options: SetUpOptions): Promise<ConfigSource | null> {
     let source: ConfigSource | null = null;
     let problem: string;
     let read: ConfigRead | undefined;
@@ -102,7 +118,7 @@ export class SetupHelper {
         mediator.configSource = { kind: 'fetched', at: mediator.timers.now(), read };
         const kept = SetupHelper.keptStore(options, source);
         if (mediator.config.row) void kept.write(mediator.config.row);
-        return;
+        return source;
       }
     } catch (error) {
       problem = source ? source.describeError(error) : maskCredentials(String(error));
@@ -114,7 +130,7 @@ export class SetupHelper {
         const age = ageText(mediator.timers.now() - kept.savedAt);
         mediator.configSource = { kind: 'kept', savedAt: kept.savedAt, error: problem, read };
         devLog(`ad configuration unavailable (${problem}); using the row kept ${age} ago`);
-        return;
+        return source;
       } catch (error) {
         devLog(`kept ad configuration unusable: ${maskCredentials(String(error))}`);
       }
@@ -122,6 +138,47 @@ export class SetupHelper {
     devLog(`ad configuration unavailable, ads stay off: ${problem}`);
     mediator.configSource = { kind: 'none', error: problem, read };
     mediator.switchAdsOff();
+    return source;
+  }
+
+  /** The row read of `readRowAgain`, one at a time, until a row has come. */
+  private static lateRowReader(mediator: Mediator, options: SetUpOptions, source: ConfigSource): () => Promise<void> {
+    let out: Promise<void> | null = null;
+    const readOnce = async (): Promise<void> => {
+      const at = mediator.timers.now();
+      let row: unknown;
+      try {
+        row = await source.fetchAdsTable();
+      } catch (error) {
+        devLog(`ad configuration still unavailable: ${source.describeError(error)}`);
+        return;
+      }
+      if (!isPlainObject(row)) {
+        devLog('ad configuration still unavailable: the backend has no configuration row');
+        return;
+      }
+      const read = { host: source.host ?? null, at, tookMs: mediator.timers.now() - at };
+      let applies = true;
+      try {
+        mediator.applyRow(row);
+      } catch (error) {
+        applies = false;
+        devLog(`late ad configuration does not parse: ${maskCredentials(String(error))}`);
+      }
+      source.logRow(row);
+      // What start-up decided stands: no networks were started for this row.
+      mediator.switchAdsOff();
+      mediator.configSource = { kind: 'none', error: 'read after start-up; ads stay off until the next start', read };
+      mediator.readRowAgain = null;
+      if (applies) void SetupHelper.keptStore(options, source).write(row);
+      devLog('ad configuration read after start-up: the feed URL is known; ads stay off until the next start');
+    };
+    return () => {
+      out ??= readOnce().finally(() => {
+        out = null;
+      });
+      return out;
+    };
   }
 
   private static keptStore(options: SetUpOptions, source: ConfigSource | null): KeptConfig {

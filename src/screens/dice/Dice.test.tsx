@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, RefreshControl } from 'react-native';
 
+import { installMediator, Mediator } from '../../ads';
 import { memoryKeyValueStore, type KeyValueStore } from '../../platform/keyValueStore.shared';
 import { DataProvider } from '../../provider/DataProvider';
 import { FOREGROUND_RELOAD_AFTER_MS } from '../../provider/foregroundReturn';
 import { keptRewardLinks } from '../../provider/rewardLinks';
 import { allGoogleScreens, configureAds, HeldAdapter, renderApp, setWindow, resetAds } from '../../testing/renderApp';
+import { RETRY_SHOWN_AT_LEAST_MS } from './visibleRetry';
 
 const rec = (n: number) => ({ title: `Reward ${n}`, date: `Date ${n}`, link: `https://rewards.example/${n}`, extra: n });
 const list = [{ name: '/Home' }, { name: '/Dice' }];
@@ -127,19 +129,28 @@ describe('reward link list', () => {
 
     fireEvent.press(screen.getByText('Try again'));
     expect(screen.getByTestId('dice-loading')).toBeOnTheScreen();
-    expect(getDiceData).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(getDiceData).toHaveBeenCalledTimes(1));
     await act(async () => release());
     expect(screen.getByText('Reward 5')).toBeOnTheScreen();
     expect(screen.queryByTestId('dice-loading')).toBeNull();
   });
 
-  it('a failed reload comes back to the empty state', async () => {
-    const provider = providerWith([]);
-    jest.spyOn(provider, 'getDiceData').mockRejectedValue(new TypeError('Feed URL is not a requestable http(s) URL: ""'));
-    renderApp({ routes: list, provider });
-    fireEvent.press(screen.getByText('Try again'));
-    await waitFor(() => expect(screen.getByText('Try again')).toBeOnTheScreen());
-    expect(screen.getByText('No rewards right now')).toBeOnTheScreen();
+  it('a reload that fails at once still shows its progress for a moment, then the empty state again', async () => {
+    jest.useFakeTimers();
+    try {
+      configureAds({}, new HeldAdapter(), { spin_url: 'https://feed.example/list', global_ad_status: false });
+      const provider = providerWith([]);
+      jest.spyOn(provider, 'getDiceData').mockRejectedValue(new Error('Feed request failed with status 503'));
+      renderApp({ routes: list, provider });
+      fireEvent.press(screen.getByText('Try again'));
+      await act(async () => jest.advanceTimersByTimeAsync(RETRY_SHOWN_AT_LEAST_MS - 1));
+      expect(screen.getByTestId('dice-loading')).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTimeAsync(1));
+      expect(screen.queryByTestId('dice-loading')).toBeNull();
+      expect(screen.getByText('Try again')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -212,8 +223,50 @@ describe('the list without the network', () => {
     const provider = device(memoryKeyValueStore(), feed);
     await expect(provider.getDiceData(FEED_URL)).rejects.toThrow();
     renderApp({ routes: list, provider });
-    expect(screen.getByText('No rewards right now')).toBeOnTheScreen();
+    expect(screen.getByText('You are offline')).toBeOnTheScreen();
     expect(screen.queryByTestId('dice-offline')).toBeNull();
+  });
+
+  it('a feed that answers with no usable links is "no rewards", not offline', async () => {
+    const feed = fakeFeed();
+    feed.set([{ title: 'no link', date: 'd' }]);
+    const provider = device(memoryKeyValueStore(), feed);
+    await provider.getDiceData(FEED_URL);
+    renderApp({ routes: list, provider });
+    expect(screen.getByText('No rewards right now')).toBeOnTheScreen();
+  });
+
+  it('a first start without the backend: offline; once it is back, Try again reads the row, then the feed', async () => {
+    // Start-up found no row and kept none: ads off, no feed URL.
+    const mediator = new Mediator();
+    let backendUp = false;
+    const rowReads = jest.fn(async () => {
+      if (!backendUp) return;
+      mediator.applyRow({ screens: {}, adNetworkIds: {}, global_ad_status: true, spin_url: FEED_URL });
+      mediator.switchAdsOff();
+      mediator.readRowAgain = null;
+    });
+    mediator.readRowAgain = rowReads;
+    installMediator(mediator);
+    const feed = fakeFeed();
+    const provider = device(memoryKeyValueStore(), feed);
+    await expect(provider.getDiceData('')).rejects.toThrow('not a requestable');
+    renderApp({ routes: list, provider });
+    expect(screen.getByText('You are offline')).toBeOnTheScreen();
+
+    // Still down: the row stays unread and nothing is asked of the feed.
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(rowReads).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('dice-loading')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByText('You are offline')).toBeOnTheScreen(), { timeout: 10 * RETRY_SHOWN_AT_LEAST_MS });
+    expect(feed.fetch).not.toHaveBeenCalled();
+
+    // Back: the row names the feed, and the links show.
+    backendUp = true;
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(titles()).toEqual(['Reward 1', 'Reward 2']));
+    expect(rowReads).toHaveBeenCalledTimes(2);
+    expect(mediator.config.globalAdStatus).toBe(false);
   });
 
   it('pull to refresh keeps the cards while it loads, then shows the new links', async () => {
@@ -229,6 +282,56 @@ describe('the list without the network', () => {
     await waitFor(() => expect(titles()).toEqual(['Reward 3', 'Reward 4', 'Reward 5']));
     expect(refreshControl().props.refreshing).toBe(false);
     expect(screen.queryByTestId('dice-offline')).toBeNull();
+  });
+
+  it('back in the foreground after a first start without the backend: the row is read, then the feed', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => undefined };
+    });
+    const mediator = new Mediator();
+    mediator.readRowAgain = jest.fn(async () => {
+      mediator.applyRow({ screens: {}, adNetworkIds: {}, global_ad_status: false, spin_url: FEED_URL });
+      mediator.readRowAgain = null;
+    });
+    installMediator(mediator);
+    const feed = fakeFeed();
+    const provider = device(memoryKeyValueStore(), feed);
+    await expect(provider.getDiceData('')).rejects.toThrow();
+    renderApp({ routes: list, provider });
+    const send = (state: string) => act(async () => listeners.forEach((listener) => listener(state)));
+    await send('background');
+    clock += FOREGROUND_RELOAD_AFTER_MS;
+    await send('active');
+    await waitFor(() => expect(titles()).toEqual(['Reward 1', 'Reward 2']));
+    expect(feed.fetch).toHaveBeenCalledWith(FEED_URL, expect.anything());
+  });
+
+  it('Try again on the line while still offline shows "Trying…" and can not be tapped twice, then offers itself again', async () => {
+    const { provider, feed } = await online();
+    clock += 20 * MINUTE;
+    feed.set('down');
+    await expect(provider.getDiceData(FEED_URL)).rejects.toThrow();
+    jest.useFakeTimers({ now: Date.now() });
+    try {
+      renderApp({ routes: list, provider });
+      const button = () => screen.getByTestId('dice-offline-retry');
+      expect(button()).toHaveTextContent('Try again');
+      fireEvent.press(button());
+      fireEvent.press(button());
+      await act(async () => jest.advanceTimersByTimeAsync(RETRY_SHOWN_AT_LEAST_MS - 1));
+      expect(button()).toHaveTextContent('Trying…');
+      expect(button()).toBeDisabled();
+      expect(screen.getByTestId('dice-offline-trying')).toBeOnTheScreen();
+      expect(feed.fetch).toHaveBeenCalledTimes(3);
+      await act(async () => jest.advanceTimersByTimeAsync(1));
+      expect(button()).toHaveTextContent('Try again');
+      expect(button()).toBeEnabled();
+      expect(titles()).toEqual(['Reward 1', 'Reward 2']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a refresh that fails keeps the cards and says so in one line', async () => {

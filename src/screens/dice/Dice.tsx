@@ -6,12 +6,13 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appMediator, devLog, MultiAds } from '../../ads';
+import { appMediator, devLog, MultiAds, SetupHelper } from '../../ads';
 import { AppText } from '../../app/AppText';
 import { colors } from '../../app/colors';
 import { useScreenUnits } from '../../app/display';
@@ -26,8 +27,9 @@ import { ShadowImage } from '../../widgets/ShadowImage';
 import { errorForLog } from '../../diagnostics/maskCredentials';
 import { rowText } from '../startup/rowText';
 import { useFullScreenAd } from '../useFullScreenAd';
-import { feedLine } from './feedLine';
+import { emptyRewardsText, feedLine } from './feedLine';
 import { visibleRewards, type RewardRecord } from './rewardRecords';
+import { useVisibleRetry } from './visibleRetry';
 
 const diceImage: ImageSourcePropType = require('../../../assets/images/dice.png');
 
@@ -38,7 +40,6 @@ export function Dice() {
   const provider = useDataProvider({ listen: true });
   const insets = useSafeAreaInsets();
   const ad = useFullScreenAd();
-  const [reloading, setReloading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
 
@@ -56,19 +57,20 @@ export function Dice() {
     });
 
   // A failed load leaves the list as it was; the provider says what is on show.
-  const loadFeed = async () => {
+  // A start that could not read the configuration row has no feed URL: the row
+  // is read again first (a no-op once there is one).
+  const loadFeed = async (): Promise<boolean> => {
     try {
+      await SetupHelper.readRowAgain();
       await provider.getDiceData(rowText(appMediator().config.row, 'spin_url'));
+      return true;
     } catch (error) {
       devLog(`reward feed reload failed: ${errorForLog(error)}`);
+      return false;
     }
   };
   // Without cards the retry takes the whole area; with cards they stay on show.
-  const retryEmpty = async () => {
-    setReloading(true);
-    await loadFeed();
-    if (mounted.current) setReloading(false);
-  };
+  const retry = useVisibleRetry(loadFeed);
   const refresh = async () => {
     setRefreshing(true);
     await loadFeed();
@@ -79,18 +81,19 @@ export function Dice() {
   const records = visibleRewards(provider.diceList);
   const status = provider.feedStatus;
   let body;
-  if (ad.busy || reloading || (records.length === 0 && status.loading)) {
+  const retrying = retry.busy || status.loading;
+  if (ad.busy || (records.length === 0 && retrying)) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={colors.appBar} testID="dice-loading" />
       </View>
     );
   } else if (records.length === 0) {
-    body = <EmptyRewards onRetry={() => void retryEmpty()} />;
+    body = <EmptyRewards text={emptyRewardsText(status, appMediator().config.row !== null)} onRetry={retry.retry} />;
   } else {
     body = (
       <>
-        <FeedLine text={feedLine(status, provider.now())} busy={status.loading} onRetry={() => void refresh()} />
+        <FeedLine text={feedLine(status, provider.now())} busy={retrying} onRetry={retry.retry} />
         <RewardList records={records} onOpen={openCard} refreshing={refreshing} onRefresh={() => void refresh()} />
       </>
     );
@@ -105,18 +108,27 @@ export function Dice() {
   );
 }
 
-/** Says the cards are not this run's latest read, how old they are, and offers a new try. */
+/**
+ * Says the cards are not this run's latest read and how old they are, on one
+ * line where it fits, with a Try again button that shows its progress.
+ */
 function FeedLine({ text, busy, onRetry }: { text: string | null; busy: boolean; onRetry: () => void }) {
   const { w, h } = useScreenUnits();
   if (text === null) return null;
   return (
-    <View style={[styles.feedLine, { paddingHorizontal: w(15), paddingTop: h(8) }]} testID="dice-offline">
-      <AppText style={[styles.feedLineText, { color: colors.appBar }]}>{text}</AppText>
-      {busy ? null : (
-        <Pressable onPress={onRetry} accessibilityRole="button" testID="dice-offline-retry" hitSlop={h(10)}>
-          <AppText style={[styles.feedLineAction, { color: colors.appBar }]}>Try again</AppText>
-        </Pressable>
-      )}
+    <View style={[styles.feedLine, { paddingHorizontal: w(10), paddingTop: h(6) }]} testID="dice-offline">
+      <AppText style={styles.feedLineText}>{text}</AppText>
+      <Pressable
+        onPress={onRetry}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityState={{ busy, disabled: busy }}
+        style={styles.feedLineButton}
+        testID="dice-offline-retry"
+      >
+        {busy ? <ActivityIndicator size="small" color={colors.white} testID="dice-offline-trying" /> : null}
+        <Text style={styles.feedLineAction}>{busy ? 'Trying…' : 'Try again'}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -184,11 +196,11 @@ function RewardCard({ record, index, onPress }: { record: RewardRecord; index: n
   );
 }
 
-function EmptyRewards({ onRetry }: { onRetry: () => void }) {
+function EmptyRewards({ text, onRetry }: { text: string; onRetry: () => void }) {
   const { w, h } = useScreenUnits();
   return (
     <View style={styles.center} testID="dice-empty">
-      <AppText style={[styles.emptyText, { color: colors.appBar }]}>No rewards right now</AppText>
+      <AppText style={[styles.emptyText, { color: colors.appBar }]}>{text}</AppText>
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
@@ -211,8 +223,20 @@ const styles = StyleSheet.create({
   topLeft: { justifyContent: 'flex-start', alignItems: 'flex-start' },
   flex: { flex: 1 },
   emptyText: { textAlign: 'center' },
-  feedLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  feedLineText: { flexShrink: 1 },
-  feedLineAction: { textDecorationLine: 'underline' },
+  feedLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  // Small enough that "Offline · updated 59 min ago" and the button share one line at 360 wide.
+  feedLineText: { flexShrink: 1, color: colors.appBar, fontSize: 14 },
+  feedLineButton: {
+    minHeight: 48,
+    minWidth: 104,
+    paddingHorizontal: 14,
+    borderRadius: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    backgroundColor: colors.appBar,
+  },
+  feedLineAction: { color: colors.white, fontSize: 15, fontWeight: '700' },
   retry: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,5 @@
-import type { FeedStatus } from '../../provider/DataProvider';
-import { feedLine } from './feedLine';
+import type { FeedFailure, FeedStatus } from '../../provider/DataProvider';
+import { emptyRewardsText, feedLine } from './feedLine';
 
 const MINUTE = 60_000;
 const NOW = 10_000 * MINUTE;
@@ -8,6 +8,7 @@ const status = (fields: Partial<FeedStatus>): FeedStatus => ({
   updatedAt: NOW,
   loading: false,
   failed: false,
+  failure: null,
   ...fields,
 });
 
@@ -25,5 +26,17 @@ describe('the line above the cards', () => {
     ['a list dated after the clock', 'Offline · updated just now', { source: 'kept', updatedAt: NOW + 5 * MINUTE, failed: true }],
   ])('%s: %p', (_case, line, fields) => {
     expect(feedLine(status(fields), NOW)).toBe(line);
+  });
+});
+
+describe('the empty list says why it is empty', () => {
+  it.each<[string, FeedFailure | null, boolean, string]>([
+    ['the feed answered with no usable links', null, true, 'No rewards right now'],
+    ['the feed could not be reached', 'unreachable', true, 'You are offline'],
+    ['no row could be read, so no feed URL', 'no url', false, 'You are offline'],
+    ['the row names no usable feed URL', 'no url', true, 'Rewards could not be loaded'],
+    ['the feed answered with an error or an unusable body', 'answer', true, 'Rewards could not be loaded'],
+  ])('%s: %p', (_case, failure, rowKnown, text) => {
+    expect(emptyRewardsText(status({ source: 'none', updatedAt: null, failed: failure !== null, failure }), rowKnown)).toBe(text);
   });
 });

@@ -22,3 +22,18 @@ export function feedLine(status: FeedStatus, now: number): string | null {
   const age = updatedAgo(Math.max(0, now - status.updatedAt));
   return `${status.loading ? 'Updating' : 'Offline'} · ${age}`;
 }
+
+export const OFFLINE_TEXT = 'You are offline';
+export const NOT_LOADED_TEXT = 'Rewards could not be loaded';
+export const NO_REWARDS_TEXT = 'No rewards right now';
+
+/**
+ * What the list says when it has no cards. Offline when the feed could not be
+ * reached, or could not even be asked because the configuration row (which
+ * names it) could not be read; "no rewards" only when the feed answered.
+ */
+export function emptyRewardsText(status: FeedStatus, rowKnown: boolean): string {
+  if (status.failure === 'unreachable' || (status.failure === 'no url' && !rowKnown)) return OFFLINE_TEXT;
+  if (status.failure !== null) return NOT_LOADED_TEXT;
+  return NO_REWARDS_TEXT;
+}
