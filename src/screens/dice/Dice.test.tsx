@@ -171,7 +171,7 @@ describe('the list without the network', () => {
   const now = () => clock;
   const device = (store: KeyValueStore, feed: ReturnType<typeof fakeFeed>) =>
     new DataProvider({ fetch: feed.fetch, now, kept: keptRewardLinks({ store, now }) });
-  const titles = () => screen.queryAllByTestId(/^dice-card-\d+$/).map((card) => card.props.accessibilityLabel);
+  const titles = () => screen.queryAllByTestId(/^dice-title-\d+-text$/).map((title) => title.props.children);
   const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
   const pull = () => act(async () => refreshControl().props.onRefresh());
 

@@ -82,7 +82,7 @@ export function Dice() {
   if (ad.busy || reloading || (records.length === 0 && status.loading)) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.appBar} testID="dice-loading" />
+        <ActivityIndicator size="large" color={colors.appBar} accessibilityLabel="Loading" testID="dice-loading" />
       </View>
     );
   } else if (records.length === 0) {
@@ -154,7 +154,8 @@ function RewardCard({ record, index, onPress }: { record: RewardRecord; index: n
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={record.title}
+      // Both lines of the card, as a screen reader and voice control see them.
+      accessibilityLabel={`${record.title}, ${record.date}`}
       testID={`dice-card-${index}`}
       style={[
         cardDecoration,
@@ -167,7 +168,7 @@ function RewardCard({ record, index, onPress }: { record: RewardRecord; index: n
       <View style={{ width: w(15) }} />
       <View style={styles.lines}>
         <View style={[box, styles.bottomLeft]}>
-          <AutoSizeText style={theme.text.bodyMedium} minFontSize={12} maxHeight={box.height}>
+          <AutoSizeText style={theme.text.bodyMedium} minFontSize={12} maxHeight={box.height} testID={`dice-title-${index}`}>
             {record.title}
           </AutoSizeText>
         </View>

@@ -146,7 +146,9 @@ function Choices<T>({ options, label, selected, onSelect, testID }: ChoicesProps
             key={text}
             onPress={() => onSelect(option)}
             accessibilityRole="radio"
+            // The browser build reads aria-checked only; the state is for Android.
             accessibilityState={{ checked: on }}
+            aria-checked={on}
             style={[styles.choice, on && styles.choiceOn]}
             testID={`${testID}-${text}`}
           >
