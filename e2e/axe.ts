@@ -8,8 +8,8 @@ export interface AxeFinding {
   readonly impact: string;
   readonly help: string;
   readonly targets: readonly string[];
-  /** The first element's failure summary (contrast ratio, missing attribute...). */
-  readonly summary: string;
+  /** Each element's failure summary (contrast ratio, missing attribute...), in target order. */
+  readonly summaries: readonly string[];
 }
 
 const BLOCKING = new Set(['serious', 'critical']);
@@ -22,7 +22,7 @@ const RUN_SOURCE = `(async () => {
     impact: v.impact || 'unknown',
     help: v.help,
     targets: v.nodes.map((n) => n.target.join(' ')),
-    summary: (v.nodes[0] && v.nodes[0].failureSummary) || '',
+    summaries: v.nodes.map((n) => n.failureSummary || ''),
   }));
 })()`;
 
@@ -44,7 +44,9 @@ export function describeFindings(findings: readonly AxeFinding[]): string {
     .map((f) => {
       const shown = f.targets.slice(0, 5).map((t) => `    ${t}`);
       const more = f.targets.length > 5 ? [`    … and ${f.targets.length - 5} more`] : [];
-      const why = f.summary ? [`    ${f.summary.replace(/\s+/g, ' ').slice(0, 300)}`] : [];
+      // Elements of one rule often fail for a few distinct reasons (two colour pairs, say).
+      const reasons = [...new Set(f.summaries.map((text) => text.replace(/\s+/g, ' ').trim()))].filter(Boolean);
+      const why = reasons.slice(0, 3).map((text) => `    ${text.slice(0, 300)}`);
       return [`  ${f.id} (${f.impact}, ${f.targets.length}): ${f.help}`, ...shown, ...more, ...why].join('\n');
     })
     .join('\n');

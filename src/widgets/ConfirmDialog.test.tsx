@@ -37,7 +37,7 @@ function Host({ onContinue }: { onContinue: () => void }) {
 describe('ConfirmDialog', () => {
   it.each([
     ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('confirm-dialog-backdrop', { includeHiddenElements: true }))],
+    ['a tap outside', () => fireEvent(screen.getByTestId('confirm-dialog-backdrop', { includeHiddenElements: true }), 'responderRelease')],
     ['the system back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
     ['Escape', () => press('Escape')],
   ])('%s closes it without continuing', (_how, close) => {

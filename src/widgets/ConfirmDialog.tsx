@@ -61,12 +61,11 @@ export function ConfirmDialog({
           </View>
         </View>
         {/* A tap outside is Cancel; screen readers and the keyboard have Cancel itself. */}
-        <Pressable
+        <View
           testID="confirm-dialog-backdrop"
           style={styles.backdrop}
-          onPress={onCancel}
-          focusable={false}
-          accessible={false}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onCancel}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
         />

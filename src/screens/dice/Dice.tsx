@@ -23,6 +23,7 @@ import { useForegroundReturn } from '../../provider/useForegroundReturn';
 import { AutoSizeText } from '../../widgets/AutoSizeText';
 import { ChevronRightIcon } from '../../widgets/icons';
 import { ShadowImage } from '../../widgets/ShadowImage';
+import { cardTextHalo } from '../../widgets/shadowStyle';
 import { errorForLog } from '../../diagnostics/maskCredentials';
 import { rowText } from '../startup/rowText';
 import { useFullScreenAd } from '../useFullScreenAd';
@@ -154,8 +155,7 @@ function RewardCard({ record, index, onPress }: { record: RewardRecord; index: n
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      // Both lines of the card, as a screen reader and voice control see them.
-      accessibilityLabel={`${record.title}, ${record.date}`}
+      // No label of its own: the card is named by both its lines, as it reads on screen.
       testID={`dice-card-${index}`}
       style={[
         cardDecoration,
@@ -168,12 +168,12 @@ function RewardCard({ record, index, onPress }: { record: RewardRecord; index: n
       <View style={{ width: w(15) }} />
       <View style={styles.lines}>
         <View style={[box, styles.bottomLeft]}>
-          <AutoSizeText style={theme.text.bodyMedium} minFontSize={12} maxHeight={box.height} testID={`dice-title-${index}`}>
+          <AutoSizeText style={[theme.text.bodyMedium, cardTextHalo]} minFontSize={12} maxHeight={box.height} testID={`dice-title-${index}`}>
             {record.title}
           </AutoSizeText>
         </View>
         <View style={[box, styles.topLeft]}>
-          <AutoSizeText style={theme.text.bodySmall} minFontSize={12} maxHeight={box.height}>
+          <AutoSizeText style={[theme.text.bodySmall, cardTextHalo]} minFontSize={12} maxHeight={box.height}>
             {record.date}
           </AutoSizeText>
         </View>
