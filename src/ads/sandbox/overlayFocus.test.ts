@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 
 import { useOverlayFocus, type FocusDocument } from './overlayFocus';
 
@@ -13,15 +13,7 @@ function fakeDocument() {
       keys.removeEventListener(type, listener as EventListener),
   } satisfies FocusDocument;
   const element = (name: string, isConnected = true) => {
-    const node = {
-      name,
-      isConnected,
-      /** A disabled button takes no focus. */
-      disabled: false,
-      focus: jest.fn(() => {
-        if (!node.disabled) doc.activeElement = node;
-      }),
-    };
+    const node = { name, isConnected, focus: jest.fn(() => void (doc.activeElement = node)) };
     return node;
   };
   const press = (key: string) => {
@@ -69,28 +61,5 @@ describe('useOverlayFocus', () => {
     rerender({ ad: null });
     expect(card.focus).not.toHaveBeenCalled();
     expect(doc.activeElement).toBe(close.current);
-  });
-
-  it('gives the focus back to a button its opener disabled, once it is enabled again', () => {
-    jest.useFakeTimers();
-    try {
-      const { doc, element } = fakeDocument();
-      const run = element('run');
-      doc.activeElement = run;
-      const close = { current: element('close') };
-      const { rerender } = renderHook(({ ad }: { ad: object | null }) => useOverlayFocus(ad, close, () => {}, doc), {
-        initialProps: { ad: {} },
-      });
-      run.disabled = true;
-      // The ad closes; the page's focus is nowhere while the button is still disabled.
-      doc.activeElement = null;
-      rerender({ ad: null });
-      expect(doc.activeElement).toBeNull();
-      run.disabled = false;
-      act(() => jest.advanceTimersByTime(100));
-      expect(doc.activeElement).toBe(run);
-    } finally {
-      jest.useRealTimers();
-    }
   });
 });

@@ -1,27 +1,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
-/** How long a button the ad's opener disabled may take to come back (frames, about 1 s). */
-const GIVE_BACK_FRAMES = 60;
-
-/**
- * Focuses `target` again. A button disabled while its ad ran cannot take the
- * focus until its opener hears the ad has ended, so it is tried again on later
- * frames while the focus is nowhere else.
- */
-function giveBack(doc: FocusDocument, target: Focusable, framesLeft = GIVE_BACK_FRAMES): void {
-  target.focus({ preventScroll: true });
-  const nowhere = doc.activeElement === null || doc.activeElement === doc.body;
-  if (!nowhere || framesLeft === 0 || typeof requestAnimationFrame === 'undefined') return;
-  requestAnimationFrame(() => {
-    const stillNowhere = doc.activeElement === null || doc.activeElement === doc.body;
-    if (stillNowhere && target.isConnected !== false) giveBack(doc, target, framesLeft - 1);
-  });
-}
-
 /** The part of the document the overlay's keyboard handling needs. */
 export interface FocusDocument {
   readonly activeElement: unknown;
-  readonly body?: unknown;
   addEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
   removeEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
 }
@@ -72,7 +53,7 @@ export function useOverlayFocus(
     doc.addEventListener('keydown', onKeyDown);
     return () => {
       doc.removeEventListener('keydown', onKeyDown);
-      if (before && before.isConnected !== false) giveBack(doc, before);
+      if (before && before.isConnected !== false) before.focus({ preventScroll: true });
     };
   }, [adKey, close, doc]);
 }
