@@ -95,8 +95,9 @@ export function TestAdSection({ mediator, route, onEvents }: TestAdSectionProps)
       />
       <Choices options={AD_USES} label={describeUse} selected={use} onSelect={setUse} testID="inspector-test-kind" />
       <Pressable
+        // Not disabled while a test runs (run() ignores presses then): a disabled
+        // button drops the focus, which should come back here when the test ad closes.
         onPress={run}
-        disabled={running}
         accessibilityRole="button"
         accessibilityState={{ disabled: running }}
         style={[styles.run, running && styles.runDisabled]}
