@@ -22,15 +22,17 @@ class Audit {
   private readonly found: { screen: string; findings: AxeFinding[] }[] = [];
   private shots = 0;
 
+  /** `label` names the window size, `group` the test: together the screenshots' prefix. */
   constructor(
     private readonly app: AppUnderTest,
     private readonly label: string,
+    private readonly group: string,
   ) {}
 
   async check(screen: string): Promise<void> {
     await settled(this.app.page);
     this.shots += 1;
-    await this.app.screenshot(`a11y-${this.label}-${String(this.shots).padStart(2, '0')}-${screen}`);
+    await this.app.screenshot(`a11y-${this.label}-${this.group}-${String(this.shots).padStart(2, '0')}-${screen}`);
     const findings = blocking(await axeFindings(this.app.page));
     if (findings.length > 0) this.found.push({ screen, findings });
   }
@@ -101,7 +103,7 @@ for (const viewport of VIEWPORTS) {
     { viewport, timeoutMs: WALK_TIMEOUT_MS },
     async (app) => {
       const { page } = app;
-      const audit = new Audit(app, sizeOf(viewport));
+      const audit = new Audit(app, sizeOf(viewport), 'screens');
       const path = () => new URL(page.url()).pathname;
 
       // The splash's ad holds the focus and closes on Escape.
@@ -236,7 +238,7 @@ for (const viewport of VIEWPORTS) {
     { viewport, configRows: [adsOffConfigRow()], timeoutMs: WALK_TIMEOUT_MS },
     async (app) => {
       const { page } = app;
-      const audit = new Audit(app, sizeOf(viewport));
+      const audit = new Audit(app, sizeOf(viewport), 'list');
       const feed = await controlFeed(app);
 
       // A first start offline: nothing kept, nothing read.
