@@ -30,9 +30,11 @@ export const TITLE_LONG_PRESS_MS = 1000;
 export interface AppBarOptions {
   /** Runs once the title has been held for TITLE_LONG_PRESS_MS. */
   readonly onTitleLongPress?: () => void;
+  /** What the long press does, for a screen reader. */
+  readonly titleLongPressHint?: string;
 }
 
-export function ScreenAppBar({ title, onTitleLongPress }: { title: string } & AppBarOptions) {
+export function ScreenAppBar({ title, onTitleLongPress, titleLongPressHint }: { title: string } & AppBarOptions) {
   const navigation = useNavigation();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -79,7 +81,7 @@ export function ScreenAppBar({ title, onTitleLongPress }: { title: string } & Ap
               }}
               delayLongPress={TITLE_LONG_PRESS_MS}
               accessibilityRole="button"
-              accessibilityHint="Opens the ad inspector"
+              accessibilityHint={titleLongPressHint}
               testID="app-bar-title-press"
             >
               {titleText}
