@@ -80,7 +80,7 @@ for (const [label, viewport] of [
       await page.locator(`${byId('Dice')} ${byId('sandbox-banner-unity')}`).waitFor({ state: 'visible' });
       await app.screenshot(`app-${label}-4-reward-list`);
 
-      const firstTitle = (await page.locator(byId('dice-card-0')).getAttribute('aria-label')) ?? '';
+      const firstTitle = await page.locator(byId('dice-title-0-text')).innerText();
       assert.equal(firstTitle, '50 Free Dice Rolls');
       await page.locator(byId('dice-card-0')).click();
       // Unity knows a placement only by its id, and the seed gives its rewarded and

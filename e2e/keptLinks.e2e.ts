@@ -9,6 +9,7 @@ import { e2eTest, PHONE, type AppUnderTest } from './harness';
 
 const byId = (id: string) => `[data-testid="${id}"]`;
 const CARDS = '[data-testid^="dice-card-"]';
+const CARD_TITLES = '[data-testid^="dice-title-"][data-testid$="-text"]';
 
 const link = (title: string) => ({ title, date: '2024-06-01', link: `https://rewards.example/${encodeURIComponent(title)}` });
 const firstLinks = [link('Morning rolls'), link('Gold chest'), link('Lucky seven')];
@@ -42,9 +43,8 @@ async function openList(app: AppUnderTest): Promise<void> {
 }
 
 async function cardTitles(app: AppUnderTest): Promise<string[]> {
-  const cards = app.page.locator(CARDS);
-  await cards.first().waitFor({ state: 'visible' });
-  return cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  await app.page.locator(CARDS).first().waitFor({ state: 'visible' });
+  return app.page.locator(CARD_TITLES).allInnerTexts();
 }
 
 e2eTest(
@@ -72,7 +72,7 @@ e2eTest(
 
     feed('later');
     await app.page.locator(byId('dice-offline-retry')).click();
-    await app.page.locator(`${byId('dice-card-0')}[aria-label="${laterLinks[0]!.title}"]`).waitFor({ state: 'visible' });
+    await app.page.locator(byId('dice-title-0-text')).filter({ hasText: laterLinks[0]!.title }).waitFor({ state: 'visible' });
     assert.deepEqual(await cardTitles(app), laterLinks.map((l) => l.title));
     await line.waitFor({ state: 'detached' });
     assert.deepEqual(app.pageErrors, []);

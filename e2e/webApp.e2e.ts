@@ -69,7 +69,7 @@ e2eTest('Back and Forward move through Home, the reward list and a reward', opti
   await startToHome(app);
   await tap(page, 'home-tile-Dice');
   await shows(page, 'Dice', '/Dice');
-  const title = await page.locator(byId('dice-card-1')).getAttribute('aria-label');
+  const title = await page.locator(byId('dice-title-1-text')).innerText();
   await tap(page, 'dice-card-1');
   await shows(page, 'DiceDetail', '/DiceDetail');
   assert.equal(await page.locator(byId('detail-title-text')).innerText(), title);

@@ -3,7 +3,6 @@ import {
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
-  type DocumentTitleOptions,
   type Theme,
 } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
@@ -14,15 +13,13 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ProviderClass } from '../provider/ProviderClass';
 import { NoticeHost } from '../widgets/NoticeHost';
 import { updateDisplayFlags } from './display';
-import { webLinking } from './linking';
+import { DOCUMENT_TITLE, webLinking } from './linking';
 import { AppNavigator, SPLASH_ROUTE, type StackParamList } from './routes';
 import { SandboxHost } from './SandboxHost';
 import { handOverFromStaticSplash } from './staticSplash';
 import { buildTheme, DISPLAY_FONT_FAMILY, ThemeContext } from './theme';
 
 const FONTS = { [DISPLAY_FONT_FAMILY]: Wallpoet_400Regular };
-// Route names are addresses, not titles: the page keeps the app's name.
-const DOCUMENT_TITLE: DocumentTitleOptions = { formatter: () => 'Pipstash' };
 
 /** The root navigator's handle, and in the browser the addresses of its screens. */
 function rootNavigation() {

@@ -92,7 +92,7 @@ export function Deferred<M>({ module, render }: DeferredProps<M>) {
           <Text style={styles.retryText}>Try again</Text>
         </Pressable>
       ) : (
-        <ActivityIndicator size="large" color={colors.appBar} testID="deferred-loading" />
+        <ActivityIndicator size="large" color={colors.appBar} accessibilityLabel="Loading" testID="deferred-loading" />
       )}
     </View>
   );

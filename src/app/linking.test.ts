@@ -1,6 +1,6 @@
 import type { NavigationState } from '@react-navigation/native';
 
-import { pathForState, pathOfRoute, stateForPath, targetOfPath, webLinking } from './linking';
+import { documentTitleOf, pathForState, pathOfRoute, stateForPath, targetOfPath, webLinking } from './linking';
 import { NOT_FOUND_SCREEN } from './routeTypes';
 
 function stack(...names: string[]): NavigationState {
@@ -91,5 +91,20 @@ describe('webLinking', () => {
       routes: [{ name: '/Home', params: { settings: { name: '/Home' } } }],
     });
     expect(linking.getPathFromState!(stack('/Home', '/FAQ'), undefined)).toBe('/FAQ');
+  });
+});
+
+describe('documentTitleOf', () => {
+  it.each([
+    [undefined, 'Pipstash'],
+    ['/', 'Pipstash'],
+    ['/Home', 'Home · Pipstash'],
+    ['/FAQ', 'FAQ · Pipstash'],
+    ['/BlogDetail', 'Blog Post · Pipstash'],
+    ['/Settings', 'Setting · Pipstash'],
+    ['NotFound', 'Page not found · Pipstash'],
+    ['/faq', 'Page not found · Pipstash'],
+  ])('%s is titled %s', (name, title) => {
+    expect(documentTitleOf(name)).toBe(title);
   });
 });

@@ -6,7 +6,7 @@
 // the navigator's own history; anything else (a reload, a typed address, an
 // entry of an earlier page load) starts the app over: the splash runs the
 // start-up, which then opens Home.
-import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import type { DocumentTitleOptions, LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
 import { STACK_ROUTES } from './inspectorAccess';
 import {
@@ -90,3 +90,28 @@ export function webLinking(current: () => NavigationState | undefined): LinkingO
     getPathFromState: (state) => pathForState(state),
   };
 }
+
+export const APP_NAME = 'Pipstash';
+
+/** Each screen's app-bar title, which the page's title repeats. */
+const SCREEN_TITLES: Record<RouteName, string> = {
+  '/Home': 'Home',
+  '/Dice': 'RV Rewards',
+  '/DiceDetail': 'Reward Detail',
+  '/FAQ': 'FAQ',
+  '/FAQDetail': 'FAQ Detail',
+  '/Blog': 'Blog',
+  '/BlogDetail': 'Blog Post',
+  '/Settings': 'Setting',
+  '/AdInspector': 'Ad Inspector',
+};
+
+/** The page title of a route: "FAQ · Pipstash"; the splash is the app's name alone. */
+export function documentTitleOf(routeName: string | undefined): string {
+  if (routeName === undefined || routeName === SPLASH_ROUTE) return APP_NAME;
+  const title = isRouteName(routeName) ? SCREEN_TITLES[routeName] : 'Page not found';
+  return `${title} · ${APP_NAME}`;
+}
+
+/** The browser tab follows the screen on show. */
+export const DOCUMENT_TITLE: DocumentTitleOptions = { formatter: (_options, route) => documentTitleOf(route?.name) };

@@ -50,4 +50,29 @@ describe('screenAppBar', () => {
       textShadowRadius: 5,
     });
   });
+
+  it('makes the title the heading of the screen', async () => {
+    mount();
+    expect(await screen.findByRole('heading', { name: 'Home' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a long press', 'longPress', {}, 1],
+    ['Enter or Space on a keyboard', 'press', { nativeEvent: { key: 'Enter' } }, 1],
+    ['a tap', 'press', { nativeEvent: { pageX: 10, pageY: 10 } }, 0],
+  ])('the title long press: %s', async (_how, event, data, runs) => {
+    const onTitleLongPress = jest.fn();
+    render(
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="only">{() => screenAppBar('Setting', { onTitleLongPress })}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    const title = await screen.findByRole('button', { name: 'Setting' });
+    fireEvent(title, event, data);
+    expect(onTitleLongPress).toHaveBeenCalledTimes(runs);
+  });
 });

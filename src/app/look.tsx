@@ -1,10 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AutoSizeText } from '../widgets/AutoSizeText';
+import { useFocusOnArrival } from '../widgets/focusOnArrival';
 import { BackArrowIcon } from '../widgets/icons';
+import { isKeyboardActivation } from '../widgets/keyboardActivation';
 import { colors } from './colors';
 import { useAppTheme } from './theme';
 
@@ -28,22 +30,21 @@ export const TITLE_LONG_PRESS_MS = 1000;
 export interface AppBarOptions {
   /** Runs once the title has been held for TITLE_LONG_PRESS_MS. */
   readonly onTitleLongPress?: () => void;
+  /** What the long press does, for a screen reader. */
+  readonly titleLongPressHint?: string;
 }
 
-export function ScreenAppBar({ title, onTitleLongPress }: { title: string } & AppBarOptions) {
+export function ScreenAppBar({ title, onTitleLongPress, titleLongPressHint }: { title: string } & AppBarOptions) {
   const navigation = useNavigation();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const canGoBack = navigation.canGoBack();
+  // The title is the screen's heading; a screen that comes to the top takes the focus there.
+  const heading = useRef<View>(null);
+  useFocusOnArrival(heading, useIsFocused());
   const titleBox = [styles.title, !canGoBack && styles.titleAlone];
   const titleText = (
-    <AutoSizeText
-      style={theme.appBar.titleStyle}
-      minFontSize={TITLE_MIN_FONT_SIZE}
-      containerStyle={onTitleLongPress ? undefined : titleBox}
-      maxHeight={TOOLBAR_HEIGHT}
-      testID="app-bar-title"
-    >
+    <AutoSizeText style={theme.appBar.titleStyle} minFontSize={TITLE_MIN_FONT_SIZE} maxHeight={TOOLBAR_HEIGHT} testID="app-bar-title">
       {title}
     </AutoSizeText>
   );
@@ -62,18 +63,33 @@ export function ScreenAppBar({ title, onTitleLongPress }: { title: string } & Ap
             <BackArrowIcon size={24} color={theme.appBar.foreground} />
           </Pressable>
         ) : null}
-        {onTitleLongPress ? (
-          <Pressable
-            onLongPress={onTitleLongPress}
-            delayLongPress={TITLE_LONG_PRESS_MS}
-            style={titleBox}
-            testID="app-bar-title-press"
-          >
-            {titleText}
-          </Pressable>
-        ) : (
-          titleText
-        )}
+        <View
+          ref={heading}
+          role="heading"
+          // One node for a screen reader, unless it holds the title's button.
+          accessible={!onTitleLongPress}
+          tabIndex={-1}
+          style={[titleBox, styles.heading]}
+          testID="app-bar-heading"
+        >
+          {onTitleLongPress ? (
+            // Held on a touch screen; Enter or Space on a keyboard, which has no long press.
+            <Pressable
+              onLongPress={onTitleLongPress}
+              onPress={(event) => {
+                if (isKeyboardActivation(event)) onTitleLongPress();
+              }}
+              delayLongPress={TITLE_LONG_PRESS_MS}
+              accessibilityRole="button"
+              accessibilityHint={titleLongPressHint}
+              testID="app-bar-title-press"
+            >
+              {titleText}
+            </Pressable>
+          ) : (
+            titleText
+          )}
+        </View>
       </View>
     </View>
   );
@@ -90,4 +106,6 @@ const styles = StyleSheet.create({
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, alignSelf: 'auto', marginRight: 16 },
   titleAlone: { marginLeft: 16 },
+  // Focused by script only, never a Tab stop: no ring.
+  heading: { outlineWidth: 0 },
 });

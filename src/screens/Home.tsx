@@ -76,7 +76,7 @@ export function Home() {
       <View style={styles.upper}>
         {ad.busy ? (
           <View style={styles.center}>
-            <ActivityIndicator size="large" color={colors.appBar} testID="home-loading" />
+            <ActivityIndicator size="large" color={colors.appBar} accessibilityLabel="Loading" testID="home-loading" />
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.list} testID="home-menu">

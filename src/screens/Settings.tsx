@@ -59,7 +59,10 @@ export function Settings() {
   const openInspector = () => navigation.pushNamed(INSPECTOR_ROUTE);
   return (
     <View style={{ flex: 1 }} testID="Settings">
-      {screenAppBar('Setting', inspectorInBuild ? { onTitleLongPress: openInspector } : {})}
+      {screenAppBar(
+        'Setting',
+        inspectorInBuild ? { onTitleLongPress: openInspector, titleLongPressHint: 'Opens the ad inspector' } : {},
+      )}
       <FlatList
         data={labels}
         keyExtractor={(label) => label}

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../app/AppText';
@@ -59,15 +59,25 @@ export function GuideList({
   );
 }
 
+/**
+ * In the browser the page is a named region that takes the keyboard focus, so
+ * PageDown, Space, the arrows and End scroll it.
+ */
+const scrollRegion = (label: string): ScrollViewProps =>
+  Platform.OS === 'web' ? { tabIndex: 0, role: 'region', 'aria-label': label } : {};
+
 export function GuidePage({
   heading,
   body,
   align,
+  label,
   testID,
 }: {
   heading: string;
   body: string;
   align: 'left' | 'center';
+  /** What a screen reader calls the scrolling page. */
+  label: string;
   testID: string;
 }) {
   const { w, h } = useScreenUnits();
@@ -75,7 +85,7 @@ export function GuidePage({
   const { bottom } = useSafeAreaInsets();
   const card = [cardDecoration, { width: w(340), paddingHorizontal: w(10), paddingVertical: h(10) }];
   return (
-    <ScrollView contentContainerStyle={[styles.page, { paddingBottom: bottom }]} testID={testID}>
+    <ScrollView contentContainerStyle={[styles.page, { paddingBottom: bottom }]} {...scrollRegion(label)} testID={testID}>
       <View style={{ height: h(20) }} />
       <View style={card}>
         <AppText

@@ -37,7 +37,7 @@ function Host({ onContinue }: { onContinue: () => void }) {
 describe('ConfirmDialog', () => {
   it.each([
     ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'))],
+    ['a tap outside', () => fireEvent(screen.getByTestId('confirm-dialog-backdrop', { includeHiddenElements: true }), 'responderRelease')],
     ['the system back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
     ['Escape', () => press('Escape')],
   ])('%s closes it without continuing', (_how, close) => {
@@ -83,5 +83,15 @@ describe('ConfirmDialog', () => {
     fireEvent.press(screen.getByText('Continue'));
     expect(onContinue).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Body text')).toBeNull();
+  });
+
+  it('is named by its title, and the backdrop is no stop for screen readers or the keyboard', () => {
+    render(<ConfirmDialog visible title="Information" message="Body" onCancel={() => {}} onContinue={() => {}} />);
+    const title = screen.getByRole('heading', { name: 'Information' });
+    expect(screen.UNSAFE_getByType(Modal).props['aria-labelledby']).toBe(title.props.nativeID);
+    expect(screen.queryByTestId('confirm-dialog-backdrop')).toBeNull();
+    expect(screen.getByTestId('confirm-dialog-backdrop', { includeHiddenElements: true })).toBeTruthy();
+    // The buttons are what a screen reader and Tab reach, Cancel first.
+    expect(screen.getAllByRole('button').map((b) => b.props.testID)).toEqual(['confirm-cancel', 'confirm-continue']);
   });
 });

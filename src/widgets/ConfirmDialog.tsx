@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useEscapeKey } from './escapeKey';
@@ -17,6 +18,8 @@ export interface ConfirmDialogProps {
 /**
  * A modal two-button dialog drawn by the app itself, so it looks and behaves the
  * same on Android and in the browser (Alert.alert has no buttons on the web).
+ * The modal is the dialog and is named by its title; the backdrop comes after
+ * the dialog and takes no focus, so the first Tab stop is Cancel.
  */
 export function ConfirmDialog({
   visible,
@@ -27,23 +30,21 @@ export function ConfirmDialog({
   onCancel,
   onContinue,
 }: ConfirmDialogProps) {
+  const titleId = `confirm-title${useId()}`;
   useEscapeKey(visible, onCancel);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <Pressable
-        testID="confirm-dialog-backdrop"
-        accessibilityLabel="Close dialog"
-        style={styles.backdrop}
-        onPress={onCancel}
-      >
-        {/* Taps on the dialog itself must not reach the backdrop. */}
-        <Pressable
-          testID="confirm-dialog"
-          accessibilityRole="alert"
-          style={styles.dialog}
-          onPress={() => {}}
-        >
-          <Text style={styles.title}>{title}</Text>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-labelledby={titleId}
+    >
+      <View style={styles.screen}>
+        <View testID="confirm-dialog" style={styles.dialog}>
+          <Text nativeID={titleId} role="heading" style={styles.title}>
+            {title}
+          </Text>
           <Text style={styles.message}>{message}</Text>
           <View style={styles.actions}>
             <Pressable testID="confirm-cancel" accessibilityRole="button" style={styles.action} onPress={onCancel}>
@@ -58,19 +59,32 @@ export function ConfirmDialog({
               <Text style={styles.actionText}>{continueLabel}</Text>
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+        {/* A tap outside is Cancel; screen readers and the keyboard have Cancel itself. */}
+        <View
+          testID="confirm-dialog-backdrop"
+          style={styles.backdrop}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onCancel}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
+  screen: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
     padding: 40,
+  },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    zIndex: -1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
   },
   dialog: {
     width: '100%',
@@ -83,7 +97,9 @@ const styles = StyleSheet.create({
     elevation: 24,
   },
   title: { color: '#000000', fontSize: 15, fontWeight: '700', marginBottom: 16 },
-  message: { color: 'rgba(0, 0, 0, 0.5)', fontSize: 12, fontWeight: '500' },
+  // Black at 50 % on white is 3.9:1, under the 4.5:1 small text needs, whatever the
+  // dialog's colour; 60 % keeps the grey and reads at 5.7:1.
+  message: { color: 'rgba(0, 0, 0, 0.6)', fontSize: 12, fontWeight: '500' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
   // 48 logical px: the smallest comfortable touch target.
   action: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },

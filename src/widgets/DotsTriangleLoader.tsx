@@ -25,7 +25,7 @@ export function DotsTriangleLoader({ size, color = 'white', testID }: DotsTriang
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', `${TURN_DEG}deg`] });
 
   return (
-    <View style={{ width: size, height: size }} testID={testID} accessibilityRole="progressbar">
+    <View style={{ width: size, height: size }} testID={testID} accessibilityRole="progressbar" accessibilityLabel="Loading">
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
         {CORNERS.map((_corner, i) => {
           const points = pulse(i);

@@ -65,7 +65,7 @@ export function DotsTriangleLoader({ size, color = 'white', testID }: DotsTriang
 
   const dot = size * DOT_SHARE;
   return (
-    <View ref={box} style={{ width: size, height: size }} testID={testID} accessibilityRole="progressbar">
+    <View ref={box} style={{ width: size, height: size }} testID={testID} accessibilityRole="progressbar" accessibilityLabel="Loading">
       <View style={[StyleSheet.absoluteFill, animations.spin]}>
         {CORNERS.map((_corner, i) => (
           <View

@@ -26,3 +26,13 @@ export function softTextShadow(sigma: number, offset: ShadowOffset): TextStyle {
 export function dropShadowFilter(sigma: number, offset: ShadowOffset): string {
   return `drop-shadow(${offset.x}px ${offset.y}px ${blurRadiusForSigma(sigma)}px ${SHADOW_COLOR})`;
 }
+
+/**
+ * A close dark halo for white text on the card blue, which alone reads at only
+ * 3.9:1: small and shrunk text needs the darker ground around its strokes.
+ */
+export const cardTextHalo: TextStyle = {
+  textShadowColor: 'rgba(0, 0, 0, 0.75)',
+  textShadowOffset: { width: 0, height: 0 },
+  textShadowRadius: 3,
+};

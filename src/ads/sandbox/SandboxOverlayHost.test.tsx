@@ -19,4 +19,14 @@ describe('SandboxOverlayHost', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('sandbox-close')).toBeNull();
   });
+
+  it('is a modal dialog named by its "Test ad" line', () => {
+    const store = new SandboxOverlayStore();
+    render(<SandboxOverlayHost store={store} />);
+    act(() => void store.show('google', 'interstitial', () => {}));
+    const overlay = screen.getByTestId('sandbox-ad');
+    expect(overlay.props.role).toBe('dialog');
+    expect(overlay.props['aria-modal']).toBe(true);
+    expect(overlay.props['aria-labelledby']).toBe(screen.getByText('Test ad').props.nativeID);
+  });
 });

@@ -1,21 +1,35 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useId, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { browserDocument, useOverlayFocus, type FocusDocument } from './overlayFocus';
 import { sandboxOverlay, type SandboxOverlayAd, type SandboxOverlayStore } from './overlayStore';
 
 export { sandboxOverlay } from './overlayStore';
 
 /** Mounted once at the app root: draws the sandbox networks' full-screen ads. */
-export function SandboxOverlayHost({ store = sandboxOverlay }: { store?: SandboxOverlayStore }) {
+export function SandboxOverlayHost({
+  store = sandboxOverlay,
+  focusDocument,
+}: {
+  store?: SandboxOverlayStore;
+  /** Where keys are heard and focus is read; the page's document by default. */
+  focusDocument?: FocusDocument;
+}) {
   const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
   const ad: SandboxOverlayAd | null = useSyncExternalStore(subscribe, () => store.visible());
+  const close = useRef<View>(null);
+  const titleId = `sandbox-ad-title${useId()}`;
+  useOverlayFocus(ad, close, () => store.closeCurrent(), focusDocument ?? browserDocument());
 
   if (!ad) return null;
   return (
-    <View testID="sandbox-ad" style={styles.overlay}>
-      <Text style={styles.title}>Test ad</Text>
+    <View testID="sandbox-ad" style={styles.overlay} role="dialog" aria-modal aria-labelledby={titleId}>
+      <Text nativeID={titleId} style={styles.title}>
+        Test ad
+      </Text>
       <Text style={styles.line}>{`${ad.network} · ${ad.kind}`}</Text>
       <Pressable
+        ref={close}
         testID="sandbox-close"
         accessibilityRole="button"
         accessibilityLabel="Close ad"

@@ -10,7 +10,7 @@ export function BlogDetail({ item }: { item: RouteArgumentMap }) {
   return (
     <View style={{ flex: 1 }} testID="BlogDetail">
       {screenAppBar('Blog Post')}
-      <GuidePage heading={shownText(item.title)} body={shownText(item.detail)} align="center" testID="blog-detail" />
+      <GuidePage heading={shownText(item.title)} body={shownText(item.detail)} align="center" label="Post" testID="blog-detail" />
     </View>
   );
 }

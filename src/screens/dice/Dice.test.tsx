@@ -35,6 +35,13 @@ describe('reward link list', () => {
     expect(screen.queryByText('Reward 10')).toBeNull();
   });
 
+  it('names each card by both of its lines, as it reads on screen', () => {
+    renderApp({ routes: list, provider: providerWith([rec(0), rec(1)]) });
+    const names = screen.getAllByRole('button', { name: /^Reward \d/ }).map((card) => card.props.testID);
+    expect(names).toEqual(['dice-card-0', 'dice-card-1']);
+    expect(screen.getByRole('button', { name: /Date 1/ })).toBe(screen.getByTestId('dice-card-1'));
+  });
+
   it('skips records without string title, date and link', () => {
     const feed: unknown[] = [rec(0), { title: 'No link', date: 'd' }, rec(2), { title: 3, date: 'd', link: 'https://x.example' }];
     renderApp({ routes: list, provider: providerWith(feed) });
@@ -182,7 +189,7 @@ describe('the list without the network', () => {
   const now = () => clock;
   const device = (store: KeyValueStore, feed: ReturnType<typeof fakeFeed>) =>
     new DataProvider({ fetch: feed.fetch, now, kept: keptRewardLinks({ store, now }) });
-  const titles = () => screen.queryAllByTestId(/^dice-card-\d+$/).map((card) => card.props.accessibilityLabel);
+  const titles = () => screen.queryAllByTestId(/^dice-title-\d+-text$/).map((title) => title.props.children);
   const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
   const pull = () => act(async () => refreshControl().props.onRefresh());
 

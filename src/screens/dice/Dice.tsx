@@ -24,6 +24,7 @@ import { useForegroundReturn } from '../../provider/useForegroundReturn';
 import { AutoSizeText } from '../../widgets/AutoSizeText';
 import { ChevronRightIcon } from '../../widgets/icons';
 import { ShadowImage } from '../../widgets/ShadowImage';
+import { cardTextHalo } from '../../widgets/shadowStyle';
 import { errorForLog } from '../../diagnostics/maskCredentials';
 import { rowText } from '../startup/rowText';
 import { useFullScreenAd } from '../useFullScreenAd';
@@ -85,7 +86,7 @@ export function Dice() {
   if (ad.busy || (records.length === 0 && retrying)) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.appBar} testID="dice-loading" />
+        <ActivityIndicator size="large" color={colors.appBar} accessibilityLabel="Loading" testID="dice-loading" />
       </View>
     );
   } else if (records.length === 0) {
@@ -166,7 +167,7 @@ function RewardCard({ record, index, onPress }: { record: RewardRecord; index: n
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={record.title}
+      // No label of its own: the card is named by both its lines, as it reads on screen.
       testID={`dice-card-${index}`}
       style={[
         cardDecoration,
@@ -179,12 +180,12 @@ function RewardCard({ record, index, onPress }: { record: RewardRecord; index: n
       <View style={{ width: w(15) }} />
       <View style={styles.lines}>
         <View style={[box, styles.bottomLeft]}>
-          <AutoSizeText style={theme.text.bodyMedium} minFontSize={12} maxHeight={box.height}>
+          <AutoSizeText style={[theme.text.bodyMedium, cardTextHalo]} minFontSize={12} maxHeight={box.height} testID={`dice-title-${index}`}>
             {record.title}
           </AutoSizeText>
         </View>
         <View style={[box, styles.topLeft]}>
-          <AutoSizeText style={theme.text.bodySmall} minFontSize={12} maxHeight={box.height}>
+          <AutoSizeText style={[theme.text.bodySmall, cardTextHalo]} minFontSize={12} maxHeight={box.height}>
             {record.date}
           </AutoSizeText>
         </View>

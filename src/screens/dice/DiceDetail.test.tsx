@@ -50,7 +50,7 @@ describe('reward detail', () => {
 
   it.each([
     ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('confirm-dialog-backdrop'))],
+    ['a tap outside', () => fireEvent(screen.getByTestId('confirm-dialog-backdrop', { includeHiddenElements: true }), 'responderRelease')],
     ['the system back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('%s closes the dialog with no ad and no link', async (_how, close) => {
     const adapter = new HeldAdapter();
@@ -64,6 +64,23 @@ describe('reward detail', () => {
     expect(screen.queryByText('Information')).toBeNull();
     expect(adapter.requests).toEqual([]);
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('Back with the dialog open closes it like Cancel and stays; the next Back leaves', async () => {
+    const adapter = new HeldAdapter();
+    configureAds(allGoogleScreens, adapter);
+    const app = renderApp({ routes: detail() });
+    openDialog();
+    act(() => app.navigation.goBack());
+    await settle();
+    expect(screen.queryByText('Information')).toBeNull();
+    expect(app.navigation.getCurrentRoute()?.name).toBe('/DiceDetail');
+    expect(screen.getByTestId('detail-claim')).toBeOnTheScreen();
+    expect(adapter.requests).toEqual([]);
+    expect(openURL).not.toHaveBeenCalled();
+
+    act(() => app.navigation.goBack());
+    await waitFor(() => expect(app.navigation.getCurrentRoute()?.name).toBe('/Dice'));
   });
 
   it('Continue with ads off opens the link at once, then asks for a review', async () => {

@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { usePreventRemove, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -47,6 +47,8 @@ export function DiceDetail({ item }: { item: RouteArgumentMap }) {
   const insets = useSafeAreaInsets();
   const ad = useFullScreenAd();
   const [dialogOpen, setDialogOpen] = useState(false);
+  // The system back and the browser's Back close the open dialog like Cancel and stay here.
+  usePreventRemove(dialogOpen, () => setDialogOpen(false));
   const shareButton = useRef<View>(null);
 
   const continuation = useRef<() => void>(() => {});
@@ -73,7 +75,7 @@ export function DiceDetail({ item }: { item: RouteArgumentMap }) {
       <View style={styles.upper}>
         {ad.busy ? (
           <View style={styles.center}>
-            <ActivityIndicator size="large" color={colors.appBar} testID="detail-loading" />
+            <ActivityIndicator size="large" color={colors.appBar} accessibilityLabel="Loading" testID="detail-loading" />
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.list} testID="detail-page">
@@ -140,5 +142,6 @@ const styles = StyleSheet.create({
   centerText: { textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { alignItems: 'center', justifyContent: 'center' },
-  disclaimer: { textAlign: 'center', color: 'red', fontSize: 10 },
+  // Pure red on the page's light blue is 3.2:1; this darker red reads at 5.2:1.
+  disclaimer: { textAlign: 'center', color: '#B71C1C', fontSize: 10 },
 });

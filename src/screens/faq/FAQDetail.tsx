@@ -10,7 +10,7 @@ export function FAQDetail({ item }: { item: RouteArgumentMap }) {
   return (
     <View style={{ flex: 1 }} testID="FAQDetail">
       {screenAppBar('FAQ Detail')}
-      <GuidePage heading={`QUE: ${shownText(item.que)}`} body={`ANS: ${shownText(item.ans)}`} align="left" testID="faq-detail" />
+      <GuidePage heading={`QUE: ${shownText(item.que)}`} body={`ANS: ${shownText(item.ans)}`} align="left" label="Answer" testID="faq-detail" />
     </View>
   );
 }

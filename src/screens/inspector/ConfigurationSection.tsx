@@ -1,7 +1,7 @@
 import { durationText, readText, sourceText, type ConfigurationView } from '../../ads';
 import { Fact, Line, Section } from './Section';
 
-const SEVERITY_COLOR = { error: '#c62828', warning: '#ef6c00' } as const;
+const SEVERITY_COLOR = { error: '#c62828', warning: '#b35900' } as const;
 
 export function ConfigurationSection({ configuration: c }: { configuration: ConfigurationView }) {
   const read = readText(c);

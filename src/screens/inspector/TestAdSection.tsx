@@ -95,8 +95,9 @@ export function TestAdSection({ mediator, route, onEvents }: TestAdSectionProps)
       />
       <Choices options={AD_USES} label={describeUse} selected={use} onSelect={setUse} testID="inspector-test-kind" />
       <Pressable
+        // Not disabled while a test runs (run() ignores presses then): a disabled
+        // button drops the focus, which should come back here when the test ad closes.
         onPress={run}
-        disabled={running}
         accessibilityRole="button"
         accessibilityState={{ disabled: running }}
         style={[styles.run, running && styles.runDisabled]}
@@ -146,7 +147,9 @@ function Choices<T>({ options, label, selected, onSelect, testID }: ChoicesProps
             key={text}
             onPress={() => onSelect(option)}
             accessibilityRole="radio"
+            // The browser build reads aria-checked only; the state is for Android.
             accessibilityState={{ checked: on }}
+            aria-checked={on}
             style={[styles.choice, on && styles.choiceOn]}
             testID={`${testID}-${text}`}
           >

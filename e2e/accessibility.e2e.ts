@@ -1,0 +1,324 @@
+// Every screen the browser build reaches, checked by axe-core (no serious or
+// critical finding) and by hand where axe cannot see: headings, page titles,
+// where the focus goes, Escape, browser Back on the claim dialog, and keyboard
+// scrolling. Each screen leaves a screenshot in e2e/artifacts/a11y-*.png.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { assertAccessible, axeFindings, blocking, describeFindings, type AxeFinding } from './axe';
+import { adsOffConfigRow, FEED_PATH } from './fixtures';
+import { e2eTest, TABLET, type AppUnderTest, type Viewport } from './harness';
+
+const byId = (id: string) => `[data-testid="${id}"]`;
+const PHONE_360 = { width: 360, height: 740 } as const;
+const VIEWPORTS: readonly Viewport[] = [PHONE_360, TABLET];
+const WALK_TIMEOUT_MS = 180_000;
+
+const sizeOf = (viewport: Viewport) => `${viewport.width}x${viewport.height}`;
+
+/** Runs axe on each screen, keeps a screenshot of it, and fails once at the end with every finding. */
+class Audit {
+  private readonly found: { screen: string; findings: AxeFinding[] }[] = [];
+  private shots = 0;
+
+  /** `label` names the window size, `group` the test: together the screenshots' prefix. */
+  constructor(
+    private readonly app: AppUnderTest,
+    private readonly label: string,
+    private readonly group: string,
+  ) {}
+
+  async check(screen: string): Promise<void> {
+    await settled(this.app.page);
+    this.shots += 1;
+    await this.app.screenshot(`a11y-${this.label}-${this.group}-${String(this.shots).padStart(2, '0')}-${screen}`);
+    const findings = blocking(await axeFindings(this.app.page));
+    if (findings.length > 0) this.found.push({ screen, findings });
+  }
+
+  assertClean(): void {
+    const report = this.found.map(({ screen, findings }) => `${screen}:\n${describeFindings(findings)}`).join('\n');
+    assert.equal(report, '', `axe-core finds serious or critical rules at ${this.label}:\n${report}`);
+  }
+}
+
+/** Two frames: what was drawn last is on screen. */
+const settled = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/** The data-testid of the element holding the focus (or of its nearest ancestor with one). */
+const focusedId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+
+async function waitForFocus(page: Page, id: string): Promise<void> {
+  try {
+    await page.waitForFunction((want) => document.activeElement?.getAttribute('data-testid') === want, id, {
+      timeout: 5_000,
+    });
+  } catch {
+    assert.fail(`the focus should be on ${id}, it is on ${await focusedId(page)}`);
+  }
+}
+
+async function tap(page: Page, id: string): Promise<void> {
+  await page.locator(byId(id)).filter({ visible: true }).first().click();
+}
+
+/**
+ * A screen has come to the top: its app-bar title is its heading, the page's
+ * title repeats it, and the focus is on it.
+ */
+async function arrive(page: Page, screen: string, title: string): Promise<void> {
+  await page.locator(byId(screen)).filter({ visible: true }).first().waitFor({ state: 'visible' });
+  const heading = page.getByRole('heading', { name: title, exact: true });
+  await heading.waitFor({ state: 'visible' });
+  assert.equal(await heading.getAttribute('data-testid'), 'app-bar-heading', `the heading of ${screen} is its app-bar title`);
+  await page.waitForFunction((want) => document.title === want, `${title} · Pipstash`);
+  await waitForFocus(page, 'app-bar-heading');
+  assert.equal(await page.evaluate(() => (document.activeElement as HTMLElement).innerText), title);
+}
+
+async function back(page: Page, screen: string, title: string): Promise<void> {
+  await tap(page, 'app-bar-back');
+  await arrive(page, screen, title);
+}
+
+async function closeAdWithButton(page: Page): Promise<void> {
+  const ad = page.locator(byId('sandbox-ad'));
+  await ad.waitFor({ state: 'visible' });
+  await waitForFocus(page, 'sandbox-close');
+  await page.getByLabel('Close ad').click();
+  await ad.waitFor({ state: 'detached' });
+}
+
+function assertClean(app: AppUnderTest): void {
+  assert.deepEqual(app.pageErrors, []);
+  assert.deepEqual(app.consoleErrors, []);
+}
+
+for (const viewport of VIEWPORTS) {
+  e2eTest(
+    `every screen at ${sizeOf(viewport)}: no serious axe finding; headings, page titles and focus follow the screen`,
+    { viewport, timeoutMs: WALK_TIMEOUT_MS },
+    async (app) => {
+      const { page } = app;
+      const audit = new Audit(app, sizeOf(viewport), 'screens');
+      const path = () => new URL(page.url()).pathname;
+
+      // The splash's ad holds the focus and closes on Escape.
+      await app.open('/');
+      const ad = page.locator(byId('sandbox-ad'));
+      await ad.waitFor({ state: 'visible', timeout: 30_000 });
+      await waitForFocus(page, 'sandbox-close');
+      assert.equal(await page.evaluate(() => document.title), 'Pipstash');
+      await audit.check('splash-ad');
+      await page.keyboard.press('Tab');
+      await waitForFocus(page, 'sandbox-close');
+      await page.keyboard.press('Escape');
+      await ad.waitFor({ state: 'detached' });
+
+      await arrive(page, 'Home', 'Home');
+      await page.locator(`${byId('Home')} ${byId('sandbox-native-google')}`).waitFor({ state: 'visible' });
+      await audit.check('home');
+
+      await tap(page, 'home-tile-Dice');
+      await closeAdWithButton(page);
+      await arrive(page, 'Dice', 'RV Rewards');
+      await page.locator(byId('dice-card-9')).waitFor({ state: 'visible' });
+      await audit.check('list');
+
+      await tap(page, 'dice-card-0');
+      await closeAdWithButton(page);
+      await arrive(page, 'DiceDetail', 'Reward Detail');
+      await page.locator(`${byId('DiceDetail')} ${byId('sandbox-native-google')}`).waitFor({ state: 'visible' });
+      await audit.check('detail');
+
+      // The dialog: named by its title, Cancel first; browser Back closes it and stays.
+      await tap(page, 'detail-claim');
+      await page.getByRole('dialog', { name: 'Information' }).waitFor({ state: 'visible' });
+      await waitForFocus(page, 'confirm-cancel');
+      await page.keyboard.press('Tab');
+      await waitForFocus(page, 'confirm-continue');
+      await page.keyboard.press('Tab');
+      await waitForFocus(page, 'confirm-cancel');
+      await audit.check('dialog');
+      await page.goBack();
+      await page.locator(byId('confirm-dialog')).waitFor({ state: 'detached' });
+      await page.locator(byId('detail-claim')).waitFor({ state: 'visible' });
+      assert.equal(path(), '/DiceDetail', 'Back with the dialog open stays on the reward');
+      assert.equal(await ad.count(), 0, 'no ad turn');
+      assert.equal(await page.locator(byId('detail-loading')).count(), 0, 'no ad turn');
+      await page.goBack();
+      await arrive(page, 'Dice', 'RV Rewards');
+      assert.equal(path(), '/Dice', 'the next Back leaves the reward');
+      await back(page, 'Home', 'Home');
+
+      await tap(page, 'home-tile-FAQ');
+      await arrive(page, 'FAQ', 'FAQ');
+      await audit.check('faq');
+      await tap(page, 'faq-row-6');
+      await arrive(page, 'FAQDetail', 'FAQ Detail');
+      await audit.check('answer');
+      await back(page, 'FAQ', 'FAQ');
+      await back(page, 'Home', 'Home');
+
+      await tap(page, 'home-tile-Blog');
+      await arrive(page, 'Blog', 'Blog');
+      await audit.check('blog');
+      await tap(page, 'blog-row-0');
+      await arrive(page, 'BlogDetail', 'Blog Post');
+      await audit.check('post');
+      await back(page, 'Blog', 'Blog');
+      await back(page, 'Home', 'Home');
+
+      await tap(page, 'home-tile-Setting');
+      await arrive(page, 'Settings', 'Setting');
+      await audit.check('settings');
+
+      // The keyboard's way to what a long press on the title opens.
+      const titleButton = page.getByRole('button', { name: 'Setting', exact: true });
+      await titleButton.focus();
+      await page.keyboard.press('Enter');
+      await arrive(page, 'AdInspector', 'Ad Inspector');
+      await audit.check('inspector');
+
+      // A test ad takes the focus and gives it back to where it was.
+      await tap(page, 'inspector-test-network-google');
+      await tap(page, 'inspector-test-kind-interstitial');
+      await page.locator(byId('inspector-test-run')).focus();
+      await page.keyboard.press('Enter');
+      await ad.waitFor({ state: 'visible' });
+      await waitForFocus(page, 'sandbox-close');
+      await audit.check('inspector-test-ad');
+      await page.keyboard.press('Escape');
+      await ad.waitFor({ state: 'detached' });
+      await waitForFocus(page, 'inspector-test-run');
+
+      await app.open('/no-such-page');
+      await page.getByText('404 page not founded', { exact: true }).waitFor({ state: 'visible' });
+      await page.waitForFunction(() => document.title === 'Page not found · Pipstash');
+      await audit.check('not-found');
+
+      audit.assertClean();
+      assertClean(app);
+    },
+  );
+}
+
+type FeedMode = 'backend' | 'down' | 'empty';
+
+/** Serves the feed from the backend, fails it as a lost network does, or answers no links. */
+async function controlFeed(app: AppUnderTest): Promise<(mode: FeedMode) => void> {
+  let mode: FeedMode = 'backend';
+  await app.context.route(`${app.backendUrl}${FEED_PATH}*`, (route) => {
+    if (mode === 'backend') return route.continue();
+    if (mode === 'down') return route.abort('internetdisconnected');
+    return route.fulfill({
+      status: 200,
+      headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' },
+      body: '[]',
+    });
+  });
+  return (next) => {
+    mode = next;
+  };
+}
+
+async function restartToList(app: AppUnderTest): Promise<void> {
+  await app.open('/');
+  await arrive(app.page, 'Home', 'Home');
+  await tap(app.page, 'home-tile-Dice');
+  await arrive(app.page, 'Dice', 'RV Rewards');
+}
+
+for (const viewport of VIEWPORTS) {
+  e2eTest(
+    `the reward list offline, empty and kept at ${sizeOf(viewport)}: no serious axe finding`,
+    { viewport, configRows: [adsOffConfigRow()], timeoutMs: WALK_TIMEOUT_MS },
+    async (app) => {
+      const { page } = app;
+      const audit = new Audit(app, sizeOf(viewport), 'list');
+      const feed = await controlFeed(app);
+
+      // A first start offline: nothing kept, nothing read.
+      feed('down');
+      await restartToList(app);
+      await page.locator(byId('dice-empty')).waitFor({ state: 'visible' });
+      await audit.check('list-first-start-offline');
+
+      feed('empty');
+      await restartToList(app);
+      await page.locator(byId('dice-empty')).waitFor({ state: 'visible' });
+      await audit.check('list-empty');
+
+      feed('backend');
+      await restartToList(app);
+      await page.locator(byId('dice-card-0')).waitFor({ state: 'visible' });
+
+      // The links read before, shown offline with their age.
+      feed('down');
+      await restartToList(app);
+      await page.locator(byId('dice-offline')).waitFor({ state: 'visible' });
+      await audit.check('list-offline');
+
+      audit.assertClean();
+      assert.deepEqual(app.pageErrors, []);
+    },
+  );
+}
+
+/** Scroll position of the focused element. */
+const scrollTopOfFocus = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement).scrollTop);
+
+for (const [what, tile, list, row, screen, title, region] of [
+  ['an answer', 'home-tile-FAQ', ['FAQ', 'FAQ'], 'faq-row-6', 'FAQDetail', 'FAQ Detail', 'faq-detail'],
+  ['a post', 'home-tile-Blog', ['Blog', 'Blog'], 'blog-row-4', 'BlogDetail', 'Blog Post', 'blog-detail'],
+] as const) {
+  e2eTest(
+    `${what} scrolls by keyboard: PageDown, Space, the arrows, End and Home`,
+    // Short enough that every answer and post runs past the window.
+    { viewport: { width: 360, height: 400 }, configRows: [adsOffConfigRow()] },
+    async (app) => {
+      const { page } = app;
+      await app.open('/');
+      await arrive(page, 'Home', 'Home');
+      await tap(page, tile);
+      await arrive(page, list[0], list[1]);
+      await tap(page, row);
+      await arrive(page, screen, title);
+
+      // From the title, the first Tab stop is the page itself.
+      await page.keyboard.press('Tab');
+      await waitForFocus(page, region);
+      const { scrollHeight, clientHeight } = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        return { scrollHeight: el.scrollHeight, clientHeight: el.clientHeight };
+      });
+      assert.ok(scrollHeight > clientHeight + 100, `the page runs past the window (${scrollHeight} > ${clientHeight})`);
+      const bottom = scrollHeight - clientHeight;
+
+      const after = async (key: string) => {
+        await page.keyboard.press(key);
+        // Browsers scroll smoothly: wait until the position stops moving.
+        let last = -1;
+        let now = await scrollTopOfFocus(page);
+        for (let frame = 0; frame < 120 && now !== last; frame++) {
+          await settled(page);
+          last = now;
+          now = await scrollTopOfFocus(page);
+        }
+        return now;
+      };
+      const down = await after('PageDown');
+      assert.ok(down > clientHeight / 2, `PageDown scrolls about a page (${down})`);
+      const spaced = await after('Space');
+      assert.ok(spaced > down || spaced >= bottom - 1, `Space scrolls on (${spaced} after ${down})`);
+      assert.ok((await after('End')) >= bottom - 1, 'End reaches the bottom');
+      assert.equal(await after('Home'), 0, 'Home goes back to the top');
+      assert.ok((await after('ArrowDown')) > 0, 'ArrowDown scrolls');
+      await assertAccessible(page, `${what} at 360x400`);
+      assertClean(app);
+    },
+  );
+}
