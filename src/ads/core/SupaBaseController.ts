@@ -45,9 +45,14 @@ export class SupaBaseController {
   private constructor(
     private readonly client: PostgrestClient,
     private readonly anonKey: string,
-    /** The backend's host, as diagnostics name it. */
-    readonly host: string | null,
+    /** The backend's URL; the key goes back into kept feed URLs of its origin only. */
+    readonly backendUrl: string,
   ) {}
+
+  /** The backend's host, as diagnostics name it. */
+  get host(): string | null {
+    return hostOf(this.backendUrl);
+  }
 
   /** The key the row's feed URL may carry; kept off the device. */
   get secrets(): readonly string[] {
@@ -65,7 +70,7 @@ export class SupaBaseController {
       retry: false,
       fetch: boundedFetch(httpFetch ?? fetch, ROW_READ_TIMEOUT_MS),
     });
-    return new SupaBaseController(client, anonKey, hostOf(url));
+    return new SupaBaseController(client, anonKey, url);
   }
 
   /** An error's text for the developer log, without the key. */
