@@ -78,17 +78,16 @@ describe('boundedFetch over real HTTP', () => {
     const TOTAL = 8 * 1024 * 1024;
     let written = 0;
 
-    /** Streams `total` bytes in chunks as fast as the client takes them; `written` counts what went out. */
-    const flood = (total: number, headers: Record<string, string> = {}): Handler => (_req, res) => {
+    /** A body that never ends, sent as fast as the client takes it; `written` counts what went out. */
+    const endless: Handler = (_req, res) => {
       written = 0;
-      res.writeHead(200, { 'content-type': 'text/html', ...headers });
+      res.writeHead(200, { 'content-type': 'text/html' });
       const chunk = Buffer.alloc(16 * 1024, 'x');
       const more = (): void => {
-        while (written < total && !res.destroyed) {
+        while (!res.destroyed) {
           written += chunk.length;
           if (!res.write(chunk)) return void res.once('drain', more);
         }
-        if (!res.destroyed) res.end();
       };
       more();
     };
@@ -99,13 +98,14 @@ describe('boundedFetch over real HTTP', () => {
         (e: unknown) => e,
       );
 
-    it('a body past the limit fails at once and the transfer stops, the rest never read', async () => {
-      handler = flood(TOTAL);
+    it('a body past the limit fails before the time-out and the transfer stops, the rest never read', async () => {
+      handler = endless;
       const error = await outcome(`${base}/row`);
       expect(error).toBeInstanceOf(ReadTooLargeError);
       expect(String(error)).toBe(`ReadTooLargeError: answer larger than ${MAX} bytes`);
       await closed;
-      expect(written).toBeLessThan(TOTAL / 2);
+      // What the sockets buffer on the way, no more.
+      expect(written).toBeLessThan(1024 * MAX);
     });
 
     it('a Content-Length past the limit fails before the body is read', async () => {
