@@ -16,6 +16,7 @@ export class ReadTooLargeError extends Error {
  * no stream (React Native's fetch), the body arrives whole and is measured then.
  */
 export async function readTextAtMost(response: Response, maxBytes: number): Promise<string> {
+  if (maxBytes === Number.POSITIVE_INFINITY) return response.text();
   const declared = Number(response.headers?.get?.('content-length') ?? NaN);
   if (Number.isFinite(declared) && declared > maxBytes) {
     cancelQuietly(response);
