@@ -48,7 +48,7 @@ const LOCAL_SUFFIXES = ['.localhost', '.localdomain', '.local', '.internal', '.l
 /** Public names whose every subdomain resolves to the loopback address. */
 const LOOPBACK_DOMAINS = ['localtest.me', 'lvh.me', 'vcap.me', 'lacolhost.com', 'fuf.me', 'local.gd', 'localhost.direct'];
 /** Wildcard DNS services: the name spells the address it resolves to (10.0.0.1.nip.io, 10-0-0-1.sslip.io). */
-const ADDRESS_IN_NAME_DOMAINS = ['nip.io', 'sslip.io', 'xip.io', 'traefik.me', 'nip.direct'];
+const ADDRESS_IN_NAME_DOMAINS = ['nip.io', 'sslip.io', 'xip.io', 'traefik.me'];
 
 const inDomain = (host, domain) => host === domain || host.endsWith(`.${domain}`);
 
