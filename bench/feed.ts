@@ -70,7 +70,9 @@ export async function runFeedBench(samples = 21): Promise<FeedFigures> {
     const cards = new Map<number, number>();
     const lists = new Map<number, unknown[]>();
     for (const n of FEED_SIZES) {
-      const provider = new DataProvider();
+      // 100,000 records are about 10 MB, past the app's feed limit: lifted here so
+      // the figures keep measuring how reading scales with the feed's length.
+      const provider = new DataProvider({ maxBytes: Number.POSITIVE_INFINITY });
       loadMs.set(
         n,
         await measureAsync(async () => {

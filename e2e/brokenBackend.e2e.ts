@@ -133,3 +133,70 @@ e2eTest('a slow backend: Home once it answers', { viewport: PHONE, configRows: [
   await app.page.locator(byId('home-tile-Dice')).click();
   await app.page.locator('[data-testid^="dice-card-"]').first().waitFor({ state: 'visible' });
 });
+
+// A row endpoint that answers 200 with megabytes of garbage: the read stops at its
+// size limit, no console line or inspector field carries the body, and the
+// inspector opens as fast as after a short garbage answer.
+const HOLD_LIMIT_MS = 10_000;
+const OPENINGS = 3;
+
+/** Holds the Settings title until the inspector is up; answers the time from press to inspector. */
+async function openInspectorMs(app: AppUnderTest): Promise<number> {
+  const { page } = app;
+  await page.locator(byId('home-tile-Setting')).click();
+  await page.locator(byId('Settings')).waitFor({ state: 'visible' });
+  const box = await page.locator(byId('app-bar-title-press')).boundingBox();
+  assert.ok(box, 'the Settings title is on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const pressed = Date.now();
+  await page.mouse.down();
+  try {
+    await page.locator(byId('AdInspector')).waitFor({ state: 'visible', timeout: HOLD_LIMIT_MS });
+  } finally {
+    await page.mouse.up();
+  }
+  return Date.now() - pressed;
+}
+
+const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+e2eTest(
+  'a row endpoint answering 2 MB of garbage: short console lines and an inspector as quick as after a short answer',
+  { viewport: PHONE, timeoutMs: 120_000 },
+  async (app) => {
+    const lines: string[] = [];
+    app.page.on('console', (message) => lines.push(message.text()));
+    let rowBody = '';
+    await app.context.route(`${app.backendUrl}/rest/v1/adConfig_android*`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', headers: { 'access-control-allow-origin': '*' }, body: rowBody }),
+    );
+    const garbage = (bytes: number): string => '<div>maintenance</div> '.repeat(Math.ceil(bytes / 23)).slice(0, bytes);
+    const timings: Record<string, number> = {};
+    for (const [label, bytes] of [
+      ['short', 200],
+      ['2 MB', 2 * 1024 * 1024],
+      // Under the row's size limit: the body reaches the error, cut short.
+      ['400 KB', 400 * 1024],
+    ] as const) {
+      rowBody = garbage(bytes);
+      const openings: number[] = [];
+      for (let i = 0; i < OPENINGS; i += 1) {
+        await reachesHomeAdsOff(app, `row of ${label} garbage`);
+        openings.push(await openInspectorMs(app));
+        const error = await app.page.locator(byId('inspector-config-error')).innerText();
+        assert.ok(error.length < 1_000, `the inspector's error field holds ${error.length} characters`);
+        assert.ok(!error.includes('maintenance</div> <div>maintenance</div> '.repeat(20)), 'the body is not quoted at length');
+      }
+      timings[label] = median(openings);
+    }
+    const longest = Math.max(...lines.map((line) => line.length));
+    assert.ok(longest < 2_000, `a console line of ${longest} characters`);
+    const ratio = timings['2 MB'] / timings.short;
+    outcomes.push(
+      `inspector opening, median of ${OPENINGS} (press to screen): short garbage ${timings.short} ms, 2 MB ${timings['2 MB']} ms (×${ratio.toFixed(2)}), 400 KB ${timings['400 KB']} ms; longest console line ${longest} characters`,
+    );
+    // Generous: the press itself is a second, and the body must cost next to nothing.
+    assert.ok(ratio < 1.6, `the inspector took ${ratio.toFixed(2)} times as long after the 2 MB answer`);
+    assert.ok(timings['400 KB'] / timings.short < 1.6, 'the inspector is as quick after a 400 KB answer');
+  },
+);

@@ -23,6 +23,12 @@ export declare const DEVELOPMENT_DEFAULTS: Readonly<{
   ADMOB_ANDROID_APP_ID: string;
 }>;
 
+export interface BuildSettingsOptions {
+  /** The clock that dates the key's expiry (ms since the epoch); now by default. */
+  readonly now?: number;
+}
+
 export declare function buildSettingsFromEnv(
   env: Readonly<Record<string, string | undefined>>,
+  options?: BuildSettingsOptions,
 ): BuildSettings;

@@ -29,17 +29,147 @@ function variantOf(value) {
   throw new Error(`APP_VARIANT must be exactly "development" or "production", not ${JSON.stringify(value)}.`);
 }
 
-/** Loopback and localhost in every spelling the URL parser leaves (127.1 and 2130706433 become 127.0.0.1). */
-function isLocalHost(hostname) {
-  const host = hostname.replace(/\.$/, '').toLowerCase();
-  if (host === 'localhost' || host.endsWith('.localhost')) return true;
-  if (host === '0.0.0.0' || /^127\.\d+\.\d+\.\d+$/.test(host)) return true;
-  const v6 = host.replace(/^\[|\]$/g, '');
-  return v6 === '::1' || v6 === '::' || /^::ffff:(7f[0-9a-f]{2}:[0-9a-f]{1,4}|127\.)/.test(v6);
+// ---- Hosts --------------------------------------------------------------
+// The URL parser has already normalised what it can: IPv4 in any spelling
+// (127.1, 2130706433, 0x7f.1) becomes dotted decimal, IPv6 is compressed
+// hex in brackets, and a non-ASCII name becomes punycode (xn--).
+
+/** Names that always mean this machine or a local network, never a public service. */
+const LOCAL_NAMES = new Set([
+  'localhost',
+  'localhost.localdomain',
+  'localhost6',
+  'localhost6.localdomain6',
+  'ip6-localhost',
+  'ip6-loopback',
+]);
+/** Suffixes of names that no public DNS answers, or that only resolve on a local network. */
+const LOCAL_SUFFIXES = ['.localhost', '.localdomain', '.local', '.internal', '.lan', '.home.arpa'];
+/** Public names whose every subdomain resolves to the loopback address. */
+const LOOPBACK_DOMAINS = ['localtest.me', 'lvh.me', 'vcap.me', 'lacolhost.com', 'fuf.me', 'local.gd', 'localhost.direct'];
+/** Wildcard DNS services: the name spells the address it resolves to (10.0.0.1.nip.io, 10-0-0-1.sslip.io). */
+const ADDRESS_IN_NAME_DOMAINS = ['nip.io', 'sslip.io', 'xip.io', 'traefik.me'];
+
+const inDomain = (host, domain) => host === domain || host.endsWith(`.${domain}`);
+
+function parseIPv4(text) {
+  const match = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(text);
+  if (!match) return null;
+  const bytes = match.slice(1).map(Number);
+  return bytes.every((b) => b <= 255) ? bytes : null;
+}
+
+/** What kind of address an IPv4 address is, when it is not a public one. */
+function ipv4Problem([a, b]) {
+  if (a === 127 || a === 0) return 'loopback';
+  if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)) return 'private';
+  if (a === 169 && b === 254) return 'private';
+  return null;
+}
+
+/** The eight 16-bit groups of an IPv6 address, or null. */
+function parseIPv6(address) {
+  let text = address;
+  // A dotted IPv4 tail (::ffff:1.2.3.4) stands for the last two groups.
+  const v4 = /:(\d{1,3}(?:\.\d{1,3}){3})$/.exec(text);
+  if (v4) {
+    const bytes = parseIPv4(v4[1]);
+    if (!bytes) return null;
+    const hex = (hi, lo) => ((hi << 8) | lo).toString(16);
+    text = `${text.slice(0, v4.index)}:${hex(bytes[0], bytes[1])}:${hex(bytes[2], bytes[3])}`;
+  }
+  const halves = text.split('::');
+  if (halves.length > 2) return null;
+  const groups = (part) => (part === '' ? [] : part.split(':'));
+  const head = groups(halves[0]);
+  const rest = halves.length === 2 ? groups(halves[1]) : [];
+  if (![...head, ...rest].every((g) => /^[0-9a-f]{1,4}$/i.test(g))) return null;
+  const given = head.length + rest.length;
+  if (halves.length === 1 ? given !== 8 : given > 7) return null;
+  const hex = (g) => parseInt(g, 16);
+  return [...head.map(hex), ...new Array(8 - given).fill(0), ...rest.map(hex)];
+}
+
+function ipv6Problem(groups) {
+  const zero = (from, to) => groups.slice(from, to).every((g) => g === 0);
+  if (zero(0, 7) && groups[7] <= 1) return 'loopback';
+  // ::a.b.c.d (compatible), ::ffff:a.b.c.d (mapped), ::ffff:0:a.b.c.d, 64:ff9b::a.b.c.d (NAT64) name an
+  // IPv4 address: refused whatever it is, as this machine when it is the loopback.
+  const embedsIPv4 =
+    zero(0, 6) ||
+    (zero(0, 5) && groups[5] === 0xffff) ||
+    (zero(0, 4) && groups[4] === 0xffff && groups[5] === 0) ||
+    (groups[0] === 0x64 && groups[1] === 0xff9b && zero(2, 6));
+  if (embedsIPv4) return ipv4Problem([groups[6] >> 8, groups[6] & 255]) === 'loopback' ? 'loopback' : 'ipv4';
+  if ((groups[0] & 0xfe00) === 0xfc00) return 'private';
+  if ((groups[0] & 0xffc0) === 0xfe80 || (groups[0] & 0xffc0) === 0xfec0) return 'private';
+  return null;
+}
+
+/** The addresses that a wildcard DNS name spells, as kinds of address: null for a public one. */
+function addressesInName(prefix) {
+  const kinds = [];
+  const dotted = /(?:^|[.-])(\d{1,3})[.-](\d{1,3})[.-](\d{1,3})[.-](\d{1,3})(?=$|[.-])/g;
+  for (let m = dotted.exec(prefix); m !== null; m = dotted.exec(prefix)) {
+    const bytes = parseIPv4(m.slice(1, 5).join('.'));
+    if (bytes) kinds.push(ipv4Problem(bytes));
+    dotted.lastIndex = m.index + 1;
+  }
+  for (const label of prefix.split(/[.-]/)) {
+    if (/^[0-9a-f]{8}$/.test(label)) {
+      const n = parseInt(label, 16);
+      kinds.push(ipv4Problem([n >>> 24, (n >>> 16) & 255]));
+    }
+  }
+  for (const label of prefix.split('.')) {
+    if (label.includes('--')) {
+      const groups = parseIPv6(label.replace(/-/g, ':'));
+      if (groups) kinds.push(ipv6Problem(groups));
+    }
+  }
+  return kinds;
+}
+
+/** Why a release must not use this host name (as the URL parser gives it), or null. */
+function hostProblem(hostname) {
+  if (hostname.startsWith('[')) {
+    const groups = parseIPv6(hostname.slice(1, -1));
+    const kind = groups ? ipv6Problem(groups) : 'unknown';
+    if (kind === 'loopback') return 'points at this machine';
+    if (kind === 'ipv4') return 'is an IPv4 address in IPv6 form';
+    if (kind === 'private') return 'points at a private or link-local address';
+    return kind === 'unknown' ? 'has a host that is not an address' : null;
+  }
+  const v4 = parseIPv4(hostname);
+  if (v4) {
+    if (v4[0] === 10 && v4[1] === 0 && v4[2] === 2 && v4[3] === 2) return "points at the Android emulator's alias of the build machine";
+    const kind = ipv4Problem(v4);
+    if (kind === 'loopback') return `points at this machine (${hostname})`;
+    if (kind === 'private') return 'points at a private or link-local address';
+    return null;
+  }
+  const host = hostname.toLowerCase().replace(/\.+$/, '');
+  if (LOCAL_NAMES.has(host) || host.endsWith('.localhost')) return `points at this machine (${host})`;
+  if (LOOPBACK_DOMAINS.some((domain) => inDomain(host, domain))) return 'is a name that resolves to this machine';
+  if (LOCAL_SUFFIXES.some((suffix) => host.endsWith(suffix))) return 'is a local network name';
+  if (host.split('.').some((label) => label.startsWith('xn--'))) return 'is not an ASCII host name';
+  const wildcard = ADDRESS_IN_NAME_DOMAINS.find((domain) => inDomain(host, domain));
+  if (wildcard) {
+    const kinds = addressesInName(host.slice(0, Math.max(0, host.length - wildcard.length - 1)));
+    // A name whose address cannot be read may be any address.
+    if (kinds.length === 0 || kinds.some((kind) => kind !== null)) return 'is a wildcard DNS name for a local or private address';
+  }
+  if (!/^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/.test(hostname.toLowerCase().replace(/\.$/, ''))) {
+    return 'is not a valid host name';
+  }
+  return null;
 }
 
 /** Why `value` is no public https URL for a release, or null. URLs are public, but not their credentials. */
 function httpsProblem(value) {
+  // The parser would turn these into punycode or percent-escapes: a look-alike of another host.
+  const authority = /^[a-z][a-z0-9+.-]*:\/*([^/?#\\]*)/i.exec(value)?.[1] ?? '';
+  if (/[^\x21-\x7e]/.test(authority)) return 'has a host that is not plain ASCII';
   let url;
   try {
     url = new URL(value);
@@ -48,44 +178,81 @@ function httpsProblem(value) {
   }
   if (url.protocol !== 'https:') return `must use https, not ${url.protocol}`;
   if (url.username || url.password) return 'must not carry credentials';
-  if (isLocalHost(url.hostname)) return `points at this machine (${url.hostname})`;
-  return null;
+  return hostProblem(url.hostname);
 }
 
-function decodeJwtPayload(token) {
-  const parts = token.split('.');
-  if (parts.length !== 3) return null;
+// ---- Keys -----------------------------------------------------------------
+
+/** The signing algorithms a Supabase project's keys may use; "none" is not one. */
+const JWT_ALGORITHMS = new Set(['HS256', 'HS384', 'HS512', 'RS256', 'RS384', 'RS512', 'ES256', 'ES384', 'ES512', 'PS256', 'PS384', 'PS512', 'EdDSA']);
+const BASE64URL_PART = /^[A-Za-z0-9_-]+$/;
+
+/** A base64 or base64url text decoded as a JSON object, or null. */
+function decodeJsonPart(part) {
   try {
-    const base64 = parts[1].replace(/-/g, '+').replace(/_/g, '/');
+    let base64 = part.replace(/-/g, '+').replace(/_/g, '/').replace(/=+$/, '');
+    if (base64.length % 4 === 1) base64 = base64.slice(0, -1);
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const payload = JSON.parse(new TextDecoder().decode(bytes));
-    return payload && typeof payload === 'object' ? payload : null;
+    const value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    return value && typeof value === 'object' && !Array.isArray(value) ? value : null;
   } catch {
     return null;
   }
 }
 
+/** A well-formed, signed JWT: its header and payload; null for anything else. */
+function parseJwt(token) {
+  const parts = token.split('.');
+  if (parts.length !== 3 || !parts.every((part) => BASE64URL_PART.test(part))) return null;
+  const header = decodeJsonPart(parts[0]);
+  const payload = decodeJsonPart(parts[1]);
+  if (!header || !payload) return null;
+  return { header, payload };
+}
+
+function percentDecoded(value) {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
 /**
- * Why `key` must not be written into the app as its public key, or null. A
- * service or secret key would give anyone with the app full database access,
- * so it is refused for every build, not only for releases.
+ * Why `value` holds a credential that must never be written into the app, or
+ * null: an sb_secret_ key, or any JWT-shaped part (a JWT's payload begins with
+ * "eyJ") whose role is not anon, wherever it stands and however it is framed
+ * (a stray dot before or after, inside a URL, percent-encoded).
  */
-function secretKeyProblem(key) {
-  if (key.startsWith('sb_secret_')) return 'is a secret key (sb_secret_…), not the public anon key';
-  const payload = decodeJwtPayload(key);
-  if (payload && payload.role !== 'anon') {
-    return `is a key for the role ${JSON.stringify(String(payload.role))}, not the public anon key`;
+function secretProblem(value) {
+  for (const text of new Set([value, percentDecoded(value)])) {
+    if (/sb_secret_/i.test(text)) return 'holds a secret key (sb_secret_…)';
+    const runs = text.match(/eyJ[A-Za-z0-9_+/=-]+/g) ?? [];
+    // A run may go on past the part into a path or a query: try its pieces too.
+    const parts = runs.flatMap((run) => [run, ...run.split(/[+/=]/).filter((piece) => piece.startsWith('eyJ'))]);
+    for (const part of parts) {
+      const payload = decodeJsonPart(part);
+      if (payload && 'role' in payload && payload.role !== 'anon') {
+        return `holds a key for the role ${JSON.stringify(String(payload.role))}`;
+      }
+    }
   }
   return null;
 }
 
-function anonKeyProblem(key) {
-  const secret = secretKeyProblem(key);
-  if (secret) return secret;
-  if (key.startsWith('sb_publishable_')) return null;
-  const payload = decodeJwtPayload(key);
-  if (!payload) return 'is neither an anon JWT nor an sb_publishable_ key';
+/** Why `key` is no usable public key for a release, or null. */
+function anonKeyProblem(key, nowSeconds) {
+  if (key.startsWith('sb_publishable_')) {
+    return /^sb_publishable_[A-Za-z0-9_-]+$/.test(key) ? null : 'is an sb_publishable_ key without a well-formed body';
+  }
+  const jwt = parseJwt(key);
+  if (!jwt) return 'is neither an anon JWT nor an sb_publishable_ key (a JWT has three base64url parts)';
+  const { header, payload } = jwt;
+  if (!JWT_ALGORITHMS.has(header.alg)) return 'is not a signed JWT (its algorithm is none or unknown)';
+  if (payload.role !== 'anon') return 'is a JWT without the anon role';
   if (payload.iss === 'supabase-demo') return 'is the public demo key of local Supabase stacks';
+  if (payload.exp !== undefined && (typeof payload.exp !== 'number' || !Number.isFinite(payload.exp))) return 'has an expiry (exp) that is not a number';
+  if (typeof payload.exp === 'number' && payload.exp <= nowSeconds) return 'has expired';
   return null;
 }
 
@@ -121,26 +288,42 @@ function adInspectorOf(value, variant) {
   throw new Error(`EXPO_PUBLIC_AD_INSPECTOR must be "1" or "0" (or unset), not ${JSON.stringify(value)}.`);
 }
 
-function buildSettingsFromEnv(env) {
+/**
+ * The build settings of `env`. Throws, naming every setting at fault and never
+ * a value, when a setting holds a secret (every build) or, for a release, is a
+ * development value or looks like one. `now` dates the key's expiry.
+ */
+function buildSettingsFromEnv(env, options = {}) {
   const variant = variantOf(env.APP_VARIANT);
   const adInspector = adInspectorOf(env.EXPO_PUBLIC_AD_INSPECTOR, variant);
+  const nowSeconds = Math.floor((options.now ?? Date.now()) / 1000);
   const given = (name) => (typeof env[name] === 'string' ? env[name].trim() : '');
   const read = (name) => given(name) || DEVELOPMENT_DEFAULTS[name];
 
   const problems = [];
-  const key = read('EXPO_PUBLIC_SUPABASE_ANON_KEY');
-  const secret = secretKeyProblem(key);
-  if (secret) problems.push(`EXPO_PUBLIC_SUPABASE_ANON_KEY ${secret}`);
+  // A secret never goes into any bundle, whichever setting carries it.
+  const secretIn = new Set();
+  for (const name of Object.keys(RELEASE_CHECKS)) {
+    const secret = secretProblem(read(name));
+    if (!secret) continue;
+    secretIn.add(name);
+    problems.push(
+      name === 'EXPO_PUBLIC_SUPABASE_ANON_KEY'
+        ? `${name} ${secret.replace(/^holds a/, 'is a')}, not the public anon key`
+        : `${name} ${secret}`,
+    );
+  }
 
   if (variant === 'production') {
     for (const [name, check] of Object.entries(RELEASE_CHECKS)) {
+      if (secretIn.has(name)) continue;
       const value = given(name);
       if (!value || value === DEVELOPMENT_DEFAULTS[name]) {
         problems.push(`${name} is still the development default`);
         continue;
       }
-      const problem = check(value);
-      if (problem && !(secret && name === 'EXPO_PUBLIC_SUPABASE_ANON_KEY')) problems.push(`${name} ${problem}`);
+      const problem = check(value, nowSeconds);
+      if (problem) problems.push(`${name} ${problem}`);
     }
   }
   if (problems.length > 0) {
@@ -151,7 +334,7 @@ function buildSettingsFromEnv(env) {
   return {
     variant,
     supabaseUrl: read('EXPO_PUBLIC_SUPABASE_URL').replace(/\/+$/, ''),
-    supabaseAnonKey: key,
+    supabaseAnonKey: read('EXPO_PUBLIC_SUPABASE_ANON_KEY'),
     privacyUrl: read('EXPO_PUBLIC_PRIVACY_URL'),
     contactUrl: read('EXPO_PUBLIC_CONTACT_URL'),
     storeUrl: read('EXPO_PUBLIC_STORE_URL'),

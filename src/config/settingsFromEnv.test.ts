@@ -3,8 +3,13 @@ import { buildSettingsFromEnv, DEV_ANON_KEY, DEVELOPMENT_DEFAULTS } from './sett
 const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const jwt = (payload: object) => `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(payload)}.c2lnbmF0dXJl`;
 
+const unsigned = (payload: object) => `${b64({ alg: 'none', typ: 'JWT' })}.${b64(payload)}.`;
+const withAlg = (alg: unknown, payload: object) => `${b64({ alg, typ: 'JWT' })}.${b64(payload)}.c2lnbmF0dXJl`;
+
 const ANON_KEY = jwt({ iss: 'supabase', ref: 'abcdefghijklmnop', role: 'anon', iat: 1700000000, exp: 2000000000 });
 const SERVICE_KEY = jwt({ iss: 'supabase', ref: 'abcdefghijklmnop', role: 'service_role', iat: 1700000000, exp: 2000000000 });
+const ANON_CLAIMS = { iss: 'supabase', ref: 'abcdefghijklmnop', role: 'anon', iat: 1700000000 };
+const https = (host: string) => `https://${host}/`;
 
 /** A release configuration that passes; each case below changes one thing. */
 const release: Record<string, string> = {
@@ -19,6 +24,9 @@ const release: Record<string, string> = {
 };
 
 type Env = Record<string, string | undefined>;
+
+/** The clock of the guard's expiry checks: 2024, before the test keys' exp of 2033. */
+const NOW = 1_710_000_000_000;
 
 describe('build settings: environments that must be refused, with the reason named', () => {
   it.each<[string, Env, RegExp]>([
@@ -68,8 +76,111 @@ describe('build settings: environments that must be refused, with the reason nam
     // A secret never goes into any bundle, development builds included.
     ['a development build with a service_role key', { EXPO_PUBLIC_SUPABASE_ANON_KEY: SERVICE_KEY }, /This build refuses its settings:\n- EXPO_PUBLIC_SUPABASE_ANON_KEY is a key for the role "service_role"/],
     ['a development build with an sb_secret_ key', { APP_VARIANT: 'development', EXPO_PUBLIC_SUPABASE_ANON_KEY: 'sb_secret_x' }, /EXPO_PUBLIC_SUPABASE_ANON_KEY is a secret key/],
+    // A service key framed so that it no longer splits into three parts is still one.
+    ['a development build with a service_role JWT and a trailing dot', { EXPO_PUBLIC_SUPABASE_ANON_KEY: `${SERVICE_KEY}.` }, /This build refuses its settings:\n- EXPO_PUBLIC_SUPABASE_ANON_KEY is a key for the role "service_role"/],
+    ['a development build with a service_role JWT after "x."', { EXPO_PUBLIC_SUPABASE_ANON_KEY: `x.${SERVICE_KEY}` }, /EXPO_PUBLIC_SUPABASE_ANON_KEY is a key for the role "service_role"/],
+    ['a release with a service_role JWT and a trailing dot', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: `${SERVICE_KEY}.` }, /EXPO_PUBLIC_SUPABASE_ANON_KEY is a key for the role "service_role"/],
+    ['a service_role JWT with base64 padding', { EXPO_PUBLIC_SUPABASE_ANON_KEY: SERVICE_KEY.replace(/\./g, '==.') }, /role "service_role"/],
+    // No setting may carry a secret, in any build.
+    ['an sb_secret_ key in the privacy URL', { ...release, EXPO_PUBLIC_PRIVACY_URL: 'https://example.org/privacy?k=sb_secret_0123456789abcdef' }, /EXPO_PUBLIC_PRIVACY_URL holds a secret key/],
+    ['a service JWT in the contact URL', { ...release, EXPO_PUBLIC_CONTACT_URL: `https://example.org/contact?token=${SERVICE_KEY}` }, /EXPO_PUBLIC_CONTACT_URL holds a key for the role "service_role"/],
+    ['a service JWT in the path of the store URL', { ...release, EXPO_PUBLIC_STORE_URL: `https://play.google.com/${SERVICE_KEY}./x` }, /EXPO_PUBLIC_STORE_URL holds a key for the role "service_role"/],
+    ['a service payload alone in a path', { ...release, EXPO_PUBLIC_PRIVACY_URL: `https://example.org/${SERVICE_KEY.split('.')[1]}/privacy` }, /EXPO_PUBLIC_PRIVACY_URL holds a key for the role "service_role"/],
+    ['a percent-encoded sb_secret_ key in the store URL', { ...release, EXPO_PUBLIC_STORE_URL: 'https://play.google.com/store?k=sb%5Fsecret%5F0123456789abcdef' }, /EXPO_PUBLIC_STORE_URL holds a secret key/],
+    ['a development build with a secret in the privacy URL', { EXPO_PUBLIC_PRIVACY_URL: 'https://example.org/p?key=sb_secret_0123456789abcdef' }, /This build refuses its settings:\n- EXPO_PUBLIC_PRIVACY_URL holds a secret key/],
+    ['a secret in the backend URL', { ...release, EXPO_PUBLIC_SUPABASE_URL: `https://abcdefghijklmnop.supabase.co/?apikey=${SERVICE_KEY}` }, /EXPO_PUBLIC_SUPABASE_URL holds a key for the role "service_role"/],
+    // Hosts a release must not use: the build machine, private networks, loopback in disguise.
+    ["the emulator's alias of the build machine", { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://10.0.2.2:54321' }, /EXPO_PUBLIC_SUPABASE_URL points at the Android emulator's alias of the build machine/],
+    ...([
+      ['10/8', '10.1.2.3'],
+      ['172.16/12, its first address', '172.16.0.1'],
+      ['172.16/12, its last address', '172.31.255.255'],
+      ['192.168/16', '192.168.1.20'],
+      ['link-local IPv4 (a cloud metadata address)', '169.254.169.254'],
+      ['fc00::/7', '[fc00::1]'],
+      ['fc00::/7, fd', '[fd12:3456::1]'],
+      ['fe80::/10', '[fe80::1]'],
+      ['fe80::/10, its last block', '[febf::1]'],
+    ].map(([label, host]): [string, Env, RegExp] => [
+      `a private or link-local host: ${label}`,
+      { ...release, EXPO_PUBLIC_SUPABASE_URL: https(host) },
+      /EXPO_PUBLIC_SUPABASE_URL points at a private or link-local address/,
+    ])),
+    ...([
+      ['::ffff:0.0.0.0', 'points at this machine'],
+      ['::ffff:10.0.0.1', 'is an IPv4 address in IPv6 form'],
+      ['::ffff:8.8.8.8', 'is an IPv4 address in IPv6 form'],
+      ['::ffff:0:8.8.8.8', 'is an IPv4 address in IPv6 form'],
+      ['::8.8.8.8', 'is an IPv4 address in IPv6 form'],
+      ['64:ff9b::8.8.8.8', 'is an IPv4 address in IPv6 form'],
+      ['::ffff:7f00:1', 'points at this machine'],
+      ['::', 'points at this machine'],
+    ].map(([address, reason]): [string, Env, RegExp] => [
+      `an IPv4 address in IPv6 form: [${address}]`,
+      { ...release, EXPO_PUBLIC_SUPABASE_URL: https(`[${address}]`) },
+      new RegExp(`EXPO_PUBLIC_SUPABASE_URL ${reason}`),
+    ])),
+    ...([
+      ['localhost..', 'points at this machine'],
+      ['LOCALHOST.', 'points at this machine'],
+      ['ip6-localhost', 'points at this machine'],
+      ['ip6-loopback', 'points at this machine'],
+      ['localhost.localdomain', 'points at this machine'],
+      ['db.localdomain', 'is a local network name'],
+      ['db.local', 'is a local network name'],
+      ['db.internal', 'is a local network name'],
+      ['router.home.arpa', 'is a local network name'],
+      ['api.localtest.me', 'is a name that resolves to this machine'],
+      ['lvh.me', 'is a name that resolves to this machine'],
+      ['127.0.0.1.nip.io', 'is a wildcard DNS name for a local or private address'],
+      ['app.10.0.0.1.nip.io', 'is a wildcard DNS name for a local or private address'],
+      ['app-192-168-1-2.sslip.io', 'is a wildcard DNS name for a local or private address'],
+      ['7f000001.nip.io', 'is a wildcard DNS name for a local or private address'],
+      ['--1.sslip.io', 'is a wildcard DNS name for a local or private address'],
+      ['fe80--1.sslip.io', 'is a wildcard DNS name for a local or private address'],
+      ['nip.io', 'is a wildcard DNS name for a local or private address'],
+      ['db.xip.io', 'is a wildcard DNS name for a local or private address'],
+      ['dé.example.org', 'has a host that is not plain ASCII'],
+      ['xn--d-bga.example.org', 'is not an ASCII host name'],
+      ['db..example.org', 'is not a valid host name'],
+      ['intranet', 'is not a valid host name'],
+    ].map(([host, reason]): [string, Env, RegExp] => [
+      `the host ${host}`,
+      { ...release, EXPO_PUBLIC_SUPABASE_URL: https(host) },
+      new RegExp(`EXPO_PUBLIC_SUPABASE_URL ${reason}`),
+    ])),
+    ['a private host in the privacy URL', { ...release, EXPO_PUBLIC_PRIVACY_URL: 'https://192.168.0.10/privacy' }, /EXPO_PUBLIC_PRIVACY_URL points at a private or link-local address/],
+    ['a nip.io loopback in the store URL', { ...release, EXPO_PUBLIC_STORE_URL: 'https://store.127.0.0.1.nip.io/app' }, /EXPO_PUBLIC_STORE_URL is a wildcard DNS name/],
+    // The anon key: parsed strictly.
+    ['an expired anon JWT', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: jwt({ ...ANON_CLAIMS, exp: 1700000001 }) }, /EXPO_PUBLIC_SUPABASE_ANON_KEY has expired/],
+    ['an anon JWT whose expiry is text', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: jwt({ ...ANON_CLAIMS, exp: '2000000000' }) }, /EXPO_PUBLIC_SUPABASE_ANON_KEY has an expiry \(exp\) that is not a number/],
+    ['an unsigned anon JWT (alg none, no signature)', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: unsigned({ ...ANON_CLAIMS, exp: 2000000000 }) }, /EXPO_PUBLIC_SUPABASE_ANON_KEY is neither an anon JWT nor an sb_publishable_ key/],
+    ['an anon JWT with alg none and a signature', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: withAlg('none', { ...ANON_CLAIMS, exp: 2000000000 }) }, /EXPO_PUBLIC_SUPABASE_ANON_KEY is not a signed JWT/],
+    ['an anon JWT with an unknown alg', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: withAlg('HS1', { ...ANON_CLAIMS, exp: 2000000000 }) }, /is not a signed JWT/],
+    ['an anon JWT without alg', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: `${b64({ typ: 'JWT' })}.${b64({ ...ANON_CLAIMS, exp: 2000000000 })}.c2ln` }, /is not a signed JWT/],
+    ['an anon JWT and a trailing dot', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: `${ANON_KEY}.` }, /EXPO_PUBLIC_SUPABASE_ANON_KEY is neither an anon JWT/],
+    ['an anon JWT after "x."', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: `x.${ANON_KEY}` }, /EXPO_PUBLIC_SUPABASE_ANON_KEY is neither an anon JWT/],
+    ['an anon JWT in two parts', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: ANON_KEY.split('.').slice(0, 2).join('.') }, /is neither an anon JWT/],
+    ['an anon JWT with base64 padding', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: `${ANON_KEY}=` }, /is neither an anon JWT/],
+    ['a JWT without a role', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: jwt({ iss: 'supabase', exp: 2000000000 }) }, /EXPO_PUBLIC_SUPABASE_ANON_KEY is a JWT without the anon role/],
+    ['a JWT whose header is not JSON', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: `${Buffer.from('alg').toString('base64url')}.${b64({ ...ANON_CLAIMS })}.c2ln` }, /is neither an anon JWT/],
+    ['an empty sb_publishable_ key', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: 'sb_publishable_' }, /EXPO_PUBLIC_SUPABASE_ANON_KEY is an sb_publishable_ key without a well-formed body/],
+    ['an sb_publishable_ key with a space in it', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: 'sb_publishable_ab cd' }, /without a well-formed body/],
   ])('%s', (_name, env, reason) => {
-    expect(() => buildSettingsFromEnv(env)).toThrow(reason);
+    let message = '';
+    try {
+      buildSettingsFromEnv(env, { now: NOW });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(reason);
+    // Settings and reasons only: no key, no URL it was given.
+    for (const [name, value] of Object.entries(env)) {
+      if (name !== 'APP_VARIANT' && name !== 'EXPO_PUBLIC_AD_INSPECTOR' && value && value.length >= 20) {
+        expect(message).not.toContain(value.trim());
+      }
+    }
+    expect(message).not.toMatch(/eyJ|sb_secret_[^…]/);
   });
 
   it('names every problem at once and never repeats a value it was given', () => {
@@ -107,7 +218,25 @@ describe('build settings: environments that pass', () => {
     ['a release with EXPO_PUBLIC_AD_INSPECTOR=1', { ...release, EXPO_PUBLIC_AD_INSPECTOR: '1' }, { adInspector: true }],
     ['a development build has the ad inspector', {}, { adInspector: true }],
     ['an explicit development build against a LAN backend', { APP_VARIANT: 'development', EXPO_PUBLIC_SUPABASE_URL: 'http://192.168.1.20:54321/' }, { variant: 'development', supabaseUrl: 'http://192.168.1.20:54321' }],
+    ['a development build against the emulator alias', { EXPO_PUBLIC_SUPABASE_URL: 'http://10.0.2.2:54321' }, { supabaseUrl: 'http://10.0.2.2:54321' }],
+    // The edges of 172.16/12 and public addresses of every form stay usable.
+    ['a release on 172.15.255.255', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://172.15.255.255' }, { supabaseUrl: 'https://172.15.255.255' }],
+    ['a release on 172.32.0.1', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://172.32.0.1' }, { supabaseUrl: 'https://172.32.0.1' }],
+    ['a release on a public IPv6 address', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://[2001:db8::1]' }, { supabaseUrl: 'https://[2001:db8::1]' }],
+    ['a release on a wildcard DNS name of a public address', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://db.203.0.113.10.nip.io' }, { supabaseUrl: 'https://db.203.0.113.10.nip.io' }],
+    ['a release whose host ends in a dot', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://db.example.org.' }, { supabaseUrl: 'https://db.example.org.' }],
+    ['a release with an anon JWT without exp', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: jwt(ANON_CLAIMS) }, { variant: 'production' }],
+    ['a release with an RS256 anon JWT', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: withAlg('RS256', { ...ANON_CLAIMS, exp: 2000000000 }) }, { variant: 'production' }],
+    ['a release with a long sb_publishable_ key', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: 'sb_publishable_ZaAzG3tQf0sHq1rN1z2F1w_4Uq2cWQS' }, { variant: 'production' }],
+    ['a release whose pages carry a public query', { ...release, EXPO_PUBLIC_PRIVACY_URL: 'https://example.org/privacy?lang=en&v=2' }, { privacyUrl: 'https://example.org/privacy?lang=en&v=2' }],
   ])('%s', (_name, env, expected) => {
-    expect(buildSettingsFromEnv(env)).toMatchObject(expected);
+    expect(buildSettingsFromEnv(env, { now: NOW })).toMatchObject(expected);
+  });
+
+  it('a key is good until the second of its expiry', () => {
+    const exp = 1_800_000_000;
+    const env = { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: jwt({ ...ANON_CLAIMS, exp }) };
+    expect(buildSettingsFromEnv(env, { now: exp * 1000 - 1000 }).supabaseAnonKey).toBe(env.EXPO_PUBLIC_SUPABASE_ANON_KEY);
+    expect(() => buildSettingsFromEnv(env, { now: exp * 1000 })).toThrow(/has expired/);
   });
 });

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
-import { boundedFetch, ReadTimeoutError } from './boundedFetch';
+import { boundedFetch, ReadTimeoutError, ReadTooLargeError, ROW_READ_MAX_BYTES } from './boundedFetch';
 
 // The React Native test setup replaces fetch with a stub; Node's own talks real HTTP.
 const nodeFetch = runInThisContext('globalThis.fetch') as typeof fetch;
@@ -71,6 +71,90 @@ describe('boundedFetch over real HTTP', () => {
     await expect(response.text()).resolves.toBe('{"message":"not here"}');
     await expect(response.json()).resolves.toEqual({ message: 'not here' });
     await expect(response.arrayBuffer()).rejects.toBeInstanceOf(TypeError);
+  });
+
+  describe('size', () => {
+    const MAX = 64 * 1024;
+    const TOTAL = 8 * 1024 * 1024;
+    let written = 0;
+
+    /** A body that never ends, sent as fast as the client takes it; `written` counts what went out. */
+    const endless: Handler = (_req, res) => {
+      written = 0;
+      res.writeHead(200, { 'content-type': 'text/html' });
+      const chunk = Buffer.alloc(16 * 1024, 'x');
+      const more = (): void => {
+        while (!res.destroyed) {
+          written += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', more);
+        }
+      };
+      more();
+    };
+
+    const outcome = (url: string) =>
+      boundedFetch(nodeFetch, 10_000, MAX)(url).then(
+        (r) => r.text(),
+        (e: unknown) => e,
+      );
+
+    it('a body past the limit fails before the time-out and the transfer stops, the rest never read', async () => {
+      handler = endless;
+      const error = await outcome(`${base}/row`);
+      expect(error).toBeInstanceOf(ReadTooLargeError);
+      expect(String(error)).toBe(`ReadTooLargeError: answer larger than ${MAX} bytes`);
+      await closed;
+      // What the sockets buffer on the way, no more.
+      expect(written).toBeLessThan(1024 * MAX);
+    });
+
+    it('a Content-Length past the limit fails before the body is read', async () => {
+      handler = (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(TOTAL) });
+        res.write('[');
+      };
+      await expect(outcome(`${base}/row`)).resolves.toBeInstanceOf(ReadTooLargeError);
+      await closed;
+    });
+
+    it.each([
+      ['exactly the limit', 'x'.repeat(MAX), true],
+      ['one byte over', 'x'.repeat(MAX + 1), false],
+      // Bytes count, not characters: é is two of them.
+      ['half as many two-byte characters plus one', 'é'.repeat(MAX / 2) + 'x', false],
+      ['half as many two-byte characters', 'é'.repeat(MAX / 2), true],
+    ])('%s', async (_case, body, passes) => {
+      handler = (_req, res) => {
+        res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end(body);
+      };
+      const result = await outcome(`${base}/row`);
+      if (passes) expect(result).toBe(body);
+      else expect(result).toBeInstanceOf(ReadTooLargeError);
+    });
+  });
+});
+
+describe('boundedFetch size without a body stream (as in React Native)', () => {
+  const textOnly = (body: string, length?: number): typeof fetch => async () =>
+    ({
+      status: 200,
+      headers: { get: (name: string) => (name === 'content-length' && length !== undefined ? String(length) : null) },
+      text: jest.fn(async () => body),
+    }) as unknown as Response;
+
+  it.each([
+    ['at the limit', 'a'.repeat(ROW_READ_MAX_BYTES), undefined, true],
+    ['past the limit', 'a'.repeat(ROW_READ_MAX_BYTES + 1), undefined, false],
+    ['declared past the limit', '', ROW_READ_MAX_BYTES + 1, false],
+  ])('%s', async (_case, body, length, passes) => {
+    const inner = textOnly(body, length);
+    const result = await boundedFetch(inner, 4000, ROW_READ_MAX_BYTES)('http://backend.example/row').then(
+      (r) => r.text(),
+      (e: unknown) => e,
+    );
+    if (passes) expect(result).toBe(body);
+    else expect(result).toBeInstanceOf(ReadTooLargeError);
   });
 });
 

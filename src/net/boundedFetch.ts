@@ -1,10 +1,17 @@
-// A read that cannot hang: the whole answer, from connect to the last byte of
-// the body, has to arrive within a fixed time. Start-up waits on such reads, and
-// a backend that accepts the connection and then says nothing (or drips its
-// body a byte at a time) must not hold the splash for ever.
+// A read that cannot hang or flood: the whole answer, from connect to the last
+// byte of the body, has to arrive within a fixed time and size. Start-up waits
+// on such reads, and a backend that accepts the connection and then says
+// nothing (or drips its body a byte at a time, or sends megabytes) must not hold
+// the splash for ever or fill the app's memory.
+
+import { readTextAtMost, ReadTooLargeError } from './boundedBody';
+
+export { ReadTooLargeError };
 
 /** The configuration row read: connect, headers and body within this long. */
 export const ROW_READ_TIMEOUT_MS = 4000;
+/** The configuration row read: a body larger than this fails the read. */
+export const ROW_READ_MAX_BYTES = 512 * 1024;
 
 export class ReadTimeoutError extends Error {
   constructor(readonly timeoutMs: number) {
@@ -15,13 +22,14 @@ export class ReadTimeoutError extends Error {
 
 /**
  * Wraps a fetch so that each request, body included, completes within
- * `timeoutMs` or is aborted and rejects with a ReadTimeoutError. The body is
- * read as text before the answer is handed back, so it suits text and JSON
- * reads: `text()` and `json()` of the answer give the buffered body, other
- * body readers reject. A caller's own abort signal still works.
+ * `timeoutMs` or is aborted and rejects with a ReadTimeoutError; a body past
+ * `maxBytes` is aborted as soon as that is known and rejects with a
+ * ReadTooLargeError. The body is read as text before the answer is handed back,
+ * so it suits text and JSON reads: `text()` and `json()` of the answer give the
+ * buffered body, other body readers reject. A caller's own abort signal still works.
  */
-export function boundedFetch(inner: typeof fetch, timeoutMs: number): typeof fetch {
-  return (input, init) => readWithin(inner, input, init, timeoutMs);
+export function boundedFetch(inner: typeof fetch, timeoutMs: number, maxBytes: number = Infinity): typeof fetch {
+  return (input, init) => readWithin(inner, input, init, timeoutMs, maxBytes);
 }
 
 async function readWithin(
@@ -29,6 +37,7 @@ async function readWithin(
   input: Parameters<typeof fetch>[0],
   init: RequestInit | undefined,
   timeoutMs: number,
+  maxBytes: number,
 ): Promise<Response> {
   const controller = new AbortController();
   const callerSignal = init?.signal ?? requestSignal(input);
@@ -46,7 +55,13 @@ async function readWithin(
   });
   const answer = (async () => {
     const response = await inner(input, { ...init, signal: controller.signal });
-    return withBufferedBody(response, await response.text());
+    try {
+      return withBufferedBody(response, await readTextAtMost(response, maxBytes));
+    } catch (error) {
+      // Stop the transfer rather than let the rest of the body arrive unread.
+      if (error instanceof ReadTooLargeError) controller.abort(error);
+      throw error;
+    }
   })();
   try {
     // The race does not rely on the inner fetch honouring the abort.

@@ -3,7 +3,16 @@ import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
 import { memoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore.shared';
-import { DataProvider, FeedUnreachableError, HttpStatusError, ReceiveTimeoutError, isJsonContentType, type FeedFailure } from './DataProvider';
+import {
+  DataProvider,
+  FEED_READ_MAX_BYTES,
+  FeedUnreachableError,
+  HttpStatusError,
+  ReceiveTimeoutError,
+  isJsonContentType,
+  type FeedFailure,
+} from './DataProvider';
+import { ReadTooLargeError } from '../net/boundedBody';
 import { KEPT_LINKS_KEY, keptRewardLinks, MAX_KEPT_LINKS } from './rewardLinks';
 
 // The React Native test setup replaces fetch with a stub; these tests talk HTTP
@@ -149,6 +158,64 @@ describe('DataProvider.getDiceData', () => {
     const provider = newProvider(150);
     await expect(provider.getDiceData(`${base}/slow`)).rejects.toBeInstanceOf(ReceiveTimeoutError);
     expect(provider.diceList).toEqual([]);
+  });
+
+  describe('size', () => {
+    const MAX = 64 * 1024;
+    const bigList = JSON.stringify(Array.from({ length: 2000 }, (_, i) => ({ title: `t${i}`, date: 'd', link: `https://example.com/${i}` })));
+
+    it.each<[string, Handler, number]>([
+      ['a valid list one byte past the limit', send(200, 'application/json', bigList), bigList.length - 1],
+      ['a declared Content-Length past the default limit', (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(FEED_READ_MAX_BYTES + 1) });
+        res.write('[');
+      }, FEED_READ_MAX_BYTES],
+    ])('%s fails like a time-out: the kept list shows', async (_case, handler, maxBytes) => {
+      const store = memoryKeyValueStore();
+      await keptRewardLinks({ store, now: () => clock - HOUR }).write(links);
+      handlers['/big'] = handler;
+      const provider = new DataProvider({ fetch: nodeFetch, now, maxBytes, kept: keptRewardLinks({ store, now }) });
+      await expect(provider.getDiceData(`${base}/big`)).rejects.toBeInstanceOf(ReadTooLargeError);
+      expect(provider.diceList).toEqual(links);
+      expect(provider.feedStatus).toMatchObject({ source: 'kept', failed: true });
+    });
+
+    it('a list at the limit loads', async () => {
+      handlers['/big'] = send(200, 'application/json', bigList);
+      const provider = new DataProvider({ fetch: nodeFetch, now, maxBytes: bigList.length });
+      await expect(provider.getDiceData(`${base}/big`)).resolves.toHaveLength(2000);
+    });
+
+    // The body never ends: only a read that stops and closes the connection ends the load in time.
+    it('an endless body stops being read once past the limit', async () => {
+      let written = 0;
+      const closed = new Promise<void>((resolve) => {
+        handlers['/endless'] = (_req, res) => {
+          res.on('close', () => resolve());
+          res.writeHead(200, { 'content-type': 'application/json' });
+          const chunk = Buffer.alloc(16 * 1024, ' ');
+          const more = (): void => {
+            while (!res.destroyed) {
+              written += chunk.length;
+              if (!res.write(chunk)) return void res.once('drain', more);
+            }
+          };
+          more();
+        };
+      });
+      const provider = new DataProvider({ fetch: nodeFetch, now, maxBytes: MAX, receiveTimeoutMs: 20_000, kept: keptRewardLinks({ store: memoryKeyValueStore(), now }) });
+      await expect(provider.getDiceData(`${base}/endless`)).rejects.toBeInstanceOf(ReadTooLargeError);
+      await closed;
+      // What the sockets buffer on the way, no more.
+      expect(written).toBeLessThan(1024 * MAX);
+    });
+  });
+
+  it('a URL of any length is quoted short in its error', async () => {
+    const url = `ftp://example.com/${'a/'.repeat(5000)}`;
+    const error = await newProvider().getDiceData(url).then(() => null, (e: unknown) => e as Error);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error?.message.length).toBeLessThan(400);
   });
 
   it.each(['', 'not a url', '/relative/feed', 'ftp://example.com/feed'])(

@@ -1,5 +1,7 @@
 import type { KeptValue } from '../storage/keptValue';
 import { maskCredentials } from '../diagnostics/maskCredentials';
+import { cutOutsideText } from '../diagnostics/outsideText';
+import { readTextAtMost, ReadTooLargeError } from '../net/boundedBody';
 
 import { ChangeNotifier } from './ChangeNotifier';
 import { keptRewardLinks, linksToKeep, type RewardLink } from './rewardLinks';
@@ -10,6 +12,8 @@ export type RewardLinkRecord = Record<string, unknown>;
 export interface DataProviderOptions {
   /** How long a load may take until its body has arrived. */
   receiveTimeoutMs?: number;
+  /** The largest body a load takes; FEED_READ_MAX_BYTES by default. */
+  maxBytes?: number;
   fetch?: typeof fetch;
   /** Where the last good list is kept between runs; the platform store by default. */
   kept?: KeptValue<RewardLink[]>;
@@ -39,6 +43,8 @@ export interface FeedStatus {
 }
 
 const DEFAULT_RECEIVE_TIMEOUT_MS = 60_000;
+/** A feed body larger than this fails the load, as a time-out does; the list on show stays. */
+export const FEED_READ_MAX_BYTES = 5 * 1024 * 1024;
 
 export class HttpStatusError extends Error {
   constructor(
@@ -60,7 +66,7 @@ export class FeedUnreachableError extends Error {
 
 export class FeedUrlError extends TypeError {
   constructor(url: string) {
-    super(`Feed URL is not a requestable http(s) URL: "${maskCredentials(url)}"`);
+    super(`Feed URL is not a requestable http(s) URL: "${maskCredentials(cutOutsideText(url))}"`);
     this.name = 'FeedUrlError';
   }
 }
@@ -94,6 +100,7 @@ export class DataProvider extends ChangeNotifier {
   /** The clock that dates the lists; screens show ages by it. */
   readonly now: () => number;
   private readonly receiveTimeoutMs: number;
+  private readonly maxBytes: number;
   private readonly fetchImpl: typeof fetch | undefined;
   private readonly kept: KeptValue<RewardLink[]>;
   private source: FeedStatus['source'] = 'none';
@@ -110,6 +117,7 @@ export class DataProvider extends ChangeNotifier {
   constructor(options: DataProviderOptions = {}) {
     super();
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
+    this.maxBytes = options.maxBytes ?? FEED_READ_MAX_BYTES;
     this.fetchImpl = options.fetch;
     this.now = options.now ?? Date.now;
     this.kept = options.kept ?? keptRewardLinks({ now: this.now });
@@ -197,7 +205,8 @@ export class DataProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // A fresh request each time; the time-out covers the body as well as the headers.
+  // A fresh request each time; the time-out and the size limit cover the body as
+  // well as the headers.
   private async receive(url: string): Promise<unknown> {
     const doFetch = this.fetchImpl ?? fetch;
     const controller = new AbortController();
@@ -210,7 +219,10 @@ export class DataProvider extends ChangeNotifier {
     try {
       const response = await doFetch(url, { method: 'GET', signal: controller.signal });
       answered = true;
-      const text = await response.text();
+      const text = await readTextAtMost(response, this.maxBytes).catch((error: unknown) => {
+        if (error instanceof ReadTooLargeError) controller.abort(error);
+        throw error;
+      });
       const json = isJsonContentType(response.headers.get('content-type'));
       if (response.status < 200 || response.status > 299) {
         throw new HttpStatusError(response.status, json ? decodeQuietly(text) : text);

@@ -29,13 +29,17 @@ const json = (res: ServerResponse, body: string) => {
   res.end(body);
 };
 
+/** `count` well-formed records of about 1 KB each. */
+const padded = (count: number): string => {
+  const one = JSON.stringify({ ...record(0), padding: 'x'.repeat(1000) });
+  return `[${Array.from({ length: count }, (_, i) => one.replace('Reward 0', `Reward ${i}`)).join(',')}]`;
+};
+
 const FEEDS: Record<string, (res: ServerResponse) => void> = {
-  // About 10 MB of well-formed records.
-  '/huge': (res) => {
-    const one = JSON.stringify({ ...record(0), padding: 'x'.repeat(1000) });
-    const many = Array.from({ length: 10_000 }, (_, i) => one.replace('Reward 0', `Reward ${i}`));
-    json(res, `[${many.join(',')}]`);
-  },
+  // About 10 MB of well-formed records: past the feed's size limit.
+  '/huge': (res) => json(res, padded(10_000)),
+  // About 4 MB: under it.
+  '/large': (res) => json(res, padded(4_000)),
   // Headers at once, then a byte now and then: slower than the time-out.
   '/drip': (res) => {
     res.writeHead(200, { 'content-type': 'application/json' });
@@ -106,7 +110,8 @@ afterAll(() => console.info(`hostile feeds: ${tried.length} feeds tried: ${tried
 
 describe('start-up with a hostile reward feed', () => {
   it.each([
-    ['a 10 MB body', '/huge', 10],
+    ['a 10 MB body, past the size limit', '/huge', 0],
+    ['a 4 MB body', '/large', 10],
     ['a body that drips slower than the time-out', '/drip', 0],
     ['truncated JSON', '/truncated', 0],
     ['a list of non-objects', '/non-objects', 0],

@@ -63,6 +63,8 @@ const GOOD_ROW = {
   global_ad_status: true,
 };
 
+const BACKEND_URL = 'https://backend.example';
+
 /** The backend as scripted: `row` after `delay` ms, or a failure. */
 function source(options: { delay?: number; row?: unknown; fail?: Error; host?: string } = {}): () => ConfigSource {
   return () => ({
@@ -76,6 +78,7 @@ function source(options: { delay?: number; row?: unknown; fail?: Error; host?: s
     describeError: (error) => String(error).replace('sekrit', '[redacted]'),
     logRow: () => steps.push('row logged'),
     secrets: ['sekrit'],
+    backendUrl: BACKEND_URL,
   });
 }
 
@@ -105,7 +108,7 @@ async function start(options: { source: () => ConfigSource; outcome?: ScriptedOu
     source: options.source,
     ports,
     adapters: () => adapters(options.outcome),
-    kept: (secrets) => keptConfig({ secrets, store }),
+    kept: (secrets, backendUrl) => keptConfig({ secrets, backendUrl, store }),
   }).then((m) => {
     settled = true;
     mediator = m;
@@ -223,7 +226,7 @@ describe('the kept configuration row', () => {
     screens: { '/': { showAds: true, tap: [2.0] }, default: { showAds: true } },
   };
   const keep = async (row: Record<string, unknown>) => {
-    await keptConfig({ secrets: ['sekrit'], store }).write(row);
+    await keptConfig({ secrets: ['sekrit'], backendUrl: BACKEND_URL, store }).write(row);
   };
   const stored = async () => (await store.getItem(KEPT_CONFIG_KEY)) ?? '';
 

@@ -24,6 +24,8 @@ export interface ConfigSource {
   readonly secrets: readonly string[];
   /** The backend's host, for diagnostics; absent where there is none. */
   readonly host?: string | null;
+  /** The backend's URL: a kept feed URL gets the key back only for its origin. */
+  readonly backendUrl?: string | null;
 }
 
 export interface SetUpOptions extends MediatorOptions {
@@ -35,7 +37,7 @@ export interface SetUpOptions extends MediatorOptions {
   /** Makes the new ad system the app's (the front's); true by default. */
   readonly install?: boolean;
   /** The row kept on the device; the platform's store by default. */
-  readonly kept?: (secrets: readonly string[]) => KeptConfig;
+  readonly kept?: (secrets: readonly string[], backendUrl: string | null) => KeptConfig;
 }
 
 function ageText(ms: number): string {
@@ -183,6 +185,7 @@ export class SetupHelper {
 
   private static keptStore(options: SetUpOptions, source: ConfigSource | null): KeptConfig {
     const secrets = source?.secrets ?? [];
-    return options.kept ? options.kept(secrets) : keptConfig({ secrets });
+    const backendUrl = source?.backendUrl ?? null;
+    return options.kept ? options.kept(secrets, backendUrl) : keptConfig({ secrets, backendUrl });
   }
 }

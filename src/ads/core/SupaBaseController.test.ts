@@ -7,6 +7,8 @@ import { nodeFetch } from '../../testing/nodeFetch';
 import { ScriptedAdapter } from '../../testing/scriptedAdapter';
 import { SetupHelper } from './SetupHelper';
 import { SupaBaseController } from './SupaBaseController';
+import { ROW_READ_MAX_BYTES } from '../../net/boundedFetch';
+import { OUTSIDE_TEXT_LIMIT } from '../../diagnostics/outsideText';
 
 // Real HTTP against real Postgres: the local stand-in of the Supabase project.
 const backend = devBackendForSuite({ port: 0, configRows: [] });
@@ -161,6 +163,52 @@ describe('SupaBaseController.fetchAdsTable', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a row answer that is not a row', () => {
+  /** A backend answering 200 with `body` as HTML. */
+  const answering = (body: string): typeof fetch => async () =>
+    ({
+      ok: true,
+      status: 200,
+      statusText: 'OK',
+      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'text/html' : null) },
+      text: async () => body,
+    }) as unknown as Response;
+
+  const failure = async (body: string) => {
+    const controller = SupaBaseController.initSupaBaseDb({ url: 'https://db.example.org', anonKey: 'k', fetch: answering(body) });
+    const error = await controller.fetchAdsTable().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(Error);
+    return { error: error as Error, described: controller.describeError(error) };
+  };
+
+  it('a body under the size limit: the error quotes 300 characters of it at most', async () => {
+    const body = '<p>maintenance</p> '.repeat(20_000);
+    const { error, described } = await failure(body);
+    expect(error.message.startsWith('adConfig_android query failed: <p>maintenance</p>')).toBe(true);
+    expect(error.message.length).toBeLessThan(400);
+    expect(error.message).toMatch(/… \(\d+ more\)$/);
+    expect(described.length).toBeLessThan(420);
+  });
+
+  it.each([
+    ['a body past the size limit', 'x'.repeat(ROW_READ_MAX_BYTES + 1)],
+    ['a 10 MB body', '<html>'.repeat(1_747_645)],
+  ])('%s: the read fails as too large, and no part of the body is quoted', async (_case, body) => {
+    const { error, described } = await failure(body);
+    expect(error.message).toBe(`adConfig_android query failed: ReadTooLargeError: answer larger than ${ROW_READ_MAX_BYTES} bytes`);
+    expect(described).toBe(`Error: ${error.message}`);
+  });
+
+  it('an error text that is long is cut for the log and the inspector', () => {
+    const controller = SupaBaseController.initSupaBaseDb({ url: 'https://db.example.org', anonKey: 'k' });
+    const described = controller.describeError(new Error(`boom ${'detail '.repeat(1000)}`));
+    expect(described.length).toBeLessThan(OUTSIDE_TEXT_LIMIT + 20);
   });
 });
 

@@ -3,7 +3,8 @@ import { PostgrestClient } from '@supabase/postgrest-js';
 
 import { devLog, print } from '../common/log';
 import { maskCredentials } from '../../diagnostics/maskCredentials';
-import { boundedFetch, ROW_READ_TIMEOUT_MS } from '../../net/boundedFetch';
+import { cutOutsideText } from '../../diagnostics/outsideText';
+import { boundedFetch, ROW_READ_MAX_BYTES, ROW_READ_TIMEOUT_MS } from '../../net/boundedFetch';
 
 export interface BackendSettings {
   readonly url: string;
@@ -45,9 +46,14 @@ export class SupaBaseController {
   private constructor(
     private readonly client: PostgrestClient,
     private readonly anonKey: string,
-    /** The backend's host, as diagnostics name it. */
-    readonly host: string | null,
+    /** The backend's URL; the key goes back into kept feed URLs of its origin only. */
+    readonly backendUrl: string,
   ) {}
+
+  /** The backend's host, as diagnostics name it. */
+  get host(): string | null {
+    return hostOf(this.backendUrl);
+  }
 
   /** The key the row's feed URL may carry; kept off the device. */
   get secrets(): readonly string[] {
@@ -63,14 +69,14 @@ export class SupaBaseController {
       // (1 s, 2 s, 4 s) would hold an unreachable backend's start-up for 7 s
       // before ads are switched off anyway.
       retry: false,
-      fetch: boundedFetch(httpFetch ?? fetch, ROW_READ_TIMEOUT_MS),
+      fetch: boundedFetch(httpFetch ?? fetch, ROW_READ_TIMEOUT_MS, ROW_READ_MAX_BYTES),
     });
-    return new SupaBaseController(client, anonKey, hostOf(url));
+    return new SupaBaseController(client, anonKey, url);
   }
 
-  /** An error's text for the developer log, without the key. */
+  /** An error's text for the developer log and the inspector: cut short, without the key. */
   describeError(error: unknown): string {
-    return maskCredentials(String(error), [this.anonKey]);
+    return maskCredentials(cutOutsideText(String(error)), [this.anonKey]);
   }
 
   /** Fetches the first row of version "1.1"; null when there is none. Query errors throw. */
@@ -79,7 +85,8 @@ export class SupaBaseController {
     print(VERSION_CODE);
     const { data, error } = await this.client.from(TABLE).select('*').eq('version_code', VERSION_CODE);
     if (error) {
-      throw new Error(`${TABLE} query failed: ${error.message}`);
+      // The message may be the whole body of a broken answer.
+      throw new Error(`${TABLE} query failed: ${cutOutsideText(String(error.message))}`);
     }
     const rows: readonly unknown[] = Array.isArray(data) ? data : [];
     print(String(rows.length > 0));

@@ -137,6 +137,23 @@ describe('start-up sequence', () => {
     expect(logged).not.toContain('secret-key-1');
   });
 
+  it.each<[string, Partial<StartupDeps>]>([
+    ['the ad system', { setUpPlugin: () => Promise.reject(new Error(`backend said ${'<div>down</div> '.repeat(50_000)}`)) }],
+    ['consent', { showUserMessage: () => Promise.reject(new Error(`form: ${'<p>x</p> '.repeat(50_000)}`)) }],
+    ['the feed', { getDiceData: () => Promise.reject(new SyntaxError(`Unexpected token: ${'garbage '.repeat(50_000)}`)) }],
+  ])('an error of %s with a huge text is logged short', async (_case, overrides) => {
+    const h = harness(overrides);
+    await runStartup(h.deps);
+    // Without the ad system there is no splash request to end.
+    if (!overrides.setUpPlugin) h.onDone();
+    await flush();
+    const lines = (console.debug as jest.Mock).mock.calls.map((c) => String(c[0]));
+    const line = lines.find((l) => l.startsWith('start-up: '));
+    expect(line).toMatch(/… \(\d+ more\)$/);
+    expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(400);
+    expect(h.events.at(-1)).toBe('home');
+  });
+
   it('goes home without the ad system when setUpPlugin fails', async () => {
     const h = harness({ setUpPlugin: () => Promise.reject(new Error('backend down')) });
     await runStartup(h.deps);

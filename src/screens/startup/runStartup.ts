@@ -1,6 +1,10 @@
 import { devLog } from '../../ads';
 import { errorForLog } from '../../diagnostics/maskCredentials';
+import { cutOutsideText } from '../../diagnostics/outsideText';
 import { rowText } from './rowText';
+
+// Errors here carry texts of the backend, the feed or an SDK: cut before they are logged.
+const errorText = (error: unknown): string => errorForLog(cutOutsideText(String(error)));
 
 /** The splash route object, as the ad layer reads it (only `name`). */
 export type StartupContext = { readonly name?: string } | null | undefined;
@@ -56,7 +60,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
     }
   } catch (error) {
     // Without the ad system there is no splash ad to wait for.
-    devLog(`start-up: ad system failed: ${errorForLog(error)}`);
+    devLog(`start-up: ad system failed: ${errorText(error)}`);
     onDone();
   }
 }
@@ -82,14 +86,14 @@ async function finish(deps: StartupDeps, read: FeedRead | undefined): Promise<vo
   try {
     await deps.showUserMessage();
   } catch (error) {
-    devLog(`start-up: consent: ${errorForLog(error)}`);
+    devLog(`start-up: consent: ${errorText(error)}`);
   }
   const feed = (async () => {
     try {
       await deps.getDiceData(url);
     } catch (error) {
       // The guide and settings work offline; the reward list shows what it has.
-      devLog(`start-up: reward feed not loaded: ${errorForLog(error)}`);
+      devLog(`start-up: reward feed not loaded: ${errorText(error)}`);
     }
   })();
   // A slow feed goes on loading behind Home and fills the list when it arrives.
