@@ -6,7 +6,7 @@ import { DEV_ANON_KEY } from '../../src/config/settingsFromEnv';
 import { devBackendForSuite } from '../../src/testing/devBackendSuite';
 import { httpRequest } from './httpGet';
 
-const backend = devBackendForSuite({ anonKey: DEV_ANON_KEY, logError: () => {} });
+const backend = devBackendForSuite({ anonKey: DEV_ANON_KEY });
 
 /** Database texts that must never reach a client. */
 const DATABASE_TEXTS = [

@@ -57,8 +57,6 @@ const view = (mediator: Mediator) => inspect(mediator, { routes: ROUTES, sdk: 's
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   expect(jest.getTimerCount()).toBe(0);

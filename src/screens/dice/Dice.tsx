@@ -23,7 +23,6 @@ import { useForegroundReturn } from '../../provider/useForegroundReturn';
 import { AutoSizeText } from '../../widgets/AutoSizeText';
 import { ChevronRightIcon } from '../../widgets/icons';
 import { ShadowImage } from '../../widgets/ShadowImage';
-import { errorForLog } from '../../diagnostics/maskCredentials';
 import { rowText } from '../startup/rowText';
 import { useFullScreenAd } from '../useFullScreenAd';
 import { feedLine } from './feedLine';
@@ -60,7 +59,7 @@ export function Dice() {
     try {
       await provider.getDiceData(rowText(appMediator().config.row, 'spin_url'));
     } catch (error) {
-      devLog(`reward feed reload failed: ${errorForLog(error)}`);
+      devLog(`reward feed reload failed: ${String(error)}`);
     }
   };
   // Without cards the retry takes the whole area; with cards they stay on show.

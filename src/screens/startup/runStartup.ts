@@ -1,5 +1,4 @@
 import { devLog } from '../../ads';
-import { errorForLog } from '../../diagnostics/maskCredentials';
 import { rowText } from './rowText';
 
 /** The splash route object, as the ad layer reads it (only `name`). */
@@ -56,7 +55,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
     }
   } catch (error) {
     // Without the ad system there is no splash ad to wait for.
-    devLog(`start-up: ad system failed: ${errorForLog(error)}`);
+    devLog(`start-up: ad system failed: ${String(error)}`);
     onDone();
   }
 }
@@ -82,14 +81,14 @@ async function finish(deps: StartupDeps, read: FeedRead | undefined): Promise<vo
   try {
     await deps.showUserMessage();
   } catch (error) {
-    devLog(`start-up: consent: ${errorForLog(error)}`);
+    devLog(`start-up: consent: ${String(error)}`);
   }
   const feed = (async () => {
     try {
       await deps.getDiceData(url);
     } catch (error) {
       // The guide and settings work offline; the reward list shows what it has.
-      devLog(`start-up: reward feed not loaded: ${errorForLog(error)}`);
+      devLog(`start-up: reward feed not loaded: ${String(error)}`);
     }
   })();
   // A slow feed goes on loading behind Home and fills the list when it arrives.
