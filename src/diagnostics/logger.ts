@@ -82,8 +82,8 @@ export function capLine(line: string, unread = 0): string {
   if (line.length <= MAX_LINE_CHARS && unread === 0) return line;
   const total = line.length + unread;
   // The suffix's length depends on N, which depends on how much the suffix leaves room for.
-  let end = Math.min(line.length, MAX_LINE_CHARS - suffix(total).length);
-  while (end + suffix(total - end).length > MAX_LINE_CHARS) end--;
+  let end = Math.min(line.length, MAX_LINE_CHARS);
+  while (end > 0 && end + suffix(total - end).length > MAX_LINE_CHARS) end--;
   // Never keep half of a surrogate pair.
   if (end > 0 && /[\uD800-\uDBFF]/.test(line[end - 1])) end--;
   return line.slice(0, end) + suffix(total - end);
