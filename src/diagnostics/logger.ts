@@ -29,7 +29,7 @@ export const consoleSink: LogSink = (channel, line) => {
 };
 
 let sink: LogSink = consoleSink;
-const secrets = new Set<string>();
+let secrets: readonly string[] = [];
 
 /** Sends later lines to `next`; returns the sink it replaced. */
 export function setLogSink(next: LogSink): LogSink {
@@ -50,12 +50,12 @@ export function withLogSink<T>(next: LogSink, run: () => T): T {
 
 /** Values that are masked wherever they turn up in a line (the backend key, for one). */
 export function learnSecrets(values: readonly string[]): void {
-  for (const value of values) if (value.length > 0) secrets.add(value);
+  secrets = [...new Set([...secrets, ...values.filter((value) => value.length > 0)])];
 }
 
 /** Drops what `learnSecrets` was told; for tests that start from nothing. */
 export function forgetSecrets(): void {
-  secrets.clear();
+  secrets = [];
 }
 
 /** Writes one line to the sink, masked and capped. */
@@ -66,12 +66,12 @@ export function logLine(channel: LogChannel, text: unknown): void {
 /** The text as the sink gets it: credentials and learned secrets masked, then capped. */
 export function lineForLog(text: unknown): string {
   const raw = typeof text === 'string' ? text : String(text);
-  if (raw.length <= MASK_READ_CHARS) return capLine(maskCredentials(raw, [...secrets]));
+  if (raw.length <= MASK_READ_CHARS) return capLine(maskCredentials(raw, secrets));
   let end = MASK_READ_CHARS;
   const floor = MASK_READ_CHARS - 1024;
   while (end > floor && !TOKEN_EDGE.test(raw[end - 1])) end--;
   if (end === floor) end = MASK_READ_CHARS;
-  return capLine(maskCredentials(raw.slice(0, end), [...secrets]), raw.length - end);
+  return capLine(maskCredentials(raw.slice(0, end), secrets), raw.length - end);
 }
 
 /**

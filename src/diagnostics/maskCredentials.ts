@@ -91,7 +91,9 @@ const USERINFO = /\/\/([^/\s@?#"'<>\\]+)@/g;
 const BEARER = /Bearer\s+([^\s"'\\]+)/gi;
 // Without one of these, and with no token that long, a text holds nothing to mask.
 const ESCAPE_OR_MARK = /[%\\@]/;
-const SHAPE_HINT = /eyJ|sb_|os_v2_|[A-Za-z0-9_+/-]{24}/;
+const KEY_PREFIX = /eyJ|sb_|os_v2_/;
+// The shortest run of key characters that a shape without a prefix masks.
+const SHORTEST_RUN = 16;
 
 type Span = readonly [number, number];
 
@@ -107,6 +109,7 @@ export function maskCredentials(text: string, secrets: readonly string[] = []): 
 }
 
 function knownForms(secrets: readonly string[]): string[] {
+  if (secrets.length === 0) return [];
   const forms = new Set<string>();
   for (const secret of secrets) {
     if (secret.length === 0) continue;
@@ -117,8 +120,21 @@ function knownForms(secrets: readonly string[]): string[] {
 }
 
 function mayHoldCredential(text: string, known: readonly string[]): boolean {
-  if (ESCAPE_OR_MARK.test(text) || MAY_NAME_CREDENTIAL.test(text) || SHAPE_HINT.test(text)) return true;
+  if (ESCAPE_OR_MARK.test(text) || MAY_NAME_CREDENTIAL.test(text) || KEY_PREFIX.test(text) || hasLongRun(text)) return true;
   return known.some((form) => text.includes(form));
+}
+
+/** Whether the text holds SHORTEST_RUN letters, digits, "_", "-", "+" or "/" in a row (a loop: a regex would rescan each run). */
+function hasLongRun(text: string): boolean {
+  let run = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const keyChar =
+      (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95 || c === 45 || c === 43 || c === 47;
+    run = keyChar ? run + 1 : 0;
+    if (run >= SHORTEST_RUN) return true;
+  }
+  return false;
 }
 
 function replaceSpans(text: string, spans: Span[]): string {

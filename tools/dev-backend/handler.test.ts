@@ -81,6 +81,9 @@ describe('the request line as logged', () => {
     ['/rest/v1/t?select=*&APIKEY=wrong', '/rest/v1/t?select=*&APIKEY=[redacted]'],
     ['/rest/v1/t?key=wrong&token=wrong', '/rest/v1/t?key=[redacted]&token=[redacted]'],
     ['/rest/v1/sb_secret_N7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz?select=*', '/rest/v1/[redacted]?select=*'],
+    ['/rest/v1/t?q=%7B%22key%22%3A%22sb_secret_N7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz%22%7D', '/rest/v1/t?q=%7B%22key%22%3A%22[redacted]%22%7D'],
+    ['/rest/v1/t?q=%7B%22note%22%3A%22a%5Cnsb_secret_N7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz%22%7D', '/rest/v1/t?q=%7B%22note%22%3A%22a%5Cn[redacted]%22%7D'],
+    ['/rest/v1/x-api-key-help?select=title', '/rest/v1/x-api-key-help?select=title'],
   ])('%s', (path, masked) => {
     expect(lineForLog(`GET ${path} 200`)).toBe(`GET ${masked} 200`);
   });
