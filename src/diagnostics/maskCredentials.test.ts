@@ -96,6 +96,20 @@ describe('maskCredentials', () => {
     );
   });
 
+  it('leaves readable texts readable side by side and under any escape', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom(...READABLE_TEXTS), { minLength: 1, maxLength: 4 }),
+        fc.constantFrom(' ', '\n', ', ', ' | ', '\n  '),
+        fc.constantFrom(...escapes),
+        (texts, separator, [, escape]) => {
+          const text = escape(texts.join(separator));
+          expect(maskCredentials(text)).toBe(text);
+        },
+      ),
+    );
+  });
+
   it('masking what is masked changes nothing', () => {
     const texts = [...forms.map(([, text]) => text), ...MASKED_FORMS.map(([, text]) => text), ...READABLE_TEXTS];
     for (const text of texts) {
