@@ -89,11 +89,10 @@ const BASE64_CHANGES = 0.25;
 const PLAIN_SEGMENT = /^(?:[a-z]+[0-9]{0,3}|[A-Z]?[a-z]+|[0-9]+|)$/;
 const USERINFO = /\/\/([^/\s@?#"'<>\\]+)@/g;
 const BEARER = /Bearer\s+([^\s"'\\]+)/gi;
-// Without one of these, and with no token that long, a text holds nothing to mask.
-const ESCAPE_OR_MARK = /[%\\@]/;
-const KEY_PREFIX = /eyJ|sb_|os_v2_/;
-// The shortest run of key characters that a shape without a prefix masks.
-const SHORTEST_RUN = 16;
+// No unprefixed shape is shorter than this run of key characters (base64, with its "+" and "/").
+const SHORTEST_RUN = 24;
+const KEY_PREFIXES = ['eyJ', 'sb_', 'os_v2_'];
+const BEARER_WORD = /bearer/i;
 
 type Span = readonly [number, number];
 
@@ -119,22 +118,29 @@ function knownForms(secrets: readonly string[]): string[] {
   return [...forms];
 }
 
+/**
+ * Whether any rule could find something: most lines (routes, codes, counters)
+ * hold no escape, no "@", no long run of key characters and no label, and one
+ * pass over their characters says so.
+ */
 function mayHoldCredential(text: string, known: readonly string[]): boolean {
-  if (ESCAPE_OR_MARK.test(text) || MAY_NAME_CREDENTIAL.test(text) || KEY_PREFIX.test(text) || hasLongRun(text)) return true;
-  return known.some((form) => text.includes(form));
-}
-
-/** Whether the text holds SHORTEST_RUN letters, digits, "_", "-", "+" or "/" in a row (a loop: a regex would rescan each run). */
-function hasLongRun(text: string): boolean {
   let run = 0;
+  let separator = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
+    // "%", "\\", "@"
+    if (c === 37 || c === 92 || c === 64) return true;
+    // ":", "="
+    if (c === 58 || c === 61) separator = true;
     const keyChar =
       (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95 || c === 45 || c === 43 || c === 47;
     run = keyChar ? run + 1 : 0;
     if (run >= SHORTEST_RUN) return true;
   }
-  return false;
+  if (KEY_PREFIXES.some((prefix) => text.includes(prefix))) return true;
+  // A label needs a separator after it; a bearer token needs its scheme.
+  if ((separator || BEARER_WORD.test(text)) && MAY_NAME_CREDENTIAL.test(text)) return true;
+  return known.some((form) => text.includes(form));
 }
 
 function replaceSpans(text: string, spans: Span[]): string {
