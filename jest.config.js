@@ -4,6 +4,8 @@ const { availableParallelism } = require('node:os');
 
 const ignore = ['/node_modules/', '/e2e/', '/dist/', '/android/'];
 // Tests reach the SDKs through fakes and sandboxes, never their native packages.
+// The app's log lines go to a record that tests read, not to the console.
+const setupFilesAfterEnv = ['<rootDir>/jest/recordLogs.js'];
 const moduleNameMapper = {
   '^(react-native-onesignal|react-native-google-mobile-ads|ironsource-mediation)$':
     '<rootDir>/jest/nativeSdkUnavailable.js',
@@ -23,6 +25,7 @@ module.exports = {
       testMatch: ['<rootDir>/{src,tools,bench,jest}/**/*.test.ts'],
       testPathIgnorePatterns: ignore,
       moduleNameMapper,
+      setupFilesAfterEnv,
     },
     {
       displayName: 'components',
@@ -31,6 +34,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ignore,
       moduleNameMapper,
+      setupFilesAfterEnv,
     },
   ],
 };

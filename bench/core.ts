@@ -2,9 +2,14 @@
 // the row's "screens". Run alone with `npm run bench:core`; `npm run bench`
 // runs it with the others.
 
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { JsonMethods, Mediator, NetworkType, type NetworkInterface } from '../src/ads';
+import { lineForLog } from '../src/diagnostics/logger';
 import { ScriptedAdapter } from '../src/testing/scriptedAdapter';
 import { measure, median } from './stats';
 
@@ -20,7 +25,28 @@ export interface CoreFigures {
   readonly tapToLoadMs: number;
   /** parseScreenData per row size (screens → ms). */
   readonly parseMs: ReadonlyMap<number, number>;
+  /** What masking costs one log line, in ns: the logger's (mask and cap) beside the reference's rule on the same line. */
+  readonly maskingNs: MaskingFigures;
 }
+
+export interface MaskingFigures {
+  readonly short: { readonly now: number; readonly reference: number };
+  readonly long: { readonly now: number; readonly reference: number };
+  /** The commit whose rule is the reference; null when git could not give it. */
+  readonly referenceCommit: string | null;
+}
+
+const SHORT_LINE = 'ad request /Dice: shown in 812 ms [1.0 google interstitial: shown 800 ms]';
+// The developer-log dump of a configuration row whose feed URL carries the key.
+const LONG_LINE = JSON.stringify({
+  version_code: '1.1',
+  global_ad_status: true,
+  spin_url: 'https://demo.supabase.co/rest/v1/reward_links?select=title,date,link&apikey=eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJyb2xlIjoiYW5vbiJ9.x1Yq9fXo4uHc0ZQk8mB2rT7aLsE3wN5pVdJ6gKiO-_A',
+  onesignal_key: '123e4567-e89b-12d3-a456-426614174000',
+  init_ad_network: ['google', 'unity'],
+  adNetworkIds: { google: { interId: 'ca-app-pub-3940256099942544/1033173712', bannerId: 'ca-app-pub-3940256099942544/6300978111' } },
+  screens: screensRow(12),
+});
 
 export function screensRow(count: number): Record<string, unknown> {
   const screens: Record<string, unknown> = {
@@ -104,11 +130,43 @@ function measureCore(quiet: () => void): CoreFigures {
     const batch = Math.max(1, Math.round(2000 / size));
     parseMs.set(size, measure(() => JsonMethods.parseScreenData(row), samples, batch));
   }
-  return { decisionUs, tapToLoadMs, parseMs };
+  return { decisionUs, tapToLoadMs, parseMs, maskingNs: measureMasking() };
+}
+
+type MaskRule = (text: string) => string;
+
+/** The masking rule of the reference commit (BENCH_REFERENCE, else where this checkout left main), loaded from git. */
+function referenceRule(): { rule: MaskRule; commit: string } | null {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'pipstash-mask-ref-'));
+  try {
+    const ref = process.env.BENCH_REFERENCE?.trim() || execFileSync('git', ['merge-base', 'HEAD', 'main'], { encoding: 'utf8' }).trim();
+    const commit = execFileSync('git', ['rev-parse', ref], { encoding: 'utf8' }).trim();
+    const file = path.join(dir, 'maskCredentials.ts');
+    writeFileSync(file, execFileSync('git', ['show', `${commit}:src/diagnostics/maskCredentials.ts`], { encoding: 'utf8' }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a rule of another commit, loaded at run time
+    const loaded = require(file) as { maskCredentials: MaskRule };
+    return { rule: (text) => loaded.maskCredentials(text), commit };
+  } catch {
+    return null;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function measureMasking(): MaskingFigures {
+  const reference = referenceRule();
+  const ns = (rule: MaskRule, line: string, batch: number) => measure(() => void rule(line), 101, batch) * 1e6;
+  // Interleaved, so that a busy moment of the machine falls on both.
+  const figure = (line: string, batch: number) => {
+    const now = ns(lineForLog, line, batch);
+    const old = reference ? ns(reference.rule, line, batch) : Number.NaN;
+    return { now: (now + ns(lineForLog, line, batch)) / 2, reference: reference ? (old + ns(reference.rule, line, batch)) / 2 : Number.NaN };
+  };
+  return { short: figure(SHORT_LINE, 2000), long: figure(LONG_LINE, 200), referenceCommit: reference?.commit ?? null };
 }
 
 function main(): void {
-  const { decisionUs, tapToLoadMs, parseMs } = runCoreBench();
+  const { decisionUs, tapToLoadMs, parseMs, maskingNs } = runCoreBench();
   console.log(`scheduling decision (showAdBasedOnScreen, adapter completes at once): median ${decisionUs.toFixed(2)} µs — target ≤ ${DECISION_TARGET_US} µs: ${verdict(decisionUs, DECISION_TARGET_US)}`);
   console.log(`tap → adapter's load call: median ${(tapToLoadMs * 1000).toFixed(2)} µs — target ≤ ${TAP_TO_LOAD_TARGET_MS} ms: ${verdict(tapToLoadMs, TAP_TO_LOAD_TARGET_MS)}`);
   const parse1000 = parseMs.get(1000) ?? Number.NaN;
@@ -118,6 +176,11 @@ function main(): void {
     const ms = parseMs.get(size) ?? Number.NaN;
     console.log(`  ${String(size).padStart(6)} screens: ${ms.toFixed(4)} ms; ${((ms * 1000) / size).toFixed(3)} µs per screen`);
   }
+  const m = maskingNs;
+  const reference = m.referenceCommit ? m.referenceCommit.slice(0, 10) : 'unavailable';
+  console.log(`masking one log line (median ns; the logger now / the rule of ${reference}):`);
+  console.log(`  short line, ${SHORT_LINE.length} chars: ${m.short.now.toFixed(0)} / ${m.short.reference.toFixed(0)}`);
+  console.log(`  long line, ${LONG_LINE.length} chars: ${m.long.now.toFixed(0)} / ${m.long.reference.toFixed(0)}`);
 }
 
 if (require.main === module) main();

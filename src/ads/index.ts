@@ -44,7 +44,7 @@ export {
 } from './core/requestLife';
 export { keptConfig, KEPT_CONFIG_KEY, type KeptConfig } from './core/keptConfig';
 export { FIRST_AD_DELAY_MS, SetupHelper, SPLASH_AD_BUDGET_MS, type SetUpOptions } from './core/SetupHelper';
-export { rowForLog, SupaBaseController, type BackendSettings } from './core/SupaBaseController';
+export { SupaBaseController, type BackendSettings } from './core/SupaBaseController';
 export type { AttemptOutcome, AttemptTrace, PlacementTrace, RequestOutcome, RequestTrace } from './core/trace';
 export { ADAPTER_NAMES, describeUse, offersKind, offersUse, type AdUse } from './lint/adapterFacts';
 export { captureConsole } from './lint/captureConsole';

@@ -10,6 +10,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { logLine } from '../diagnostics/logger';
 import { ProviderClass } from '../provider/ProviderClass';
 import { NoticeHost } from '../widgets/NoticeHost';
 import { updateDisplayFlags } from './display';
@@ -39,7 +40,7 @@ export function MyApp() {
   // The app renders at once; text uses the system face until Wallpoet is in.
   const [fontLoaded, fontError] = useFonts(FONTS);
   useEffect(() => {
-    if (fontError) console.debug(`font ${DISPLAY_FONT_FAMILY} not loaded: ${String(fontError)}`);
+    if (fontError) logLine('debug', `font ${DISPLAY_FONT_FAMILY} not loaded: ${String(fontError)}`);
   }, [fontError]);
 
   const theme = useMemo(() => buildTheme(isWideScreen, fontLoaded), [isWideScreen, fontLoaded]);

@@ -26,7 +26,6 @@ function scriptedFetch() {
 
 const show = (m: Mod) => <Text>{`module ${m.label}`}</Text>;
 
-beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 describe('deferredModule', () => {

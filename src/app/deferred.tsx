@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
+import { logLine } from '../diagnostics/logger';
 
 /** A module fetched on first use and kept; a failed fetch is tried again next time. */
 export interface DeferredModule<M> {
@@ -40,7 +41,7 @@ export function deferredModule<M>(fetch: () => Promise<M>, fetchNow?: () => M): 
 
 /** Fetches the module ahead of need; a failure is left for the next use to retry. */
 export function prefetch<M>(module: DeferredModule<M>): void {
-  module.load().catch((error: unknown) => console.debug(`prefetch failed: ${String(error)}`));
+  module.load().catch((error: unknown) => logLine('debug', `prefetch failed: ${String(error)}`));
 }
 
 interface DeferredProps<M> {
@@ -67,7 +68,7 @@ export function Deferred<M>({ module, render }: DeferredProps<M>) {
     module.load().then(
       (loaded) => live && setArrived({ module: loaded }),
       (error: unknown) => {
-        console.debug(`screen not loaded: ${String(error)}`);
+        logLine('debug', `screen not loaded: ${String(error)}`);
         if (live) setFailed(true);
       },
     );

@@ -22,7 +22,6 @@ describe('a build without the ad inspector', () => {
 
   it('gives the Settings title no long press', async () => {
     setWindow(360, 690);
-    jest.spyOn(console, 'debug').mockImplementation(() => {});
     renderApp({ routes: [{ name: '/Home' }, { name: '/Settings' }] });
     expect(await screen.findByText('Setting')).toBeOnTheScreen();
     expect(screen.queryByTestId('app-bar-title-press')).toBeNull();

@@ -1,36 +1,10 @@
 import * as fc from 'fast-check';
+import { createHash } from 'node:crypto';
 
-import { errorForLog, maskCredentials } from './maskCredentials';
+import { BASE64_WITH_SLASH, CARRIERS, MASKED_FORMS, READABLE_TEXTS, SECRETS } from '../testing/credentialForms';
+import { maskCredentials } from './maskCredentials';
 
-// Keys of each shape the app and its tools handle; none is a real one.
-const SECRETS: readonly [string, string][] = [
-  [
-    'a JWT',
-    'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJyb2xlIjoic2VydmljZV9yb2xlIiwiZXhwIjoyMDAwMDAwMDAwfQ.x1Yq9fXo4uHc0ZQk8mB2rT7aLsE3wN5pVdJ6gKiO-_A',
-  ],
-  ['a publishable key', 'sb_publishable_ACJWlzQHlZjBrEguHvfOxg_3BJgxAaH'],
-  ['a secret key', 'sb_secret_N7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz'],
-  ['an opaque token', 'Zq3vT9kLx2PwR7mN4bYc8HdJ1sFgA6eU0oQiWtE5'],
-];
-
-// Where a key turns up in a log line: [carrier, text with S for the key, masked text].
-const CARRIERS: readonly [string, string, string][] = [
-  ['anon=', 'GET https://h/rest/v1/t?anon=S&select=*', 'GET https://h/rest/v1/t?anon=[redacted]&select=*'],
-  ['jwt=', 'opening "https://h/cb?jwt=S"', 'opening "https://h/cb?jwt=[redacted]"'],
-  ['auth=', 'https://h/x?page=2&auth=S#top', 'https://h/x?page=2&auth=[redacted]#top'],
-  ['secret=', 'https://h/x?secret=S', 'https://h/x?secret=[redacted]'],
-  ['sig=', 'https://cdn.h/a.png?sig=S&exp=1', 'https://cdn.h/a.png?sig=[redacted]&exp=1'],
-  ['a path segment', 'fetch failed: https://h/rest/v1/S/rows', 'fetch failed: https://h/rest/v1/[redacted]/rows'],
-  ['userinfo', 'could not open "https://reader:S@h/feed"', 'could not open "https://[redacted]@h/feed"'],
-  ['%61pikey=', 'https://h/t?%61pikey=S&select=*', 'https://h/t?%61pikey=[redacted]&select=*'],
-  [
-    'apikey%3D',
-    'https://h/go?next=https%3A%2F%2Fh%2Ft%3Fapikey%3DS%26select%3D*',
-    'https://h/go?next=https%3A%2F%2Fh%2Ft%3Fapikey%3D[redacted]%26select%3D*',
-  ],
-  ['JSON', '{"url":"https://h/t","apikey":"S","n":1}', '{"url":"https://h/t","apikey":"[redacted]","n":1}'],
-  ['a header', 'headers: apikey: S, accept: application/json', 'headers: apikey: [redacted], accept: application/json'],
-];
+const base64url = (bytes: Uint8Array | string) => Buffer.from(bytes).toString('base64url');
 
 describe('maskCredentials', () => {
   const forms = SECRETS.flatMap(([secretName, secret]) =>
@@ -43,55 +17,15 @@ describe('maskCredentials', () => {
     expect(result).not.toContain(secret.slice(-12));
   });
 
-  it.each([
-    ['a key that fits no shape, by its name', 'https://h/x?APIKEY=k1#frag', 'https://h/x?APIKEY=[redacted]#frag'],
-    ['token and access_token', 'http://h/x?token=t&access_token=u', 'http://h/x?token=[redacted]&access_token=[redacted]'],
-    ['camel and kebab names', 'x-api-key: abc; clientSecret=def', 'x-api-key: [redacted]; clientSecret=[redacted]'],
-    ['a run-together name', 'refreshtoken=abc', 'refreshtoken=[redacted]'],
-    ['a bearer token', 'Authorization: Bearer short-one', 'Authorization: Bearer [redacted]'],
-    ['a basic credential', 'authorization: Basic dXNlcjpwYXNz', 'authorization: Basic [redacted]'],
-    ['an escaped JSON string', '{\\"token\\":\\"a\\\\\\"b\\"}', '{\\"token\\":\\"[redacted]\\"}'],
-    ["a quoted value with an escaped quote", `{'secret': 'it\\'s'}`, `{'secret': '[redacted]'}`],
-    ['userinfo in an encoded URL', 'u=https%3A%2F%2Fme%3Apw%40h%2Fx', 'u=https%3A%2F%2F[redacted]%40h%2Fx'],
-    ['a user name alone in userinfo', 'ftp://someone@h/x', 'ftp://[redacted]@h/x'],
-    ['a UUID', 'id 123e4567-e89b-12d3-a456-426614174000 seen', 'id [redacted] seen'],
-    ['a hex key', 'app secret 0f3a9c1e5b7d2f4a6c8e0b1d3f5a7c9e', 'app secret [redacted]'],
-  ])('masks %s', (_name, text, masked) => {
+  it.each(MASKED_FORMS)('masks %s', (_name, text, masked) => {
     expect(maskCredentials(text)).toBe(masked);
   });
 
-  it.each([
-    'https://example.com/rollvale/rewards/1?monkey=1',
-    'https://play.google.com/store/apps/details?id=app.pipstash',
-    'http://127.0.0.1:54321/rest/v1/reward_links?select=title,url&published=is.true&order=sort_order.asc',
-    'https://pipstash.app/privacy#section-2',
-    'ca-app-pub-3940256099942544/1033173712',
-    'ca-app-pub-3940256099942544~3347511713',
-    'sandbox:fill:300',
-    '/RewardedInterstitialDetail',
-    'navigate /Dice -> /FaqDetail {"title":"How do I roll?"}',
-    'start-up: consent: Error: timed out after 4000 ms',
-    'urlLauncher: refused to open "javascript:alert(1)"',
-    'ads: /Dice inter 1.0 google no fill (ERROR_CODE_NO_FILL: code 3) after 812 ms',
-    '{"screens":{"/Dice":{"showAds":true,"tap":[1,0],"failed":{"1.0":"2.0"}}},"global_ad_status":true}',
-    '12:30:45.120 feed: 10 links, author=Ann keyboard=on keys=3 tokens: 2',
-    'RewardedInterstitialDetailScreenName',
-    'interstitial_placement_2024_android_rewarded_v2',
-    'Screenshot_20240101_123456_android_phone.png',
-    'usb_device_controller_name_long_enough_to_count',
-    '/work/main/node_modules/@react-navigation/native-stack/lib/module/index.js:12:7',
-    'write to help@pipstash.app, or see mailto:help@pipstash.app',
-    'version 1.1, build 20240612, 1234567890123456789012345678901234567890 bytes',
-  ])('leaves "%s" as it is', (text) => {
+  it.each(READABLE_TEXTS)('leaves "%s" as it is', (text) => {
     expect(maskCredentials(text)).toBe(text);
   });
 
-  it('masks what a label names even in prose: a name is not read from its context', () => {
-    expect(maskCredentials('missing key: default')).toBe('missing key: [redacted]');
-  });
-
   it('masks a JWT of any content in any carrier', () => {
-    const base64url = (text: string) => Buffer.from(text).toString('base64url');
     fc.assert(
       fc.property(
         fc.dictionary(fc.string({ minLength: 1, maxLength: 8 }), fc.oneof(fc.string(), fc.integer()), { minKeys: 1 }),
@@ -100,13 +34,88 @@ describe('maskCredentials', () => {
         (payload, signature, carrier) => {
           const header = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
           const body = base64url(JSON.stringify(payload));
-          const jwt = `${header}.${body}.${Buffer.from(signature).toString('base64url')}`;
+          const jwt = `${header}.${body}.${base64url(signature)}`;
           const masked = maskCredentials(carrier.replace('S', jwt));
           expect(masked).not.toContain(body);
           expect(masked).toContain('[redacted]');
         },
       ),
     );
+  });
+
+  // However a carrier escapes what it holds, and however often, a key in it stays a key.
+  const escapes: readonly [string, (text: string) => string][] = [
+    ['as it stands', (text) => text],
+    ['in a JSON string', (text) => JSON.stringify(text)],
+    ['percent-encoded', encodeURIComponent],
+    ['in a JSON row', (text) => JSON.stringify({ note: text, n: 1 })],
+  ];
+  const keyOf = fc.oneof(
+    fc.stringMatching(/^[A-Za-z0-9_-]{20,40}$/).map((body) => `sb_secret_${body}`),
+    fc.stringMatching(/^[a-z2-7]{40,90}$/).map((body) => `os_v2_app_${body}`),
+    fc.tuple(fc.uint8Array({ minLength: 12, maxLength: 40 }), fc.uint8Array({ minLength: 32, maxLength: 32 })).map(
+      ([payload, signature]) => `eyJhbGciOiJIUzI1NiJ9.${base64url(payload)}.${base64url(signature)}`,
+    ),
+  );
+
+  it('masks a key after any separator, under any two escapes', () => {
+    fc.assert(
+      fc.property(
+        keyOf,
+        fc.constantFrom(' ', '\n', '\t', '"', '=', '/', ':', ', ', '\n  '),
+        fc.stringMatching(/^[a-z ]{0,12}$/),
+        fc.constantFrom(...escapes),
+        fc.constantFrom(...escapes),
+        (key, separator, words, [, inner], [, outer]) => {
+          const masked = maskCredentials(outer(inner(`${words}${separator}${key} done`)));
+          expect(masked).not.toContain(key.slice(-12));
+          expect(masked).toContain('[redacted]');
+        },
+      ),
+    );
+  });
+
+  const PATH_WORD = /^(?:[a-z]+[0-9]{0,3}|[A-Z]?[a-z]+|[0-9]+)$/;
+  it('masks standard base64 of random bytes in a sentence, with "+" and "/" wherever they fall', () => {
+    fc.assert(
+      fc.property(fc.uint8Array(), fc.integer({ min: 18, max: 64 }), fc.constantFrom(...escapes), (seed, length, [, escape]) => {
+        // A key's bytes are random: drawn through a hash, not as generated (mostly zeros when shrunk).
+        const key = createHash('sha512').update(seed).digest().subarray(0, length).toString('base64');
+        // Base64 that reads as words (no digit, one case) is not told from a path by its shape.
+        fc.pre(/[+/]/.test(key) && /[0-9]/.test(key) && /[a-z]/.test(key) && /[A-Z]/.test(key));
+        const masked = maskCredentials(escape(`signed with ${key} today`));
+        // A piece between "/"s at either end that reads as a path word ("abc", "x12") is told from a path by nothing.
+        const pieces = key.split('/');
+        while (pieces.length > 1 && PATH_WORD.test(pieces[0])) pieces.shift();
+        while (pieces.length > 1 && PATH_WORD.test(pieces[pieces.length - 1])) pieces.pop();
+        expect(masked).not.toContain(pieces.join('/'));
+        for (const piece of pieces) if (piece.length >= 8) expect(masked).not.toContain(piece);
+      }),
+      // The shape is a likelihood (about 1 in 10^5 random keys reads as words): a fixed seed keeps the run repeatable.
+      { seed: 20240612, numRuns: 1000 },
+    );
+  });
+
+  it('leaves readable texts readable side by side and under any escape', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom(...READABLE_TEXTS), { minLength: 1, maxLength: 4 }),
+        fc.constantFrom(' ', '\n', ', ', ' | ', '\n  '),
+        fc.constantFrom(...escapes),
+        (texts, separator, [, escape]) => {
+          const text = escape(texts.join(separator));
+          expect(maskCredentials(text)).toBe(text);
+        },
+      ),
+    );
+  });
+
+  it('masking what is masked changes nothing', () => {
+    const texts = [...forms.map(([, text]) => text), ...MASKED_FORMS.map(([, text]) => text), ...READABLE_TEXTS];
+    for (const text of texts) {
+      const once = maskCredentials(text);
+      expect(maskCredentials(once)).toBe(once);
+    }
   });
 
   it('removes given secrets wherever they stand, plain or percent-encoded', () => {
@@ -116,9 +125,14 @@ describe('maskCredentials', () => {
     expect(maskCredentials('GET /t?apikey=dev-key-0123&select=*', ['dev-key-0123'])).toBe('GET /t?apikey=[redacted]&select=*');
   });
 
-  it('masks an error the same way for the log', () => {
-    expect(errorForLog(new Error(`GET https://h/t?%61pikey=${SECRETS[0][1]} failed`))).toBe(
-      'Error: GET https://h/t?%61pikey=[redacted] failed',
-    );
+  it('removes a given secret that a JSON string escaped', () => {
+    const secret = 'dev/key+0123';
+    expect(maskCredentials(JSON.stringify({ url: `https://h/x/${secret}/y` }), [secret])).toBe('{"url":"https://h/x/[redacted]/y"}');
+    expect(maskCredentials('{"url":"https:\\/\\/h\\/dev\\/key+0123"}', [secret])).toBe('{"url":"https:\\/\\/h\\/[redacted]"}');
+  });
+
+  it('keeps standard base64 with "/" masked however it is cut by a path', () => {
+    const masked = maskCredentials(`https://h/${BASE64_WITH_SLASH}`);
+    expect(masked).toBe('https://h/[redacted]');
   });
 });

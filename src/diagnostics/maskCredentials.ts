@@ -1,7 +1,10 @@
 // Credentials reach log lines in many carriers: a feed URL's query, an error
 // quoting a request, a JSON dump, a header list, a URL's userinfo. Names catch
 // the labelled ones however they are spelled; shapes catch keys that stand
-// unlabelled (a path segment, a stray argument).
+// unlabelled (a path segment, a stray argument). Carriers escape what they
+// hold (JSON strings, percent-encoding, both nested), so the rules read the
+// text as it stands and as it reads unescaped; what they find in either is
+// masked in the text as it stands.
 
 const MASK = '[redacted]';
 
@@ -42,6 +45,9 @@ const CREDENTIAL_ENDINGS = [
   'jwt',
 ];
 
+/** Words that may follow the credential word and still name its value ("secret_key_b64"). */
+const ENCODING_WORDS = new Set(['value', 'val', 'b64', 'base64', 'hex', 'raw', 'encoded', 'str', 'string', 'text']);
+
 // A name ends where this starts: `=` (plain or percent-encoded) or `:`, with
 // the quotes of a JSON key or value around it.
 const SEPARATOR = /(\\?["'])?[ \t]*(=|%3[dD]|:)[ \t]*(\\?["'])?/g;
@@ -53,55 +59,233 @@ const HEX = /^[0-9A-Fa-f]{2}$/;
 // Where an unquoted value ends; an encoded query also ends at encoded delimiters.
 const PLAIN_END = /[\s&#"'<>,;)\]}\\]/;
 const ENCODED_END = /%(?:26|23|20|22|27|2[cC]|3[bB])/;
-const AUTH_SCHEME = /(?:Bearer|Basic|Token|Digest)[ \t]+/iy;
+const AUTH_SCHEME = /(?:Bearer|Basic|Token|Digest|Key)[ \t]+/iy;
 
 // Tokens are cut at anything but letters, digits, `_`, `-` and `.`; a JWT's
 // parts are the dot-separated pieces of one token.
 const TOKEN = /[A-Za-z0-9_.-]+/g;
-const JWT_HEADER = 'eyJ';
-const SUPABASE_KEY = /(^|[_-])sb_(?:publishable|secret)_[A-Za-z0-9_-]{8,}/;
+// A JWT starts with the base64url of `{"`; 8 more characters rule out words.
+const JWT_HEADER = /eyJ[A-Za-z0-9_-]{8,}/;
+// An HS256 signature has 43 characters; a shorter one was cut off.
+const JWT_SIGNATURE = 43;
+// Where a carrier cut a JWT in two: a line break, or the end of one string and the start of the next.
+const JWT_SPLIT = /(?:[ \t]*\r?\n[ \t]*|["'][ \t]*[,+]?[ \t]*(?:\r?\n[ \t]*)?["'])/y;
+const TOKEN_AT = /[A-Za-z0-9_.-]+/y;
+const SUPABASE_KEY = /sb_(?:publishable|secret)_[A-Za-z0-9_-]{8,}/;
+const ONESIGNAL_KEY = /os_v2_(?:app|org|user)_[A-Za-z0-9]{16,}/;
 const OPAQUE_LENGTH = 32;
-// "eyJ" and 8 more, a dot, 2, a dot; no masked shape is shorter.
-const SHORTEST_SHAPE = 15;
-const USERINFO = /(:\/\/)[^/\s@?#"'<>\\]+@/g;
-const ENCODED_USERINFO = /(%3A%2F%2F)(?:(?!%2F|%3F|%23)[^\s/?#&@"'<>\\])+?%40/gi;
-const BEARER = /(Bearer\s+)[^\s"']+/gi;
+// "eyJ" and 8 more; no masked token shape is shorter.
+const SHORTEST_SHAPE = 11;
+// Standard base64 keeps `+` and `/`, which cut tokens; its runs are read whole.
+const BASE64_RUN = /[A-Za-z0-9+/]*[+/][A-Za-z0-9+/]*(?:={1,2})?/g;
+const BASE64_SHORTEST = 24;
+// What is left of a run once path words at its ends are set aside.
+const BASE64_CORE = 16;
+// Random text changes character class at about 6 of 10 characters, words far less often.
+const TOKEN_CHANGES = 0.35;
+// A run with "+" or "/", both cases and digits is already unlike words.
+const BASE64_CHANGES = 0.25;
+// Path segments and words at either end of a base64 run are not part of the key.
+const PLAIN_SEGMENT = /^(?:[a-z]+[0-9]{0,3}|[A-Z]?[a-z]+|[0-9]+|)$/;
+const USERINFO = /\/\/([^/\s@?#"'<>\\]+)@/g;
+const BEARER = /Bearer\s+([^\s"'\\]+)/gi;
+// No unprefixed shape is shorter than this run of key characters (base64, with its "+" and "/").
+const SHORTEST_RUN = 24;
+const KEY_PREFIXES = ['eyJ', 'sb_', 'os_v2_'];
+const BEARER_WORD = /bearer/i;
+
+type Span = readonly [number, number];
 
 /** The text with credentials (by name and by shape) and the given secrets replaced by "[redacted]". */
 export function maskCredentials(text: string, secrets: readonly string[] = []): string {
-  let masked = text;
+  const known = knownForms(secrets);
+  if (!mayHoldCredential(text, known)) return text;
+  const spans: Span[] = [];
+  for (const view of readings(text)) {
+    for (const [start, end] of credentialSpans(view.text, known)) spans.push(view.original(start, end));
+  }
+  return replaceSpans(text, spans);
+}
+
+function knownForms(secrets: readonly string[]): string[] {
+  if (secrets.length === 0) return [];
+  const forms = new Set<string>();
   for (const secret of secrets) {
     if (secret.length === 0) continue;
-    for (const form of new Set([secret, encodeURIComponent(secret)])) masked = masked.split(form).join(MASK);
+    forms.add(secret);
+    forms.add(encodeURIComponent(secret));
   }
-  return maskShapes(maskNamedValues(masked));
+  return [...forms];
 }
 
-/** An error's text for the developer log, with credentials masked. */
-export function errorForLog(error: unknown): string {
-  return maskCredentials(String(error));
+/**
+ * Whether any rule could find something: most lines (routes, codes, counters)
+ * hold no escape, no "@", no long run of key characters and no label, and one
+ * pass over their characters says so.
+ */
+function mayHoldCredential(text: string, known: readonly string[]): boolean {
+  let run = 0;
+  let separator = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // "%", "\\", "@"
+    if (c === 37 || c === 92 || c === 64) return true;
+    // ":", "="
+    if (c === 58 || c === 61) separator = true;
+    const keyChar =
+      (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95 || c === 45 || c === 43 || c === 47;
+    run = keyChar ? run + 1 : 0;
+    if (run >= SHORTEST_RUN) return true;
+  }
+  if (KEY_PREFIXES.some((prefix) => text.includes(prefix))) return true;
+  // A label needs a separator after it; a bearer token needs its scheme.
+  if ((separator || BEARER_WORD.test(text)) && MAY_NAME_CREDENTIAL.test(text)) return true;
+  return known.some((form) => text.includes(form));
 }
 
-function maskNamedValues(text: string): string {
+function replaceSpans(text: string, spans: Span[]): string {
+  if (spans.length === 0) return text;
+  spans.sort((a, b) => a[0] - b[0] || b[1] - a[1]);
   let out = '';
   let copied = 0;
-  SEPARATOR.lastIndex = 0;
-  for (let match = SEPARATOR.exec(text); match !== null; match = SEPARATOR.exec(text)) {
-    const [whole, , separator, valueQuote] = match;
-    if (!isCredentialName(nameBefore(text, match.index))) continue;
-    const valueStart = match.index + whole.length;
-    const [start, end] = valueSpan(text, valueStart, valueQuote, separator.startsWith('%'));
-    if (end > start && !text.startsWith(MASK, start)) {
-      out += text.slice(copied, start) + MASK;
-      copied = end;
+  let open: [number, number] | null = null;
+  const flush = () => {
+    if (!open) return;
+    out += text.slice(copied, open[0]) + MASK;
+    copied = open[1];
+  };
+  for (const [start, end] of spans) {
+    if (end <= start) continue;
+    if (open && start <= open[1]) {
+      open[1] = Math.max(open[1], end);
+    } else {
+      flush();
+      open = [start, end];
     }
-    SEPARATOR.lastIndex = Math.max(end, valueStart);
   }
+  flush();
   return out + text.slice(copied);
 }
 
+// --- Readings: the text as it stands, then unescaped once and twice ---------
+
+interface Reading {
+  readonly text: string;
+  /** The span of the original text that the reading's [start, end) came from. */
+  original(start: number, end: number): Span;
+}
+
+const JSON_ESCAPES: Readonly<Record<string, string>> = {
+  '"': '"',
+  "'": "'",
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+const PERCENT = /^%[0-9A-Fa-f]{2}$/;
+const UNICODE = /^\\u[0-9A-Fa-f]{4}$/;
+const READINGS = 3;
+
+function readings(text: string): Reading[] {
+  const found: Reading[] = [{ text, original: (start, end) => [start, end] }];
+  // Where each character of the current reading came from in the original.
+  let from: number[] | null = null;
+  let to: number[] | null = null;
+  let current = text;
+  while (found.length < READINGS && (current.includes('%') || current.includes('\\'))) {
+    const next = unescapeOnce(current);
+    if (next === null) break;
+    const f: number[] | null = from;
+    const t: number[] | null = to;
+    const nextFrom: number[] = next.from.map((i) => (f ? f[i] : i));
+    const nextTo: number[] = next.to.map((i) => (t ? t[i - 1] : i));
+    from = nextFrom;
+    to = nextTo;
+    current = next.text;
+    found.push({
+      text: current,
+      original: (start, end) => (end > start ? [nextFrom[start], nextTo[end - 1]] : [0, 0]),
+    });
+  }
+  return found;
+}
+
+/** One level of JSON and percent escapes undone, with each character's source [from, to) in `text`; null if none. */
+function unescapeOnce(text: string): { text: string; from: number[]; to: number[] } | null {
+  let out = '';
+  const from: number[] = [];
+  const to: number[] = [];
+  let changed = false;
+  for (let i = 0; i < text.length; ) {
+    const char = text[i];
+    let decoded: string | null = null;
+    let length = 1;
+    if (char === '%' && PERCENT.test(text.slice(i, i + 3))) {
+      decoded = String.fromCharCode(parseInt(text.slice(i + 1, i + 3), 16));
+      length = 3;
+    } else if (char === '\\' && i + 1 < text.length) {
+      const escape = JSON_ESCAPES[text[i + 1]];
+      if (escape !== undefined) {
+        decoded = escape;
+        length = 2;
+      } else if (UNICODE.test(text.slice(i, i + 6))) {
+        decoded = String.fromCharCode(parseInt(text.slice(i + 2, i + 6), 16));
+        length = 6;
+      }
+    }
+    if (decoded === null) decoded = char;
+    else changed = true;
+    out += decoded;
+    from.push(i);
+    to.push(i + length);
+    i += length;
+  }
+  return changed ? { text: out, from, to } : null;
+}
+
+// --- The rules, on one reading ----------------------------------------------
+
+function credentialSpans(text: string, known: readonly string[]): Span[] {
+  const spans: Span[] = [];
+  for (const form of known) {
+    for (let at = text.indexOf(form); at >= 0; at = text.indexOf(form, at + form.length)) spans.push([at, at + form.length]);
+  }
+  namedValueSpans(text, spans);
+  tokenSpans(text, spans);
+  base64Spans(text, spans);
+  for (const match of text.matchAll(USERINFO)) {
+    const start = match.index + 2;
+    spans.push([start, start + match[1].length]);
+  }
+  for (const match of text.matchAll(BEARER)) {
+    const end = match.index + match[0].length;
+    spans.push([end - match[1].length, end]);
+  }
+  return spans;
+}
+
+function namedValueSpans(text: string, spans: Span[]): void {
+  if (!MAY_NAME_CREDENTIAL.test(text)) return;
+  SEPARATOR.lastIndex = 0;
+  for (let match = SEPARATOR.exec(text); match !== null; match = SEPARATOR.exec(text)) {
+    const [whole, , separator, valueQuote] = match;
+    const name = nameBefore(text, match.index);
+    if (!isCredentialName(name.text)) continue;
+    // A path segment before ':' is a route or a file, not a label ("/x-api-key: …").
+    if (separator === ':' && text[name.start - 1] === '/') continue;
+    const valueStart = match.index + whole.length;
+    const [start, end] = valueSpan(text, valueStart, valueQuote, separator.startsWith('%'));
+    if (end > start && !text.startsWith(MASK, start)) spans.push([start, end]);
+    SEPARATOR.lastIndex = Math.max(end, valueStart);
+  }
+}
+
 /** The parameter name that ends at `end` (its last characters, if very long), percent-escapes decoded. */
-function nameBefore(text: string, end: number): string {
+function nameBefore(text: string, end: number): { text: string; start: number } {
   let start = end;
   while (start > 0 && end - start < MAX_NAME) {
     if (start >= 3 && text[start - 3] === '%' && HEX.test(text.slice(start - 2, start))) {
@@ -113,17 +297,22 @@ function nameBefore(text: string, end: number): string {
       break;
     }
   }
-  return text.slice(start, end).replace(/%([0-9A-Fa-f]{2})/g, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  const name = text.slice(start, end).replace(/%([0-9A-Fa-f]{2})/g, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return { text: name, start };
 }
 
+/** A name whose last word (past words naming an encoding) is a credential word, or that ends like one. */
 function isCredentialName(name: string): boolean {
   if (!MAY_NAME_CREDENTIAL.test(name)) return false;
   const words = name
     .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
     .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
     .toLowerCase()
-    .split(/[\s_.-]+/);
-  if (words.some((word) => CREDENTIAL_WORDS.has(word))) return true;
+    .split(/[\s_.-]+/)
+    .filter((word) => word.length > 0);
+  while (words.length > 1 && ENCODING_WORDS.has(words[words.length - 1])) words.pop();
+  if (words.length === 0) return false;
+  if (CREDENTIAL_WORDS.has(words[words.length - 1])) return true;
   const joined = words.join('');
   return CREDENTIAL_ENDINGS.some((ending) => joined.endsWith(ending));
 }
@@ -162,35 +351,105 @@ function closingQuote(text: string, start: number, quote: string): number {
   return -1;
 }
 
-function maskShapes(text: string): string {
-  return text
-    .replace(TOKEN, maskToken)
-    .replace(USERINFO, `$1${MASK}@`)
-    .replace(ENCODED_USERINFO, `$1${MASK}%40`)
-    .replace(BEARER, `$1${MASK}`);
-}
-
-/** One token with its JWTs, Supabase keys and opaque runs masked. */
-function maskToken(token: string): string {
-  if (token.length < SHORTEST_SHAPE) return token;
-  const parts = token.split('.');
-  const kept: string[] = [];
-  for (let i = 0; i < parts.length; i++) {
-    const header = parts[i].indexOf(JWT_HEADER);
-    if (header >= 0 && parts[i].length - header >= JWT_HEADER.length + 8 && i + 2 < parts.length && parts[i + 1].length >= 2) {
-      kept.push(parts[i].slice(0, header) + MASK);
-      i += 2;
-    } else {
-      kept.push(maskPart(parts[i]));
-    }
+function tokenSpans(text: string, spans: Span[]): void {
+  TOKEN.lastIndex = 0;
+  for (let match = TOKEN.exec(text); match !== null; match = TOKEN.exec(text)) {
+    // The letters of an escape before it ("%3D", "\n") are not the token's; the unescaped reading reads them.
+    const skip = escapeLetters(text, match.index);
+    const token = match[0].slice(skip);
+    if (token.length < SHORTEST_SHAPE) continue;
+    const jwtEnd = maskToken(text, match.index + skip, token, spans);
+    if (jwtEnd > TOKEN.lastIndex) TOKEN.lastIndex = jwtEnd;
   }
-  return kept.join('.');
 }
 
-function maskPart(part: string): string {
-  const key = SUPABASE_KEY.exec(part);
-  if (key) return part.slice(0, key.index + key[1].length) + MASK;
-  return part.length >= OPAQUE_LENGTH && looksOpaque(part) ? MASK : part;
+function escapeLetters(text: string, start: number): number {
+  if (start >= 1 && text[start - 1] === '%' && HEX.test(text.slice(start, start + 2))) return 2;
+  if (start >= 1 && text[start - 1] === '\\') return UNICODE.test(text.slice(start - 1, start + 5)) ? 5 : 1;
+  return 0;
+}
+
+/** Masks a token's JWTs, keys and opaque runs; returns where a JWT that ran on past the token ended. */
+function maskToken(text: string, tokenStart: number, token: string, spans: Span[]): number {
+  const tokenEnd = tokenStart + token.length;
+  let at = tokenStart;
+  const parts = token.split('.');
+  for (let i = 0; i < parts.length; i++) {
+    const part = parts[i];
+    const header = JWT_HEADER.exec(part);
+    if (header) {
+      const dots = parts.length - 1 - i;
+      const end = jwtEnd(text, tokenEnd, Math.min(dots, 2), dots >= 2 ? parts[parts.length - 1].length : 0);
+      // A header with neither a dot nor a piece after it is base64 JSON, not a JWT.
+      if (dots > 0 || end > tokenEnd) {
+        spans.push([at + header.index, end]);
+        return end;
+      }
+    }
+    const shape = SUPABASE_KEY.exec(part) ?? ONESIGNAL_KEY.exec(part);
+    if (shape) spans.push([at + shape.index, at + part.length]);
+    else if (part.length >= OPAQUE_LENGTH && looksOpaque(part)) spans.push([at, at + part.length]);
+    at += part.length + 1;
+  }
+  return 0;
+}
+
+/**
+ * Where a JWT whose token ends at `end` really ends: a carrier may have cut it
+ * (a line break, the end of a string and the start of the next) before its
+ * signature was whole; the pieces after such cuts belong to it.
+ */
+function jwtEnd(text: string, end: number, dots: number, signature: number): number {
+  let reached = end;
+  let dotsSeen = dots;
+  let signatureSeen = signature;
+  for (let pieces = 0; pieces < 8 && signatureSeen < JWT_SIGNATURE; pieces++) {
+    JWT_SPLIT.lastIndex = reached;
+    const split = JWT_SPLIT.exec(text);
+    if (!split) break;
+    TOKEN_AT.lastIndex = reached + split[0].length;
+    const piece = TOKEN_AT.exec(text);
+    if (!piece || !continuesJwt(text, piece[0], TOKEN_AT.lastIndex, dotsSeen, /["']/.test(split[0]))) break;
+    const pieceParts = piece[0].split('.');
+    dotsSeen += pieceParts.length - 1;
+    if (dotsSeen >= 2) signatureSeen = pieceParts.length > 1 ? pieceParts[pieceParts.length - 1].length : signatureSeen + piece[0].length;
+    reached = TOKEN_AT.lastIndex;
+  }
+  return reached;
+}
+
+/** Whether the piece after a cut is the JWT's own, not the next line's text or the next JSON key. */
+function continuesJwt(text: string, piece: string, pieceEnd: number, dotsSeen: number, quoted: boolean): boolean {
+  if (dotsSeen === 0) return piece.startsWith('.');
+  if (quoted && /^["'][ \t]*:/.test(text.slice(pieceEnd, pieceEnd + 8))) return false;
+  // Before the signature the JWT is unfinished whatever follows; after it only a base64 remainder belongs to it.
+  return dotsSeen < 2 || !PLAIN_SEGMENT.test(piece);
+}
+
+function base64Spans(text: string, spans: Span[]): void {
+  if (!text.includes('+') && !text.includes('/')) return;
+  BASE64_RUN.lastIndex = 0;
+  for (let match = BASE64_RUN.exec(text); match !== null; match = BASE64_RUN.exec(text)) {
+    const skip = escapeLetters(text, match.index);
+    const run = match[0].slice(skip);
+    const runStart = match.index + skip;
+    if (run.length < BASE64_SHORTEST) continue;
+    const padding = /=*$/.exec(run)![0].length;
+    const segments = run.slice(0, run.length - padding).split('/');
+    let first = 0;
+    let last = segments.length - 1;
+    while (first <= last && PLAIN_SEGMENT.test(segments[first])) first++;
+    // Padding ends base64, never a path: the segment before it is the key's.
+    while (last >= first && !(padding > 0 && last === segments.length - 1) && PLAIN_SEGMENT.test(segments[last])) last--;
+    if (first > last) continue;
+    const inner = segments.slice(first, last + 1).join('/');
+    if (inner.length < BASE64_CORE) continue;
+    const letters = inner.replace(/[+/]/g, '');
+    if (!/[a-z]/.test(letters) || !/[A-Z]/.test(letters) || !looksOpaque(letters, BASE64_CHANGES)) continue;
+    const start = runStart + segments.slice(0, first).reduce((sum, segment) => sum + segment.length + 1, 0);
+    const end = start + inner.length + (last === segments.length - 1 ? padding : 0);
+    spans.push([start, end]);
+  }
 }
 
 /**
@@ -198,7 +457,7 @@ function maskPart(part: string): string {
  * and digits (keys, UUIDs), or letters and digits whose character class keeps
  * changing, which identifiers made of words (snake or camel case) do not.
  */
-function looksOpaque(run: string): boolean {
+function looksOpaque(run: string, changesNeeded = TOKEN_CHANGES): boolean {
   if (!/[0-9]/.test(run) || !/[A-Za-z]/.test(run)) return false;
   if (/^[0-9A-Fa-f-]+$/.test(run)) return true;
   let changes = 0;
@@ -207,7 +466,7 @@ function looksOpaque(run: string): boolean {
     const here = classOf(run[i]);
     if (before !== null && here !== null && before !== here) changes++;
   }
-  return changes >= run.length * 0.35;
+  return changes >= run.length * changesNeeded;
 }
 
 function classOf(char: string): 'upper' | 'lower' | 'digit' | null {

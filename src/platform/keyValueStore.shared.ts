@@ -1,3 +1,5 @@
+import { logLine } from '../diagnostics/logger';
+
 export interface KeyValueStore {
   /** Resolves once the store can be read; never rejects. */
   init(): Promise<void>;
@@ -12,7 +14,7 @@ export async function settleInit(probe: () => unknown): Promise<void> {
   try {
     await probe();
   } catch (error) {
-    console.debug(`keyValueStore: not available: ${String(error)}`);
+    logLine('debug', `keyValueStore: not available: ${String(error)}`);
   }
 }
 

@@ -1,3 +1,4 @@
+import { logged } from '../testing/logged';
 import { settleInit } from './keyValueStore.shared';
 import { keyValueStore as browserStore } from './keyValueStore.web';
 
@@ -12,10 +13,8 @@ describe('key-value store start', () => {
     ['throws', () => { throw new Error('storage disabled'); }],
     ['rejects', () => Promise.reject(new Error('database locked'))],
   ])('a store that %s does not stop the start; it is logged', async (_n, probe) => {
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     await expect(settleInit(probe)).resolves.toBeUndefined();
-    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/keyValueStore: not available: Error: (storage disabled|database locked)/));
-    debug.mockRestore();
+    expect(logged('debug')).toContainEqual(expect.stringMatching(/keyValueStore: not available: Error: (storage disabled|database locked)/));
   });
 });
 

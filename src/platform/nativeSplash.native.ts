@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the package loads on first use, not with the module */
+import { logLine } from '../diagnostics/logger';
 import type { NativeSplashPort } from './nativeSplash';
 
 export type { NativeSplashPort } from './nativeSplash';
@@ -16,9 +17,9 @@ export const nativeSplash: NativeSplashPort = {
     try {
       sdk()
         .preventAutoHideAsync()
-        .catch((error: unknown) => console.debug(`launch screen not held: ${String(error)}`));
+        .catch((error: unknown) => logLine('debug', `launch screen not held: ${String(error)}`));
     } catch (error) {
-      console.debug(`launch screen not held: ${String(error)}`);
+      logLine('debug', `launch screen not held: ${String(error)}`);
     }
   },
   hide() {
@@ -27,7 +28,7 @@ export const nativeSplash: NativeSplashPort = {
     try {
       sdk().hide();
     } catch (error) {
-      console.debug(`launch screen not hidden: ${String(error)}`);
+      logLine('debug', `launch screen not hidden: ${String(error)}`);
     }
   },
 };

@@ -1,5 +1,6 @@
 import { Share } from 'react-native';
 
+import { logged } from '../testing/logged';
 import { startPush } from './push.native';
 import { shareText as nativeShare } from './share.native';
 import { webShareText } from './share.web';
@@ -21,9 +22,6 @@ const { OneSignal } = jest.requireMock('react-native-onesignal') as {
   OneSignal: { initialize: jest.Mock; Notifications: { requestPermission: jest.Mock } };
 };
 
-beforeEach(() => {
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
-});
 afterEach(() => {
   jest.restoreAllMocks();
   OneSignal.initialize.mockReset();
@@ -84,7 +82,7 @@ describe('push', () => {
     });
     expect(() => startPush('x')).not.toThrow();
     await Promise.resolve();
-    expect(console.debug).toHaveBeenCalledWith(expect.stringContaining('bad app id'));
+    expect(logged('debug')).toContainEqual(expect.stringContaining('bad app id'));
   });
 });
 

@@ -1,3 +1,4 @@
+import { logLine } from '../diagnostics/logger';
 import type { StartPush } from './push';
 
 export type { StartPush } from './push';
@@ -11,9 +12,9 @@ export const startPush: StartPush = (appId: string) => {
     OneSignal.initialize(appId);
     // Fall back to the app's notification settings when the user refused before.
     Promise.resolve(OneSignal.Notifications.requestPermission(true)).catch((error: unknown) => {
-      console.debug(`push permission: ${String(error)}`);
+      logLine('debug', `push permission: ${String(error)}`);
     });
   } catch (error) {
-    console.debug(`push start: ${String(error)}`);
+    logLine('debug', `push start: ${String(error)}`);
   }
 };

@@ -5,7 +5,6 @@ const ok = () => jest.fn(async (_: unknown) => {});
 const refuse = () => jest.fn(async (_: unknown) => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')));
 
 // A refused share logs one developer line; it is not what these tests look at.
-beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 describe('web share: the copied notice', () => {

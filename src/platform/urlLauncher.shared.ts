@@ -2,7 +2,7 @@
 // the app. Other schemes could run script (javascript:), start arbitrary
 // components (intent:) or expose local data (file:, content:, data:).
 
-import { errorForLog, maskCredentials } from '../diagnostics/maskCredentials';
+import { logLine } from '../diagnostics/logger';
 
 export type OpenExternal = (url: string) => Promise<boolean>;
 
@@ -27,14 +27,13 @@ export async function openCheckedUrl(
 ): Promise<boolean> {
   const allowed = externalHttpUrl(url);
   if (allowed === null) {
-    // Reward links come from the network and may carry tokens.
-    console.debug(`urlLauncher: refused to open "${maskCredentials(String(url))}"`);
+    logLine('debug', `urlLauncher: refused to open "${String(url)}"`);
     return false;
   }
   try {
     return await open(allowed);
   } catch (error) {
-    console.debug(`urlLauncher: could not open "${maskCredentials(url)}": ${errorForLog(error)}`);
+    logLine('debug', `urlLauncher: could not open "${url}": ${String(error)}`);
     return false;
   }
 }

@@ -1,5 +1,6 @@
 import { externalHttpUrl, openCheckedUrl } from './urlLauncher.shared';
 import { webOpenExternal } from './urlLauncher.web';
+import { logged } from '../testing/logged';
 
 const CASES: [string, boolean][] = [
   ['http://example.com', true],
@@ -22,18 +23,14 @@ const CASES: [string, boolean][] = [
 ];
 
 describe('URL launcher', () => {
-  let debug: jest.SpyInstance;
-  beforeEach(() => {
-    debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
-  });
-  afterEach(() => debug.mockRestore());
+  const debug = () => logged('debug');
 
   it.each(CASES)('%p allowed: %p', async (url, allowed) => {
     expect(externalHttpUrl(url) !== null).toBe(allowed);
     const open = jest.fn(async () => true);
     await expect(openCheckedUrl(url, open)).resolves.toBe(allowed);
     expect(open).toHaveBeenCalledTimes(allowed ? 1 : 0);
-    expect(debug).toHaveBeenCalledTimes(allowed ? 0 : 1);
+    expect(debug()).toHaveLength(allowed ? 0 : 1);
   });
 
   it('a launcher that throws resolves false with a developer-log line', async () => {
@@ -41,7 +38,7 @@ describe('URL launcher', () => {
       throw new Error('No Activity found to handle Intent');
     });
     await expect(openCheckedUrl('https://example.com', open)).resolves.toBe(false);
-    expect(debug).toHaveBeenCalledWith(expect.stringContaining('No Activity found'));
+    expect(debug()).toContainEqual(expect.stringContaining('No Activity found'));
   });
 
   it.each([
@@ -49,9 +46,9 @@ describe('URL launcher', () => {
     ['failed', 'https://example.com/claim?token=t0ps3cret', async () => Promise.reject(new Error('No Activity'))],
   ])('a %s URL is logged without the credential it carries', async (_n, url, open) => {
     await expect(openCheckedUrl(url, open)).resolves.toBe(false);
-    expect(debug).toHaveBeenCalledTimes(1);
-    expect(String(debug.mock.calls[0]![0])).toContain('token=[redacted]');
-    expect(JSON.stringify(debug.mock.calls)).not.toContain('t0ps3cret');
+    expect(debug()).toHaveLength(1);
+    expect(debug()[0]).toContain('token=[redacted]');
+    expect(JSON.stringify(debug())).not.toContain('t0ps3cret');
   });
 
   it('the browser form opens a new tab without an opener', async () => {

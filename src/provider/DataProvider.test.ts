@@ -14,6 +14,7 @@ import {
 } from './DataProvider';
 import { ReadTooLargeError } from '../net/boundedBody';
 import { KEPT_LINKS_KEY, keptRewardLinks, MAX_KEPT_LINKS } from './rewardLinks';
+import { logged } from '../testing/logged';
 
 // The React Native test setup replaces fetch with a stub; these tests talk HTTP
 // through Node's own client, the way the app's fetch does on a device.
@@ -57,16 +58,14 @@ const links = [
   { title: 'Coins', date: '13 May', link: 'https://example.com/b' },
 ];
 
-let debug: jest.SpyInstance;
+const debug = () => logged('debug');
 beforeEach(() => {
   handlers = {
     '/feed': send(200, 'application/json; charset=utf-8', JSON.stringify(links)),
     '/other': send(200, 'application/vnd.feed+json', JSON.stringify([{ title: 'x', date: 'y', link: 'z' }])),
   };
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
   clock = 100 * HOUR;
 });
-afterEach(() => debug.mockRestore());
 
 /** A provider that already holds the feed, to show what a failed load leaves behind. */
 async function loaded(): Promise<DataProvider> {
@@ -86,14 +85,14 @@ describe('DataProvider.getDiceData', () => {
 
   it('writes the two debug lines, marker first, then the URL', async () => {
     await newProvider().getDiceData(`${base}/feed`);
-    expect(debug.mock.calls).toEqual([['Url--------->'], [`${base}/feed`]]);
+    expect(debug()).toEqual(['Url--------->', `${base}/feed`]);
   });
 
   it('writes the URL without the key it carries', async () => {
     handlers['/feed?select=title&apikey=secret-key'] = send(200, 'application/json', '[]');
     await newProvider().getDiceData(`${base}/feed?select=title&apikey=secret-key`);
-    expect(debug.mock.calls).toEqual([['Url--------->'], [`${base}/feed?select=title&apikey=[redacted]`]]);
-    expect(JSON.stringify(debug.mock.calls)).not.toContain('secret-key');
+    expect(debug()).toEqual(['Url--------->', `${base}/feed?select=title&apikey=[redacted]`]);
+    expect(JSON.stringify(debug())).not.toContain('secret-key');
   });
 
   it('a second load replaces the first list with the newly decoded one', async () => {
@@ -222,7 +221,7 @@ describe('DataProvider.getDiceData', () => {
     'the URL %p fails without a request, after the two log lines',
     async (url) => {
       await expect(newProvider().getDiceData(url)).rejects.toBeInstanceOf(TypeError);
-      expect(debug.mock.calls).toEqual([['Url--------->'], [url]]);
+      expect(debug()).toEqual(['Url--------->', url]);
     },
   );
 
@@ -282,11 +281,11 @@ describe('DataProvider.preloadDiceData', () => {
     expect(seen).toEqual([]);
     expect(provider.diceList).toEqual([]);
     expect(provider.feedStatus).toEqual({ source: 'none', updatedAt: null, loading: false, failed: false, failure: null });
-    expect(debug.mock.calls).toEqual([]);
+    expect(debug()).toEqual([]);
 
     await expect(provider.getDiceData(`${base}/ahead`)).resolves.toEqual(links);
     expect(feed.count).toBe(1);
-    expect(debug.mock.calls).toEqual([['Url--------->'], [`${base}/ahead`]]);
+    expect(debug()).toEqual(['Url--------->', `${base}/ahead`]);
     expect(seen).toEqual([
       { source: 'none', updatedAt: null, loading: true, failed: false, failure: null, list: [] },
       { source: 'feed', updatedAt: clock, loading: false, failed: false, failure: null, list: links },
@@ -355,7 +354,7 @@ describe('DataProvider.preloadDiceData', () => {
     provider.preloadDiceData(url);
     await expect(provider.getDiceData(url)).rejects.toBeInstanceOf(TypeError);
     expect(fetchSpy).not.toHaveBeenCalled();
-    expect(debug.mock.calls).toEqual([['Url--------->'], [url]]);
+    expect(debug()).toEqual(['Url--------->', url]);
   });
 });
 
@@ -479,6 +478,6 @@ describe('the kept reward links', () => {
     const provider = newProvider(undefined, store);
     await expect(provider.getDiceData(`${base}/feed`)).resolves.toEqual(links);
     await keptRewardLinks({ store, now }).read();
-    expect(debug.mock.calls.flat()).toContain(`kept "${KEPT_LINKS_KEY}" not written: Error: disk full`);
+    expect(debug()).toContain(`kept "${KEPT_LINKS_KEY}" not written: Error: disk full`);
   });
 });

@@ -1,4 +1,5 @@
 import type { KeptValue } from '../storage/keptValue';
+import { logLine } from '../diagnostics/logger';
 import { maskCredentials } from '../diagnostics/maskCredentials';
 import { cutOutsideText } from '../diagnostics/outsideText';
 import { readTextAtMost, ReadTooLargeError } from '../net/boundedBody';
@@ -149,9 +150,8 @@ export class DataProvider extends ChangeNotifier {
    * on to the screens already.
    */
   async getDiceData(url: string): Promise<RewardLinkRecord[]> {
-    console.debug('Url--------->');
-    // The feed URL may carry the backend key as a query parameter.
-    console.debug(maskCredentials(url));
+    logLine('debug', 'Url--------->');
+    logLine('debug', url);
     const load = ++this.started;
     this.running += 1;
     this.notifyListeners();

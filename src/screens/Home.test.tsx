@@ -11,8 +11,6 @@ beforeEach(() => {
   resetAds();
   setWindow(360, 690);
   startPush.mockReset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -87,8 +87,6 @@ beforeEach(() => {
   resetAds();
   resetStartupForTests();
   setWindow(360, 690);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   resetAds();

@@ -8,8 +8,6 @@ import { allGoogleScreens, configureAds, HeldAdapter, renderApp, setWindow, rese
 beforeEach(() => {
   resetAds();
   setWindow(360, 690);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

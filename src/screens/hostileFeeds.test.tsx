@@ -84,8 +84,6 @@ beforeEach(() => {
   resetAds();
   resetStartupForTests();
   setWindow(360, 690);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 afterEach(() => {

@@ -1,14 +1,12 @@
 import { memoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore.shared';
 import { keptValue, MAX_KEPT_BYTES, utf8ByteLength } from './keptValue';
+import { logged } from '../testing/logged';
 
 const KEY = 'kept.words';
 const isWords = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((word) => typeof word === 'string');
 
-let debug: jest.SpyInstance;
-beforeEach(() => {
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
-});
+const debug = () => logged('debug');
 afterEach(() => jest.restoreAllMocks());
 
 function setUp(store: KeyValueStore = memoryKeyValueStore()) {
@@ -27,7 +25,7 @@ describe('a kept value', () => {
     await expect(kept.write(['roll', 'dice'])).resolves.toBe(true);
     await expect(kept.read()).resolves.toEqual({ value: ['roll', 'dice'], savedAt: 1_042 });
     expect(JSON.parse((await store.getItem(KEY))!)).toEqual({ schema: 1, savedAt: 1_042, value: ['roll', 'dice'] });
-    expect(debug).not.toHaveBeenCalled();
+    expect(debug()).toEqual([]);
   });
 
   const oversized = record({ value: ['x'.repeat(MAX_KEPT_BYTES)] });
@@ -46,8 +44,8 @@ describe('a kept value', () => {
     const { kept, store } = setUp();
     await store.setItem(KEY, stored);
     await expect(kept.read()).resolves.toBeNull();
-    expect(debug).toHaveBeenCalledTimes(1);
-    expect(debug.mock.calls[0]![0]).toMatch(new RegExp(`^kept "${KEY}" ignored: ${why.source}`));
+    expect(debug()).toHaveLength(1);
+    expect(debug()[0]).toMatch(new RegExp(`^kept "${KEY}" ignored: ${why.source}`));
 
     await expect(kept.write(['fresh'])).resolves.toBe(true);
     await expect(kept.read()).resolves.toEqual({ value: ['fresh'], savedAt: 1_000 });
@@ -59,7 +57,7 @@ describe('a kept value', () => {
   ])('a store that %s on reading gives no value and one log line', async (_case, broken) => {
     const { kept } = setUp({ ...memoryKeyValueStore(), ...broken });
     await expect(kept.read()).resolves.toBeNull();
-    expect(debug.mock.calls).toEqual([[expect.stringMatching(/^kept "kept.words" ignored: could not be read: Error: /)]]);
+    expect(debug()).toEqual([expect.stringMatching(/^kept "kept.words" ignored: could not be read: Error: /)]);
   });
 
   it('a write that throws is logged and leaves the kept value as it was', async () => {
@@ -68,7 +66,7 @@ describe('a kept value', () => {
     await kept.write(['old']);
     store.setItem = () => Promise.reject(new Error('QuotaExceededError'));
     await expect(kept.write(['new'])).resolves.toBe(false);
-    expect(debug.mock.calls).toEqual([[`kept "${KEY}" not written: Error: QuotaExceededError`]]);
+    expect(debug()).toEqual([`kept "${KEY}" not written: Error: QuotaExceededError`]);
     await expect(kept.read()).resolves.toEqual({ value: ['old'], savedAt: 1_000 });
   });
 
@@ -79,7 +77,7 @@ describe('a kept value', () => {
     const { kept } = setUp();
     await kept.write(['old']);
     await expect(kept.write(value as string[])).resolves.toBe(false);
-    expect(debug.mock.calls[0]![0]).toMatch(why);
+    expect(debug()[0]).toMatch(why);
     await expect(kept.read()).resolves.toEqual({ value: ['old'], savedAt: 1_000 });
   });
 
@@ -124,7 +122,7 @@ describe('a kept value', () => {
     });
     await expect(kept.read()).resolves.toBeNull();
     await expect(kept.write(['a'])).resolves.toBe(false);
-    expect(debug).toHaveBeenCalledTimes(2);
+    expect(debug()).toHaveLength(2);
   });
 });
 

@@ -2,10 +2,10 @@
 // one JSON record per key, stamped with its schema version and the time it was
 // saved. Whatever is read back is checked before use; nothing here throws.
 
+import { logLine } from '../diagnostics/logger';
 import { keyValueStore as platformStore, type KeyValueStore } from '../platform/keyValueStore';
 
-// Developer-log entries go to console.debug, as everywhere in the app.
-const devLog = (entry: string): void => console.debug(entry);
+const devLog = (entry: string): void => logLine('debug', entry);
 
 /** A stored record larger than this (UTF-8 bytes) is neither read nor written. */
 export const MAX_KEPT_BYTES = 512 * 1024;

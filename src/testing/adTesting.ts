@@ -2,6 +2,7 @@
 import type { AdapterEnv, AdNetworkName } from '../ads/common/AdapterEnv';
 import type { AdModuleWithCallBacks } from '../ads/common/callbacks';
 import { AdNetworkIds } from '../ads/common/models';
+import { setLogSink } from '../diagnostics/logger';
 
 type IdsFixture = { readonly [network: string]: { readonly [field: string]: string | null } | undefined };
 
@@ -22,24 +23,15 @@ export function idsEnv(ids: IdsFixture | null, deviceId = ''): AdapterEnv & { se
   return env;
 }
 
-/** Captures console lines (print) and developer-log entries (devLog) in order. */
+/** Captures console lines (print) and developer-log entries (devLog) in order, masked as logged, until `restore`. */
 export function captureLogs(): { printed: string[]; devLogged: string[]; restore: () => void } {
   const printed: string[] = [];
   const devLogged: string[] = [];
-  const log = jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    printed.push(String(line));
+  const previous = setLogSink((channel, line) => {
+    if (channel === 'log') printed.push(line);
+    else if (channel === 'debug') devLogged.push(line);
   });
-  const debug = jest.spyOn(console, 'debug').mockImplementation((line: unknown) => {
-    devLogged.push(String(line));
-  });
-  return {
-    printed,
-    devLogged,
-    restore: () => {
-      log.mockRestore();
-      debug.mockRestore();
-    },
-  };
+  return { printed, devLogged, restore: () => void setLogSink(previous) };
 }
 
 /** A callback set that records each slot it fires, by name, into `trace`. */

@@ -1,5 +1,6 @@
 import { AdsType, appMediator } from '../../src/ads';
 import { formatTaps, RowRejected, simulate, type SimulationOptions, type TapResult } from './simulation';
+import { loggedLines } from '../../src/testing/logged';
 
 function rowWith(screens: Record<string, unknown>, status: unknown = true): Record<string, unknown> {
   return { screens, adNetworkIds: {}, global_ad_status: status };
@@ -89,11 +90,8 @@ describe('simulate', () => {
 
   it("keeps the app's console lines to itself and runs on an ad system of its own", () => {
     const app = appMediator();
-    const log = jest.spyOn(console, 'log');
-    const debug = jest.spyOn(console, 'debug');
     simulate(rowWith({ default: { showAds: true, tap: [1.0, '7'], failed: {} } }), dice({ taps: 2 }));
-    expect(log).not.toHaveBeenCalled();
-    expect(debug).not.toHaveBeenCalled();
+    expect(loggedLines()).toEqual([]);
     expect(appMediator()).toBe(app);
     expect(app.routeIndexes.size).toBe(0);
   });

@@ -9,7 +9,7 @@ import { devBackendForSuite } from '../../src/testing/devBackendSuite';
 import { httpRequest } from './httpGet';
 import { createRequestHandler } from './server';
 
-const backend = devBackendForSuite({ anonKey: DEV_ANON_KEY, logError: () => {} });
+const backend = devBackendForSuite({ anonKey: DEV_ANON_KEY });
 
 /** Database texts that must never reach a client. */
 const DATABASE_TEXTS = [

@@ -30,10 +30,8 @@ export interface DevBackendOptions {
   feedFile?: string;
   /** The key clients must send; defaults to SUPABASE_ANON_KEY, then the development key. */
   anonKey?: string;
-  /** Request log lines (key redacted); silent when absent. */
-  log?: (line: string) => void;
-  /** Unexpected request failures; console.error when absent. */
-  logError?: (line: string) => void;
+  /** One console line per request (credentials masked); off when absent. Unexpected failures are always logged. */
+  logRequests?: boolean;
   /** Time-outs and the connection cap; DEFAULT_LIMITS for what is not given. */
   limits?: Partial<ConnectionLimits>;
 }
@@ -77,8 +75,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     const handler = createRequestHandler({
       database,
       anonKey,
-      log: options.log,
-      logError: options.logError ?? ((line) => console.error(line)),
+      logRequests: options.logRequests,
     });
     // The port is known only once listening; requests wait until the feed URLs name it.
     let open = (): void => undefined;

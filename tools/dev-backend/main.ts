@@ -1,4 +1,5 @@
 // npm run backend -- [--port N] [--config FILE.json] [--feed FILE.json]
+import { logLine } from '../../src/diagnostics/logger';
 import { UsageError } from './errors';
 import { startDevBackend } from './index';
 import { parseArgs } from './options';
@@ -9,9 +10,9 @@ async function main(): Promise<void> {
     port: options.port,
     configFile: options.configFile,
     feedFile: options.feedFile,
-    log: (line) => console.log(line),
+    logRequests: true,
   });
-  console.log(`Dev backend ready at ${backend.url}`);
+  logLine('log', `Dev backend ready at ${backend.url}`);
 
   let stopping = false;
   const stop = () => {
@@ -28,11 +29,12 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   if (error instanceof UsageError) {
-    console.error(`dev backend: ${error.message}`);
+    logLine('error', `dev backend: ${error.message}`);
     process.exit(2);
   }
   const code = (error as NodeJS.ErrnoException).code;
-  console.error(
+  logLine(
+    'error',
     code === 'EADDRINUSE'
       ? 'dev backend: the port is already in use (pick another with --port)'
       : `dev backend: could not start: ${error instanceof Error ? error.message : String(error)}`,

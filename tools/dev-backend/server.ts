@@ -4,7 +4,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { maskCredentials } from '../../src/diagnostics/maskCredentials';
+import { learnSecrets, logLine } from '../../src/diagnostics/logger';
 import type { DevDatabase } from './database';
 import { errorMessage, queryTooLarge, RestError, sqlState } from './errors';
 import { buildReadQuery } from './query';
@@ -25,14 +25,14 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 export interface HandlerOptions {
   readonly database: Pick<DevDatabase, 'tables' | 'readAsAnon'>;
   readonly anonKey: string;
-  /** Gets one line per request, with the key redacted. */
-  readonly log?: (line: string) => void;
-  /** Gets unexpected failures; they never reach the client. */
-  readonly logError?: (line: string) => void;
+  /** One console line per request. Unexpected failures are logged (console.error) whether or not; they never reach the client. */
+  readonly logRequests?: boolean;
 }
 
 export function createRequestHandler(options: HandlerOptions) {
-  const { database, anonKey, log, logError } = options;
+  const { database, anonKey, logRequests = false } = options;
+  // The logger masks it wherever it turns up, in any encoding the rule reads.
+  learnSecrets([anonKey]);
 
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
@@ -42,13 +42,13 @@ export function createRequestHandler(options: HandlerOptions) {
       status = await answer(request, response, url, method);
     } catch (error) {
       const restError =
-        error instanceof RestError ? error : databaseError(error) ?? unexpected(error, logError);
+        error instanceof RestError ? error : databaseError(error) ?? unexpected(error);
       status = restError.status;
       send(response, method, restError.status, JSON.stringify(restError), {
         ...(restError.status === 405 ? { allow: 'GET, HEAD, OPTIONS' } : {}),
       });
     }
-    log?.(`${method} ${redact(url, anonKey)} ${status}`);
+    if (logRequests) logLine('log', `${method} ${url.pathname}${url.search} ${status}`);
   };
 
   async function answer(
@@ -174,8 +174,8 @@ export function answerClientError(error: Error & { code?: string }, socket: Dupl
   );
 }
 
-function unexpected(error: unknown, logError?: (line: string) => void): RestError {
-  logError?.(`dev backend: request failed: ${maskCredentials(errorMessage(error))}`);
+function unexpected(error: unknown): RestError {
+  logLine('error', `dev backend: request failed: ${errorMessage(error)}`);
   return new RestError(500, 'PGRST000', 'Internal server error');
 }
 
@@ -193,9 +193,4 @@ function send(
     'content-length': String(Buffer.byteLength(body)),
   });
   response.end(method === 'HEAD' ? undefined : body);
-}
-
-/** The request line as logged: the key never appears, wherever it was put, nor does any other credential. */
-export function redact(url: URL, anonKey: string): string {
-  return maskCredentials(`${url.pathname}${url.search}`, anonKey ? [anonKey] : []);
 }

@@ -12,6 +12,7 @@ import type { GoogleFullScreenAd } from '../google/ports';
 import { IronSourceAdModule } from '../ironsource/IronSourceAdModule';
 import { FacebookAdModule } from '../meta/FacebookAdModule';
 import { UnityAdsModule } from '../unity/UnityAdsModule';
+import { setLogSink, type LogSink } from '../../diagnostics/logger';
 import {
   Clock,
   type Fault,
@@ -283,10 +284,10 @@ async function runCase(input: Scenario): Promise<string[]> {
   };
 
   let limitLines = 0;
-  const countLimit = (line: unknown) => {
-    if (line === LIMIT_LINE) limitLines += 1;
-  };
-  console.log = countLimit;
+  // A counter, not a record: a record would keep every line of thousands of runs.
+  setLogSink((channel, line) => {
+    if (channel === 'log' && line === LIMIT_LINE) limitLines += 1;
+  });
 
   for (const step of input.taps) {
     const taken = Object.fromEntries(Object.entries(queues).map(([name, q]) => [name, q.taken.length]));
@@ -362,19 +363,16 @@ async function runCase(input: Scenario): Promise<string[]> {
 const realProcess = (require('module') as { _load(name: string): NodeJS.Process })._load('process');
 
 describe('fault campaign: rows x adapters x scripted SDKs x a restless user', () => {
-  const saved = { log: console.log, debug: console.debug };
+  let savedSink: LogSink | undefined;
   const rejections: unknown[] = [];
   const onRejection = (reason: unknown) => rejections.push(reason);
 
   beforeAll(() => {
-    // Plain functions: a recording spy would keep every line of thousands of runs.
-    console.log = () => {};
-    console.debug = () => {};
+    savedSink = setLogSink(() => {});
     realProcess.on('unhandledRejection', onRejection);
   });
   afterAll(() => {
-    console.log = saved.log;
-    console.debug = saved.debug;
+    if (savedSink) setLogSink(savedSink);
     realProcess.off('unhandledRejection', onRejection);
   });
 
@@ -389,7 +387,7 @@ describe('fault campaign: rows x adapters x scripted SDKs x a restless user', ()
       }),
       { numRuns: Number(process.env.CAMPAIGN_RUNS ?? 5000), endOnFailure: true },
     );
-    saved.log(`fault campaign: ${JSON.stringify(tally)}`);
+    console.log(`fault campaign: ${JSON.stringify(tally)}`);
     // The campaign reached every path it is about.
     expect(tally.shown).toBeGreaterThan(0);
     expect(tally.abandoned).toBeGreaterThan(0);

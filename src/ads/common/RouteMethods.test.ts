@@ -1,6 +1,5 @@
+import { logged } from '../../testing/logged';
 import { RouteMethods } from './RouteMethods';
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('RouteMethods.getCurrentRoute', () => {
   it.each([
@@ -9,8 +8,7 @@ describe('RouteMethods.getCurrentRoute', () => {
     [null, '/', 'method:[Route Method]null'],
     [undefined, '/', 'method:[Route Method]null'],
   ])('%p gives %s', (context, route, line) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     expect(RouteMethods.getCurrentRoute(context)).toBe(route);
-    expect(log.mock.calls).toEqual([[line]]);
+    expect(logged('log')).toEqual([line]);
   });
 });

@@ -1,9 +1,6 @@
+import { logged } from '../../testing/logged';
 import { AdsType, adsTypeText, codeText, dartText, NetworkToIndexMapper, NetworkType, networkTypeText } from './codes';
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
 
 describe('NetworkToIndexMapper.getNetworkFromDoubleString', () => {
   it.each([
@@ -20,7 +17,7 @@ describe('NetworkToIndexMapper.getNetworkFromDoubleString', () => {
     ['2. 1', NetworkType.unity, AdsType.inter],
   ])('%s gives (%s, %s) and prints the code', (code, network, kind) => {
     expect(NetworkToIndexMapper.getNetworkFromDoubleString(code)).toEqual([network, kind]);
-    expect(console.log).toHaveBeenCalledWith(code);
+    expect(logged('log')).toContain(code);
   });
 
   it.each(['1', ''])('"%s" has no ad-kind part: RangeError', (code) => {

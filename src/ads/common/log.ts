@@ -1,12 +1,14 @@
 // The ad layer's two developer channels. Console lines carry exact texts that
-// operators grep for; developer-log entries are for debugging only.
+// operators grep for; developer-log entries are for debugging only. Both pass
+// the app's logger, which masks credentials and caps the line.
+import { logLine } from '../../diagnostics/logger';
 
-/** A plain console line. */
+/** A plain console line (console.log). */
 export function print(line: unknown): void {
-  console.log(typeof line === 'string' ? line : String(line));
+  logLine('log', line);
 }
 
-/** A developer-log entry. */
+/** A developer-log entry (console.debug). */
 export function devLog(entry: unknown): void {
-  console.debug(typeof entry === 'string' ? entry : String(entry));
+  logLine('debug', entry);
 }

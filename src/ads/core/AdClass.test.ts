@@ -8,6 +8,7 @@ import type { AdPorts } from './adPorts';
 import { installMediator } from './appMediator';
 import { Mediator } from './Mediator';
 import { ScriptedAdapter } from '../../testing/scriptedAdapter';
+import { logged } from '../../testing/logged';
 
 const fakeDevice: AdPorts['deviceInfo'] = { androidInfo: async () => ({ id: 'android-id-1' }) };
 const quietPorts: AdPorts = {
@@ -40,11 +41,7 @@ function system(table: ReadonlyMap<NetworkType, NetworkInterface> | null, init: 
 
 const settled = () => new Promise((r) => setImmediate(r));
 
-let debug: jest.SpyInstance;
-beforeEach(() => {
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+const debug = () => logged('debug');
 afterEach(() => {
   installMediator(null);
   jest.restoreAllMocks();
@@ -62,7 +59,7 @@ describe('starting the networks', () => {
     m.startNetworks();
     expect(m.adapters).toBe(table);
     expect(order).toEqual(['google', 'unity', 'facebook', 'ironSource']);
-    expect(debug).toHaveBeenCalledWith('false');
+    expect(debug()).toContainEqual('false');
     await settled();
     expect(m.deviceId).toBe('android-id-1');
     expect(m.networkStart(NetworkType.google)).toEqual({ state: 'ready', tookMs: expect.any(Number) });
@@ -82,7 +79,7 @@ describe('starting the networks', () => {
       facebook: adapters.facebook.initCalls,
       ironSource: adapters.ironSource.initCalls,
     }).toEqual(expected);
-    expect(debug).toHaveBeenCalledWith('true');
+    expect(debug()).toContainEqual('true');
   });
 
   it('absorbs an initNetwork that throws or rejects, and starts the rest', async () => {
@@ -99,7 +96,7 @@ describe('starting the networks', () => {
     expect(m.networkStart(NetworkType.facebook)).toMatchObject({ state: 'failed', error: 'Error: no sdk' });
     expect(m.networkStart(NetworkType.google)).toMatchObject({ state: 'failed', error: 'Error: boom' });
     expect(m.networkStart(NetworkType.unity)).toMatchObject({ state: 'ready' });
-    const lines = debug.mock.calls.map((c) => String(c[0]));
+    const lines = debug();
     expect(lines).toEqual(expect.arrayContaining([expect.stringContaining('boom'), expect.stringContaining('no sdk')]));
   });
 
@@ -212,8 +209,8 @@ describe('AdClass.showUserMessage', () => {
     const steps: string[] = [];
     await AdClass.showUserMessage({ consent: consentFake(status, steps, faults), tracking: trackingFake(steps) });
     expect(steps).toEqual(expected);
-    if (logLine) expect(debug).toHaveBeenCalledWith(logLine);
-    else expect(debug).not.toHaveBeenCalled();
+    if (logLine) expect(debug()).toContainEqual(logLine);
+    else expect(debug()).toEqual([]);
   });
 
   it('a tracking failure is absorbed too (retried once after the UMP line)', async () => {
@@ -228,7 +225,7 @@ describe('AdClass.showUserMessage', () => {
       AdClass.showUserMessage({ consent: consentFake('NOT_REQUIRED', steps), tracking }),
     ).resolves.toBeUndefined();
     expect(steps).toEqual(['update', 'tracking', 'tracking']);
-    expect(debug).toHaveBeenCalledWith('UMP:[Message No Config] - Error: no tracking');
+    expect(debug()).toContainEqual('UMP:[Message No Config] - Error: no tracking');
   });
 
   it("the ad system runs it on its own ports", async () => {

@@ -6,6 +6,7 @@ import { Mediator } from './Mediator';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import { JsonMethods } from './JsonMethods';
 import { ScriptedAdapter, type ScriptedOutcome } from '../../testing/scriptedAdapter';
+import { setLogSink, type LogSink } from '../../diagnostics/logger';
 
 const ROUTES = ['/', '/Dice', '/Home', 'default'];
 const code = fc.oneof(
@@ -38,15 +39,13 @@ const scenario = fc.record({
 });
 
 describe('the scheduler under generated rows and adapter outcomes', () => {
-  const quiet = { log: console.log, debug: console.debug };
+  let recording: LogSink | undefined;
   beforeAll(() => {
-    // Plain no-ops: a recording spy would keep every line of 10,000 runs.
-    console.log = () => {};
-    console.debug = () => {};
+    // A no-op sink: a record would keep every line of 10,000 runs.
+    recording = setLogSink(() => {});
   });
   afterAll(() => {
-    console.log = quiet.log;
-    console.debug = quiet.debug;
+    if (recording) setLogSink(recording);
   });
 
   it('ends every request in exactly one onComplete and keeps the counters in range', () => {

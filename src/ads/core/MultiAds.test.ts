@@ -4,12 +4,12 @@ import { Mediator } from './Mediator';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import { JsonMethods } from './JsonMethods';
 import { ScriptedAdapter, type ScriptedOutcome } from '../../testing/scriptedAdapter';
+import { logged } from '../../testing/logged';
 
 type Script = Partial<Record<'google' | 'unity' | 'facebook' | 'ironSource', ScriptedOutcome[]>>;
 
 const NAMES = { google: NetworkType.google, unity: NetworkType.unity, facebook: NetworkType.facebook, ironSource: NetworkType.ironSource };
 
-let log: jest.SpyInstance;
 let served: string[];
 
 /** Ads on, the given screens, and four adapters answering as scripted (fill once the script runs out). */
@@ -38,7 +38,7 @@ function setup(screens: Record<string, unknown>, script: Script = {}) {
   return table;
 }
 
-const lines = () => log.mock.calls.map((c) => String(c[0]));
+const lines = () => logged('log');
 const incremented = () => lines().filter((l) => l.startsWith('Incremented to Value')).map((l) => l.split('>').pop());
 const at = (name: string) => ({ name });
 
@@ -50,8 +50,6 @@ function request(route: string) {
 
 beforeEach(() => {
   served = [];
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

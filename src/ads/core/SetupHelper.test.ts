@@ -7,9 +7,10 @@ import type { Mediator } from './Mediator';
 import { memoryKeyValueStore, type KeyValueStore } from '../../platform/keyValueStore.shared';
 import { keptConfig, KEPT_CONFIG_KEY } from './keptConfig';
 import { type ConfigSource, SetupHelper, SPLASH_AD_BUDGET_MS } from './SetupHelper';
+import { logged } from '../../testing/logged';
 
 let steps: string[];
-let debug: jest.SpyInstance;
+const debug = () => logged('debug');
 
 const ports: AdPorts = {
   consent: {
@@ -85,8 +86,6 @@ function source(options: { delay?: number; row?: unknown; fail?: Error; host?: s
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   steps = [];
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   installMediator(null);
@@ -168,14 +167,14 @@ describe('SetupHelper.setUpPlugin', () => {
     expect(mediator.config.screenAdConfigs).toBeNull();
     expect(mediator.config.globalAdStatus).toBe(false);
     expect(steps.filter((s) => s.startsWith('ad '))).toEqual([]);
-    expect(debug.mock.calls.flat().join('\n')).not.toContain('sekrit');
+    expect(debug().join('\n')).not.toContain('sekrit');
   });
 
   it('a row that breaks part-way keeps its raw object for the feed URL and push id', async () => {
     const { done } = await start({ source: source({ row: { ...GOOD_ROW, adNetworkIds: 'ids' } }) });
     await jest.advanceTimersByTimeAsync(1000);
     expect((await done).config.row).toMatchObject({ spin_url: 'feed', onesignal_key: 'push' });
-    const line = debug.mock.calls.map((c) => String(c[0])).find((l) => l.startsWith('ad configuration unavailable'));
+    const line = debug().find((l) => l.startsWith('ad configuration unavailable'));
     expect(line).toContain('"adNetworkIds" must be an object');
   });
 
@@ -245,7 +244,7 @@ describe('the kept configuration row', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
     // The feed URL gets the build's key back.
     expect(mediator.config.row?.spin_url).toBe(KEPT_ROW.spin_url);
-    const lines = debug.mock.calls.map((c) => String(c[0]));
+    const lines = debug();
     expect(lines.find((l) => l.includes('using the row kept'))).toMatch(/using the row kept 0 min ago/);
     expect(mediator.requestTraces()[0]).toMatchObject({ route: '/', config: 'kept' });
     expect(lines.find((l) => l.startsWith('ad request /'))).toMatch(/^ad request \/ \(kept row\): /);
@@ -324,7 +323,7 @@ describe('reading the row again after a start without one', () => {
     };
     return { state, factory };
   }
-  const lines = () => debug.mock.calls.map((c) => String(c[0]));
+  const lines = debug;
 
   it('a start with the backend down and nothing kept: read again, ads stay off, the row is kept for the next start', async () => {
     const backend = switchable();

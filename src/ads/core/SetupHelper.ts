@@ -1,3 +1,4 @@
+import { learnSecrets } from '../../diagnostics/logger';
 import { maskCredentials } from '../../diagnostics/maskCredentials';
 import type { RouteContext } from '../common/RouteMethods';
 import { devLog } from '../common/log';
@@ -105,6 +106,7 @@ export class SetupHelper {
     try {
       source = options.source ? options.source() : SupaBaseController.initSupaBaseDb(options.backend);
       mediator.secrets = source.secrets;
+      learnSecrets(source.secrets);
       const at = mediator.timers.now();
       let row: unknown;
       try {
@@ -134,7 +136,7 @@ export class SetupHelper {
         devLog(`ad configuration unavailable (${problem}); using the row kept ${age} ago`);
         return source;
       } catch (error) {
-        devLog(`kept ad configuration unusable: ${maskCredentials(String(error))}`);
+        devLog(`kept ad configuration unusable: ${String(error)}`);
       }
     }
     devLog(`ad configuration unavailable, ads stay off: ${problem}`);

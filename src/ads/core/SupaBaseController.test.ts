@@ -9,6 +9,7 @@ import { SetupHelper } from './SetupHelper';
 import { SupaBaseController } from './SupaBaseController';
 import { ROW_READ_MAX_BYTES } from '../../net/boundedFetch';
 import { OUTSIDE_TEXT_LIMIT } from '../../diagnostics/outsideText';
+import { logged } from '../../testing/logged';
 
 // Real HTTP against real Postgres: the local stand-in of the Supabase project.
 const backend = devBackendForSuite({ port: 0, configRows: [] });
@@ -30,13 +31,11 @@ async function serve(...rows: unknown[]) {
   await backend().database.replaceRows({ configRows: rows });
 }
 
-let log: jest.SpyInstance;
-let debug: jest.SpyInstance;
+const log = () => logged('log');
+const debug = () => logged('debug');
 let m: Mediator;
 beforeEach(() => {
   m = new Mediator();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -63,7 +62,7 @@ describe('SupaBaseController.fetchAdsTable', () => {
   it('stores the row, its screens, ids, status and init list', async () => {
     await serve(row());
     await fetchRow();
-    expect(log.mock.calls.map((c) => c[0])).toEqual(['adConfig_android', '1.1', 'true']);
+    expect(log()).toEqual(['adConfig_android', '1.1', 'true']);
     expect(m.config.row).toMatchObject({ onesignal_key: 'push-app-id', version_code: '1.1' });
     expect([...(m.config.screenAdConfigs?.keys() ?? [])]).toEqual(['/Dice', 'default']);
     expect(m.config.screenAdConfigs?.get('/Dice')?.tap).toEqual([1, '2.1']);
@@ -75,11 +74,12 @@ describe('SupaBaseController.fetchAdsTable', () => {
   it('logs the whole row as JSON, with the key in the feed URL masked', async () => {
     await serve(row());
     await fetchRow();
-    const entry = String(debug.mock.calls.at(-1)?.[0]);
-    expect(JSON.parse(entry)).toMatchObject({ onesignal_key: 'push-app-id', global_ad_status: true });
+    const entry = String(debug().at(-1));
+    // The push app id stands under a name ending in "key": masked, as in the inspector.
+    expect(JSON.parse(entry)).toMatchObject({ onesignal_key: '[redacted]', global_ad_status: true });
     expect(entry).toContain('apikey=[redacted]');
     expect(entry).not.toContain('secret-key');
-    const all = [...log.mock.calls, ...debug.mock.calls].flat().join('\n');
+    const all = [...log(), ...debug()].join('\n');
     expect(all).not.toContain(backend().anonKey);
   });
 
@@ -93,7 +93,7 @@ describe('SupaBaseController.fetchAdsTable', () => {
     await serve(row({ version_code: '1.2' }));
     const before = initial();
     await fetchRow();
-    expect(log.mock.calls.map((c) => c[0])).toEqual(['adConfig_android', '1.1', 'false']);
+    expect(log()).toEqual(['adConfig_android', '1.1', 'false']);
     expect(initial()).toEqual(before);
   });
 

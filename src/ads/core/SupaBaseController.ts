@@ -16,16 +16,6 @@ export interface BackendSettings {
 const TABLE = 'adConfig_android';
 const VERSION_CODE = '1.1';
 
-/**
- * The row as JSON for the developer log, with credentials masked: a feed URL
- * may carry the anonymous key as its "apikey" parameter.
- */
-export function rowForLog(row: unknown, anonKey: string): string {
-  return JSON.stringify(row, (_key, value: unknown) =>
-    typeof value === 'string' ? maskCredentials(value, [anonKey]) : value,
-  );
-}
-
 // Read on first use: the build settings pull in expo-constants, which plain
 // Node (tools, benchmarks) cannot load.
 function buildBackendSettings(): BackendSettings {
@@ -93,8 +83,8 @@ export class SupaBaseController {
     return rows.length > 0 ? rows[0] : null;
   }
 
-  /** The applied row in the developer log, masked. */
+  /** The applied row in the developer log (the logger masks the key a feed URL may carry). */
   logRow(row: unknown): void {
-    devLog(rowForLog(row, this.anonKey));
+    devLog(JSON.stringify(row));
   }
 }

@@ -8,7 +8,6 @@ const FEED = `${BACKEND}/rest/v1/reward_links?select=title,date,link&apikey=${KE
 let store: KeyValueStore;
 beforeEach(() => {
   store = memoryKeyValueStore();
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -35,7 +35,6 @@ function system(error: string | null) {
   return mediator;
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 describe('placement traces', () => {

@@ -3,6 +3,7 @@ import { ControlledAdapter } from '../../testing/controlledAdapter';
 import { Mediator, TRACES_KEPT } from './Mediator';
 import { ATTEMPT_LOAD_TIMEOUT_MS, REQUEST_BUDGET_MS } from './requestLife';
 import { ATTEMPT_ERROR_MAX, ATTEMPT_ERROR_READ_MAX } from './trace';
+import { logged } from '../../testing/logged';
 
 const DICE = { name: '/Dice' };
 
@@ -25,11 +26,9 @@ function system(failed: Record<string, string> = { '1.0': '1.0', '2.0': '1.0' })
   return { mediator, google, unity };
 }
 
-let debug: jest.SpyInstance;
+const debug = () => logged('debug');
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   // No request leaves a timer behind once it has ended.
@@ -235,7 +234,7 @@ describe('traces', () => {
         { code: '1.0', network: 'google', kind: 'interstitial', outcome: 'filled', startMs: 300, endMs: 4500, shownMs: 500 },
       ],
     });
-    const lines = debug.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('ad request '));
+    const lines = debug().filter((l) => l.startsWith('ad request '));
     expect(lines).toEqual([
       'ad request /Dice: shown in 4500 ms [2.0 unity interstitial: no fill 300 ms; 1.0 google interstitial: filled 4200 ms]',
     ]);
@@ -258,7 +257,7 @@ describe('the log line of a request', () => {
     const { mediator } = system({ '1.0': jwt });
     mediator.showAdBasedOnScreen(DICE, { onComplete: () => {} });
     jest.advanceTimersByTime(ATTEMPT_LOAD_TIMEOUT_MS * 3);
-    const lines = debug.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('ad request '));
+    const lines = debug().filter((l) => l.startsWith('ad request '));
     expect(lines).toHaveLength(1);
     expect(lines[0]).not.toContain(jwt);
     expect(lines[0]).toContain('[redacted]');
@@ -275,7 +274,7 @@ describe('the error text of an attempt', () => {
     mediator.showAdBasedOnScreen({ name: '/Home' }, { onComplete: () => {} });
     run(google);
     const [trace] = mediator.requestTraces();
-    const lines = debug.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('ad request '));
+    const lines = debug().filter((l) => l.startsWith('ad request '));
     return { attempt: trace.attempts[0], lines };
   }
 

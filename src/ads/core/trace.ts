@@ -120,17 +120,10 @@ function attemptText(attempt: AttemptTrace): string {
   return `${attempt.code} ${attempt.network} ${attempt.kind}: ${attempt.outcome ?? 'running'}${took}`;
 }
 
-// Codes as rows normally hold them, and route names of the app: nothing in them can
-// be a credential, so the (costly) mask can be skipped on the hot path.
-const PLAIN_CODE = /^\d{1,4}(\.\d{1,4}){0,2}$/;
-const PLAIN_ROUTE = /^\/[A-Za-z]{0,40}$/;
-
-/** The request's developer-log line, masked. */
+/** The request's developer-log line (the logger masks it). */
 export function traceLine(trace: RequestTrace): string {
   const attempts = trace.attempts.map(attemptText).join('; ');
   const reason = trace.reason ? ` (${trace.reason})` : '';
   const kept = trace.config === 'kept' ? ' (kept row)' : '';
-  const line = `ad request ${trace.route}${kept}: ${trace.outcome ?? 'running'}${reason} in ${trace.totalMs ?? 0} ms [${attempts}]`;
-  const plain = PLAIN_ROUTE.test(trace.route) && trace.attempts.every((a) => PLAIN_CODE.test(a.code));
-  return plain ? line : maskCredentials(line);
+  return `ad request ${trace.route}${kept}: ${trace.outcome ?? 'running'}${reason} in ${trace.totalMs ?? 0} ms [${attempts}]`;
 }

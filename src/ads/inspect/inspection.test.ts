@@ -1,6 +1,7 @@
 import { AdsType, NetworkType } from '../common/codes';
 import { Mediator, type ConfigSourceState } from '../core/Mediator';
 import { ControlledAdapter } from '../../testing/controlledAdapter';
+import { SECRETS } from '../../testing/credentialForms';
 import { inspect, maskedId } from './inspection';
 import { inspectionReport } from './report';
 import { runTestAd, type TestAdEvent } from './testAd';
@@ -57,8 +58,6 @@ const view = (mediator: Mediator) => inspect(mediator, { routes: ROUTES, sdk: 's
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   expect(jest.getTimerCount()).toBe(0);
@@ -110,6 +109,18 @@ describe('configuration: where the row came from, and why ads are off', () => {
     const findings = view(mediator).configuration.findings;
     expect(findings.map((f) => f.path).join(' ')).toContain('/Dicee');
     expect(JSON.stringify(findings)).not.toContain(ANON_KEY);
+  });
+
+  // A finding quotes the value as JSON, and JSON turns a newline into "\n" right before the key.
+  it.each(SECRETS)("masks %s that a row value holds after a newline, in the findings and the report", (_name, key) => {
+    const { mediator } = system(
+      row({ screens: { '/Dice': { showAds: true, tap: [`1.0\n${key}`] }, default: { showAds: false } }, init_ad_network: [`google\n${key}`] }),
+    );
+    const inspection = view(mediator);
+    const findings = JSON.stringify(inspection.configuration.findings);
+    expect(findings).toContain('is not a network name');
+    expect(findings).not.toContain(key.slice(-12));
+    expect(inspectionReport(inspection, [])).not.toContain(key.slice(-12));
   });
 });
 

@@ -1,17 +1,9 @@
-// The ad layer prints diagnostics to the console; the checker and the tools keep them out of their own output.
+// The ad layer logs diagnostics; the checker and the tools keep them out of their own output.
+import { withLogSink } from '../../diagnostics/logger';
 
-/** Runs `run` with console.log and console.debug captured; the lines go to `into`. */
+/** Runs `run` with the app's log lines (print, devLog, ...) kept in `into`, masked as logged, instead of printed. */
 export function captureConsole<T>(run: () => T, into: string[] = []): T {
-  const { log, debug } = console;
-  const keep = (...args: unknown[]) => {
-    into.push(args.map(String).join(' '));
-  };
-  console.log = keep;
-  console.debug = keep;
-  try {
-    return run();
-  } finally {
-    console.log = log;
-    console.debug = debug;
-  }
+  return withLogSink((_channel, line) => {
+    into.push(line);
+  }, run);
 }

@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { logLine } from '../../diagnostics/logger';
+import { logged } from '../../testing/logged';
 import { checkConfigRow } from './checkConfigRow';
 import type { Finding } from './findings';
 
@@ -108,5 +110,8 @@ describe('hostile input', () => {
       expect(finding.message).toMatch(/^[^\n]+[.]$/);
     }
     expect([console.log, console.debug]).toEqual([log, debug]);
+    // The checker's lines stayed out of the app's log, and the log is the app's again.
+    logLine('debug', 'after the check');
+    expect(logged()).toEqual(['after the check']);
   });
 });

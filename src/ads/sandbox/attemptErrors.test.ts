@@ -128,8 +128,6 @@ function adSystem(ids: Ids): Mediator {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   expect(jest.getTimerCount()).toBe(0);

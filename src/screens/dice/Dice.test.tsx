@@ -21,8 +21,6 @@ function providerWith(feed: unknown[]): DataProvider {
 beforeEach(() => {
   resetAds();
   setWindow(360, 690);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -25,7 +25,6 @@ import { AutoSizeText } from '../../widgets/AutoSizeText';
 import { ChevronRightIcon } from '../../widgets/icons';
 import { ShadowImage } from '../../widgets/ShadowImage';
 import { cardTextHalo } from '../../widgets/shadowStyle';
-import { errorForLog } from '../../diagnostics/maskCredentials';
 import { rowText } from '../startup/rowText';
 import { useFullScreenAd } from '../useFullScreenAd';
 import { emptyRewardsText, feedLine } from './feedLine';
@@ -66,7 +65,7 @@ export function Dice() {
       await provider.getDiceData(rowText(appMediator().config.row, 'spin_url'));
       return true;
     } catch (error) {
-      devLog(`reward feed reload failed: ${errorForLog(error)}`);
+      devLog(`reward feed reload failed: ${String(error)}`);
       return false;
     }
   };

@@ -32,8 +32,6 @@ beforeEach(() => {
   storeReview.isAvailableAsync.mockClear().mockResolvedValue(true);
   storeReview.requestReview.mockClear();
   shareText.mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -50,8 +50,6 @@ const flush = () => act(async () => {});
 beforeEach(() => {
   setWindow(360, 690);
   shareText.mockClear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   resetAds();

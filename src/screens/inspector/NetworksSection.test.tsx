@@ -16,8 +16,6 @@ jest.setTimeout(30_000);
 
 beforeEach(() => {
   setWindow(360, 690);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   resetAds();

@@ -1,3 +1,4 @@
+import { logged } from '../../testing/logged';
 import { FEED_STARTUP_TIMEOUT_MS, runStartup, type StartupDeps } from './runStartup';
 
 type Row = Readonly<Record<string, unknown>> | null;
@@ -47,7 +48,6 @@ function harness(overrides: Partial<StartupDeps> & { row?: Row } = {}) {
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -132,9 +132,9 @@ describe('start-up sequence', () => {
     await runStartup(h.deps);
     h.onDone();
     await flush();
-    const logged = (console.debug as jest.Mock).mock.calls.flat().join('\n');
-    expect(logged).toContain('apikey=[redacted]&order=x');
-    expect(logged).not.toContain('secret-key-1');
+    const lines = logged('debug').join('\n');
+    expect(lines).toContain('apikey=[redacted]&order=x');
+    expect(lines).not.toContain('secret-key-1');
   });
 
   it.each<[string, Partial<StartupDeps>]>([
@@ -147,7 +147,7 @@ describe('start-up sequence', () => {
     // Without the ad system there is no splash request to end.
     if (!overrides.setUpPlugin) h.onDone();
     await flush();
-    const lines = (console.debug as jest.Mock).mock.calls.map((c) => String(c[0]));
+    const lines = logged('debug');
     const line = lines.find((l) => l.startsWith('start-up: '));
     expect(line).toMatch(/… \(\d+ more\)$/);
     expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(400);
@@ -196,14 +196,14 @@ describe('the feed wait at start-up', () => {
     await jest.advanceTimersByTimeAsync(1);
     await flush();
     expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent', 'home']);
-    expect((console.debug as jest.Mock).mock.calls.flat()).toContain(
+    expect(logged('debug')).toContain(
       `start-up: reward feed still loading after ${FEED_STARTUP_TIMEOUT_MS} ms; Home first`,
     );
 
     feed.reject(new Error('offline'));
     await flush();
     expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent', 'home']);
-    expect((console.debug as jest.Mock).mock.calls.flat()).toContain('start-up: reward feed not loaded: Error: offline');
+    expect(logged('debug')).toContain('start-up: reward feed not loaded: Error: offline');
   });
 
   // The read goes out when the pause begins; the splash ad may end any time after.
@@ -229,7 +229,7 @@ describe('the feed wait at start-up', () => {
   });
 
   it('a feed answer already in when the limit has passed still fills the list before Home', async () => {
-    const logged = () => (console.debug as jest.Mock).mock.calls.flat();
+    const debugLines = () => logged('debug');
     const h = harness({
       getDiceData: async (url) => {
         h.events.push(`feed ${JSON.stringify(url)}`);
@@ -244,7 +244,7 @@ describe('the feed wait at start-up', () => {
     await jest.advanceTimersByTimeAsync(0);
     await flush();
     expect(h.events).toEqual(['setUp true', 'preload "http://feed/x"', 'prepare Home', 'consent', 'feed "http://feed/x"', 'list filled', 'home']);
-    expect(logged().some((line) => String(line).includes('still loading'))).toBe(false);
+    expect(debugLines().some((line) => line.includes('still loading'))).toBe(false);
   });
 
   it('a feed in time leaves no timer behind', async () => {

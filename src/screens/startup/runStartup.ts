@@ -1,10 +1,9 @@
 import { devLog } from '../../ads';
-import { errorForLog } from '../../diagnostics/maskCredentials';
 import { cutOutsideText } from '../../diagnostics/outsideText';
 import { rowText } from './rowText';
 
 // Errors here carry texts of the backend, the feed or an SDK: cut before they are logged.
-const errorText = (error: unknown): string => errorForLog(cutOutsideText(String(error)));
+const errorText = (error: unknown): string => cutOutsideText(String(error));
 
 /** The splash route object, as the ad layer reads it (only `name`). */
 export type StartupContext = { readonly name?: string } | null | undefined;
