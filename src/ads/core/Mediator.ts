@@ -9,6 +9,7 @@ import type { NetworkInterface } from '../common/NetworkInterface';
 import { RouteMethods, type RouteContext } from '../common/RouteMethods';
 import { adsOff, parseConfigRow, type AdConfiguration } from './AdConfiguration';
 import { platformAdPorts, readDeviceId, showUserMessage, type AdPorts } from './adPorts';
+import { appPresence, type AppPresencePort } from './appPresence';
 import { emptyView } from './emptyView';
 import { tracedPlacement } from './TracedPlacement';
 import {
@@ -17,6 +18,7 @@ import {
   LiveRequest,
   realTimers,
   type AttemptEnds,
+  type AttemptRun,
   type FullScreenRequest,
   type FullScreenRequestOptions,
   type MediatorTimers,
@@ -64,6 +66,8 @@ export interface MediatorOptions {
   readonly ports?: AdPorts;
   readonly timers?: MediatorTimers;
   readonly attemptTimeoutMs?: number;
+  /** The app's return to the foreground and whether an ad is up; the platform's by default. */
+  readonly presence?: AppPresencePort;
 }
 
 const KIND_NAMES: Record<AdsType, string> = {
@@ -104,6 +108,12 @@ function lastIndexOf(screen: AdConfigDataModel | null): number {
   return (screen?.tap?.length ?? 0) - 1;
 }
 
+function dispatch(adapter: NetworkInterface, adsType: AdsType, callbacks: AdModuleWithCallBacks | AttemptRun): void {
+  if (adsType === AdsType.rewardInter) adapter.loadAndShowRewardInter(callbacks);
+  else if (adsType === AdsType.reward) adapter.loadAndShowRewardAd(callbacks);
+  else adapter.loadAndShowInterAd(callbacks);
+}
+
 function dispatchTo(
   adapter: NetworkInterface,
   network: NetworkType,
@@ -111,9 +121,7 @@ function dispatchTo(
   callbacks: AdModuleWithCallBacks,
 ): void {
   try {
-    if (adsType === AdsType.rewardInter) adapter.loadAndShowRewardInter(callbacks);
-    else if (adsType === AdsType.reward) adapter.loadAndShowRewardAd(callbacks);
-    else adapter.loadAndShowInterAd(callbacks);
+    dispatch(adapter, adsType, callbacks);
   } catch (error) {
     devLog(`showAd: ${networkTypeText(network)} threw: ${String(error)}`);
     failAttempt(callbacks, `the adapter threw: ${String(error)}`);
@@ -138,6 +146,7 @@ export class Mediator implements AdapterEnv {
   readonly adapters: AdapterTable;
   readonly ports: AdPorts;
   readonly timers: MediatorTimers;
+  readonly presence: AppPresencePort;
   /** Route name → position in that route's rotation. */
   readonly routeIndexes = new Map<string, number>();
   /** Fallback counter: starts at 1, grows before every fallback, back to 1 at the limit. */
@@ -157,6 +166,7 @@ export class Mediator implements AdapterEnv {
   constructor(options: MediatorOptions = {}) {
     this.ports = options.ports ?? platformAdPorts;
     this.timers = options.timers ?? realTimers;
+    this.presence = options.presence ?? appPresence;
     this.attemptTimeoutMs = options.attemptTimeoutMs ?? ATTEMPT_LOAD_TIMEOUT_MS;
     this.adapters = options.adapters ? options.adapters(this) : new Map();
   }
@@ -403,7 +413,7 @@ export class Mediator implements AdapterEnv {
       request.finish('ads off', 'the route shows no ads');
       return;
     }
-    print(dartText(screen.tap));
+    // The rotation was printed when the request started: once per request, not per attempt.
 
     if (!screen.failed) {
       devLog(`no "failed" table for ${route}`);
@@ -469,7 +479,12 @@ export class Mediator implements AdapterEnv {
       ends.failed('load');
       return;
     }
-    dispatchTo(adapter, network, adsType, attempt);
+    try {
+      dispatch(adapter, adsType, attempt);
+    } catch (error) {
+      devLog(`showAd: ${networkTypeText(network)} threw: ${String(error)}`);
+      request.adapterThrew(attempt, String(error));
+    }
   }
 
   /**
@@ -492,6 +507,10 @@ export class Mediator implements AdapterEnv {
   }
 
   private begin(route: string, callbacks: AdModuleWithCallBacks, options: FullScreenRequestOptions): LiveRequest {
+    // An abandoned request leaves the scheduler as it found it.
+    const counterBefore = this.failedAttempt;
+    const positionBefore = this.routeIndexes.get(route);
+    let stopWatching = () => {};
     const request = new LiveRequest(
       this.nextRequestId++,
       route,
@@ -500,13 +519,23 @@ export class Mediator implements AdapterEnv {
       this.timers,
       this.attemptTimeoutMs,
       (ended, trace) => {
+        stopWatching();
         if (this.active === ended) this.active = null;
+        if (trace.outcome === 'abandoned') this.restore(route, counterBefore, positionBefore);
         this.record(trace);
       },
+      this.presence,
     );
     this.active = request;
+    stopWatching = this.presence.onForeground(() => request.foreground());
     request.start();
     return request;
+  }
+
+  /** A route first seen by the request keeps its new entry: it is at 0, as it would have started. */
+  private restore(route: string, counter: number, position: number | undefined): void {
+    if (this.failedAttempt !== counter) this.failedAttempt = counter;
+    if (position !== undefined && this.routeIndexes.get(route) !== position) this.routeIndexes.set(route, position);
   }
 
   /** A request that shows nothing still leaves a trace and ends in `onComplete`. */
@@ -518,8 +547,15 @@ export class Mediator implements AdapterEnv {
   ): FullScreenRequest {
     const name = context?.name;
     const route = typeof name === 'string' ? name : '/';
-    const request = new LiveRequest(this.nextRequestId++, route, callbacks, {}, this.timers, 0, (_r, trace) =>
-      this.record(trace),
+    const request = new LiveRequest(
+      this.nextRequestId++,
+      route,
+      callbacks,
+      {},
+      this.timers,
+      0,
+      (_r, trace) => this.record(trace),
+      this.presence,
     );
     request.finish(outcome, reason);
     return request;
