@@ -398,7 +398,7 @@ describe('the error text of an attempt', () => {
 
 /** An adapter that claims the show of its first load, then throws out of the call. */
 class ClaimThenThrow extends ControlledAdapter {
-  protected serve(kind: AdsType, callbacks: AdModuleWithCallBacks): void {
+  protected override serve(kind: AdsType, callbacks: AdModuleWithCallBacks): void {
     super.serve(kind, callbacks);
     if (this.loads.length === 1) {
       this.last.fill();
