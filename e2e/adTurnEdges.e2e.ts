@@ -1,7 +1,8 @@
 // Full-screen ads at the edges of a turn: a page the browser froze while its ad
 // loaded (as a phone suspends a hidden app) shows no ad when it comes back, and
 // Back during a claim's ad ends the claim. The page runs on Playwright's clock,
-// so the ad system's 20 s budget passes without 20 s of waiting.
+// so the ad system's 20 s budget passes without 20 s of waiting: its wall time
+// jumps, while its timers run in their own order.
 import assert from 'node:assert/strict';
 
 import { LATE_FILL_LINE } from '../src/ads/common/callbacks';
@@ -44,6 +45,15 @@ function requestLines(app: AppUnderTest, route: string): string[] {
   return lines;
 }
 
+/** Polls the test's own state (page events arrive on their own schedule), for at most `ms`. */
+async function until(condition: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`${what}: not within ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 /** Starts the app on a paused clock once Home is up; answers the page's time then. */
 async function homeOnPausedClock(app: AppUnderTest): Promise<number> {
   await app.page.clock.install();
@@ -71,19 +81,32 @@ for (const order of ['the late timers first', 'the return signal first'] as cons
       await app.page.locator(byId('home-loading')).waitFor({ state: 'visible' });
       await app.page.clock.runFor(1_000);
 
+      // Frozen 1 s after the tap, back past the budget: the wall clock jumps while
+      // the timers keep their order and run late (the sandbox's fill, due at 3 s,
+      // before the ad system's own). This headless Chromium takes the freeze
+      // without freezing (its timers run on, no freeze or resume event comes), so
+      // the page clock stands still meanwhile and the test sends the page the
+      // 'resume' a browser sends one it unfreezes.
       const cdp = await app.context.newCDPSession(app.page);
-      // Away past the budget: with the signal first, the clock has moved on before
-      // the page hears it is back; else the timers run late once it resumes.
-      const back = tappedAt + REQUEST_BUDGET_MS + 5_000;
-      if (order === 'the return signal first') await app.page.clock.setSystemTime(back);
       await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+      await app.page.clock.setSystemTime(tappedAt + REQUEST_BUDGET_MS + 5_000);
       await cdp.send('Page.setWebLifecycleState', { state: 'active' });
-      if (order === 'the late timers first') await app.page.clock.fastForward(back - tappedAt - 1_000);
-      await app.page.clock.resume();
+      const resume = () => app.page.evaluate(() => void document.dispatchEvent(new Event('resume')));
+      if (order === 'the return signal first') {
+        await resume();
+        // No timer has run yet: the return alone ended the request.
+        await until(() => lines.length > 0, 'the request ended on the return');
+        await app.page.clock.resume();
+      } else {
+        await app.page.clock.resume();
+        await resume();
+      }
 
+      // Whichever comes first, the list or an ad: it must be the list.
+      await app.page.locator(`${byId('Dice')}, ${byId('sandbox-ad')}`).first().waitFor({ state: 'visible' });
+      await assertNoAd(app);
       await app.page.locator(byId('Dice')).waitFor({ state: 'visible' });
       await late;
-      await assertNoAd(app);
       assert.equal(lines.length, 1, lines.join('\n'));
       assert.match(lines[0], /^ad request \/Home: timed out \(no ad showed in time\)/);
       await cdp.detach();
