@@ -11,8 +11,10 @@ export interface AppPresencePort {
   adUp(): boolean;
 }
 
+const stopNothing = () => {};
+
 /** No platform to ask: no return is ever seen, and an ad counts as up, so nothing ends on a guess. */
 export const appPresence: AppPresencePort = {
-  onForeground: () => () => {},
+  onForeground: () => stopNothing,
   adUp: () => true,
 };
