@@ -3,12 +3,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { MultiAds, type FullScreenRequest } from '../ads';
 
+/** How a screen's ad turn ended, as its continuation is told. */
+export interface AdTurnEnd {
+  /** An ad of the turn went on screen (and has closed). */
+  readonly adShown: boolean;
+}
+
 export interface FullScreenAdGate {
   /**
    * Runs the screen's full-screen ad turn, then `continuation` (in a microtask),
-   * told whether the screen is still the focused one.
+   * told whether the screen is still the focused one and whether an ad showed.
+   * A call while the screen's own turn runs is ignored: that turn's continuation follows.
    */
-  show(continuation: (stillFocused: boolean) => void): void;
+  show(continuation: (stillFocused: boolean, end: AdTurnEnd) => void): void;
   /** True from the tap until the turn has ended. */
   readonly busy: boolean;
 }
@@ -38,23 +45,30 @@ export function useFullScreenAd(): FullScreenAdGate {
   const isFocused = useCallback(() => mounted.current && navigation.isFocused(), [navigation]);
 
   const show = useCallback(
-    (continuation: (stillFocused: boolean) => void) => {
+    (continuation: (stillFocused: boolean, end: AdTurnEnd) => void) => {
+      // A second tap within the same turn (before a render shows the spinner) must
+      // not start, end or replace the turn that runs.
+      if (request.current?.state === 'loading' || request.current?.state === 'showing') return;
       setBusy(true);
-      let ended = false;
+      let mine: FullScreenRequest | null = null;
       const started = MultiAds.showAdBasedOnScreen(
         route,
         {
           onComplete: () => {
-            ended = true;
-            request.current = null;
+            const adShown = mine?.adShown ?? false;
+            if (mine !== null && request.current === mine) request.current = null;
+            mine = null;
             if (mounted.current) setBusy(false);
-            queueMicrotask(() => continuation(isFocused()));
+            queueMicrotask(() => continuation(isFocused(), { adShown }));
           },
         },
         { isFocused },
       );
       // A request that ended at once (ads off, busy) has already cleared itself.
-      if (!ended) request.current = started;
+      if (started.state !== 'ended') {
+        mine = started;
+        request.current = started;
+      }
     },
     [route, isFocused],
   );

@@ -64,6 +64,13 @@ export class Clock {
   readonly onScreen = new Map<number, string>();
   /** Called at every show, before the ad counts as on screen. */
   onShow: (network: string) => void = () => {};
+  /**
+   * Timers that do not fire for now: the ad system's own ('ads', as a platform
+   * that pauses JS timers in the background while SDK events still come), or
+   * all of them (a frozen page, whose events wait too). Once released, the
+   * overdue ones run late, in due order.
+   */
+  hold: 'nothing' | 'ads' | 'everything' = 'nothing';
   private readonly timers = new Map<number, VirtualTimer>();
   private seq = 0;
 
@@ -112,6 +119,7 @@ export class Clock {
       await this.settle();
       let next: VirtualTimer | null = null;
       for (const timer of this.timers.values()) {
+        if (this.hold === 'everything' || (this.hold === 'ads' && timer.owner === 'ads')) continue;
         if (timer.at <= target && (next === null || timer.at < next.at || (timer.at === next.at && timer.seq < next.seq))) {
           next = timer;
         }

@@ -2,11 +2,22 @@
 // the four real adapters on scripted SDKs, the real ad system, and a user who
 // leaves screens and taps again at random moments, all on virtual time.
 import * as fc from 'fast-check';
+import { createElement, type ReactElement } from 'react';
 
+import { mayShow, type AdModuleWithCallBacks } from '../common/callbacks';
 import { NetworkType } from '../common/codes';
 import type { NetworkInterface } from '../common/NetworkInterface';
+import type { AppPresencePort } from '../core/appPresence';
 import { Mediator } from '../core/Mediator';
-import { REQUEST_BUDGET_MS, type FullScreenRequest } from '../core/requestLife';
+import {
+  AD_GONE_GRACE_MS,
+  AD_GONE_REASON,
+  LOAD_FAILED_AFTER_CLAIM,
+  REQUEST_BUDGET_MS,
+  THREW_AFTER_CLAIM,
+  type FullScreenRequest,
+} from '../core/requestLife';
+import type { RequestTrace } from '../core/trace';
 import { GoogleAds } from '../google/GoogleAds';
 import type { GoogleFullScreenAd } from '../google/ports';
 import { IronSourceAdModule } from '../ironsource/IronSourceAdModule';
@@ -127,6 +138,87 @@ const silent = fc.oneof(
 );
 const scripts = fc.array(fc.oneof({ weight: 12, arbitrary: answering }, { weight: 1, arbitrary: silent }), { maxLength: 8 });
 
+/**
+ * What a misbehaving adapter does with one load: claims the show and throws out
+ * of the call, claims and then reports a failed load, claims and then says
+ * nothing at all, or fills correctly (after 100 ms, or 9 s: past its time).
+ */
+type Misbehaviour = 'claimThenThrow' | 'claimThenLoadFail' | 'claimThenSilent' | 'fill' | 'lateFill';
+const misbehaviours = fc.array(
+  fc.constantFrom<Misbehaviour>('claimThenThrow', 'claimThenLoadFail', 'claimThenSilent', 'fill', 'lateFill'),
+  { maxLength: 6 },
+);
+
+/** A network adapter that breaks the contract as new adapters and throwing SDK handlers would. */
+class MisbehavingAdapter implements NetworkInterface {
+  constructor(
+    private readonly clock: Clock,
+    private readonly plan: Misbehaviour[],
+  ) {}
+  async initNetwork(): Promise<boolean> {
+    return true;
+  }
+  getBannerAd(): ReactElement {
+    return createElement('MisbehavingBanner');
+  }
+  getNativeAd(): ReactElement {
+    return createElement('MisbehavingNative');
+  }
+  loadAndShowInterAd(callbacks: AdModuleWithCallBacks): void {
+    this.serve(callbacks);
+  }
+  loadAndShowRewardAd(callbacks: AdModuleWithCallBacks): void {
+    this.serve(callbacks);
+  }
+  loadAndShowRewardInter(callbacks: AdModuleWithCallBacks): void {
+    this.serve(callbacks);
+  }
+  private serve(callbacks: AdModuleWithCallBacks): void {
+    const step = this.plan.shift() ?? 'fill';
+    if (step === 'claimThenThrow') {
+      if (mayShow(callbacks)) throw new Error('misbehaving adapter');
+      return;
+    }
+    if (step === 'claimThenLoadFail' || step === 'claimThenSilent') {
+      this.clock.setTimeout(() => {
+        if (mayShow(callbacks) && step === 'claimThenLoadFail') {
+          this.clock.setTimeout(() => callbacks.onLoadFailed?.('gone'), 100);
+        }
+      }, 100);
+      return;
+    }
+    this.clock.setTimeout(
+      () => {
+        if (!mayShow(callbacks)) return;
+        const closed = this.clock.openShow('misbehaving');
+        this.clock.setTimeout(() => {
+          closed();
+          callbacks.onComplete();
+        }, 100);
+      },
+      step === 'lateFill' ? 9_000 : 100,
+    );
+  }
+}
+
+/** The app's return to the foreground, as the campaign sends it; an ad is up while the scripted SDKs show one. */
+class CampaignPresence implements AppPresencePort {
+  private readonly listeners = new Set<() => void>();
+  constructor(private readonly clock: Clock) {}
+  onForeground(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  adUp(): boolean {
+    return this.clock.onScreen.size > 0;
+  }
+  returnToForeground(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 /** One tap of the user, and what happens around it. */
 const tap = fc.record({
   route: fc.constantFrom(...ROUTES),
@@ -136,6 +228,21 @@ const tap = fc.record({
   secondAfter: fc.option(fc.integer({ min: 0, max: 12_000 }), { freq: 3 }),
   /** Time before the next tap. */
   gap: fc.integer({ min: 0, max: 30_000 }),
+  /**
+   * The app goes to the background this long after the tap and stays there for
+   * `for` ms: its timers pause, and SDK events still come (an Android app) or
+   * wait too (a frozen page). On return the waiting events come first, then the
+   * overdue timers, late; the foreground signal before or after them.
+   */
+  suspension: fc.option(
+    fc.record({
+      after: fc.integer({ min: 0, max: 15_000 }),
+      for: fc.integer({ min: 0, max: 40_000 }),
+      events: fc.constantFrom<'arrive' | 'wait'>('arrive', 'wait'),
+      signalFirst: fc.boolean(),
+    }),
+    { freq: 2 },
+  ),
 });
 
 const scenario = fc.record({
@@ -146,6 +253,8 @@ const scenario = fc.record({
   ironSource: scripts,
   taps: fc.array(tap, { minLength: 1, maxLength: 5 }),
   throwingScreen: fc.boolean(),
+  /** Network code 3 (otherwise without an adapter) served by a misbehaving one. */
+  misbehaving: fc.option(misbehaviours, { freq: 2 }),
 });
 
 // ---- the campaign -----------------------------------------------------------
@@ -164,6 +273,11 @@ interface Tally {
   attemptsTimedOut: number;
   busy: number;
   stillShowing: number;
+  suspensions: number;
+  threwAfterClaim: number;
+  loadFailedAfterClaim: number;
+  adGone: number;
+  restoredAfterAbandon: number;
   scriptsPlayed: Record<string, number>;
   faultsPlayed: Record<Fault, number>;
 }
@@ -180,6 +294,11 @@ const tally: Tally = {
   attemptsTimedOut: 0,
   busy: 0,
   stillShowing: 0,
+  suspensions: 0,
+  threwAfterClaim: 0,
+  loadFailedAfterClaim: 0,
+  adGone: 0,
+  restoredAfterAbandon: 0,
   scriptsPlayed: { google: 0, unity: 0, facebook: 0, ironSource: 0 },
   faultsPlayed: { none: 0, throwLoad: 0, rejectLoad: 0, throwShow: 0, rejectShow: 0, notReady: 0 },
 };
@@ -196,6 +315,21 @@ interface Asked {
   /** An ad went on screen while this request was the open one. */
   showed: boolean;
   handle: FullScreenRequest | null;
+  /** Its trace, once it has ended. */
+  trace: RequestTrace | null;
+  /** The fallback counter and the positions when it was asked for. */
+  readonly counterBefore: number;
+  readonly positionsBefore: ReadonlyMap<string, number>;
+}
+
+/** Times when the app was away, its timers paused: [from, to]. */
+type Away = readonly [number, number];
+
+/** The latest moment a request that shows nothing may end: its budget, or the return when the budget ran out while away. */
+function endDue(at: number, away: readonly Away[]): number {
+  const due = at + REQUEST_BUDGET_MS;
+  const covering = away.find(([from, to]) => from <= due && due <= to);
+  return covering ? covering[1] : due;
 }
 
 async function runCase(input: Scenario): Promise<string[]> {
@@ -210,16 +344,20 @@ async function runCase(input: Scenario): Promise<string[]> {
     ironSource: new ScriptQueue([...input.ironSource]),
   };
   let google: GoogleAds | null = null;
+  const presence = new CampaignPresence(clock);
   const mediator = new Mediator({
     timers: { now: () => clock.now, setTimeout: (run, ms) => clock.setTimeout(run, ms, 'ads'), clearTimeout: (h) => clock.clearTimeout(h) },
+    presence,
     adapters: (env) => {
       google = new GoogleAds(scriptedGoogle(clock, queues.google, undisposed), env);
-      return new Map<NetworkType, NetworkInterface>([
+      const table = new Map<NetworkType, NetworkInterface>([
         [NetworkType.google, google],
         [NetworkType.unity, new UnityAdsModule(scriptedUnity(clock, queues.unity), env)],
         [NetworkType.facebook, new FacebookAdModule(scriptedMeta(clock, queues.facebook), env)],
         [NetworkType.ironSource, new IronSourceAdModule(scriptedIronSource(clock, queues.ironSource), env)],
       ]);
+      if (input.misbehaving) table.set(NetworkType.yodoMas, new MisbehavingAdapter(clock, [...input.misbehaving]));
+      return table;
     },
   });
   try {
@@ -229,20 +367,25 @@ async function runCase(input: Scenario): Promise<string[]> {
     tally.rowsRefused += 1;
   }
 
-  // Every write of the fallback counter is one step up (to at most 4) or back to 1.
+  const asked: Asked[] = [];
+  /** The request that may have an ad on screen: started, not ended. */
+  const open = () => asked.filter((a) => a.endedAt === null);
+  const away: Away[] = [];
+
+  // Every write of the fallback counter is one step up (to at most 4), back to 1,
+  // or back to where it stood before an open request (that request abandoned).
   let counter = mediator.failedAttempt;
   Object.defineProperty(mediator, 'failedAttempt', {
     configurable: true,
     get: () => counter,
     set: (next: number) => {
-      if (!(next === 1 || (next === counter + 1 && next <= 4))) violations.push(`failedAttempt written ${counter} -> ${next}`);
+      const restoring = open().some((a) => a.counterBefore === next);
+      if (!(next === 1 || (next === counter + 1 && next <= 4) || restoring)) {
+        violations.push(`failedAttempt written ${counter} -> ${next}`);
+      }
       counter = next;
     },
   });
-
-  const asked: Asked[] = [];
-  /** The request that may have an ad on screen: started, not ended. */
-  const open = () => asked.filter((a) => a.endedAt === null);
   clock.onShow = (network) => {
     if (clock.onScreen.size > 0) {
       violations.push(`a ${network} ad showed while a ${[...clock.onScreen.values()].join(', ')} ad was on screen`);
@@ -262,7 +405,18 @@ async function runCase(input: Scenario): Promise<string[]> {
 
   const ask = (route: string) => {
     tally.requests += 1;
-    const request: Asked = { route, at: clock.now, endedAt: null, ends: 0, focused: true, showed: false, handle: null };
+    const request: Asked = {
+      route,
+      at: clock.now,
+      endedAt: null,
+      ends: 0,
+      focused: true,
+      showed: false,
+      handle: null,
+      trace: null,
+      counterBefore: counter,
+      positionsBefore: new Map(mediator.routeIndexes),
+    };
     asked.push(request);
     const stillFocused = () => request.focused;
     try {
@@ -272,6 +426,19 @@ async function runCase(input: Scenario): Promise<string[]> {
           onComplete: () => {
             request.ends += 1;
             if (request.endedAt === null) request.endedAt = clock.now;
+            request.trace ??= mediator.requestTraces()[0] ?? null;
+            if (request.trace?.outcome === 'abandoned') {
+              // An abandoned request leaves the scheduler as it found it (a route it saw first stays at 0).
+              tally.restoredAfterAbandon += 1;
+              if (counter !== request.counterBefore) {
+                violations.push(`fallback counter ${counter} after an abandoned request, ${request.counterBefore} before it`);
+              }
+              for (const [name, position] of mediator.routeIndexes) {
+                if (position !== (request.positionsBefore.get(name) ?? 0)) {
+                  violations.push(`position of ${name} moved to ${position} by an abandoned request`);
+                }
+              }
+            }
             if (input.throwingScreen) throw new Error('the screen failed');
           },
         },
@@ -299,7 +466,25 @@ async function runCase(input: Scenario): Promise<string[]> {
       }, step.focusLossAfter);
     }
     if (step.secondAfter !== null) clock.setTimeout(() => void ask('/Blog'), step.secondAfter);
-    await clock.advance(step.gap);
+    const suspension = step.suspension;
+    if (suspension !== null && suspension.after < step.gap) {
+      tally.suspensions += 1;
+      await clock.advance(suspension.after);
+      const from = clock.now;
+      clock.hold = suspension.events === 'arrive' ? 'ads' : 'everything';
+      await clock.advance(suspension.for);
+      away.push([from, clock.now]);
+      // Back: the foreground signal, then or after the waiting events and the late timers.
+      if (suspension.signalFirst) presence.returnToForeground();
+      clock.hold = 'ads';
+      await clock.advance(0);
+      clock.hold = 'nothing';
+      await clock.advance(0);
+      if (!suspension.signalFirst) presence.returnToForeground();
+      await clock.advance(step.gap - suspension.after);
+    } else {
+      await clock.advance(step.gap);
+    }
     // An ad system with nothing to do holds no timer.
     if (mediator.activeRequest === null && clock.pending('ads') > 0) {
       violations.push(`${clock.pending('ads')} ad system timers left with no request running`);
@@ -312,6 +497,10 @@ async function runCase(input: Scenario): Promise<string[]> {
   }
   // Whatever is still loading ends within its budget; an ad left on screen keeps its request.
   await clock.drain(4 * REQUEST_BUDGET_MS);
+  // One more return to the foreground: a showing request with no ad up ends after the grace time.
+  presence.returnToForeground();
+  await clock.advance(AD_GONE_GRACE_MS);
+  await clock.drain(4 * REQUEST_BUDGET_MS);
   tally.endedThroughLimit += limitLines;
 
   const onScreen = clock.onScreen.size > 0;
@@ -320,7 +509,18 @@ async function runCase(input: Scenario): Promise<string[]> {
     if (request.ends === 0 && !(request.showed && onScreen)) {
       violations.push(`request for ${request.route} never ended and shows no ad`);
     }
-    if (request.endedAt !== null && !request.showed && request.endedAt - request.at > REQUEST_BUDGET_MS) {
+    // A claimed show has no time-out, whether or not the ad came up; the claim itself is on time.
+    const claimed = request.trace?.attempts.some((a) => a.shownMs !== null) ?? false;
+    for (const attempt of request.trace?.attempts ?? []) {
+      if (attempt.shownMs !== null && attempt.shownMs > REQUEST_BUDGET_MS) {
+        violations.push(`a show claimed for ${request.route} ${attempt.shownMs} ms after the request`);
+      }
+      // An event that comes after the request's time ends it: no attempt starts past it.
+      if (attempt.startMs >= REQUEST_BUDGET_MS) {
+        violations.push(`an attempt for ${request.route} started ${attempt.startMs} ms after the request`);
+      }
+    }
+    if (request.endedAt !== null && !request.showed && !claimed && request.endedAt > endDue(request.at, away)) {
       violations.push(`request for ${request.route} ended ${request.endedAt - request.at} ms after it started`);
     }
     if (request.showed && request.ends === 1) tally.shown += 1;
@@ -328,6 +528,9 @@ async function runCase(input: Scenario): Promise<string[]> {
   }
   for (const trace of mediator.requestTraces()) {
     tally.attemptsTimedOut += trace.attempts.filter((a) => a.outcome === 'timed out').length;
+    tally.threwAfterClaim += trace.attempts.filter((a) => a.error?.startsWith(THREW_AFTER_CLAIM)).length;
+    tally.loadFailedAfterClaim += trace.attempts.filter((a) => a.error?.startsWith(LOAD_FAILED_AFTER_CLAIM)).length;
+    if (trace.reason === AD_GONE_REASON) tally.adGone += 1;
     if (trace.outcome === 'abandoned') tally.abandoned += 1;
     else if (trace.outcome === 'timed out') tally.timedOut += 1;
     else if (trace.outcome === 'busy') tally.busy += 1;
@@ -394,5 +597,11 @@ describe('fault campaign: rows x adapters x scripted SDKs x a restless user', ()
     expect(tally.attemptsTimedOut).toBeGreaterThan(0);
     expect(tally.busy).toBeGreaterThan(0);
     expect(tally.endedThroughLimit).toBeGreaterThan(0);
+    expect(tally.suspensions).toBeGreaterThan(0);
+    expect(tally.timedOut).toBeGreaterThan(0);
+    expect(tally.threwAfterClaim).toBeGreaterThan(0);
+    expect(tally.loadFailedAfterClaim).toBeGreaterThan(0);
+    expect(tally.adGone).toBeGreaterThan(0);
+    expect(tally.restoredAfterAbandon).toBeGreaterThan(0);
   }, 240_000);
 });

@@ -9,6 +9,7 @@ import type { NetworkInterface } from '../common/NetworkInterface';
 import { RouteMethods, type RouteContext } from '../common/RouteMethods';
 import { adsOff, parseConfigRow, type AdConfiguration } from './AdConfiguration';
 import { platformAdPorts, readDeviceId, showUserMessage, type AdPorts } from './adPorts';
+import { appPresence, type AppPresencePort } from './appPresence';
 import { emptyView } from './emptyView';
 import { NetworkStarts, type NetworkStartState } from './networkStarts';
 import { tracedPlacement } from './TracedPlacement';
@@ -18,6 +19,7 @@ import {
   LiveRequest,
   realTimers,
   type AttemptEnds,
+  type AttemptRun,
   type FullScreenRequest,
   type FullScreenRequestOptions,
   type MediatorTimers,
@@ -61,6 +63,8 @@ export interface MediatorOptions {
   readonly ports?: AdPorts;
   readonly timers?: MediatorTimers;
   readonly attemptTimeoutMs?: number;
+  /** The app's return to the foreground and whether an ad is up; the platform's by default. */
+  readonly presence?: AppPresencePort;
 }
 
 const KIND_NAMES: Record<AdsType, string> = {
@@ -101,6 +105,12 @@ function lastIndexOf(screen: AdConfigDataModel | null): number {
   return (screen?.tap?.length ?? 0) - 1;
 }
 
+function dispatch(adapter: NetworkInterface, adsType: AdsType, callbacks: AdModuleWithCallBacks | AttemptRun): void {
+  if (adsType === AdsType.rewardInter) adapter.loadAndShowRewardInter(callbacks);
+  else if (adsType === AdsType.reward) adapter.loadAndShowRewardAd(callbacks);
+  else adapter.loadAndShowInterAd(callbacks);
+}
+
 function dispatchTo(
   adapter: NetworkInterface,
   network: NetworkType,
@@ -108,9 +118,7 @@ function dispatchTo(
   callbacks: AdModuleWithCallBacks,
 ): void {
   try {
-    if (adsType === AdsType.rewardInter) adapter.loadAndShowRewardInter(callbacks);
-    else if (adsType === AdsType.reward) adapter.loadAndShowRewardAd(callbacks);
-    else adapter.loadAndShowInterAd(callbacks);
+    dispatch(adapter, adsType, callbacks);
   } catch (error) {
     devLog(`showAd: ${networkTypeText(network)} threw: ${String(error)}`);
     failAttempt(callbacks, `the adapter threw: ${String(error)}`);
@@ -135,6 +143,7 @@ export class Mediator implements AdapterEnv {
   readonly adapters: AdapterTable;
   readonly ports: AdPorts;
   readonly timers: MediatorTimers;
+  readonly presence: AppPresencePort;
   /** Route name → position in that route's rotation. */
   readonly routeIndexes = new Map<string, number>();
   /** Fallback counter: starts at 1, grows before every fallback, back to 1 at the limit. */
@@ -156,6 +165,7 @@ export class Mediator implements AdapterEnv {
   constructor(options: MediatorOptions = {}) {
     this.ports = options.ports ?? platformAdPorts;
     this.timers = options.timers ?? realTimers;
+    this.presence = options.presence ?? appPresence;
     this.attemptTimeoutMs = options.attemptTimeoutMs ?? ATTEMPT_LOAD_TIMEOUT_MS;
     this.adapters = options.adapters ? options.adapters(this) : new Map();
   }
@@ -407,7 +417,7 @@ export class Mediator implements AdapterEnv {
       request.finish('ads off', 'the route shows no ads');
       return;
     }
-    print(dartText(screen.tap));
+    // The rotation was printed when the request started: once per request, not per attempt.
 
     if (!screen.failed) {
       devLog(`no "failed" table for ${route}`);
@@ -473,7 +483,12 @@ export class Mediator implements AdapterEnv {
       ends.failed('load');
       return;
     }
-    dispatchTo(adapter, network, adsType, attempt);
+    try {
+      dispatch(adapter, adsType, attempt);
+    } catch (error) {
+      devLog(`showAd: ${networkTypeText(network)} threw: ${String(error)}`);
+      request.adapterThrew(attempt, String(error));
+    }
   }
 
   /**
@@ -496,6 +511,10 @@ export class Mediator implements AdapterEnv {
   }
 
   private begin(route: string, callbacks: AdModuleWithCallBacks, options: FullScreenRequestOptions): LiveRequest {
+    // An abandoned request leaves the scheduler as it found it.
+    const counterBefore = this.failedAttempt;
+    const positionBefore = this.routeIndexes.get(route);
+    let stopWatching = () => {};
     const request = new LiveRequest(
       this.nextRequestId++,
       route,
@@ -504,13 +523,23 @@ export class Mediator implements AdapterEnv {
       this.timers,
       this.attemptTimeoutMs,
       (ended, trace) => {
+        stopWatching();
         if (this.active === ended) this.active = null;
+        if (trace.outcome === 'abandoned') this.restore(route, counterBefore, positionBefore);
         this.record(trace);
       },
+      this.presence,
     );
     this.active = request;
+    stopWatching = this.presence.onForeground(() => request.foreground());
     request.start();
     return request;
+  }
+
+  /** A route first seen by the request keeps its new entry: it is at 0, as it would have started. */
+  private restore(route: string, counter: number, position: number | undefined): void {
+    if (this.failedAttempt !== counter) this.failedAttempt = counter;
+    if (position !== undefined && this.routeIndexes.get(route) !== position) this.routeIndexes.set(route, position);
   }
 
   /** A request that shows nothing still leaves a trace and ends in `onComplete`. */
@@ -522,8 +551,15 @@ export class Mediator implements AdapterEnv {
   ): FullScreenRequest {
     const name = context?.name;
     const route = typeof name === 'string' ? name : '/';
-    const request = new LiveRequest(this.nextRequestId++, route, callbacks, {}, this.timers, 0, (_r, trace) =>
-      this.record(trace),
+    const request = new LiveRequest(
+      this.nextRequestId++,
+      route,
+      callbacks,
+      {},
+      this.timers,
+      0,
+      (_r, trace) => this.record(trace),
+      this.presence,
     );
     request.finish(outcome, reason);
     return request;

@@ -1,17 +1,54 @@
 import { NetworkType } from '../common/codes';
 import { ControlledAdapter } from '../../testing/controlledAdapter';
 import { Mediator, TRACES_KEPT } from './Mediator';
-import { ATTEMPT_LOAD_TIMEOUT_MS, REQUEST_BUDGET_MS } from './requestLife';
+import type { AdsType } from '../common/codes';
+import type { AdModuleWithCallBacks } from '../common/callbacks';
+import type { AppPresencePort } from './appPresence';
+import {
+  AD_GONE_GRACE_MS,
+  AD_GONE_REASON,
+  ATTEMPT_LOAD_TIMEOUT_MS,
+  LOAD_FAILED_AFTER_CLAIM,
+  REQUEST_BUDGET_MS,
+  THREW_AFTER_CLAIM,
+} from './requestLife';
 import { ATTEMPT_ERROR_MAX, ATTEMPT_ERROR_READ_MAX } from './trace';
 import { logged } from '../../testing/logged';
 
 const DICE = { name: '/Dice' };
 
+/** The app's place on screen as the test sets it: `up` says whether an ad is over the app. */
+class FakePresence implements AppPresencePort {
+  up = true;
+  private readonly listeners = new Set<() => void>();
+  onForeground(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  adUp(): boolean {
+    return this.up;
+  }
+  /** The app comes back to the foreground, with `adUp` as it is then. */
+  returnToForeground(adUp: boolean): void {
+    this.up = adUp;
+    for (const listener of [...this.listeners]) listener();
+  }
+  get watching(): number {
+    return this.listeners.size;
+  }
+}
+
 /** Ads on; "/Dice" rotates Google then Unity, and every failed code falls back to Google. */
-function system(failed: Record<string, string> = { '1.0': '1.0', '2.0': '1.0' }) {
-  const google = new ControlledAdapter();
+function system(
+  failed: Record<string, string> = { '1.0': '1.0', '2.0': '1.0' },
+  google: ControlledAdapter = new ControlledAdapter(),
+) {
   const unity = new ControlledAdapter();
+  const presence = new FakePresence();
   const mediator = new Mediator({
+    presence,
     adapters: () =>
       new Map([
         [NetworkType.google, google],
@@ -23,7 +60,7 @@ function system(failed: Record<string, string> = { '1.0': '1.0', '2.0': '1.0' })
     adNetworkIds: {},
     global_ad_status: true,
   });
-  return { mediator, google, unity };
+  return { mediator, google, unity, presence };
 }
 
 const debug = () => logged('debug');
@@ -201,7 +238,8 @@ describe('time limits', () => {
   });
 
   it('a load failure reported while the ad is on screen is ignored', () => {
-    const { mediator, google } = system();
+    const { mediator, google, presence } = system();
+    presence.up = true;
     const onComplete = jest.fn();
     mediator.showAdBasedOnScreen(DICE, { onComplete });
     google.last.fill();
@@ -354,5 +392,172 @@ describe('the error text of an attempt', () => {
       ['timed out', `no answer within ${ATTEMPT_LOAD_TIMEOUT_MS} ms`],
       ['abandoned', null],
     ]);
+  });
+});
+
+/** An adapter that claims the show of its first load, then throws out of the call. */
+class ClaimThenThrow extends ControlledAdapter {
+  protected override serve(kind: AdsType, callbacks: AdModuleWithCallBacks): void {
+    super.serve(kind, callbacks);
+    if (this.loads.length === 1) {
+      this.last.fill();
+      throw new Error('handler failed');
+    }
+  }
+}
+
+describe('deadlines hold whatever the order of timers and events', () => {
+  // The clock jumps and no timer has run: a suspended app that is back, with its
+  // timers still to come and an SDK event first in the queue.
+  const jump = (ms: number) => jest.setSystemTime(Date.now() + ms);
+
+  it.each([
+    ['past the budget', REQUEST_BUDGET_MS + 5_000, 'timed out', 1],
+    ['past the attempt only', ATTEMPT_LOAD_TIMEOUT_MS + 1_000, 'shown', 2],
+  ])('a fill %s is refused; the trace says timed out', (_case, ms, outcome, loads) => {
+    const { mediator, google } = system();
+    const onComplete = jest.fn();
+    mediator.showAdBasedOnScreen(DICE, { onComplete });
+    jump(ms);
+    expect(google.last.fill()).toBe(false);
+    expect(mediator.requestTraces()).toHaveLength(outcome === 'timed out' ? 1 : 0);
+    // The chain goes on from the timer, not from inside the adapter's event.
+    expect(google.loads).toHaveLength(1);
+    jest.advanceTimersByTime(0);
+    expect(google.loads).toHaveLength(loads);
+    if (loads === 2) {
+      expect(google.last.fill()).toBe(true);
+      google.last.close();
+    }
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    const trace = mediator.requestTraces()[0];
+    expect(trace.outcome).toBe(outcome);
+    expect(trace.attempts[0].outcome).toBe(outcome === 'timed out' ? 'abandoned' : 'timed out');
+    expect(google.refusedShows).toBe(1);
+  });
+
+  it('a load failure after the budget ends the request instead of starting a fallback', () => {
+    const { mediator, google } = system();
+    const onComplete = jest.fn();
+    mediator.showAdBasedOnScreen(DICE, { onComplete });
+    jump(REQUEST_BUDGET_MS);
+    google.last.failLoad('no fill');
+    expect(google.loads).toHaveLength(1);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(mediator.requestTraces()[0].outcome).toBe('timed out');
+  });
+
+  it('the return to the foreground ends an overdue request before any SDK event; a request on time goes on', () => {
+    const { mediator, google, presence } = system();
+    const onComplete = jest.fn();
+    mediator.showAdBasedOnScreen(DICE, { onComplete });
+    jump(ATTEMPT_LOAD_TIMEOUT_MS - 1);
+    presence.returnToForeground(false);
+    expect(onComplete).not.toHaveBeenCalled();
+    jump(REQUEST_BUDGET_MS);
+    presence.returnToForeground(false);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(mediator.requestTraces()[0].outcome).toBe('timed out');
+    expect(google.last.fill()).toBe(false);
+    expect(presence.watching).toBe(0);
+  });
+});
+
+describe('a request can always end', () => {
+  it('an adapter that throws after claiming the show ends the attempt as a show failure; the chain goes on', () => {
+    const { mediator, google } = system(undefined, new ClaimThenThrow());
+    const onComplete = jest.fn();
+    mediator.showAdBasedOnScreen(DICE, { onComplete });
+    expect(google.loads).toHaveLength(2);
+    expect(mediator.activeRequest?.state).toBe('loading');
+    google.last.fill();
+    google.last.close();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    const [first, second] = mediator.requestTraces()[0].attempts;
+    expect(first).toMatchObject({ outcome: 'show failed', error: `${THREW_AFTER_CLAIM}: Error: handler failed` });
+    expect(second.outcome).toBe('filled');
+  });
+
+  it.each([
+    ['with no ad up: a show failure, the chain goes on', false, `${LOAD_FAILED_AFTER_CLAIM}: gone`],
+    ['with the ad up: ignored', true, null],
+  ])('a load failure after the claim %s', (_case, up, error) => {
+    const { mediator, google, presence } = system();
+    presence.up = up;
+    const onComplete = jest.fn();
+    mediator.showAdBasedOnScreen(DICE, { onComplete });
+    google.last.fill();
+    google.last.failLoad('gone');
+    expect(google.loads).toHaveLength(up ? 1 : 2);
+    google.last.fill();
+    google.last.close();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    const attempts = mediator.requestTraces()[0].attempts;
+    expect(attempts[0]).toMatchObject({ outcome: up ? 'filled' : 'show failed', error });
+  });
+
+  it(`a showing ad that never ends is closed ${AD_GONE_GRACE_MS} ms after a return with no ad up`, () => {
+    const { mediator, google, presence } = system();
+    const onComplete = jest.fn();
+    mediator.showAdBasedOnScreen(DICE, { onComplete });
+    google.last.fill();
+    // Back with the ad still up: nothing ends, however long.
+    presence.returnToForeground(true);
+    jest.advanceTimersByTime(AD_GONE_GRACE_MS * 10);
+    expect(onComplete).not.toHaveBeenCalled();
+    // The ad went away without a word from its network.
+    presence.returnToForeground(false);
+    jest.advanceTimersByTime(AD_GONE_GRACE_MS - 1);
+    expect(onComplete).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(mediator.requestTraces()[0]).toMatchObject({ outcome: 'shown', reason: AD_GONE_REASON });
+    expect(mediator.routeIndexes.get('/Dice')).toBe(1);
+    // Its network's end, should it come after all, changes nothing.
+    google.last.close();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it('an ad that ends within the grace time ends as usual', () => {
+    const { mediator, google, presence } = system();
+    const onComplete = jest.fn();
+    mediator.showAdBasedOnScreen(DICE, { onComplete });
+    google.last.fill();
+    presence.returnToForeground(false);
+    google.last.close();
+    jest.advanceTimersByTime(AD_GONE_GRACE_MS);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(mediator.requestTraces()[0]).toMatchObject({ outcome: 'shown', reason: null });
+  });
+});
+
+describe('the scheduler after an abandoned request', () => {
+  it('the fallback counter and the position are what they were before it', () => {
+    const { mediator, google, unity } = system();
+    const onComplete = jest.fn();
+    // One served fallback leaves the counter at 2 and "/Dice" at 1 (Unity next).
+    mediator.showAdBasedOnScreen(DICE, { onComplete });
+    google.last.failLoad();
+    google.last.fill();
+    google.last.close();
+    expect([mediator.failedAttempt, mediator.routeIndexes.get('/Dice')]).toEqual([2, 1]);
+    const request = mediator.showAdBasedOnScreen(DICE, { onComplete });
+    unity.last.failLoad();
+    google.last.failLoad();
+    expect(mediator.failedAttempt).toBe(4);
+    request.abandon();
+    expect([mediator.failedAttempt, mediator.routeIndexes.get('/Dice')]).toEqual([2, 1]);
+    expect(mediator.requestTraces()[0].outcome).toBe('abandoned');
+  });
+
+  it('prints the rotation once per request, not at every fallback', () => {
+    const { mediator, google } = system();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    mediator.showAdBasedOnScreen(DICE, { onComplete: () => {} });
+    google.last.failLoad();
+    google.last.failLoad();
+    google.last.fill();
+    google.last.close();
+    expect(log.mock.calls.filter(([line]) => line === '[1.0, 2.0]')).toHaveLength(1);
   });
 });

@@ -1,11 +1,27 @@
 import type { AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog } from '../common/log';
+import type { AppPresencePort } from './appPresence';
 import { attemptErrorText, type AttemptOutcome, type AttemptTrace, type RequestOutcome, type RequestTrace } from './trace';
 
 /** Each attempt of a full-screen request may load this long before it counts as a failed load. */
 export const ATTEMPT_LOAD_TIMEOUT_MS = 8_000;
 /** A full-screen request ends this long after its start unless its ad is showing. */
 export const REQUEST_BUDGET_MS = 20_000;
+/**
+ * A showing ad counts as closed once the app has been back in the foreground
+ * this long with no ad over it and no end from its network. Android hands the
+ * app its focus back as the ad's activity closes, and the network's dismissal
+ * event follows over the bridge within a few hundred milliseconds; two seconds
+ * leave a slow device room without keeping the user long on a spinner.
+ */
+export const AD_GONE_GRACE_MS = 2_000;
+
+/** Why a request whose ad went away without a word from its network ended. */
+export const AD_GONE_REASON = 'the ad was gone on return to the app and its network reported no end';
+/** An attempt's error when its adapter threw after it had claimed the show. */
+export const THREW_AFTER_CLAIM = 'the adapter threw after it claimed the show';
+/** An attempt's error when a load failure came after the claim, with no ad up. */
+export const LOAD_FAILED_AFTER_CLAIM = 'a load failure came after the show was claimed, with no ad up';
 
 /** The clock and one-shot timers the ad system runs on; tests give virtual ones. */
 export interface MediatorTimers {
@@ -25,6 +41,8 @@ export type RequestState = 'loading' | 'showing' | 'ended';
 /** What a screen holds of its full-screen request. */
 export interface FullScreenRequest {
   readonly state: RequestState;
+  /** An ad of this request went on screen. */
+  readonly adShown: boolean;
   /** Ends the request without an ad unless its ad is already showing (the screen lost focus). */
   abandon(): void;
 }
@@ -68,7 +86,7 @@ export function callScreen(callback: () => void): void {
  * One attempt of a request, and the callback set its adapter gets. Its slots are
  * bound methods, not closures: a request makes one per attempt on the hot path.
  */
-class AttemptRun implements AdModuleWithCallBacks {
+export class AttemptRun implements AdModuleWithCallBacks {
   ended = false;
   /** When its load time runs out (clock ms), while it loads. */
   deadline: number;
@@ -98,7 +116,9 @@ class AttemptRun implements AdModuleWithCallBacks {
  * One full-screen request from its start to its one `onComplete`:
  * loading (attempt after attempt) → showing → ended. It owns the request's
  * budget, each attempt's load time-out and the trace. One timer serves both
- * limits: it is set for whichever comes first.
+ * limits: it is set for whichever comes first. Timers may run late (a platform
+ * that pauses them in the background), after events that were meant to come
+ * later: so every event that could put an ad on screen asks the clock first.
  */
 export class LiveRequest implements FullScreenRequest {
   state: RequestState = 'loading';
@@ -109,6 +129,12 @@ export class LiveRequest implements FullScreenRequest {
   private budgetDeadline: number | null = null;
   private timer: unknown = null;
   private shown = false;
+  /** An attempt refused at its claim for running out of time, whose chain goes on from the timer. */
+  private overdueRun: AttemptRun | null = null;
+  /** While showing: when to look again whether the ad is still up (after a return to the foreground). */
+  private graceDeadline: number | null = null;
+  /** Why the request ended, when the ending event itself cannot say. */
+  private endReason: string | null = null;
 
   constructor(
     readonly id: number,
@@ -118,6 +144,7 @@ export class LiveRequest implements FullScreenRequest {
     private readonly timers: MediatorTimers,
     private readonly attemptTimeoutMs: number,
     private readonly onFinished: (request: LiveRequest, trace: RequestTrace) => void,
+    private readonly presence: Pick<AppPresencePort, 'adUp'>,
   ) {
     this.startedAt = timers.now();
   }
@@ -132,6 +159,10 @@ export class LiveRequest implements FullScreenRequest {
     return this.state !== 'ended';
   }
 
+  get adShown(): boolean {
+    return this.shown;
+  }
+
   abandon(): void {
     if (this.state !== 'loading') return;
     this.endCurrent('abandoned');
@@ -143,7 +174,7 @@ export class LiveRequest implements FullScreenRequest {
    * ending event counts, later ones are ignored; a loaded ad may show only while
    * the request is live and its screen focused.
    */
-  attempt(code: string, network: string, kind: string, ends: AttemptEnds): AdModuleWithCallBacks {
+  attempt(code: string, network: string, kind: string, ends: AttemptEnds): AttemptRun {
     const trace: MutableAttempt = {
       code,
       network,
@@ -171,11 +202,18 @@ export class LiveRequest implements FullScreenRequest {
       if (this.isLive) devLog('ignored a second ending event of an ad attempt');
       return;
     }
+    // An event that comes after its attempt's or the request's time counts as that time-out.
+    if (this.state === 'loading' && this.overdue(false)) return;
     const wasShowing = this.state === 'showing';
     if (wasShowing && outcome === 'no fill') {
-      // A load failure cannot end an ad that is on screen (a stray or repeated SDK event).
-      devLog('ignored a load failure of an ad that is showing');
-      return;
+      if (this.presence.adUp()) {
+        // A load failure cannot end an ad that is on screen (a stray or repeated SDK event).
+        devLog('ignored a load failure of an ad that is showing');
+        return;
+      }
+      // Claimed, yet nothing came up: the show failed, or the request would wait for ever.
+      outcome = 'show failed';
+      error = typeof error === 'string' && error !== '' ? `${LOAD_FAILED_AFTER_CLAIM}: ${error}` : LOAD_FAILED_AFTER_CLAIM;
     }
     this.endAttempt(run, outcome);
     // Masked here, off the path of an ad that fills.
@@ -183,6 +221,7 @@ export class LiveRequest implements FullScreenRequest {
     if (outcome !== 'filled' && wasShowing) {
       // The ad never made it on screen: the chain goes on, on the time that is left.
       this.state = 'loading';
+      this.graceDeadline = null;
       this.budgetDeadline = this.startedAt + this.budgetMs;
       if (this.timers.now() >= this.budgetDeadline) {
         this.finish('timed out', 'no ad showed in time');
@@ -192,6 +231,33 @@ export class LiveRequest implements FullScreenRequest {
     }
     if (outcome === 'filled') run.ends.complete();
     else run.ends.failed(outcome === 'show failed' ? 'show' : 'load');
+  }
+
+  /**
+   * The adapter threw out of the call that started the attempt. After it had
+   * claimed the show that is a failed show (no ad is coming); before, a failed load.
+   */
+  adapterThrew(run: AttemptRun, error: string): void {
+    if (run.ended || !this.isLive) return;
+    if (this.state === 'showing' && this.current === run) {
+      this.attemptEnded(run, 'show failed', `${THREW_AFTER_CLAIM}: ${error}`);
+    } else {
+      this.attemptEnded(run, 'no fill', `the adapter threw: ${error}`);
+    }
+  }
+
+  /**
+   * The app is back in the foreground: what ran out of time while it was away
+   * ends now, before a queued SDK event can show anything. A showing ad gets
+   * AD_GONE_GRACE_MS to be seen up again or end by itself.
+   */
+  foreground(): void {
+    if (this.state === 'loading') {
+      this.overdue(false);
+    } else if (this.state === 'showing') {
+      this.graceDeadline = this.timers.now() + AD_GONE_GRACE_MS;
+      this.rearm();
+    }
   }
 
   attemptLoaded(run: AttemptRun, screenLoaded: () => void): void {
@@ -208,10 +274,12 @@ export class LiveRequest implements FullScreenRequest {
     if (this.state === 'ended') return;
     this.state = 'ended';
     this.budgetDeadline = null;
+    this.graceDeadline = null;
+    this.overdueRun = null;
     this.endCurrent('abandoned');
     this.rearm();
     const final: RequestOutcome = outcome === 'ended' ? (this.shown ? 'shown' : 'no ad') : outcome;
-    this.onFinished(this, this.snapshot(final, reason));
+    this.onFinished(this, this.snapshot(final, reason ?? this.endReason));
     callScreen(this.screen.onComplete);
   }
 
@@ -222,6 +290,8 @@ export class LiveRequest implements FullScreenRequest {
   /** See `AdModuleWithCallBacks.claimShow`. */
   claimShow(run: AttemptRun): boolean {
     if (run.ended || this.state !== 'loading' || this.current !== run) return false;
+    // The adapter is inside its own event: a chain that goes on starts from the timer.
+    if (this.overdue(true)) return false;
     const focused = this.options.isFocused ? this.options.isFocused() : true;
     if (!focused) {
       this.abandon();
@@ -253,35 +323,72 @@ export class LiveRequest implements FullScreenRequest {
       this.timers.clearTimeout(this.timer);
       this.timer = null;
     }
-    if (this.state !== 'loading') return;
-    const run = this.current;
-    const attemptDeadline = run && !run.ended ? run.deadline : Number.POSITIVE_INFINITY;
-    const at = Math.min(this.budgetDeadline ?? Number.POSITIVE_INFINITY, attemptDeadline);
+    const at = this.nextDeadline();
     if (at === Number.POSITIVE_INFINITY) return;
     this.timer = this.timers.setTimeout(this.onDeadline, Math.max(0, at - this.timers.now()));
+  }
+
+  private nextDeadline(): number {
+    if (this.state === 'showing') return this.graceDeadline ?? Number.POSITIVE_INFINITY;
+    if (this.state !== 'loading') return Number.POSITIVE_INFINITY;
+    if (this.overdueRun) return this.timers.now();
+    const run = this.current;
+    const attemptDeadline = run && !run.ended ? run.deadline : Number.POSITIVE_INFINITY;
+    return Math.min(this.budgetDeadline ?? Number.POSITIVE_INFINITY, attemptDeadline);
   }
 
   private readonly onDeadline = this.deadlinePassed.bind(this);
 
   private deadlinePassed(): void {
     this.timer = null;
-    if (this.state !== 'loading') return;
-    const now = this.timers.now();
-    if (this.budgetDeadline !== null && now >= this.budgetDeadline) {
-      devLog(`ad request ${this.route} gave up after ${this.budgetMs} ms`);
-      this.endCurrent('abandoned');
-      this.finish('timed out', 'no ad showed in time');
+    if (this.state === 'showing') {
+      this.graceEnded();
       return;
     }
-    const run = this.current;
-    if (run && !run.ended && now >= run.deadline) {
-      devLog(`ad attempt ${run.trace.code} on ${run.trace.network} timed out after ${this.attemptTimeoutMs} ms`);
-      this.endAttempt(run, 'timed out');
-      run.trace.error = `no answer within ${this.attemptTimeoutMs} ms`;
-      run.ends.failed('load');
+    if (this.state !== 'loading' || this.overdue(false)) return;
+    const refused = this.overdueRun;
+    if (refused) {
+      this.overdueRun = null;
+      refused.ends.failed('load');
       return;
     }
     this.rearm();
+  }
+
+  /**
+   * Ends whatever the clock says is over: the request past its budget, or the
+   * current attempt past its load time (its chain goes on at once, or with
+   * `deferChain` from the timer). Answers whether it ended anything.
+   */
+  private overdue(deferChain: boolean): boolean {
+    const now = this.timers.now();
+    if (this.budgetDeadline !== null && now >= this.budgetDeadline) {
+      devLog(`ad request ${this.route} gave up after ${this.budgetMs} ms`);
+      this.finish('timed out', 'no ad showed in time');
+      return true;
+    }
+    const run = this.current;
+    if (!run || run.ended || now < run.deadline) return false;
+    devLog(`ad attempt ${run.trace.code} on ${run.trace.network} timed out after ${this.attemptTimeoutMs} ms`);
+    this.endAttempt(run, 'timed out');
+    run.trace.error = `no answer within ${this.attemptTimeoutMs} ms`;
+    if (deferChain) {
+      this.overdueRun = run;
+      this.rearm();
+    } else {
+      run.ends.failed('load');
+    }
+    return true;
+  }
+
+  /** After the grace time: an ad that is no longer up and never ended is taken as closed. */
+  private graceEnded(): void {
+    this.graceDeadline = null;
+    const run = this.current;
+    if (!run || run.ended || this.presence.adUp()) return;
+    devLog(`ad request ${this.route}: ${AD_GONE_REASON}`);
+    this.endReason = AD_GONE_REASON;
+    this.attemptEnded(run, 'filled');
   }
 
   private elapsed(): number {

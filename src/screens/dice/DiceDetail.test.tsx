@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
+import { Router } from '../../app/routes';
 import { appShareMessage } from '../settings/appShareMessage';
 import { allGoogleScreens, configureAds, HeldAdapter, renderApp, setWindow, resetAds } from '../../testing/renderApp';
 
@@ -132,19 +133,52 @@ describe('reward detail', () => {
     }
   });
 
-  it('Back while the ad loads: no ad is shown, the link still opens once', async () => {
+  it('Back while the ad loads ends the claim: no ad, no link; the link can be claimed again', async () => {
     const adapter = new HeldAdapter('late');
-    configureAds(allGoogleScreens, adapter);
+    const mediator = configureAds(allGoogleScreens, adapter);
     const app = renderApp({ routes: detail() });
     openDialog();
     fireEvent.press(screen.getByText('Continue'));
     act(() => app.navigation.goBack());
-    await waitFor(() => expect(openURL).toHaveBeenCalledWith(item.link));
+    await waitFor(() => expect(app.stack()).toEqual(['/Home', '/Dice']));
+    expect(mediator.requestTraces()[0]?.outcome).toBe('abandoned');
     act(() => adapter.fill());
-    await act(async () => {});
+    await settle();
+    await settle();
     expect(adapter.refused).toBe(1);
-    expect(openURL).toHaveBeenCalledTimes(1);
-    expect(app.stack()).toEqual(['/Home', '/Dice']);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(storeReview.requestReview).not.toHaveBeenCalled();
+
+    // Back on the same link: a new claim, its own ad turn, then the link.
+    act(() => app.navigation.navigate(Router.onRouteGenerator({ name: '/DiceDetail', arguments: item }).screenKey, {
+      settings: { name: '/DiceDetail', arguments: item },
+    }));
+    openDialog();
+    fireEvent.press(screen.getByText('Continue'));
+    act(() => adapter.fill());
+    act(() => adapter.close());
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    expect(openURL).toHaveBeenCalledWith(item.link);
+  });
+
+  it('two Continues within one turn run one claim; Back then still abandons it', async () => {
+    const adapter = new HeldAdapter('late');
+    const mediator = configureAds(allGoogleScreens, adapter);
+    const app = renderApp({ routes: detail() });
+    openDialog();
+    const continueButton = screen.getByText('Continue');
+    act(() => {
+      fireEvent.press(continueButton);
+      fireEvent.press(continueButton);
+    });
+    expect(adapter.requests).toHaveLength(1);
+    act(() => app.navigation.goBack());
+    await waitFor(() => expect(app.stack()).toEqual(['/Home', '/Dice']));
+    expect(mediator.requestTraces().map((t) => t.outcome)).toEqual(['abandoned']);
+    act(() => adapter.fill());
+    await settle();
+    expect(adapter.refused).toBe(1);
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   it('the link still opens when the ad ends after the user left the screen', async () => {

@@ -57,11 +57,14 @@ export function DiceDetail({ item }: { item: RouteArgumentMap }) {
     setDialogOpen(true);
   };
 
-  // The continuation holds the item itself: the link opens even if the screen is gone.
+  // The continuation holds the item itself: once its ad has shown, the link opens
+  // wherever the user is. Leaving before the ad showed ends the claim: no link.
   const claim = () =>
     showAlertDialog(() => {
       setDialogOpen(false);
-      ad.show(() => void claimLink(item));
+      ad.show((stillFocused, { adShown }) => {
+        if (stillFocused || adShown) void claimLink(item);
+      });
     });
 
   const share = async () => {

@@ -1,0 +1,20 @@
+// Where the app stands on screen, as far as full-screen ads care: when it comes
+// back to the foreground, and whether an ad is up over it. Android tells both
+// through the app's state (an ad activity over the app sends it to the
+// background); the browser build through the page's visibility and the sandbox
+// overlay. Elsewhere (Node tools, benchmarks) nothing is known.
+
+export interface AppPresencePort {
+  /** Calls `listener` each time the app is back in the foreground; answers the unsubscribe. */
+  onForeground(listener: () => void): () => void;
+  /** Whether a full-screen ad is up over the app right now. */
+  adUp(): boolean;
+}
+
+const stopNothing = () => {};
+
+/** No platform to ask: no return is ever seen, and an ad counts as up, so nothing ends on a guess. */
+export const appPresence: AppPresencePort = {
+  onForeground: () => stopNothing,
+  adUp: () => true,
+};

@@ -1,0 +1,23 @@
+import { sandboxOverlay } from '../sandbox/overlayStore';
+import type { AppPresencePort } from './appPresence';
+
+export type { AppPresencePort } from './appPresence';
+
+// The page is back when it is visible again, or resumes after the browser froze
+// it (as a phone does with a hidden tab); the only full-screen ads of the
+// browser build are the sandbox overlay's.
+export const appPresence: AppPresencePort = {
+  onForeground(listener) {
+    if (typeof document === 'undefined') return () => {};
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    document.addEventListener('resume', listener);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      document.removeEventListener('resume', listener);
+    };
+  },
+  adUp: () => sandboxOverlay.visible() !== null,
+};
