@@ -552,12 +552,11 @@ describe('the scheduler after an abandoned request', () => {
 
   it('prints the rotation once per request, not at every fallback', () => {
     const { mediator, google } = system();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     mediator.showAdBasedOnScreen(DICE, { onComplete: () => {} });
     google.last.failLoad();
     google.last.failLoad();
     google.last.fill();
     google.last.close();
-    expect(log.mock.calls.filter(([line]) => line === '[1.0, 2.0]')).toHaveLength(1);
+    expect(logged('log').filter((line) => line === '[1.0, 2.0]')).toHaveLength(1);
   });
 });
