@@ -1,6 +1,7 @@
 // The start state of each network, with the real adapters on scripted SDKs:
 // it follows the SDK's own events (completion, failure, or nothing yet), while
 // each adapter's answer to initNetwork keeps its meaning for its callers.
+import { OUTSIDE_TEXT_LIMIT } from '../../diagnostics/outsideText';
 import { NetworkType } from '../common/codes';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import { GoogleAds } from '../google/GoogleAds';
@@ -205,12 +206,14 @@ describe('a network start follows the SDK\'s events', () => {
     expect(changes).toBe(beforeCompletion + 1);
   });
 
-  it('keeps 300 characters of a long SDK failure text', async () => {
+  it('keeps the first part of a long SDK failure text', async () => {
     const ads = system({ unity: { event: 'none', when: 'sync' } });
     ads.mediator.startNetworks();
     await ads.clock.advance(0);
-    ads.mediator.networkStarted('unity', 'x'.repeat(10_000));
+    ads.mediator.networkStarted('unity', 'init failed: '.repeat(1_000));
     const state = ads.state(NetworkType.unity);
-    expect(state.state === 'failed' && state.error).toBe(`${'x'.repeat(300)}…`);
+    const error = state.state === 'failed' ? state.error : '';
+    expect(error).toMatch(/^init failed: .*… \(\d+ more\)$/);
+    expect(error.indexOf('…')).toBeLessThanOrEqual(OUTSIDE_TEXT_LIMIT);
   });
 });

@@ -1,5 +1,6 @@
 // How each network's start is going, as the ad system saw it begin and as its
 // adapter reported the end: the inspector reads it.
+import { cutOutsideText } from '../../diagnostics/outsideText';
 import type { NetworkType } from '../common/codes';
 
 export type NetworkStartState =
@@ -8,14 +9,7 @@ export type NetworkStartState =
   | { readonly state: 'ready'; readonly tookMs: number }
   | { readonly state: 'failed'; readonly tookMs: number; readonly error: string };
 
-/** An SDK's failure text is kept to this many characters: it comes from outside and is shown as it is. */
-export const START_ERROR_MAX_CHARS = 300;
-
 const NOT_STARTED: NetworkStartState = { state: 'not started' };
-
-function cut(text: string): string {
-  return text.length <= START_ERROR_MAX_CHARS ? text : `${text.slice(0, START_ERROR_MAX_CHARS)}…`;
-}
 
 export class NetworkStarts {
   private readonly states = new Map<NetworkType, NetworkStartState>();
@@ -42,7 +36,7 @@ export class NetworkStarts {
     const since = this.began.get(network);
     if (since === undefined) return false;
     const tookMs = this.now() - since;
-    this.states.set(network, error === null ? { state: 'ready', tookMs } : { state: 'failed', tookMs, error: cut(error) });
+    this.states.set(network, error === null ? { state: 'ready', tookMs } : { state: 'failed', tookMs, error: cutOutsideText(error) });
     return true;
   }
 }
