@@ -7,8 +7,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible, axeFindings, blocking, describeFindings, type AxeFinding } from './axe';
-import { adsOffConfigRow, FEED_PATH } from './fixtures';
+import { adsOffConfigRow } from './fixtures';
 import { e2eTest, TABLET, type AppUnderTest, type Viewport } from './harness';
+import { controlFeed } from './pageControl';
 
 const byId = (id: string) => `[data-testid="${id}"]`;
 const PHONE_360 = { width: 360, height: 740 } as const;
@@ -206,25 +207,6 @@ for (const viewport of VIEWPORTS) {
   );
 }
 
-type FeedMode = 'backend' | 'down' | 'empty';
-
-/** Serves the feed from the backend, fails it as a lost network does, or answers no links. */
-async function controlFeed(app: AppUnderTest): Promise<(mode: FeedMode) => void> {
-  let mode: FeedMode = 'backend';
-  await app.context.route(`${app.backendUrl}${FEED_PATH}*`, (route) => {
-    if (mode === 'backend') return route.continue();
-    if (mode === 'down') return route.abort('internetdisconnected');
-    return route.fulfill({
-      status: 200,
-      headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' },
-      body: '[]',
-    });
-  });
-  return (next) => {
-    mode = next;
-  };
-}
-
 async function restartToList(app: AppUnderTest): Promise<void> {
   await app.open('/');
   await arrive(app.page, 'Home', 'Home');
@@ -239,7 +221,7 @@ for (const viewport of VIEWPORTS) {
     async (app) => {
       const { page } = app;
       const audit = new Audit(app, sizeOf(viewport), 'list');
-      const feed = await controlFeed(app);
+      const feed = await controlFeed(app, { empty: [] });
 
       // A first start offline: nothing kept, nothing read.
       feed('down');

@@ -3,9 +3,9 @@
 // that never answers does not hold the user, and Back during a load shows nothing.
 import assert from 'node:assert/strict';
 
-import { LATE_FILL_LINE } from '../src/ads/common/callbacks';
 import { SEED_FEED_URL } from './fixtures';
 import { e2eTest, PHONE, type AppUnderTest } from './harness';
+import { lateFillLogged } from './pageControl';
 
 const byId = (id: string) => `[data-testid="${id}"]`;
 /** The ad system's limits, with room for a busy machine. */
@@ -23,15 +23,6 @@ function row(screens: Record<string, unknown>, adNetworkIds: Record<string, unkn
     spin_url: SEED_FEED_URL,
     onesignal_key: null,
   };
-}
-
-/** Resolves once the page logs that an ad arrived for a request that had ended. */
-function lateFillLogged(app: AppUnderTest): Promise<void> {
-  return new Promise((resolve) => {
-    app.page.on('console', (message) => {
-      if (message.text().includes(LATE_FILL_LINE)) resolve();
-    });
-  });
 }
 
 async function assertNoAd(app: AppUnderTest, on: string): Promise<void> {

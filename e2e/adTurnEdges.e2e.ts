@@ -5,10 +5,10 @@
 // jumps, while its timers run in their own order.
 import assert from 'node:assert/strict';
 
-import { LATE_FILL_LINE } from '../src/ads/common/callbacks';
 import { REQUEST_BUDGET_MS } from '../src/ads/core/requestLife';
 import { SEED_FEED_URL } from './fixtures';
 import { e2eTest, PHONE, type AppUnderTest } from './harness';
+import { lateFillLogged } from './pageControl';
 
 const byId = (id: string) => `[data-testid="${id}"]`;
 const SPLASH_WAIT_MS = 20_000;
@@ -25,15 +25,6 @@ function slowInterstitialOn(route: string): Record<string, unknown> {
     spin_url: SEED_FEED_URL,
     onesignal_key: null,
   };
-}
-
-/** Resolves once the page logs that an ad arrived for a request that had ended. */
-function lateFillLogged(app: AppUnderTest): Promise<void> {
-  return new Promise((resolve) => {
-    app.page.on('console', (message) => {
-      if (message.text().includes(LATE_FILL_LINE)) resolve();
-    });
-  });
 }
 
 /** The developer-log lines of the full-screen requests of `route` that ended, as they come. */

@@ -4,8 +4,9 @@ import assert from 'node:assert/strict';
 
 import { DEV_ANON_KEY } from '../src/config/settingsFromEnv';
 import { KEPT_LINKS_KEY } from '../src/provider/rewardLinks';
-import { adsOffConfigRow, FEED_PATH } from './fixtures';
+import { adsOffConfigRow } from './fixtures';
 import { e2eTest, PHONE, type AppUnderTest } from './harness';
+import { controlFeed } from './pageControl';
 
 const byId = (id: string) => `[data-testid="${id}"]`;
 const CARDS = '[data-testid^="dice-card-"]';
@@ -16,25 +17,6 @@ const firstLinks = [link('Morning rolls'), link('Gold chest'), link('Lucky seven
 const laterLinks = [link('Evening rolls'), link('Silver chest')];
 
 const adsOffRow = adsOffConfigRow();
-
-type FeedMode = 'backend' | 'down' | 'later';
-
-/** Serves the feed from the backend, fails it as a lost network does, or answers the later links. */
-async function controlFeed(app: AppUnderTest): Promise<(mode: FeedMode) => void> {
-  let mode: FeedMode = 'backend';
-  await app.context.route(`${app.backendUrl}${FEED_PATH}*`, (route) => {
-    if (mode === 'backend') return route.continue();
-    if (mode === 'down') return route.abort('internetdisconnected');
-    return route.fulfill({
-      status: 200,
-      headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' },
-      body: JSON.stringify(laterLinks),
-    });
-  });
-  return (next) => {
-    mode = next;
-  };
-}
 
 async function openList(app: AppUnderTest): Promise<void> {
   await app.page.locator(byId('Home')).waitFor({ state: 'visible', timeout: 20_000 });
@@ -51,7 +33,7 @@ e2eTest(
   'links read online are shown offline after a reload, with their age, until the feed answers again',
   { viewport: PHONE, configRows: [adsOffRow], feedRows: firstLinks },
   async (app) => {
-    const feed = await controlFeed(app);
+    const feed = await controlFeed(app, { later: laterLinks });
     await app.open('/');
     await openList(app);
     assert.deepEqual(await cardTitles(app), firstLinks.map((l) => l.title));
