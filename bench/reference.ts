@@ -41,12 +41,13 @@ export async function referenceRef(env: Readonly<Record<string, string | undefin
 
 type Manifest = { dependencies?: Record<string, string>; devDependencies?: Record<string, string> };
 
-/** Packages whose wanted versions differ between two package.json files. */
+/** Packages the reference wants that this checkout does not have at the same wanted version. */
 export function dependencyChanges(installed: Manifest, reference: Manifest): string[] {
   const all = (m: Manifest) => ({ ...m.devDependencies, ...m.dependencies });
   const a = all(installed);
   const b = all(reference);
-  return [...new Set([...Object.keys(a), ...Object.keys(b)])].filter((name) => a[name] !== b[name]).sort();
+  // A package only installed here (a test tool added since) does not change the reference's build.
+  return Object.keys(b).filter((name) => a[name] !== b[name]).sort();
 }
 
 /** Writes the files of `commit` into `dir` (git archive piped into tar). */

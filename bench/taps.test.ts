@@ -46,6 +46,7 @@ describe("today's build", () => {
     ['one more package there', { dependencies: { a: '1' } }, { dependencies: { a: '1', splash: '~56' } }, ['splash']],
     ['another version', { dependencies: { a: '1' } }, { dependencies: { a: '2' } }, ['a']],
     ['a package moved to dev', { dependencies: { a: '1' } }, { devDependencies: { a: '1' } }, []],
+    ['one more package here only', { dependencies: { a: '1' }, devDependencies: { axe: '4' } }, { dependencies: { a: '1' } }, []],
   ])('%s: %p changed', (_case, installed, reference, changed) => {
     expect(dependencyChanges(installed, reference)).toEqual(changed);
   });
