@@ -126,6 +126,9 @@ it(`runs ${TURNS} ad turns through every sandbox network and samples the heap`, 
     let google: GoogleAds | null = null;
     const mediator = new Mediator({
       ports: { ...platformAdPorts, deviceInfo: { androidInfo: async () => ({ id: 'bench-device' }) } },
+      // React Native's Jest mock of AppState keeps every listener it is given;
+      // a device's drops it on remove(). No app to come back to here anyway.
+      presence: { onForeground: () => () => {}, adUp: () => true },
       adapters: (env) => {
         google = new GoogleAds(createGoogleSandbox(overlay), env);
         const unityIds = () => env.idsOf('unity');
