@@ -7,12 +7,15 @@ import assert from 'node:assert/strict';
 
 import { REQUEST_BUDGET_MS } from '../src/ads/core/requestLife';
 import { SEED_FEED_URL } from './fixtures';
+import type { Locator } from 'playwright-core';
+
 import { e2eTest, PHONE, type AppUnderTest } from './harness';
 import { lateFillLogged } from './pageControl';
 
 const byId = (id: string) => `[data-testid="${id}"]`;
 const SPLASH_WAIT_MS = 20_000;
 const LOAD_MS = 3_000;
+const CLOCK_START = Date.parse('2026-06-01T12:00:00Z');
 
 /** Ads only on `route`: a Google interstitial that fills LOAD_MS after it is asked for. */
 function slowInterstitialOn(route: string): Record<string, unknown> {
@@ -45,14 +48,29 @@ async function until(condition: () => boolean, what: string, ms = 10_000): Promi
   }
 }
 
-/** Starts the app on a paused clock once Home is up; answers the page's time then. */
+// Page time the paused clock moves on by between two looks at the page.
+const STEP_MS = 50;
+
+/**
+ * Moves the paused page clock on STEP_MS at a time until `target` is visible:
+ * the page's time then depends on the page alone, not on how busy the machine is.
+ */
+async function stepUntilVisible(app: AppUnderTest, target: Locator, what: string, maxMs = SPLASH_WAIT_MS): Promise<void> {
+  for (let elapsed = 0; elapsed <= maxMs; elapsed += STEP_MS) {
+    if (await target.isVisible()) return;
+    await app.page.clock.runFor(STEP_MS);
+  }
+  throw new Error(`${what}: not visible within ${maxMs} ms of page time`);
+}
+
+/** Starts the app on a clock that stands still between the test's steps; answers the page's time once Home is up. */
 async function homeOnPausedClock(app: AppUnderTest): Promise<number> {
-  await app.page.clock.install();
+  await app.page.clock.install({ time: CLOCK_START });
+  // No page is open yet, so the jump runs nothing; from here the page's time moves only with the test.
+  await app.page.clock.pauseAt(CLOCK_START + 60_000);
   await app.open('/');
-  await app.page.locator(byId('Home')).waitFor({ state: 'visible', timeout: SPLASH_WAIT_MS });
-  const now = await app.page.evaluate(() => Date.now());
-  await app.page.clock.pauseAt(now + 100);
-  return now + 100;
+  await stepUntilVisible(app, app.page.locator(byId('Home')), 'Home');
+  return app.page.evaluate(() => Date.now());
 }
 
 async function assertNoAd(app: AppUnderTest): Promise<void> {
@@ -114,19 +132,20 @@ e2eTest(
     const opened: string[] = [];
     app.context.on('page', (page) => opened.push(page.url()));
     await homeOnPausedClock(app);
-    await app.page.clock.resume();
-    await app.page.locator(byId('home-tile-Dice')).click();
-    await app.page.locator(byId('dice-card-0')).click();
-    await app.page.locator(byId('detail-claim')).click();
-    await app.page.getByText('Continue', { exact: true }).click();
-    await app.page.locator(byId('detail-loading')).waitFor({ state: 'visible' });
+    const step = async (tap: Locator, next: Locator, what: string) => {
+      await tap.click();
+      await stepUntilVisible(app, next, what);
+    };
+    await step(app.page.locator(byId('home-tile-Dice')), app.page.locator(byId('dice-card-0')), 'the list');
+    await step(app.page.locator(byId('dice-card-0')), app.page.locator(byId('detail-claim')), 'the detail');
+    await step(app.page.locator(byId('detail-claim')), app.page.getByText('Continue', { exact: true }), 'the dialog');
+    await step(app.page.getByText('Continue', { exact: true }), app.page.locator(byId('detail-loading')), 'the claim');
 
-    // The clock stands still from the claim's start: Back comes 0.5 s into its load.
-    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1);
+    // Back comes 0.5 s into the claim's load (within a step of its start).
     await app.page.clock.runFor(500);
     const late = lateFillLogged(app);
     await app.page.goBack();
-    await app.page.locator(byId('Dice')).waitFor({ state: 'visible' });
+    await stepUntilVisible(app, app.page.locator(byId('Dice')), 'the list after Back');
     await app.page.clock.runFor(LOAD_MS);
     await late;
     await app.page.clock.resume();

@@ -15,11 +15,32 @@ const byId = (id: string) => `[data-testid="${id}"]`;
 const PHONE_360 = { width: 360, height: 740 } as const;
 const FILL = 'sandbox:fill:50';
 
+interface DownBackend {
+  /** Requests reach the backend again. */
+  up(): Promise<void>;
+  /** Requests wait before they fail until the returned function runs: the app's "trying" state lasts till then. */
+  hold(): () => void;
+}
+
 /** Every request to the backend fails as a lost network does, until `up()`. */
-async function backendDown(app: AppUnderTest): Promise<{ up(): Promise<void> }> {
+async function backendDown(app: AppUnderTest): Promise<DownBackend> {
   const pattern = `${app.backendUrl}/**`;
-  await app.context.route(pattern, (route) => route.abort('internetdisconnected'));
-  return { up: () => app.context.unroute(pattern) };
+  let held: (() => void)[] | null = null;
+  await app.context.route(pattern, async (route) => {
+    if (held) await new Promise<void>((resolve) => held?.push(resolve));
+    await route.abort('internetdisconnected');
+  });
+  return {
+    up: () => app.context.unroute(pattern),
+    hold: () => {
+      held = [];
+      return () => {
+        const waiting = held ?? [];
+        held = null;
+        for (const release of waiting) release();
+      };
+    },
+  };
 }
 
 async function openList(page: Page): Promise<void> {
@@ -57,8 +78,10 @@ e2eTest(
     await app.screenshot('first-start-offline-list');
 
     // Still down: the tap visibly tries, then says offline again.
+    const release = backend.hold();
     await page.locator(byId('dice-retry')).click();
     await page.locator(byId('dice-loading')).waitFor({ state: 'visible' });
+    release();
     await empty.waitFor({ state: 'visible' });
     assert.match(await empty.innerText(), /^You are offline/);
 
@@ -105,11 +128,13 @@ e2eTest(
     await app.screenshot('offline-line-360');
 
     const before = await line.screenshot();
+    const release = backend.hold();
     await button.click();
     await button.filter({ hasText: 'Trying…' }).waitFor({ state: 'visible' });
     const during = await line.screenshot();
     assert.ok(!before.equals(during), 'the line changes while it tries');
     await app.screenshot('offline-line-360-trying');
+    release();
     await button.filter({ hasText: 'Try again' }).waitFor({ state: 'visible' });
 
     await backend.up();
