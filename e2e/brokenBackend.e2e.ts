@@ -171,24 +171,25 @@ e2eTest(
       route.fulfill({ status: 200, contentType: 'text/html', headers: { 'access-control-allow-origin': '*' }, body: rowBody }),
     );
     const garbage = (bytes: number): string => '<div>maintenance</div> '.repeat(Math.ceil(bytes / 23)).slice(0, bytes);
-    const timings: Record<string, number> = {};
-    for (const [label, bytes] of [
+    const bodies = [
       ['short', 200],
       ['2 MB', 2 * 1024 * 1024],
       // Under the row's size limit: the body reaches the error, cut short.
       ['400 KB', 400 * 1024],
-    ] as const) {
-      rowBody = garbage(bytes);
-      const openings: number[] = [];
-      for (let i = 0; i < OPENINGS; i += 1) {
+    ] as const;
+    const openings: Record<string, number[]> = {};
+    // Rounds of every body in turn, so a busy spell of the machine falls on all of them alike.
+    for (let i = 0; i < OPENINGS; i += 1) {
+      for (const [label, bytes] of bodies) {
+        rowBody = garbage(bytes);
         await reachesHomeAdsOff(app, `row of ${label} garbage`);
-        openings.push(await openInspectorMs(app));
+        (openings[label] ??= []).push(await openInspectorMs(app));
         const error = await app.page.locator(byId('inspector-config-error')).innerText();
         assert.ok(error.length < 1_000, `the inspector's error field holds ${error.length} characters`);
         assert.ok(!error.includes('maintenance</div> <div>maintenance</div> '.repeat(20)), 'the body is not quoted at length');
       }
-      timings[label] = median(openings);
     }
+    const timings = Object.fromEntries(Object.entries(openings).map(([label, ms]) => [label, median(ms)]));
     const longest = Math.max(...lines.map((line) => line.length));
     assert.ok(longest < 2_000, `a console line of ${longest} characters`);
     const ratio = timings['2 MB'] / timings.short;
