@@ -13,7 +13,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { logLine } from '../diagnostics/logger';
 import { ProviderClass } from '../provider/ProviderClass';
 import { NoticeHost } from '../widgets/NoticeHost';
-import { updateDisplayFlags } from './display';
+import { displayFlagsFor } from './display';
 import { DOCUMENT_TITLE, webLinking } from './linking';
 import { AppNavigator } from './routes';
 import { SPLASH_ROUTE, type StackParamList } from './routeTypes';
@@ -36,7 +36,7 @@ function rootNavigation() {
 export function MyApp() {
   // Re-rendered on every window size change, so the flags follow rotation and resizing.
   const windowSize = useWindowDimensions();
-  const { isWideScreen } = updateDisplayFlags(windowSize.width);
+  const { isWideScreen } = displayFlagsFor(windowSize.width);
 
   // The app renders at once; text uses the system face until Wallpoet is in.
   const [fontLoaded, fontError] = useFonts(FONTS);

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View, type ImageSourcePropType, type T
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../app/colors';
-import { isWideScreen, useScreenUnits } from '../app/display';
+import { useDisplayFlags, useScreenUnits } from '../app/display';
 import { inspectorInBuild } from '../app/inspectorAccess';
 import { cardDecoration, screenAppBar } from '../app/look';
 import { useNamedNavigation } from '../app/navigation';
@@ -77,6 +77,7 @@ export function Settings() {
 
 function SettingsRow({ index, label, image }: { index: number; label: string; image: ImageSourcePropType }) {
   const { w, h } = useScreenUnits();
+  const { isWideScreen } = useDisplayFlags();
   const slot = useRef<View>(null);
   const labelStyle: TextStyle = {
     color: colors.white,
