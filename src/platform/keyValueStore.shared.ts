@@ -1,13 +1,12 @@
-import { logLine } from '../diagnostics/logger';
+// Shared by the key-value store bindings (a binding cannot import
+// keyValueStore.ts at run time: the bundler resolves "./keyValueStore" back to
+// the binding itself).
 
-export interface KeyValueStore {
-  /** Resolves once the store can be read; never rejects. */
-  init(): Promise<void>;
-  /** The text kept under `key`, or null when there is none. Rejects when the store fails. */
-  getItem(key: string): Promise<string | null>;
-  /** Keeps `value` under `key`, replacing what was there. Rejects when the store fails. */
-  setItem(key: string, value: string): Promise<void>;
-}
+import { logLine } from '../diagnostics/logger';
+import type { KeyValueStore } from './keyValueStore';
+
+// Fakes in tests build on the memory store and name its port from here.
+export type { KeyValueStore } from './keyValueStore';
 
 /** Awaits a readiness probe; a store that cannot start must not stop the app. */
 export async function settleInit(probe: () => unknown): Promise<void> {
