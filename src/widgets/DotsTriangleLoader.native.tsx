@@ -1,16 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import type { DotsTriangleLoaderComponent } from './DotsTriangleLoader';
 import { CORNERS, CYCLE_MS, DOT_SHARE, dotOrigin, pulse, TURN_DEG } from './dotsTriangle';
 
-export interface DotsTriangleLoaderProps {
-  size: number;
-  color?: string;
-  testID?: string;
-}
-
-/** Three dots at the corners of a triangle, turning and pulsing without end. */
-export function DotsTriangleLoader({ size, color = 'white', testID }: DotsTriangleLoaderProps) {
+/** Animated by React Native's driver. */
+export const DotsTriangleLoader = function DotsTriangleLoader({ size, color = 'white', testID }) {
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -52,4 +47,4 @@ export function DotsTriangleLoader({ size, color = 'white', testID }: DotsTriang
       </Animated.View>
     </View>
   );
-}
+} satisfies DotsTriangleLoaderComponent;
