@@ -1,5 +1,4 @@
-import type { KeyValueStore } from './keyValueStore';
-import { settleInit } from './keyValueStore.shared';
+import { settleInit, type KeyValueStore } from './keyValueStore.shared';
 
 type AsyncStorageStatic = (typeof import('@react-native-async-storage/async-storage'))['default'];
 

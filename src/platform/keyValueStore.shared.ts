@@ -3,10 +3,16 @@
 // the binding itself).
 
 import { logLine } from '../diagnostics/logger';
-import type { KeyValueStore } from './keyValueStore';
 
-// Fakes in tests build on the memory store and name its port from here.
-export type { KeyValueStore } from './keyValueStore';
+/** The port; here rather than in the front because the memory store below is one. */
+export interface KeyValueStore {
+  /** Resolves once the store can be read; never rejects. */
+  init(): Promise<void>;
+  /** The text kept under `key`, or null when there is none. Rejects when the store fails. */
+  getItem(key: string): Promise<string | null>;
+  /** Keeps `value` under `key`, replacing what was there. Rejects when the store fails. */
+  setItem(key: string, value: string): Promise<void>;
+}
 
 /** Awaits a readiness probe; a store that cannot start must not stop the app. */
 export async function settleInit(probe: () => unknown): Promise<void> {

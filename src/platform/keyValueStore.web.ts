@@ -1,5 +1,4 @@
-import type { KeyValueStore } from './keyValueStore';
-import { settleInit } from './keyValueStore.shared';
+import { settleInit, type KeyValueStore } from './keyValueStore.shared';
 
 // localStorage is ready as soon as it can be reached; some browsers throw on
 // access (storage disabled) or on a full quota, which callers are told of.
