@@ -1,7 +1,7 @@
 import { createIronSourceSandbox } from '../sandbox/ironSourceSandbox';
 import type { IronSourceSdk } from './ports';
 
-// The port, beside the types of its operations and events.
+// The port is declared in ports.ts, with the types of its operations and events.
 export type { IronSourceSdk } from './ports';
 
 /** Plain Node (tools, benchmarks): the sandbox network, as in the browser. */
