@@ -35,4 +35,39 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // What the operators' tools and the benchmarks run under plain Node (tsx): the
+    // ad core, its shared types, the row checker, the inspector's model, and the
+    // helpers they load. Types are erased, so ports may be named; values may not.
+    files: [
+      'src/ads/{core,common,lint}/**/*.{ts,tsx}',
+      'src/ads/inspect/*.{ts,tsx}',
+      'src/{diagnostics,net}/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/*.native.{ts,tsx}', '**/*.web.{ts,tsx}', '**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react-native', 'react-native-*', '@react-native/*', '@react-native-*/*', 'expo', 'expo-*', '@expo/*'],
+              allowTypeImports: true,
+              message: 'Loads in plain Node: React Native and Expo packages stay out (a platform binding gets them).',
+            },
+            {
+              group: ['**/platform/*'],
+              allowTypeImports: true,
+              message: 'Loads in plain Node: take the port as a parameter; import its type only.',
+            },
+            {
+              group: ['**/google/*', '**/meta/*', '**/ironsource/*', '**/unity/*', '**/sandbox/*'],
+              allowTypeImports: true,
+              message: 'Loads in plain Node: the adapters and the sandbox draw with React Native; they arrive through the adapter table.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

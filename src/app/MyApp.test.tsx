@@ -2,7 +2,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import * as display from './display';
 import { MyApp } from './MyApp';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -13,8 +12,9 @@ jest.mock('../screens/SplashScreen', () => ({
   SplashScreen: function SplashProbe() {
     const { AppText } = require('./AppText');
     const { useAppTheme } = require('./theme');
-    const d = require('./display');
+    const { useDisplayFlags } = require('./display');
     const theme = useAppTheme();
+    const d = useDisplayFlags();
     mockFrames.push({
       wide: d.isWideScreen,
       narrow: d.isNarrowScreen,
@@ -67,8 +67,6 @@ it('follows a rotation from 400 to 760 wide: flags and theme text sizes', async 
   expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize: 20, fontWeight: '700', color: 'rgba(255, 255, 255, 1)' });
 
   resize(760, 400);
-  expect(display.isWideScreen).toBe(true);
-  expect(display.isNarrowScreen).toBe(false);
   expect(mockFrames.at(-1)).toMatchObject({ wide: true, narrow: false, bodySize: 30 });
   expect(StyleSheet.flatten(screen.getByTestId('probe-text').props.style).fontSize).toBe(30);
 });

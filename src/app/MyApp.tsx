@@ -13,9 +13,10 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { logLine } from '../diagnostics/logger';
 import { ProviderClass } from '../provider/ProviderClass';
 import { NoticeHost } from '../widgets/NoticeHost';
-import { updateDisplayFlags } from './display';
+import { displayFlagsFor } from './display';
 import { DOCUMENT_TITLE, webLinking } from './linking';
-import { AppNavigator, SPLASH_ROUTE, type StackParamList } from './routes';
+import { AppNavigator } from './routes';
+import { SPLASH_ROUTE, type StackParamList } from './routeTypes';
 import { SandboxHost } from './SandboxHost';
 import { handOverFromStaticSplash } from './staticSplash';
 import { buildTheme, DISPLAY_FONT_FAMILY, ThemeContext } from './theme';
@@ -35,7 +36,7 @@ function rootNavigation() {
 export function MyApp() {
   // Re-rendered on every window size change, so the flags follow rotation and resizing.
   const windowSize = useWindowDimensions();
-  const { isWideScreen } = updateDisplayFlags(windowSize.width);
+  const { isWideScreen } = displayFlagsFor(windowSize.width);
 
   // The app renders at once; text uses the system face until Wallpoet is in.
   const [fontLoaded, fontError] = useFonts(FONTS);

@@ -1,16 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
 
-import { AppText } from './AppText';
+/** The page of a route name the table does not know. */
+export type NotFoundPageComponent = () => ReactElement;
 
-/** An unknown route: the text alone; the system Back leaves it. */
-export function NotFoundPage() {
-  return (
-    <View style={styles.notFound} testID="not-found">
-      <AppText>404 page not founded</AppText>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+/** Bound per platform; nothing stands in for it outside the app. */
+export declare const NotFoundPage: NotFoundPageComponent;

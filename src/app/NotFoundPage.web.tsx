@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { colors } from './colors';
 import { cardDecoration } from './look';
+import type { NotFoundPageComponent } from './NotFoundPage';
 
 // react-native-web draws a pressable with an href as a real link; React Native's types do not know the prop.
 const HOME_LINK = { href: '/' } as Record<string, string>;
@@ -13,7 +14,7 @@ const HOME_LINK = { href: '/' } as Record<string, string>;
  * Home. The text is in the app bar's dark blue: the theme's white would be
  * unreadable on the screen background.
  */
-export function NotFoundPage() {
+export const NotFoundPage = function NotFoundPage() {
   return (
     <View style={styles.notFound} testID="not-found">
       <AppText style={styles.text}>404 page not founded</AppText>
@@ -22,7 +23,7 @@ export function NotFoundPage() {
       </Pressable>
     </View>
   );
-}
+} satisfies NotFoundPageComponent;
 
 const styles = StyleSheet.create({
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,2 +1,5 @@
+import { SandboxOverlayHost } from '../ads';
+import type { SandboxHostComponent } from './SandboxHost';
+
 // The browser build shows its simulated full-screen ads over the whole app.
-export { SandboxOverlayHost as SandboxHost } from '../ads';
+export const SandboxHost = SandboxOverlayHost satisfies SandboxHostComponent;

@@ -11,10 +11,7 @@ describe('display flags', () => {
     [360, false, true],
     [1280, true, false],
   ])('width %p: wide %p, narrow %p', (width, wide, narrow) => {
-    expect(display.updateDisplayFlags(width)).toEqual({ isWideScreen: wide, isNarrowScreen: narrow });
-    // The exported bindings are live: readers see the last write.
-    expect(display.isWideScreen).toBe(wide);
-    expect(display.isNarrowScreen).toBe(narrow);
+    expect(display.displayFlagsFor(width)).toEqual({ isWideScreen: wide, isNarrowScreen: narrow });
   });
 
   it('scales lengths by the 360 x 690 design size', () => {

@@ -8,11 +8,6 @@ export { DESIGN_HEIGHT, DESIGN_WIDTH };
 const WIDE_ABOVE = 700;
 const NARROW_BELOW = 420;
 
-
-/** Written only by the root on each render; read by later renders in the same pass. */
-export let isWideScreen = false;
-export let isNarrowScreen = false;
-
 export interface DisplayFlags {
   readonly isWideScreen: boolean;
   readonly isNarrowScreen: boolean;
@@ -22,14 +17,7 @@ export function displayFlagsFor(width: number): DisplayFlags {
   return { isWideScreen: width > WIDE_ABOVE, isNarrowScreen: width < NARROW_BELOW };
 }
 
-export function updateDisplayFlags(width: number): DisplayFlags {
-  const flags = displayFlagsFor(width);
-  isWideScreen = flags.isWideScreen;
-  isNarrowScreen = flags.isNarrowScreen;
-  return flags;
-}
-
-/** The flags for the current window, re-rendering the caller on resize. */
+/** The flags for the current window, re-rendering the caller on resize: the one way screens read them. */
 export function useDisplayFlags(): DisplayFlags {
   const { width } = useWindowDimensions();
   return displayFlagsFor(width);

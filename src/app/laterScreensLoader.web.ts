@@ -1,9 +1,7 @@
-import type { LaterScreensModule } from './laterScreensLoader';
+import type { LoadLaterScreens, ReadLaterScreens } from './laterScreensLoader';
 
 // A chunk of its own in the web export, fetched over the network on first use.
-export function loadLaterScreens(): Promise<LaterScreensModule> {
-  return import('./laterScreens');
-}
+export const loadLaterScreens = (() => import('./laterScreens')) satisfies LoadLaterScreens;
 
 // Nothing of them is in the page before the chunk arrives.
-export const readLaterScreens = undefined;
+export const readLaterScreens = undefined satisfies ReadLaterScreens;

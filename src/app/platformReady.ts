@@ -1,2 +1,5 @@
-// The native host has set up the React Native runtime before this bundle runs.
-export async function platformReady(): Promise<void> {}
+/** Settles once the platform can take the root component. */
+export type PlatformReady = () => Promise<void>;
+
+/** Plain Node: nothing to wait for. */
+export const platformReady: PlatformReady = async () => {};

@@ -4,7 +4,9 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderClass } from '../provider/ProviderClass';
-import { AppNavigator, laterScreens, namedNavigation, type StackParamList } from './routes';
+import { namedNavigation } from './navigation';
+import { AppNavigator, laterScreens } from './routes';
+import type { StackParamList } from './routeTypes';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../screens/SplashScreen', () => ({ SplashScreen: () => require('react').createElement(require('react-native').Text, null, 'splash') }));

@@ -6,16 +6,9 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderClass } from '../provider/ProviderClass';
-import {
-  AppNavigator,
-  NOT_FOUND_SCREEN,
-  ROUTE_NAMES,
-  Router,
-  namedNavigation,
-  type NamedNavigation,
-  type RouteSettings,
-  type StackParamList,
-} from './routes';
+import { namedNavigation, type NamedNavigation } from './navigation';
+import { AppNavigator, Router } from './routes';
+import { NOT_FOUND_SCREEN, ROUTE_NAMES, type RouteSettings, type StackParamList } from './routeTypes';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -32,7 +25,7 @@ function mockProbe(screenName: string) {
   return function Probe(props: { item?: unknown }) {
     const { Pressable, Text } = require('react-native');
     const { useRoute } = require('@react-navigation/native');
-    const { useNamedNavigation, useRouteSettings } = require('./routes');
+    const { useNamedNavigation, useRouteSettings } = require('./navigation');
     const route = useRoute();
     const settings = useRouteSettings();
     const nav = useNamedNavigation();

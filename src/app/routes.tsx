@@ -1,11 +1,4 @@
-import {
-  StackActions,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type StackActionType,
-} from '@react-navigation/native';
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 
 import { Home } from '../screens/Home';
 import { SplashScreen } from '../screens/SplashScreen';
@@ -13,6 +6,7 @@ import { afterNextPaint } from './afterPaint';
 import { Deferred, deferredModule, prefetch } from './deferred';
 import { inspectorInBuild, STACK_ROUTES } from './inspectorAccess';
 import { loadLaterScreens, readLaterScreens, type LaterScreensModule } from './laterScreensLoader';
+import { stackScreenOf, useRouteSettings } from './navigation';
 import { NotFoundPage } from './NotFoundPage';
 import { Stack } from './stack';
 import {
@@ -22,11 +16,7 @@ import {
   type RouteArgumentMap,
   type RouteName,
   type RouteSettings,
-  type StackParamList,
-  type StackRouteParams,
 } from './routeTypes';
-
-export * from './routeTypes';
 
 export interface PageRoute {
   /** The settings the route was generated from, the same object. */
@@ -70,63 +60,11 @@ export const Router = {
   /** Route names match exactly, letter case included; anything else is the not-found page. */
   onRouteGenerator(settings: RouteSettings): PageRoute {
     const entry = TABLE.find((e) => e.name === settings.name);
-    if (entry === undefined) {
-      return { settings, screenKey: NOT_FOUND_SCREEN, build: () => <NotFoundPage /> };
-    }
-    return { settings, screenKey: entry.name, build: () => entry.build(settings) };
+    const screenKey = stackScreenOf(settings.name);
+    if (entry === undefined) return { settings, screenKey, build: () => <NotFoundPage /> };
+    return { settings, screenKey, build: () => entry.build(settings) };
   },
 } as const;
-
-/** The settings this screen was opened with (the splash, opened by no one, gets its name alone). */
-export function useRouteSettings(): RouteSettings {
-  const route = useRoute();
-  const params = route.params as StackRouteParams | undefined;
-  const settings = params?.settings;
-  return useMemo(() => settings ?? { name: route.name }, [settings, route.name]);
-}
-
-export interface NamedNavigation {
-  pushNamed(name: string, argument?: unknown): void;
-  replaceNamed(name: string, argument?: unknown): void;
-  pop(): void;
-  canGoBack(): boolean;
-}
-
-/** What named navigation needs of a navigator (a screen's navigation or the container's ref). */
-export interface StackHandle {
-  dispatch(action: StackActionType): void;
-  canGoBack(): boolean;
-}
-
-export function namedNavigation(navigation: StackHandle): NamedNavigation {
-  const resolve = (name: string, argument: unknown) => {
-    const page = Router.onRouteGenerator({ name, arguments: argument });
-    const params: StackRouteParams = { settings: page.settings };
-    return { key: page.screenKey, params };
-  };
-  return {
-    pushNamed(name, argument) {
-      const { key, params } = resolve(name, argument);
-      navigation.dispatch(StackActions.push(key, params));
-    },
-    replaceNamed(name, argument) {
-      const { key, params } = resolve(name, argument);
-      navigation.dispatch(StackActions.replace(key, params));
-    },
-    pop() {
-      navigation.dispatch(StackActions.pop());
-    },
-    canGoBack() {
-      return navigation.canGoBack();
-    },
-  };
-}
-
-/** All navigation by route name goes through here. */
-export function useNamedNavigation(): NamedNavigation {
-  const navigation = useNavigation<NavigationProp<StackParamList>>();
-  return useMemo(() => namedNavigation(navigation), [navigation]);
-}
 
 /** A stack screen: shows the page the route table builds for its settings. */
 function RoutedPage() {

@@ -85,4 +85,6 @@ type WebStackTypeBag = {
   Navigator: typeof WebStackNavigator;
 };
 
+// React Navigation types a navigator by its own options, which no other navigator
+// satisfies: this one is typed as what it is, with the option the table sets.
 export const Stack: TypedNavigator<WebStackTypeBag> = createNavigatorFactory(WebStackNavigator)();

@@ -1,3 +1,5 @@
-// Only the web page draws a splash of its own before the app runs; Android's
-// launch screen belongs to the system.
-export function handOverFromStaticSplash(): void {}
+/** Takes away a splash the page drew before the app ran, once the app's own frame replaces it. */
+export type HandOverFromStaticSplash = () => void;
+
+/** Plain Node: no page. */
+export const handOverFromStaticSplash: HandOverFromStaticSplash = () => {};

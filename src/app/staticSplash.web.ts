@@ -1,4 +1,5 @@
 import { STATIC_SPLASH_ID } from './splashLayout';
+import type { HandOverFromStaticSplash } from './staticSplash';
 
 /** What hand-over needs of the page. */
 export interface SplashPage {
@@ -19,9 +20,9 @@ const browserPage = (): SplashPage | undefined =>
  * Two frames go by first, so the app's own frame is on screen before the static
  * one goes; calling it again, or with no static splash left, does nothing.
  */
-export function handOverFromStaticSplash(page: SplashPage | undefined = browserPage()): void {
+export const handOverFromStaticSplash = ((page: SplashPage | undefined = browserPage()): void => {
   const splash = page?.getElementById(STATIC_SPLASH_ID);
   if (page === undefined || splash == null || splash.dataset.handingOver !== undefined) return;
   splash.dataset.handingOver = 'true';
   page.requestAnimationFrame(() => page.requestAnimationFrame(() => splash.remove()));
-}
+}) satisfies HandOverFromStaticSplash;

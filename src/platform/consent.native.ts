@@ -1,8 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- packages load on first use, not with the module */
 import type { ConsentPort, ConsentStatus } from './consent';
 
-export type { ConsentInfo, ConsentPort, ConsentStatus } from './consent';
-
 type MobileAdsSdk = typeof import('react-native-google-mobile-ads');
 
 // Loaded on first use: the SDK's native module is absent under Jest and in Node.
@@ -14,7 +12,7 @@ function statusOf(value: unknown): ConsentStatus {
   return value === 'REQUIRED' || value === 'NOT_REQUIRED' || value === 'OBTAINED' ? value : 'UNKNOWN';
 }
 
-export const consent: ConsentPort = {
+export const consent = {
   requestInfoUpdate: async () => {
     const info = await adsConsent().requestInfoUpdate();
     return { status: statusOf(info.status) };
@@ -22,4 +20,4 @@ export const consent: ConsentPort = {
   showForm: async () => {
     await adsConsent().showForm();
   },
-};
+} satisfies ConsentPort;

@@ -14,7 +14,7 @@ export interface ConsentPort {
   showForm(): Promise<void>;
 }
 
-/** No consent service on this platform: nothing to ask. */
+/** Plain Node (tools, benchmarks): no consent service, nothing to ask. */
 export const consent: ConsentPort = {
   requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' }),
   showForm: async () => {},

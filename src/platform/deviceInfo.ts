@@ -9,7 +9,7 @@ export interface DeviceInfoPort {
   androidInfo(): Promise<AndroidDeviceInfo>;
 }
 
-/** No device id on this platform. */
+/** Plain Node (tools, benchmarks): no device id. */
 export const deviceInfo: DeviceInfoPort = {
   androidInfo: async () => ({}),
 };

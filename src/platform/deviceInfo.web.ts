@@ -1,8 +1,6 @@
 import type { DeviceInfoPort } from './deviceInfo';
 
-export type { AndroidDeviceInfo, DeviceInfoPort } from './deviceInfo';
-
 // A browser has no Android id; adapters get "".
-export const deviceInfo: DeviceInfoPort = {
+export const deviceInfo = {
   androidInfo: async () => ({ id: '' }),
-};
+} satisfies DeviceInfoPort;

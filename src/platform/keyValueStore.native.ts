@@ -1,7 +1,5 @@
 import { settleInit, type KeyValueStore } from './keyValueStore.shared';
 
-export type { KeyValueStore } from './keyValueStore.shared';
-
 type AsyncStorageStatic = (typeof import('@react-native-async-storage/async-storage'))['default'];
 
 // Loaded on first use: native packages throw when loaded outside the app.
@@ -11,8 +9,8 @@ function asyncStorage(): AsyncStorageStatic {
 }
 
 // AsyncStorage opens its database on first access; reading the key list waits for that.
-export const keyValueStore: KeyValueStore = {
+export const keyValueStore = {
   init: () => settleInit(() => asyncStorage().getAllKeys()),
   getItem: async (key) => asyncStorage().getItem(key),
   setItem: async (key, value) => asyncStorage().setItem(key, value),
-};
+} satisfies KeyValueStore;

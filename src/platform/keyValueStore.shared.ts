@@ -1,5 +1,10 @@
+// Shared by the key-value store bindings (a binding cannot import
+// keyValueStore.ts at run time: the bundler resolves "./keyValueStore" back to
+// the binding itself).
+
 import { logLine } from '../diagnostics/logger';
 
+/** The port; here rather than in the front because the memory store below is one. */
 export interface KeyValueStore {
   /** Resolves once the store can be read; never rejects. */
   init(): Promise<void>;

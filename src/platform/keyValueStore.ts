@@ -5,4 +5,5 @@ import { memoryKeyValueStore, type KeyValueStore } from './keyValueStore.shared'
 
 export type { KeyValueStore } from './keyValueStore.shared';
 
+/** Plain Node (tools, benchmarks): kept for as long as the process runs. */
 export const keyValueStore: KeyValueStore = memoryKeyValueStore();

@@ -2,8 +2,6 @@
 import { logLine } from '../diagnostics/logger';
 import type { NativeSplashPort } from './nativeSplash';
 
-export type { NativeSplashPort } from './nativeSplash';
-
 type SplashSdk = typeof import('expo-splash-screen');
 
 const sdk = (): SplashSdk => require('expo-splash-screen') as SplashSdk;
@@ -12,7 +10,7 @@ let hidden = false;
 
 // A launch screen that cannot be held or hidden must never stop the app: the
 // package then falls back to hiding at the first frame by itself.
-export const nativeSplash: NativeSplashPort = {
+export const nativeSplash = {
   keep() {
     try {
       sdk()
@@ -31,4 +29,4 @@ export const nativeSplash: NativeSplashPort = {
       logLine('debug', `launch screen not hidden: ${String(error)}`);
     }
   },
-};
+} satisfies NativeSplashPort;

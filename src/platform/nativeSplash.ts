@@ -9,7 +9,7 @@ export interface NativeSplashPort {
   hide(): void;
 }
 
-/** No launch screen of the platform here: the web page draws its splash itself. */
+/** Plain Node (tools, benchmarks): no launch screen. */
 export const nativeSplash: NativeSplashPort = {
   keep: () => {},
   hide: () => {},

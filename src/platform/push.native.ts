@@ -1,11 +1,9 @@
 import { logLine } from '../diagnostics/logger';
 import type { StartPush } from './push';
 
-export type { StartPush } from './push';
-
 type OneSignalSdk = typeof import('react-native-onesignal');
 
-export const startPush: StartPush = (appId: string) => {
+export const startPush = ((appId: string) => {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- native SDKs load lazily (they throw under Jest)
     const { OneSignal } = require('react-native-onesignal') as OneSignalSdk;
@@ -17,4 +15,4 @@ export const startPush: StartPush = (appId: string) => {
   } catch (error) {
     logLine('debug', `push start: ${String(error)}`);
   }
-};
+}) satisfies StartPush;

@@ -3,5 +3,5 @@
 
 export type StartPush = (appId: string) => void;
 
-/** No push service on this platform. */
+/** Plain Node (tools, benchmarks): no push service. */
 export const startPush: StartPush = () => {};

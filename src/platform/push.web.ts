@@ -1,6 +1,4 @@
 import type { StartPush } from './push';
 
-export type { StartPush } from './push';
-
 // The browser build has no push service.
-export const startPush: StartPush = () => {};
+export const startPush = (() => {}) satisfies StartPush;

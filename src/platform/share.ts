@@ -16,5 +16,5 @@ export interface ShareAnchor {
  */
 export type ShareText = (message: string, anchor: ShareAnchor, copiedNotice?: string) => Promise<void>;
 
-/** No share sheet on this platform. */
+/** Plain Node (tools, benchmarks): no share sheet. */
 export const shareText: ShareText = async () => {};

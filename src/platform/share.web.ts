@@ -2,8 +2,6 @@ import { notices } from '../widgets/notices';
 import type { ShareAnchor, ShareText } from './share';
 import { settleShare } from './share.shared';
 
-export type { ShareAnchor, ShareText } from './share';
-
 interface ShareNavigator {
   share?: (data: { text: string }) => Promise<void>;
   clipboard?: { writeText?: (text: string) => Promise<void> };
@@ -28,9 +26,9 @@ export function webShareText(
     });
 }
 
-export const shareText: ShareText = (message, anchor, copiedNotice) =>
+export const shareText = ((message, anchor, copiedNotice) =>
   webShareText(typeof navigator === 'undefined' ? undefined : (navigator as ShareNavigator))(
     message,
     anchor,
     copiedNotice,
-  );
+  )) satisfies ShareText;

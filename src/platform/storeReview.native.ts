@@ -3,13 +3,11 @@ import type { StoreReviewPort } from './storeReview';
 import { settled, storeListingUrl } from './storeReview.shared';
 import { openExternal } from './urlLauncher';
 
-export type { StoreReviewPort } from './storeReview';
-
 type ExpoStoreReview = typeof import('expo-store-review');
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- native SDKs load lazily (they throw under Jest)
 const sdk = (): ExpoStoreReview => require('expo-store-review') as ExpoStoreReview;
 
-export const storeReview: StoreReviewPort = {
+export const storeReview = {
   isAvailableAsync: () => settled('isAvailableAsync', () => sdk().isAvailableAsync(), false),
   requestReview: () => settled('requestReview', () => sdk().requestReview(), undefined),
   openStoreListing: () =>
@@ -21,4 +19,4 @@ export const storeReview: StoreReviewPort = {
       },
       undefined,
     ),
-};
+} satisfies StoreReviewPort;

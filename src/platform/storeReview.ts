@@ -7,7 +7,7 @@ export interface StoreReviewPort {
   openStoreListing(): Promise<void>;
 }
 
-/** No store on this platform. */
+/** Plain Node (tools, benchmarks): no store. */
 export const storeReview: StoreReviewPort = {
   isAvailableAsync: async () => false,
   requestReview: async () => {},

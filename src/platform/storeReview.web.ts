@@ -3,10 +3,8 @@ import type { StoreReviewPort } from './storeReview';
 import { settled } from './storeReview.shared';
 import { openExternal } from './urlLauncher';
 
-export type { StoreReviewPort } from './storeReview';
-
 // A browser has no in-app review; the listing opens in a new page.
-export const storeReview: StoreReviewPort = {
+export const storeReview = {
   isAvailableAsync: async () => false,
   requestReview: async () => {},
   openStoreListing: () =>
@@ -17,4 +15,4 @@ export const storeReview: StoreReviewPort = {
       },
       undefined,
     ),
-};
+} satisfies StoreReviewPort;

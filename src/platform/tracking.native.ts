@@ -3,11 +3,9 @@ import { Platform } from 'react-native';
 
 import type { TrackingPort, TrackingStatus } from './tracking';
 
-export type { TrackingPort, TrackingStatus } from './tracking';
-
 type TrackingSdk = typeof import('expo-tracking-transparency');
 
-export const tracking: TrackingPort = {
+export const tracking = {
   requestAuthorization: async (): Promise<TrackingStatus> => {
     // Only iOS has the prompt. On Android the package's module exists (for the
     // advertising id) and would report a blanket "granted".
@@ -19,4 +17,4 @@ export const tracking: TrackingPort = {
     if (answer.status === sdk.PermissionStatus.DENIED) return 'denied';
     return 'undetermined';
   },
-};
+} satisfies TrackingPort;

@@ -7,7 +7,7 @@ export interface TrackingPort {
   requestAuthorization(): Promise<TrackingStatus>;
 }
 
-/** No tracking prompt on this platform. */
+/** Plain Node (tools, benchmarks): no tracking prompt. */
 export const tracking: TrackingPort = {
   requestAuthorization: async () => 'notSupported',
 };

@@ -1,8 +1,6 @@
 import type { TrackingPort } from './tracking';
 
-export type { TrackingPort, TrackingStatus } from './tracking';
-
 // Browsers have no tracking-authorisation prompt.
-export const tracking: TrackingPort = {
+export const tracking = {
   requestAuthorization: async () => 'notSupported',
-};
+} satisfies TrackingPort;

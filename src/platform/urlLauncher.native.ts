@@ -1,12 +1,11 @@
 import { Linking } from 'react-native';
 
-import { openCheckedUrl, type OpenExternal } from './urlLauncher.shared';
-
-export type { OpenExternal } from './urlLauncher.shared';
+import type { OpenExternal } from './urlLauncher';
+import { openCheckedUrl } from './urlLauncher.shared';
 
 // Linking hands the URL to Android, which opens the browser or the app that claims it.
-export const openExternal: OpenExternal = (url) =>
+export const openExternal = ((url: string) =>
   openCheckedUrl(url, async (allowed) => {
     await Linking.openURL(allowed);
     return true;
-  });
+  })) satisfies OpenExternal;

@@ -4,8 +4,6 @@
 
 import { logLine } from '../diagnostics/logger';
 
-export type OpenExternal = (url: string) => Promise<boolean>;
-
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 // "//" and a host, and nothing a browser would silently strip or re-read.
 const HTTP_REST = /^\/\/[^\s/?#\\]+([/?#]\S*)?$/;

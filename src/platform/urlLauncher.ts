@@ -2,9 +2,9 @@
 // browser, or the app registered for the link), never in a view inside the app.
 // Resolves true when it was handed over, false when refused or not opened.
 
-import { openCheckedUrl, type OpenExternal } from './urlLauncher.shared';
+import { openCheckedUrl } from './urlLauncher.shared';
 
-export type { OpenExternal } from './urlLauncher.shared';
+export type OpenExternal = (url: string) => Promise<boolean>;
 
-/** No launcher on this platform. */
+/** Plain Node (tools, benchmarks): no launcher. */
 export const openExternal: OpenExternal = (url) => openCheckedUrl(url, async () => false);

@@ -1,6 +1,5 @@
-import { openCheckedUrl, type OpenExternal } from './urlLauncher.shared';
-
-export type { OpenExternal } from './urlLauncher.shared';
+import type { OpenExternal } from './urlLauncher';
+import { openCheckedUrl } from './urlLauncher.shared';
 
 type WindowOpen = (url: string, target: string, features: string) => unknown;
 
@@ -15,5 +14,5 @@ export function webOpenExternal(open: WindowOpen | undefined): OpenExternal {
     });
 }
 
-export const openExternal: OpenExternal = (url) =>
-  webOpenExternal(typeof window === 'undefined' ? undefined : window.open.bind(window))(url);
+export const openExternal = ((url: string) =>
+  webOpenExternal(typeof window === 'undefined' ? undefined : window.open.bind(window))(url)) satisfies OpenExternal;

@@ -7,7 +7,7 @@ import { appMediator, MultiAds } from '../ads';
 import { colors } from '../app/colors';
 import { useScreenUnits } from '../app/display';
 import { screenAppBar } from '../app/look';
-import { useNamedNavigation } from '../app/routes';
+import { useNamedNavigation } from '../app/navigation';
 import { startPush } from '../platform/push';
 import { HomeButton } from '../widgets/HomeButton';
 import { rowText } from './startup/rowText';

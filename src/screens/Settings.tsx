@@ -3,10 +3,11 @@ import { FlatList, Pressable, StyleSheet, View, type ImageSourcePropType, type T
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../app/colors';
+import { useDisplayFlags, useScreenUnits } from '../app/display';
 import { inspectorInBuild } from '../app/inspectorAccess';
-import { INSPECTOR_ROUTE, useNamedNavigation } from '../app/routes';
-import { isWideScreen, useScreenUnits } from '../app/display';
 import { cardDecoration, screenAppBar } from '../app/look';
+import { useNamedNavigation } from '../app/navigation';
+import { INSPECTOR_ROUTE } from '../app/routeTypes';
 import { appSettings } from '../config/buildSettings';
 import { shareText } from '../platform/share';
 import { storeReview } from '../platform/storeReview';
@@ -76,6 +77,7 @@ export function Settings() {
 
 function SettingsRow({ index, label, image }: { index: number; label: string; image: ImageSourcePropType }) {
   const { w, h } = useScreenUnits();
+  const { isWideScreen } = useDisplayFlags();
   const slot = useRef<View>(null);
   const labelStyle: TextStyle = {
     color: colors.white,

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appAdapters, appMediator, SetupHelper } from '../ads';
-import { useNamedNavigation } from '../app/routes';
+import { useNamedNavigation } from '../app/navigation';
 import { useDataProvider } from '../provider/ProviderClass';
 import { HomeParts } from './Home';
 import { SplashView } from './SplashView';

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../app/AppText';
 import { colors } from '../app/colors';
-import { isWideScreen, useScreenUnits } from '../app/display';
+import { useDisplayFlags, useScreenUnits } from '../app/display';
 import { cardDecoration } from '../app/look';
 import { useAppTheme } from '../app/theme';
 import { AutoSizeText } from '../widgets/AutoSizeText';
@@ -26,6 +26,7 @@ export function GuideList({
   testID: string;
 }) {
   const { w, h } = useScreenUnits();
+  const { isWideScreen } = useDisplayFlags();
   const { bottom } = useSafeAreaInsets();
   const fontSize = guideRowFontSize(isWideScreen);
   return (
@@ -81,6 +82,7 @@ export function GuidePage({
   testID: string;
 }) {
   const { w, h } = useScreenUnits();
+  const { isWideScreen } = useDisplayFlags();
   const theme = useAppTheme();
   const { bottom } = useSafeAreaInsets();
   const card = [cardDecoration, { width: w(340), paddingHorizontal: w(10), paddingVertical: h(10) }];

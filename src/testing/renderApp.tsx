@@ -3,13 +3,14 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { createElement, useMemo, type ReactNode } from 'react';
-import { Dimensions, Text, useWindowDimensions, View } from 'react-native';
+import { Dimensions, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControlledAdapter, type ControlledLoad } from './controlledAdapter';
 import { AdsType, installMediator, Mediator, NetworkType, type MediatorOptions, type NetworkInterface } from '../ads';
-import { updateDisplayFlags } from '../app/display';
-import { AppNavigator, Router, type RouteSettings, type StackParamList } from '../app/routes';
+import { useDisplayFlags } from '../app/display';
+import { AppNavigator, Router } from '../app/routes';
+import type { RouteSettings, StackParamList } from '../app/routeTypes';
 import { buildTheme, ThemeContext } from '../app/theme';
 import { DataProvider } from '../provider/DataProvider';
 import { ProviderClass } from '../provider/ProviderClass';
@@ -23,8 +24,7 @@ const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
 
 // As the app root does: flags and theme follow the window.
 function Root({ children }: { children: ReactNode }) {
-  const { width } = useWindowDimensions();
-  const { isWideScreen } = updateDisplayFlags(width);
+  const { isWideScreen } = useDisplayFlags();
   const theme = useMemo(() => buildTheme(isWideScreen, true), [isWideScreen]);
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }

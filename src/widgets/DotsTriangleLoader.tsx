@@ -1,7 +1,4 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
-
-import { CORNERS, CYCLE_MS, DOT_SHARE, dotOrigin, pulse, TURN_DEG } from './dotsTriangle';
+import type { ReactElement } from 'react';
 
 export interface DotsTriangleLoaderProps {
   size: number;
@@ -10,46 +7,7 @@ export interface DotsTriangleLoaderProps {
 }
 
 /** Three dots at the corners of a triangle, turning and pulsing without end. */
-export function DotsTriangleLoader({ size, color = 'white', testID }: DotsTriangleLoaderProps) {
-  const [progress] = useState(() => new Animated.Value(0));
+export type DotsTriangleLoaderComponent = (props: DotsTriangleLoaderProps) => ReactElement;
 
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration: CYCLE_MS, easing: Easing.linear, useNativeDriver: true }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
-
-  const dot = size * DOT_SHARE;
-  const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', `${TURN_DEG}deg`] });
-
-  return (
-    <View style={{ width: size, height: size }} testID={testID} accessibilityRole="progressbar" accessibilityLabel="Loading">
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
-        {CORNERS.map((_corner, i) => {
-          const points = pulse(i);
-          const scale = progress.interpolate({
-            inputRange: points.map(([at]) => at),
-            outputRange: points.map(([, value]) => value),
-            extrapolate: 'clamp',
-          });
-          return (
-            <Animated.View
-              key={i}
-              style={{
-                position: 'absolute',
-                width: dot,
-                height: dot,
-                borderRadius: dot / 2,
-                backgroundColor: color,
-                ...dotOrigin(i, size),
-                transform: [{ scale }],
-              }}
-            />
-          );
-        })}
-      </Animated.View>
-    </View>
-  );
-}
+/** Bound per platform (React Native's animation, or CSS); nothing stands in for it outside the app. */
+export declare const DotsTriangleLoader: DotsTriangleLoaderComponent;

@@ -2,10 +2,8 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { STATIC_LOADER_ID } from '../app/splashLayout';
-import type { DotsTriangleLoaderProps } from './DotsTriangleLoader';
+import type { DotsTriangleLoaderComponent } from './DotsTriangleLoader';
 import { CORNERS, CYCLE_MS, DOT_SHARE, dotOrigin, keyframePercent, pulse, TURN_DEG } from './dotsTriangle';
-
-export type { DotsTriangleLoaderProps } from './DotsTriangleLoader';
 
 // react-native-web draws these as CSS animations; React Native's style types do not know them.
 interface CssAnimation {
@@ -59,7 +57,7 @@ function keepStaticLoaderTime(node: Animatable | null): void {
 }
 
 /** Three dots at the corners of a triangle, turning and pulsing without end (CSS animations). */
-export function DotsTriangleLoader({ size, color = 'white', testID }: DotsTriangleLoaderProps) {
+export const DotsTriangleLoader = function DotsTriangleLoader({ size, color = 'white', testID }) {
   const box = useRef<View>(null);
   useEffect(() => keepStaticLoaderTime(box.current as unknown as Animatable | null), []);
 
@@ -79,4 +77,4 @@ export function DotsTriangleLoader({ size, color = 'white', testID }: DotsTriang
       </View>
     </View>
   );
-}
+} satisfies DotsTriangleLoaderComponent;

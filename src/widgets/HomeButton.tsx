@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View, type ImageSourcePropType, type TextStyle } from 'react-native';
 
 import { colors } from '../app/colors';
-import { isNarrowScreen, isWideScreen, useScreenUnits } from '../app/display';
+import { useDisplayFlags, useScreenUnits, type DisplayFlags } from '../app/display';
 import { cardDecoration } from '../app/look';
 import { displayFace, useAppTheme } from '../app/theme';
 import { AutoSizeText } from './AutoSizeText';
@@ -18,7 +18,7 @@ export interface HomeButtonProps {
 const SHADOW = { sigma: 5, offset: { x: 5, y: 5 } } as const;
 
 /** Where the tile label starts shrinking from, by screen class. */
-export function homeButtonFontSize(flags: { isWideScreen: boolean; isNarrowScreen: boolean }): number {
+export function homeButtonFontSize(flags: DisplayFlags): number {
   if (flags.isWideScreen) return 100;
   return flags.isNarrowScreen ? 40 : 65;
 }
@@ -26,12 +26,13 @@ export function homeButtonFontSize(flags: { isWideScreen: boolean; isNarrowScree
 /** A big home-menu tile: picture and one-line label, the whole tile a tap target. */
 export function HomeButton({ onTap, image, label, testID }: HomeButtonProps) {
   const { w, h } = useScreenUnits();
+  const flags = useDisplayFlags();
   const theme = useAppTheme();
   const labelStyle: TextStyle = {
     ...displayFace(theme.displayFontFamily),
     color: colors.white,
     letterSpacing: 4,
-    fontSize: homeButtonFontSize({ isWideScreen, isNarrowScreen }),
+    fontSize: homeButtonFontSize(flags),
     ...softTextShadow(SHADOW.sigma, SHADOW.offset),
   };
   return (

@@ -1,2 +1,5 @@
-// Android has no Escape key; its back action reaches a modal as onRequestClose.
-export function useEscapeKey(_active: boolean, _onEscape: () => void): void {}
+/** Calls onEscape when Escape is pressed while `active`. */
+export type UseEscapeKey = (active: boolean, onEscape: () => void) => void;
+
+/** Plain Node: no keyboard. */
+export const useEscapeKey: UseEscapeKey = () => {};

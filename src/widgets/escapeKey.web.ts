@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import type { UseEscapeKey } from './escapeKey';
+
 /** The part of the document a key listener needs. */
 export type KeyTarget = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 
@@ -8,11 +10,11 @@ export type KeyTarget = Pick<EventTarget, 'addEventListener' | 'removeEventListe
  * only hears Escape while it holds the dialog role, which it does not reliably
  * get, so the dialog listens on the document itself.
  */
-export function useEscapeKey(
+export const useEscapeKey = ((
   active: boolean,
   onEscape: () => void,
   target: KeyTarget | undefined = typeof document === 'undefined' ? undefined : document,
-): void {
+): void => {
   const latest = useRef(onEscape);
   useEffect(() => {
     latest.current = onEscape;
@@ -27,4 +29,4 @@ export function useEscapeKey(
     target.addEventListener('keydown', onKeyDown);
     return () => target.removeEventListener('keydown', onKeyDown);
   }, [active, target]);
-}
+}) satisfies UseEscapeKey;

@@ -1,4 +1,7 @@
 import type { RefObject } from 'react';
 
-// Android's screen reader moves to a new screen by itself; only the browser needs telling.
-export function useFocusOnArrival(_target: RefObject<unknown>, _arrived: boolean): void {}
+/** Moves the keyboard focus to `target` when its screen has just come to the top. */
+export type UseFocusOnArrival = (target: RefObject<unknown>, arrived: boolean) => void;
+
+/** Plain Node: no focus to move. */
+export const useFocusOnArrival: UseFocusOnArrival = () => {};

@@ -1,5 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 
+import type { UseFocusOnArrival } from './focusOnArrival';
+
 /** What the hook needs of a host element in the browser. */
 interface Focusable {
   focus(options?: { preventScroll?: boolean }): void;
@@ -13,7 +15,7 @@ const holdsFocus = (node: unknown): node is Focusable =>
  * `arrived` turns true: the title of a screen that has just come to the top. An
  * open dialog or full-screen ad keeps the focus it holds.
  */
-export function useFocusOnArrival(target: RefObject<unknown>, arrived: boolean): void {
+export const useFocusOnArrival = ((target: RefObject<unknown>, arrived: boolean): void => {
   useEffect(() => {
     if (!arrived || typeof requestAnimationFrame === 'undefined') return undefined;
     // After the frame that shows the screen: a hidden element cannot take focus.
@@ -25,4 +27,4 @@ export function useFocusOnArrival(target: RefObject<unknown>, arrived: boolean):
     });
     return () => cancelAnimationFrame(frame);
   }, [arrived, target]);
-}
+}) satisfies UseFocusOnArrival;

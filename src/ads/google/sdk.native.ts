@@ -169,11 +169,11 @@ function NativeAdView({ ad, style }: GoogleNativeAdViewProps) {
   return createElement(Layout, { nativeAd: loaded, style });
 }
 
-export const googleSdk: GoogleSdk = {
+export const googleSdk = {
   initialize: () => gma().default().initialize(),
   loadFullScreenAd,
   BannerView,
   loadNativeAd,
   NativeAdView,
-};
+} satisfies GoogleSdk;
 

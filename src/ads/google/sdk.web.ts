@@ -1,5 +1,5 @@
 import { createGoogleSandbox } from '../sandbox/googleSandbox';
-
 import type { GoogleSdk } from './ports';
 
-export const googleSdk: GoogleSdk = createGoogleSandbox();
+// The browser build runs the sandbox network.
+export const googleSdk = createGoogleSandbox() satisfies GoogleSdk;

@@ -1,3 +1,4 @@
 import type { SdkKind } from './inspection';
 
-export const adSdkKind: SdkKind = 'real SDK';
+// Android talks to the networks' own SDKs.
+export const adSdkKind = 'real SDK' satisfies SdkKind;

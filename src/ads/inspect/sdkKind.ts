@@ -1,4 +1,4 @@
 import type { SdkKind } from './inspection';
 
-// The browser build and plain Node run the sandbox networks.
+/** Plain Node (tools, benchmarks) runs the sandbox networks. */
 export const adSdkKind: SdkKind = 'sandbox';

@@ -14,7 +14,7 @@ function ironSource(): Lib['IronSource'] {
   return lib.IronSource;
 }
 
-export const ironSourceSdk: IronSourceSdk = {
+export const ironSourceSdk = {
   validateIntegration: () => ironSource().validateIntegration(),
   setAdaptersDebug: (enabled) => ironSource().setAdaptersDebug(enabled),
   shouldTrackNetworkState: (enabled) => ironSource().shouldTrackNetworkState(enabled),
@@ -53,4 +53,4 @@ export const ironSourceSdk: IronSourceSdk = {
   loadRewardedVideo: () => ironSource().loadRewardedVideo(),
   isRewardedVideoAvailable: () => ironSource().isRewardedVideoAvailable(),
   showRewardedVideo: () => ironSource().showRewardedVideo(),
-};
+} satisfies IronSourceSdk;

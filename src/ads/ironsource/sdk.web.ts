@@ -1,5 +1,5 @@
 import { createIronSourceSandbox } from '../sandbox/ironSourceSandbox';
-
 import type { IronSourceSdk } from './ports';
 
-export const ironSourceSdk: IronSourceSdk = createIronSourceSandbox();
+// The browser build runs the sandbox network.
+export const ironSourceSdk = createIronSourceSandbox() satisfies IronSourceSdk;

@@ -43,7 +43,7 @@ function NativeAdView(props: MetaNativeAdViewProps) {
   });
 }
 
-export const metaSdk: MetaSdk = {
+export const metaSdk = {
   // Test devices and the iOS tracking flag have no Android counterpart beyond the test id.
   initialize: async ({ testingId }) => (await meta().metaAudienceNetwork().initialize(testingId)) ?? null,
   loadInterstitialAd: (placementId, listener) => {
@@ -59,4 +59,4 @@ export const metaSdk: MetaSdk = {
   },
   showRewardedVideoAd: (delay) => subscribe().showRewardedVideoAd(delay),
   NativeAdView,
-};
+} satisfies MetaSdk;

@@ -1,5 +1,5 @@
 import { createMetaSandbox } from '../sandbox/metaSandbox';
-
 import type { MetaSdk } from './ports';
 
-export const metaSdk: MetaSdk = createMetaSandbox();
+// The browser build runs the sandbox network.
+export const metaSdk = createMetaSandbox() satisfies MetaSdk;

@@ -73,7 +73,7 @@ function BannerView(props: UnityBannerViewProps) {
   });
 }
 
-export const unitySdk: UnitySdk = {
+export const unitySdk = {
   // firebaseTestLabMode has no Android counterpart; test mode is passed through.
   initialize: ({ gameId, testMode }, init) => {
     const m = native();
@@ -91,4 +91,4 @@ export const unitySdk: UnitySdk = {
     return m.show(placementId);
   },
   BannerView,
-};
+} satisfies UnitySdk;

@@ -1,2 +1,8 @@
-// Platforms without the native SDK (plain Node: tools, benchmarks) run the browser's sandbox.
-export { unitySdk } from './sdk.web';
+import type { UnitySdk } from './ports';
+import { unitySandboxSdk } from './sdk.shared';
+
+// The port is declared in ports.ts, with the types of its operations and events.
+export type { UnitySdk } from './ports';
+
+/** Plain Node (tools, benchmarks): the sandbox network, as in the browser. */
+export const unitySdk: UnitySdk = unitySandboxSdk;

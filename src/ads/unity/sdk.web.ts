@@ -1,10 +1,5 @@
-import { appMediator } from '../core/appMediator';
-import { createUnitySandbox } from '../sandbox/unitySandbox';
-
 import type { UnitySdk } from './ports';
+import { unitySandboxSdk } from './sdk.shared';
 
-// The overlay's label follows the app's configuration: its rewarded placement shows as rewarded.
-export const unitySdk: UnitySdk = createUnitySandbox(undefined, (placementId) => {
-  const ids = appMediator().idsOf('unity');
-  return ids?.rewardId === placementId && ids.interId !== placementId;
-});
+// The browser build runs the sandbox network.
+export const unitySdk = unitySandboxSdk satisfies UnitySdk;

@@ -17,7 +17,7 @@ import { AppText } from '../../app/AppText';
 import { colors } from '../../app/colors';
 import { useScreenUnits } from '../../app/display';
 import { cardDecoration, screenAppBar } from '../../app/look';
-import { useNamedNavigation } from '../../app/routes';
+import { useNamedNavigation } from '../../app/navigation';
 import { useAppTheme } from '../../app/theme';
 import { useDataProvider } from '../../provider/ProviderClass';
 import { useForegroundReturn } from '../../provider/useForegroundReturn';

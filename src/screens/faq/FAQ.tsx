@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { screenAppBar } from '../../app/look';
-import { useNamedNavigation } from '../../app/routes';
+import { useNamedNavigation } from '../../app/navigation';
 import { GuideList } from '../guide';
 import { faqContent } from './faqContent';
 

@@ -1,5 +1,5 @@
-/**
- * Whether start-up mounts Home's parts ahead, hidden, during its fixed pause.
- * React Native runs the app as precompiled bytecode: nothing to win there.
- */
-export const RENDERS_HOME_AHEAD: boolean = false;
+/** Whether start-up mounts Home's parts ahead, hidden, during its fixed pause. */
+export type RendersHomeAhead = boolean;
+
+/** Plain Node: no Home to mount. */
+export const RENDERS_HOME_AHEAD: RendersHomeAhead = false;

@@ -1,0 +1,4 @@
+import type { SdkKind } from './inspection';
+
+// The browser build runs the sandbox networks.
+export const adSdkKind = 'sandbox' satisfies SdkKind;
