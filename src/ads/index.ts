@@ -44,7 +44,16 @@ export { keptConfig, KEPT_CONFIG_KEY, type KeptConfig } from './core/keptConfig'
 export { FIRST_AD_DELAY_MS, SetupHelper, SPLASH_AD_BUDGET_MS, type SetUpOptions } from './core/SetupHelper';
 export { SupaBaseController, type BackendSettings } from './core/SupaBaseController';
 export type { AttemptOutcome, AttemptTrace, PlacementTrace, RequestOutcome, RequestTrace } from './core/trace';
-export { AD_USES, ADAPTER_NAMES, describeUse, offersKind, offersUse, type AdUse } from './networks/registry';
+export {
+  AD_USES,
+  ADAPTER_NAMES,
+  describeUse,
+  FULL_SCREEN_KINDS,
+  NETWORKS,
+  offersKind,
+  offersUse,
+  type AdUse,
+} from './networks/registry';
 export { captureConsole } from './lint/captureConsole';
 export { checkConfigRow } from './lint/checkConfigRow';
 export { formatFindings, hasErrors, type Finding, type Severity } from './lint/findings';
