@@ -4,8 +4,6 @@
 import { createElement, type ReactElement } from 'react';
 
 import type { AdapterEnv } from './common/AdapterEnv';
-import { NetworkType } from './common/codes';
-import type { NetworkInterface } from './common/NetworkInterface';
 import type { AdapterTable } from './core/Mediator';
 
 export type { AdapterEnv, AdNetworkName } from './common/AdapterEnv';
@@ -46,12 +44,20 @@ export { keptConfig, KEPT_CONFIG_KEY, type KeptConfig } from './core/keptConfig'
 export { FIRST_AD_DELAY_MS, SetupHelper, SPLASH_AD_BUDGET_MS, type SetUpOptions } from './core/SetupHelper';
 export { SupaBaseController, type BackendSettings } from './core/SupaBaseController';
 export type { AttemptOutcome, AttemptTrace, PlacementTrace, RequestOutcome, RequestTrace } from './core/trace';
-export { ADAPTER_NAMES, describeUse, offersKind, offersUse, type AdUse } from './lint/adapterFacts';
+export {
+  AD_USES,
+  ADAPTER_NAMES,
+  describeUse,
+  FULL_SCREEN_KINDS,
+  NETWORKS,
+  offersKind,
+  offersUse,
+  type AdUse,
+} from './networks/registry';
 export { captureConsole } from './lint/captureConsole';
 export { checkConfigRow } from './lint/checkConfigRow';
 export { formatFindings, hasErrors, type Finding, type Severity } from './lint/findings';
 export {
-  AD_USES,
   inspect,
   inspectorMask,
   INSPECTED_NETWORKS,
@@ -67,16 +73,8 @@ export { notOffered, placementEvents, runTestAd, type TestAdEvent } from './insp
 
 /** One adapter per network on the platform's SDKs, in the order the ad system starts them. */
 export function appAdapters(env: AdapterEnv): AdapterTable {
-  const { GoogleAds } = require('./google/GoogleAds') as typeof import('./google/GoogleAds');
-  const { UnityAdsModule } = require('./unity/UnityAdsModule') as typeof import('./unity/UnityAdsModule');
-  const { FacebookAdModule } = require('./meta/FacebookAdModule') as typeof import('./meta/FacebookAdModule');
-  const { IronSourceAdModule } = require('./ironsource/IronSourceAdModule') as typeof import('./ironsource/IronSourceAdModule');
-  return new Map<NetworkType, NetworkInterface>([
-    [NetworkType.google, new GoogleAds(undefined, env)],
-    [NetworkType.unity, new UnityAdsModule(undefined, env)],
-    [NetworkType.facebook, new FacebookAdModule(undefined, env)],
-    [NetworkType.ironSource, new IronSourceAdModule(undefined, env)],
-  ]);
+  const { appAdapters: build } = require('./networks/adapters') as typeof import('./networks/adapters');
+  return build(env);
 }
 
 /** Draws the sandbox networks' full-screen ads over the app (browser build). */

@@ -1,5 +1,5 @@
 // Command lines of config:check and config:simulate.
-import { AdsType } from '../../src/ads';
+import { ADAPTER_NAMES, AdsType } from '../../src/ads';
 import { UsageError } from './rowSource';
 
 export const CHECK_USAGE = 'usage: npm run config:check -- (FILE.json | --from-backend URL [--key KEY]) [--json]';
@@ -27,7 +27,7 @@ export interface SimulateArgs extends CheckArgs {
   readonly failAll: boolean;
 }
 
-const NETWORKS = ['google', 'unity', 'facebook', 'ironSource'];
+const NETWORKS: readonly string[] = [...ADAPTER_NAMES.values()];
 const KINDS: Readonly<Record<string, AdsType>> = {
   inter: AdsType.inter,
   reward: AdsType.reward,

@@ -4,7 +4,10 @@ import {
   ADAPTER_NAMES,
   AdsType,
   captureConsole,
+  describeUse,
+  FULL_SCREEN_KINDS,
   Mediator,
+  NETWORKS,
   NetworkType,
   offersKind,
   type AttemptTrace,
@@ -102,23 +105,12 @@ function tapEnd(continued: boolean, attempts: readonly Attempt[], lines: readonl
 }
 
 // The trace names networks and kinds as the row does; the simulator prints the enumerations' names.
-const NETWORKS: Readonly<Record<string, NetworkType>> = {
-  None: NetworkType.None,
-  google: NetworkType.google,
-  unity: NetworkType.unity,
-  yodo: NetworkType.yodoMas,
-  ironSource: NetworkType.ironSource,
-  facebook: NetworkType.facebook,
-};
-const KINDS: Readonly<Record<string, AdsType>> = {
-  interstitial: AdsType.inter,
-  rewarded: AdsType.reward,
-  'rewarded interstitial': AdsType.rewardInter,
-};
+const NETWORK_LABELS: ReadonlyMap<string, NetworkType> = new Map(NETWORKS.map(({ label, code }) => [label, code]));
+const KIND_LABELS: ReadonlyMap<string, AdsType> = new Map(FULL_SCREEN_KINDS.map((kind) => [describeUse(kind), kind]));
 
 function attemptOf(trace: AttemptTrace, mediator: Mediator): Attempt {
-  const network = NETWORKS[trace.network];
-  const kind = KINDS[trace.kind];
+  const network = NETWORK_LABELS.get(trace.network);
+  const kind = KIND_LABELS.get(trace.kind);
   if (network === undefined || kind === undefined) {
     return { code: trace.code, network: null, kind: null, outcome: 'undecodable' };
   }

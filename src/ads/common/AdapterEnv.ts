@@ -1,9 +1,7 @@
+import type { AdNetworkName, PlacementKind } from '../networks/registry';
 import type { AdNetworkIds } from './models';
 
-/** The row's names of the networks that have adapters. */
-export type AdNetworkName = 'google' | 'unity' | 'facebook' | 'ironSource';
-
-export type PlacementKind = 'banner' | 'native';
+export type { AdNetworkName, PlacementKind } from '../networks/registry';
 
 /**
  * What an adapter reads from the ad system it serves (the row's ids, the device

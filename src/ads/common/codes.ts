@@ -1,21 +1,7 @@
+import { AdsType, FULL_SCREEN_KINDS, NETWORKS, networkNamed, NetworkType } from '../networks/registry';
 import { print } from './log';
 
-/** Ad networks, by the numeric code the configuration row uses. */
-export enum NetworkType {
-  None = 0,
-  google = 1,
-  unity = 2,
-  yodoMas = 3,
-  ironSource = 4,
-  facebook = 5,
-}
-
-/** Full-screen ad kinds, in the order the dispatcher relies on. */
-export enum AdsType {
-  inter = 0,
-  reward = 1,
-  rewardInter = 2,
-}
+export { AdsType, NetworkType } from '../networks/registry';
 
 /** "NetworkType.google" */
 export function networkTypeText(network: NetworkType): string {
@@ -64,23 +50,16 @@ export class NetworkToIndexMapper {
   private static kinds: ReadonlyMap<string, AdsType> | null = null;
 
   static get networkMapper(): ReadonlyMap<string, NetworkType> {
-    NetworkToIndexMapper.networks ??= new Map([
-      ['0', NetworkType.None],
-      ['1', NetworkType.google],
-      ['2', NetworkType.unity],
-      ['3', NetworkType.yodoMas],
-      ['4', NetworkType.ironSource],
-      ['5', NetworkType.facebook],
-    ]);
+    NetworkToIndexMapper.networks ??= new Map(
+      NETWORKS.map((entry) => entry.code)
+        .sort((a, b) => a - b)
+        .map((code) => [String(code), code]),
+    );
     return NetworkToIndexMapper.networks;
   }
 
   static get adsMapper(): ReadonlyMap<string, AdsType> {
-    NetworkToIndexMapper.kinds ??= new Map([
-      ['0', AdsType.inter],
-      ['1', AdsType.reward],
-      ['2', AdsType.rewardInter],
-    ]);
+    NetworkToIndexMapper.kinds ??= new Map(FULL_SCREEN_KINDS.map((kind) => [String(kind), kind]));
     return NetworkToIndexMapper.kinds;
   }
 
@@ -101,17 +80,6 @@ export class NetworkToIndexMapper {
 
   /** Names of "init_ad_network", matched exactly; anything else is google. */
   static textToNetworkType(name: string): NetworkType {
-    switch (name) {
-      case 'unity':
-        return NetworkType.unity;
-      case 'yodo':
-        return NetworkType.yodoMas;
-      case 'facebook':
-        return NetworkType.facebook;
-      case 'ironSource':
-        return NetworkType.ironSource;
-      default:
-        return NetworkType.google;
-    }
+    return networkNamed(name) ?? NetworkType.google;
   }
 }

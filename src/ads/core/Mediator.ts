@@ -7,6 +7,7 @@ import { devLog, print } from '../common/log';
 import { isPlainObject, type AdConfigDataModel, type AdNetworkIds, type JsonMap } from '../common/models';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import { RouteMethods, type RouteContext } from '../common/RouteMethods';
+import { KIND_NAMES, NETWORK_NAMES, placementNetwork } from '../networks/registry';
 import { adsOff, parseConfigRow, type AdConfiguration } from './AdConfiguration';
 import { platformAdPorts, readDeviceId, showUserMessage, type AdPorts } from './adPorts';
 import { appPresence, type AppPresencePort } from './appPresence';
@@ -42,6 +43,7 @@ export const TRACES_KEPT = 50;
 export type AdapterTable = ReadonlyMap<NetworkType, NetworkInterface>;
 
 export type { NetworkStartState } from './networkStarts';
+export { NETWORK_NAMES } from '../networks/registry';
 
 /** The start-up's read of the row: which backend, when, and how long it took. */
 export interface ConfigRead {
@@ -65,36 +67,6 @@ export interface MediatorOptions {
   readonly attemptTimeoutMs?: number;
   /** The app's return to the foreground and whether an ad is up; the platform's by default. */
   readonly presence?: AppPresencePort;
-}
-
-const KIND_NAMES: Record<AdsType, string> = {
-  [AdsType.inter]: 'interstitial',
-  [AdsType.reward]: 'rewarded',
-  [AdsType.rewardInter]: 'rewarded interstitial',
-};
-
-/** Network names as traces and diagnostics print them. */
-export const NETWORK_NAMES: Record<NetworkType, string> = {
-  [NetworkType.None]: 'None',
-  [NetworkType.google]: 'google',
-  [NetworkType.unity]: 'unity',
-  [NetworkType.yodoMas]: 'yodo',
-  [NetworkType.ironSource]: 'ironSource',
-  [NetworkType.facebook]: 'facebook',
-};
-
-/** Placement numbers: 1 google, 2 unity, 3 yodoMas; anything else shows nothing. */
-function placementNetwork(value: number | null): NetworkType | null {
-  switch (value) {
-    case 1:
-      return NetworkType.google;
-    case 2:
-      return NetworkType.unity;
-    case 3:
-      return NetworkType.yodoMas;
-    default:
-      return null;
-  }
 }
 
 function ownEntry(map: JsonMap, key: string): unknown {

@@ -3,8 +3,8 @@ import { createElement, type ReactElement } from 'react';
 import type { AdapterEnv } from '../common/AdapterEnv';
 import { mayShow, sdkErrorText, type AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog } from '../common/log';
-import type { NetworkInterface } from '../common/NetworkInterface';
 import { appAdapterEnv } from '../core/appMediator';
+import { firstEnding, guard, NetworkAdapter, refusal } from '../networks/NetworkAdapter';
 import { googleId, missingIdLine, type GoogleIdField } from './ids';
 import { BannerAdWidget, NativeAdWidget } from './placements';
 import { googleSdk } from './sdk';
@@ -30,7 +30,7 @@ function statusText(status: unknown): string {
 }
 
 /** Google Mobile Ads: interstitial, rewarded and rewarded interstitial, plus banner and native placements. */
-export class GoogleAds implements NetworkInterface {
+export class GoogleAds extends NetworkAdapter {
   interstitialAd: GoogleFullScreenAd | null = null;
   rewardedAd: GoogleFullScreenAd | null = null;
   rewardedInterstitialAd: GoogleFullScreenAd | null = null;
@@ -40,8 +40,10 @@ export class GoogleAds implements NetworkInterface {
 
   constructor(
     private readonly sdk: GoogleSdk = googleSdk,
-    private readonly env: AdapterEnv = appAdapterEnv,
-  ) {}
+    env: AdapterEnv = appAdapterEnv,
+  ) {
+    super('google', env);
+  }
 
   async initNetwork(): Promise<boolean> {
     try {
@@ -63,7 +65,7 @@ export class GoogleAds implements NetworkInterface {
     this.loadRewardAd(this.showOnLoad(callbacks, () => this.showRewardAd()));
   }
 
-  loadAndShowRewardInter(callbacks: AdModuleWithCallBacks): void {
+  override loadAndShowRewardInter(callbacks: AdModuleWithCallBacks): void {
     this.loadRewardInter(this.showOnLoad(callbacks, () => this.showRewardInter()));
   }
 
@@ -91,11 +93,11 @@ export class GoogleAds implements NetworkInterface {
     this.show('rewardedInterstitial');
   }
 
-  getBannerAd(): ReactElement {
+  override getBannerAd(): ReactElement {
     return createElement(BannerAdWidget, { sdk: this.sdk, env: this.env });
   }
 
-  getNativeAd(): ReactElement {
+  override getNativeAd(): ReactElement {
     return createElement(NativeAdWidget, { sdk: this.sdk, env: this.env });
   }
 
@@ -117,57 +119,45 @@ export class GoogleAds implements NetworkInterface {
       return;
     }
     if (kind === 'interstitial') devLog(`Google[Load]@Id:${id}`);
-    try {
-      this.sdk.loadFullScreenAd(kind, id, {
-        onLoaded: (ad) => {
-          // A request that ended while this ad loaded gets nothing: the ad goes at once.
-          if (!mayShow(callbacks)) {
-            ad.dispose();
-            return;
-          }
-          let released = false;
-          // Each ad is disposed once, and its slot freed before the request's end is
-          // reported, so a request started from that end finds the slot empty.
-          const release = (): boolean => {
-            if (released) return false;
-            released = true;
-            if (this.held(kind) === ad) this.hold(kind, null);
-            ad.dispose();
-            return true;
-          };
-          const failed = (error: string) => {
-            if (release()) callbacks.onShowFailed?.(error);
-          };
-          ad.setHandlers({
-            onFailedToShow: (error) => failed(errorText(error)),
-            onDismissed: () => {
-              if (release()) callbacks.onComplete();
-            },
-          });
-          this.showFailures.set(ad, failed);
-          this.hold(kind, ad);
-          callbacks.onLoaded?.();
-        },
-        onFailedToLoad: (error) => {
-          devLog(error.message);
-          callbacks.onLoadFailed?.(errorText(error));
-        },
-      });
-    } catch (error) {
-      devLog(`Google[Load] failed: ${String(error)}`);
-      callbacks.onLoadFailed?.(String(error));
-    }
+    guard(
+      () =>
+        this.sdk.loadFullScreenAd(kind, id, {
+          onLoaded: (ad) => {
+            // A request that ended while this ad loaded gets nothing: the ad goes at once.
+            if (!mayShow(callbacks)) {
+              ad.dispose();
+              return;
+            }
+            // Each ad is disposed once, and its slot freed before the request's end is
+            // reported, so a request started from that end finds the slot empty.
+            const ending = firstEnding(callbacks, () => {
+              if (this.held(kind) === ad) this.hold(kind, null);
+              ad.dispose();
+            });
+            ad.setHandlers({
+              onFailedToShow: (error) => ending.showFailed(errorText(error)),
+              onDismissed: ending.complete,
+            });
+            this.showFailures.set(ad, ending.showFailed);
+            this.hold(kind, ad);
+            callbacks.onLoaded?.();
+          },
+          onFailedToLoad: (error) => {
+            devLog(error.message);
+            callbacks.onLoadFailed?.(errorText(error));
+          },
+        }),
+      refusal('Google[Load]', (error) => callbacks.onLoadFailed?.(error)),
+    );
   }
 
   private show(kind: GoogleFullScreenKind): void {
     const ad = this.held(kind);
     if (!ad) throw new Error('Please Initialize Ad Before Calling');
-    try {
-      ad.show(kind === 'interstitial' ? undefined : () => {});
-    } catch (error) {
-      devLog(`Google[Show] failed: ${String(error)}`);
-      this.showFailures.get(ad)?.(String(error));
-    }
+    guard(
+      () => ad.show(kind === 'interstitial' ? undefined : () => {}),
+      refusal('Google[Show]', (error) => this.showFailures.get(ad)?.(error)),
+    );
   }
 
   private held(kind: GoogleFullScreenKind): GoogleFullScreenAd | null {

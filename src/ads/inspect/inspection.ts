@@ -2,25 +2,19 @@
 // every text already masked, so the screen and the copied report cannot leak
 // a credential that a row, an error or a code carried.
 import type { AdNetworkName } from '../common/AdapterEnv';
-import { AdsType, codeText, NetworkToIndexMapper, NetworkType } from '../common/codes';
+import { codeText, NetworkToIndexMapper, NetworkType } from '../common/codes';
 import type { AdNetworkIds } from '../common/models';
-import { describeUse, offersUse, type AdUse } from '../lint/adapterFacts';
 import { checkConfigRow } from '../lint/checkConfigRow';
 import type { Finding } from '../lint/findings';
-import { DEFAULT_SCREEN, NETWORK_NAMES, type Mediator, type NetworkStartState } from '../core/Mediator';
+import { DEFAULT_SCREEN, type Mediator, type NetworkStartState } from '../core/Mediator';
+import { AD_USES, ADAPTED_NETWORKS, describeUse, NETWORK_NAMES, offersUse, unitIdOf } from '../networks/registry';
 import type { RequestTrace } from '../core/trace';
 import { maskCredentials } from '../../diagnostics/maskCredentials';
 
 /** The networks the inspector lists, in this order, under their row names. */
-export const INSPECTED_NETWORKS: readonly { readonly name: AdNetworkName; readonly type: NetworkType }[] = [
-  { name: 'google', type: NetworkType.google },
-  { name: 'unity', type: NetworkType.unity },
-  { name: 'facebook', type: NetworkType.facebook },
-  { name: 'ironSource', type: NetworkType.ironSource },
-];
-
-/** Every use a test ad can ask for, in the order the inspector offers them. */
-export const AD_USES: readonly AdUse[] = [AdsType.inter, AdsType.reward, AdsType.rewardInter, 'banner', 'native'];
+export const INSPECTED_NETWORKS: readonly { readonly name: AdNetworkName; readonly type: NetworkType }[] = ADAPTED_NETWORKS.map(
+  ({ rowName, code }) => ({ name: rowName, type: code }),
+);
 
 export type SdkKind = 'real SDK' | 'sandbox';
 
@@ -92,11 +86,7 @@ export interface InspectOptions {
 
 const ID_FIELDS: readonly { readonly label: string; readonly field: keyof AdNetworkIds }[] = [
   { label: 'app / game', field: 'configId' },
-  { label: 'interstitial', field: 'interId' },
-  { label: 'rewarded', field: 'rewardId' },
-  { label: 'rewarded interstitial', field: 'interRewardId' },
-  { label: 'banner', field: 'bannerId' },
-  { label: 'native', field: 'nativeId' },
+  ...AD_USES.map((use) => ({ label: describeUse(use), field: unitIdOf(use) })),
 ];
 
 const VISIBLE_ID_CHARS = 4;

@@ -2,10 +2,10 @@
 // as they arrive. Full-screen kinds run as a direct request of the ad system
 // (its one-at-a-time rule and limits hold; no route's rotation moves).
 import { AdsType, NetworkType } from '../common/codes';
-import { describeUse, offersUse, type AdUse } from '../lint/adapterFacts';
 import type { Mediator } from '../core/Mediator';
 import type { FullScreenRequest } from '../core/requestLife';
 import type { PlacementTrace, RequestTrace } from '../core/trace';
+import { describeUse, offersUse, type AdUse } from '../networks/registry';
 import { inspectorMask } from './inspection';
 
 export interface TestAdEvent {

@@ -1,11 +1,10 @@
-import { createElement, type ReactElement } from 'react';
-import { View } from 'react-native';
+import type { ReactElement } from 'react';
 
 import type { AdapterEnv } from '../common/AdapterEnv';
 import { mayShow, type AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog, print } from '../common/log';
-import type { NetworkInterface } from '../common/NetworkInterface';
 import { appAdapterEnv } from '../core/appMediator';
+import { firstEnding, guard, NetworkAdapter } from '../networks/NetworkAdapter';
 import { InitListenerHelper, InterAdListenerHelper, RewardAdListenerHelper } from './listeners';
 import { ironSourceSdk } from './sdk';
 import type { IronSourceAdUnit, IronSourceSdk } from './ports';
@@ -14,36 +13,10 @@ export { InitListenerHelper, InterAdListenerHelper, RewardAdListenerHelper } fro
 
 const AD_UNITS: readonly IronSourceAdUnit[] = ['REWARDED_VIDEO', 'INTERSTITIAL', 'BANNER'];
 const INTERSTITIAL_PLACEMENT = 'Home_Screen';
-const NO_REWARDED_INTERSTITIAL = 'ironSource has no rewarded interstitial';
 const NOTHING_READY = 'the SDK had no ad ready to show';
 
-/**
- * One request's ending as the SDK's listener reports it: the first ending event
- * counts; `live` tells a show still on its way whether to go on.
- */
-function endingOf(callbacks: AdModuleWithCallBacks) {
-  let ended = false;
-  const first = (): boolean => {
-    if (ended) return false;
-    ended = true;
-    return true;
-  };
-  return {
-    live: () => !ended,
-    complete: () => {
-      if (first()) callbacks.onComplete();
-    },
-    showFailed: (error?: string) => {
-      if (first()) callbacks.onShowFailed?.(error);
-    },
-    loadFailed: (error?: string) => {
-      if (first()) callbacks.onLoadFailed?.(error);
-    },
-  };
-}
-
-/** ironSource LevelPlay: interstitial and rewarded video; the SDK holds the ads. */
-export class IronSourceAdModule implements NetworkInterface {
+/** ironSource LevelPlay: interstitial and rewarded video; the SDK holds the ads. No banner is shown. */
+export class IronSourceAdModule extends NetworkAdapter {
   /** init returns once the request is made; the SDK's completion is an event of its init listener. */
   readonly reportsStart = true;
   /** The rewarded request that the one manual-mode listener reports to. */
@@ -52,8 +25,10 @@ export class IronSourceAdModule implements NetworkInterface {
 
   constructor(
     private readonly sdk: IronSourceSdk = ironSourceSdk,
-    private readonly env: AdapterEnv = appAdapterEnv,
-  ) {}
+    env: AdapterEnv = appAdapterEnv,
+  ) {
+    super('ironSource', env);
+  }
 
   /**
    * Manual rewarded loading and its listener, set once and before init (the SDK
@@ -78,23 +53,22 @@ export class IronSourceAdModule implements NetworkInterface {
   }
 
   async initNetwork(): Promise<boolean> {
-    try {
-      this.sdk.validateIntegration().catch((error: unknown) => devLog(`ironSource validateIntegration: ${String(error)}`));
-    } catch (error) {
-      devLog(`ironSource validateIntegration: ${String(error)}`);
-    }
+    guard(
+      () => this.sdk.validateIntegration(),
+      (error) => devLog(`ironSource validateIntegration: ${String(error)}`),
+    );
     try {
       await this.sdk.setAdaptersDebug(true);
       await this.sdk.shouldTrackNetworkState(true);
       await this.sdk.setUserId(this.env.deviceId);
       await this.setManualMode();
-      const appKey = this.env.idsOf('ironSource')?.configId ?? '';
-      await this.sdk.init(appKey, AD_UNITS, new InitListenerHelper(() => this.env.networkStarted?.('ironSource', null)));
+      const appKey = this.idOf('configId');
+      await this.sdk.init(appKey, AD_UNITS, new InitListenerHelper(() => this.env.networkStarted?.(this.network, null)));
     } catch (error) {
       // Every step here is a platform call: its failure is the network's, not the caller's.
       print('<------------ Ironsource Init Failed -------------- >');
       print(String(error));
-      this.env.networkStarted?.('ironSource', String(error));
+      this.env.networkStarted?.(this.network, String(error));
       return false;
     }
     print('<------------ Ironsource Init -------------- >');
@@ -106,7 +80,7 @@ export class IronSourceAdModule implements NetworkInterface {
   }
 
   async loadInterAd(callbacks: AdModuleWithCallBacks): Promise<void> {
-    const ending = endingOf(callbacks);
+    const ending = firstEnding(callbacks);
     const relay: AdModuleWithCallBacks = {
       onComplete: ending.complete,
       onShowFailed: ending.showFailed,
@@ -146,7 +120,7 @@ export class IronSourceAdModule implements NetworkInterface {
 
   async loadRewardAd(callbacks: AdModuleWithCallBacks): Promise<void> {
     print('Popopopop');
-    const ending = endingOf(callbacks);
+    const ending = firstEnding(callbacks);
     const relay: AdModuleWithCallBacks = {
       onComplete: ending.complete,
       onShowFailed: ending.showFailed,
@@ -178,28 +152,20 @@ export class IronSourceAdModule implements NetworkInterface {
     return true;
   }
 
-  /** ironSource has no rewarded interstitial: fail at once so the scheduler falls back. */
-  loadAndShowRewardInter(callbacks: AdModuleWithCallBacks): void {
-    callbacks.onLoadFailed?.(NO_REWARDED_INTERSTITIAL);
-  }
-
-  getBannerAd(): ReactElement {
-    return createElement(View, { style: { width: 0, height: 0 } });
-  }
-
-  getNativeAd(): ReactElement {
+  override getNativeAd(): ReactElement {
     throw new Error('UnimplementedError: ironSource has no native ad placement');
   }
 
   /** A ready ad the SDK then has no more of, or a refused show, ends the request. */
   private showOrFail(show: () => Promise<boolean>, relay: AdModuleWithCallBacks): void {
-    show().then(
-      (shown) => {
-        if (!shown) relay.onShowFailed?.(NOTHING_READY);
-      },
-      (error: unknown) => {
+    guard(
+      show,
+      (error) => {
         devLog(`ironSource show: ${String(error)}`);
         relay.onShowFailed?.(String(error));
+      },
+      (shown) => {
+        if (!shown) relay.onShowFailed?.(NOTHING_READY);
       },
     );
   }

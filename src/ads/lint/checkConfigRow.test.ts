@@ -95,6 +95,30 @@ describe('checkConfigRow', () => {
     expect(findings[0].message).toMatch(/^[^\n]+[.]$/);
   });
 
+  it.each<[string, (row: Row) => void, string]>([
+    ['banner 5', (r) => (r.screens['/Dice'].banner = 5), 'banner 5 shows nothing: only 1 (google) and 2 (unity) show one.'],
+    ['banner 3 (yodo)', (r) => (r.screens['/Dice'].banner = 3), 'banner 3 shows nothing: only 1 (google) and 2 (unity) show one.'],
+    ['native 2', (r) => (r.screens.default.native = 2), 'native 2 shows nothing: unity has no native ads.'],
+    [
+      'a yodo fallback',
+      (r) => (r.screens['/Dice'].failed = { '1.0': '3.0' }),
+      '3.0 names yodo, which has no adapter in the app: the ad fails and goes to the fallback.',
+    ],
+    [
+      'a kind unity does not offer',
+      (r) => (r.screens['/Dice'].tap = [1.0, '2.2']),
+      'unity has no rewarded interstitial ads, so 2.2 always fails and goes to the fallback.',
+    ],
+    [
+      'an init name in the wrong case',
+      (r) => (r.init_ad_network[0] = 'Google'),
+      '"Google" is not a network name (google, unity, facebook, ironSource; letter case matters), so the app starts google for it.',
+    ],
+    ['yodo in the init list', (r) => r.init_ad_network.push('yodo'), 'yodo has no adapter in the app, so nothing is started for it.'],
+  ])('%s: names the networks as the row does', (_name, edit, message) => {
+    expect(checkRow(changed(edit)).map((f) => f.message)).toEqual([message]);
+  });
+
   it('reports every rejected value at once, and a row that is no object at its root', () => {
     const row = changed((r) => {
       r.screens['/Dice'].banner = 1.5;

@@ -5,7 +5,18 @@ import { AdsType, codeText, NetworkToIndexMapper, NetworkType } from '../common/
 import { AdConfigDataModel, AdNetworkIds, isPlainObject, type JsonMap } from '../common/models';
 import { parseConfigRow } from '../core/AdConfiguration';
 import { JsonMethods } from '../core/JsonMethods';
-import { ADAPTER_NAMES, describeUse, idsRead, INIT_NAMES, offersKind, offersUse, type AdUse } from './adapterFacts';
+import {
+  ADAPTED_NETWORKS,
+  ADAPTER_NAMES,
+  describeUse,
+  idsRead,
+  INIT_NAMES,
+  networkOf,
+  offersKind,
+  offersUse,
+  placementNetwork,
+  type AdUse,
+} from '../networks/registry';
 import { captureConsole } from './captureConsole';
 import { at, ROOT, type Finding, type Severity } from './findings';
 
@@ -255,7 +266,12 @@ function lintCode(report: Report, code: string, path: string, live: boolean, use
   }
   if (network === NetworkType.None) return;
   if (!ADAPTER_NAMES.has(network)) {
-    report.add('warning', 'no-adapter', path, `${code} names yodo, which has no adapter in the app: the ad fails and goes to the fallback.`);
+    report.add(
+      'warning',
+      'no-adapter',
+      path,
+      `${code} names ${networkOf(network).label}, which has no adapter in the app: the ad fails and goes to the fallback.`,
+    );
     return;
   }
   if (!offersKind(network, kind)) {
@@ -270,20 +286,20 @@ function lintCode(report: Report, code: string, path: string, live: boolean, use
   uses.push({ network, use: kind, path });
 }
 
-/** Banner and native numbers that name a network with an adapter. */
-const PLACEMENT_NETWORKS: ReadonlyMap<number, NetworkType> = new Map([
-  [1, NetworkType.google],
-  [2, NetworkType.unity],
-]);
+/** "1 (google) and 2 (unity)": the banner and native numbers that name a network with an adapter. */
+const PLACEMENT_NUMBERS = ADAPTED_NETWORKS.flatMap(({ placementNumber, rowName }) =>
+  placementNumber === null ? [] : [`${placementNumber} (${rowName})`],
+).join(' and ');
 
 function lintPlacement(report: Report, value: number | null, path: string, use: 'banner' | 'native', uses: CodeUse[]): void {
   if (value === null) return;
-  const network = PLACEMENT_NETWORKS.get(value);
-  if (network !== undefined && offersUse(network, use)) {
+  const named = placementNetwork(value);
+  const network = named !== null && ADAPTER_NAMES.has(named) ? named : null;
+  if (network !== null && offersUse(network, use)) {
     uses.push({ network, use, path });
     return;
   }
-  const why = network === undefined ? 'only 1 (google) and 2 (unity) show one' : `${ADAPTER_NAMES.get(network)} has no ${describeUse(use)} ads`;
+  const why = network === null ? `only ${PLACEMENT_NUMBERS} show one` : `${ADAPTER_NAMES.get(network)} has no ${describeUse(use)} ads`;
   report.add('warning', 'placement', path, `${use} ${value} shows nothing: ${why}.`);
 }
 
@@ -355,6 +371,8 @@ function lintIds(report: Report, raw: JsonMap, ids: ReadonlyMap<string, AdNetwor
   }
 }
 
+const ADAPTED_NAMES = [...ADAPTER_NAMES.values()].join(', ');
+
 function lintInit(report: Report, value: unknown, uses: readonly CodeUse[]): void {
   if (!Array.isArray(value)) return;
   const path = at(ROOT, 'init_ad_network');
@@ -372,10 +390,10 @@ function lintInit(report: Report, value: unknown, uses: readonly CodeUse[]): voi
         'warning',
         'init-unknown',
         entryPath,
-        `${JSON.stringify(entry)} is not a network name (google, unity, facebook, ironSource; letter case matters), so the app starts google for it.`,
+        `${JSON.stringify(entry)} is not a network name (${ADAPTED_NAMES}; letter case matters), so the app starts google for it.`,
       );
-    } else if (network === NetworkType.yodoMas) {
-      report.add('warning', 'no-adapter', entryPath, 'yodo has no adapter in the app, so nothing is started for it.');
+    } else if (!ADAPTER_NAMES.has(network)) {
+      report.add('warning', 'no-adapter', entryPath, `${networkOf(network).label} has no adapter in the app, so nothing is started for it.`);
     }
   });
   if (value.length === 0) return; // an empty list starts every network

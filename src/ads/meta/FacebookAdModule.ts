@@ -2,15 +2,11 @@ import { createElement, type ReactElement } from 'react';
 
 import type { AdapterEnv } from '../common/AdapterEnv';
 import { mayShow, sdkErrorText, type AdModuleWithCallBacks } from '../common/callbacks';
-import { devLog, print } from '../common/log';
-import type { NetworkInterface } from '../common/NetworkInterface';
+import { print } from '../common/log';
 import { appAdapterEnv } from '../core/appMediator';
+import { guard, NetworkAdapter, refusal } from '../networks/NetworkAdapter';
 import { metaSdk } from './sdk';
 import type { InterstitialResult, MetaListener, MetaSdk, NativeAdResult, RewardedResult } from './ports';
-
-type MetaIdField = 'interId' | 'rewardId' | 'bannerId' | 'nativeId';
-
-const NO_REWARDED_INTERSTITIAL = 'facebook has no rewarded interstitial';
 
 function valueText(value: unknown): string {
   if (value !== null && typeof value === 'object') {
@@ -38,28 +34,17 @@ function errorResultText(value: unknown): string | undefined {
   return valueText(value);
 }
 
-function guard(call: () => Promise<unknown>, failed: (error: unknown) => void): void {
-  try {
-    call().catch(failed);
-  } catch (error) {
-    failed(error);
-  }
-}
-
 function logNativeResult(result: NativeAdResult, value: unknown): void {
   print(`Native Ad: NativeAdResult.${result} --> ${valueText(value)}`);
 }
 
 /** Meta Audience Network: interstitial and rewarded video, plus native-banner and native views. */
-export class FacebookAdModule implements NetworkInterface {
+export class FacebookAdModule extends NetworkAdapter {
   constructor(
     private readonly sdk: MetaSdk = metaSdk,
-    private readonly env: AdapterEnv = appAdapterEnv,
-  ) {}
-
-  /** A missing map, entry or id gives the empty placement id; the SDK answers with an error. */
-  private metaId(field: MetaIdField): string {
-    return this.env.idsOf('facebook')?.[field] ?? '';
+    env: AdapterEnv = appAdapterEnv,
+  ) {
+    super('facebook', env);
   }
 
   async initNetwork(): Promise<boolean> {
@@ -74,7 +59,7 @@ export class FacebookAdModule implements NetworkInterface {
   loadAndShowInterAd(callbacks: AdModuleWithCallBacks): void {
     this.request(callbacks, () =>
       this.sdk.loadInterstitialAd(
-        this.metaId('interId'),
+        this.idOf('interId'),
         this.relay<InterstitialResult>(callbacks, 'dismissed', () => this.sdk.showInterstitialAd(0)),
       ),
     );
@@ -83,29 +68,24 @@ export class FacebookAdModule implements NetworkInterface {
   loadAndShowRewardAd(callbacks: AdModuleWithCallBacks): void {
     this.request(callbacks, () =>
       this.sdk.loadRewardedVideoAd(
-        this.metaId('rewardId'),
+        this.idOf('rewardId'),
         this.relay<RewardedResult>(callbacks, 'videoClosed', () => this.sdk.showRewardedVideoAd(0)),
       ),
     );
   }
 
-  /** Meta has no rewarded interstitial: fail at once so the scheduler falls back. */
-  loadAndShowRewardInter(callbacks: AdModuleWithCallBacks): void {
-    callbacks.onLoadFailed?.(NO_REWARDED_INTERSTITIAL);
-  }
-
-  getBannerAd(): ReactElement {
+  override getBannerAd(): ReactElement {
     return createElement(this.sdk.NativeAdView, {
-      placementId: this.metaId('bannerId'),
+      placementId: this.idOf('bannerId'),
       adType: 'NATIVE_BANNER_AD',
       height: 100,
       listener: this.placementListener('banner'),
     });
   }
 
-  getNativeAd(): ReactElement {
+  override getNativeAd(): ReactElement {
     return createElement(this.sdk.NativeAdView, {
-      placementId: this.metaId('nativeId'),
+      placementId: this.idOf('nativeId'),
       adType: 'NATIVE_AD',
       height: 300,
       keepAlive: true,
@@ -119,8 +99,8 @@ export class FacebookAdModule implements NetworkInterface {
   private placementListener(placement: 'banner' | 'native'): MetaListener<NativeAdResult> {
     return (result, value) => {
       logNativeResult(result, value);
-      if (result === 'LOADED') this.env.placementLoaded?.('facebook', placement, null);
-      else if (result === 'ERROR') this.env.placementLoaded?.('facebook', placement, valueText(value));
+      if (result === 'LOADED') this.env.placementLoaded?.(this.network, placement, null);
+      else if (result === 'ERROR') this.env.placementLoaded?.(this.network, placement, valueText(value));
     };
   }
 
@@ -152,10 +132,7 @@ export class FacebookAdModule implements NetworkInterface {
    * a result: end the request the way this network reports its errors.
    */
   private request(callbacks: AdModuleWithCallBacks, load: () => Promise<unknown>): void {
-    guard(load, (error) => {
-      devLog(`Meta[Load] failed: ${String(error)}`);
-      callbacks.onShowFailed?.(String(error));
-    });
+    guard(load, refusal('Meta[Load]', (error) => callbacks.onShowFailed?.(error)));
   }
 
   /**
@@ -163,22 +140,9 @@ export class FacebookAdModule implements NetworkInterface {
    * event, so the refusal itself ends the request, as a refused call does.
    */
   private show(callbacks: AdModuleWithCallBacks, show: () => Promise<boolean | void>): void {
-    const refused = (reason: string) => {
-      devLog(`Meta[Show] failed: ${reason}`);
-      callbacks.onShowFailed?.(reason);
-    };
-    let answer: Promise<boolean | void>;
-    try {
-      answer = show();
-    } catch (error) {
-      refused(String(error));
-      return;
-    }
-    answer.then(
-      (taken) => {
-        if (taken === false) refused('the SDK refused the show');
-      },
-      (error: unknown) => refused(String(error)),
-    );
+    const refused = refusal('Meta[Show]', (reason) => callbacks.onShowFailed?.(reason));
+    guard(show, refused, (taken) => {
+      if (taken === false) refused('the SDK refused the show');
+    });
   }
 }

@@ -1,8 +1,10 @@
 // The one full-screen "ad" of the sandbox networks: a plain store that the
 // sandboxes drive and SandboxOverlayHost draws. Kept apart from React so the
 // sandboxes run in plain Node.
+import type { AdNetworkName } from '../networks/registry';
 
-export type SandboxNetwork = 'google' | 'unity' | 'facebook' | 'ironSource';
+/** The networks with adapters, as the overlay's "NETWORK · KIND" line names them. */
+export type SandboxNetwork = AdNetworkName;
 export type SandboxAdKind = 'interstitial' | 'rewarded' | 'rewarded interstitial';
 
 export interface SandboxOverlayAd {

@@ -4,48 +4,28 @@ import { View } from 'react-native';
 import type { AdapterEnv } from '../common/AdapterEnv';
 import { mayShow, sdkErrorText, type AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog, print } from '../common/log';
-import type { NetworkInterface } from '../common/NetworkInterface';
 import { appAdapterEnv } from '../core/appMediator';
+import { guard, NetworkAdapter, refusal } from '../networks/NetworkAdapter';
 import { unitySdk } from './sdk';
 import type { UnitySdk } from './ports';
 
 export const UNITY_BANNER_WIDTH = 320;
 export const UNITY_BANNER_HEIGHT = 50;
 
-type UnityIdField = 'configId' | 'interId' | 'rewardId' | 'bannerId';
-
-const NO_REWARDED_INTERSTITIAL = 'unity has no rewarded interstitial';
-
-/** A call the binding refuses sends no event: end the request through `failed`, with the refusal's text. */
-function guard(call: () => Promise<void>, failed: (error: string) => void, what: string): void {
-  const refused = (error: unknown) => {
-    devLog(`Unity[${what}] failed: ${String(error)}`);
-    failed(String(error));
-  };
-  try {
-    call().catch(refused);
-  } catch (error) {
-    refused(error);
-  }
-}
-
-/** Unity Ads: interstitial and rewarded placements, and a 320 × 50 banner. */
-export class UnityAdsModule implements NetworkInterface {
+/** Unity Ads: interstitial and rewarded placements, and a 320 × 50 banner; no native placement. */
+export class UnityAdsModule extends NetworkAdapter {
   /** The SDK completes its start by an event, usually after initialise has returned. */
   readonly reportsStart = true;
 
   constructor(
     private readonly sdk: UnitySdk = unitySdk,
-    private readonly env: AdapterEnv = appAdapterEnv,
-  ) {}
-
-  /** A missing map, entry or id gives the empty id; the SDK's failure events follow. */
-  private unityId(field: UnityIdField): string {
-    return this.env.idsOf('unity')?.[field] ?? '';
+    env: AdapterEnv = appAdapterEnv,
+  ) {
+    super('unity', env);
   }
 
   async initNetwork(): Promise<boolean> {
-    const configId = this.env.idsOf('unity')?.configId ?? null;
+    const configId = this.env.idsOf(this.network)?.configId ?? null;
     print(configId === null ? 'null' : configId);
     let answer = false;
     try {
@@ -55,19 +35,19 @@ export class UnityAdsModule implements NetworkInterface {
           onComplete: () => {
             print('Initialization Success');
             answer = true;
-            this.env.networkStarted?.('unity', null);
+            this.env.networkStarted?.(this.network, null);
           },
           onFailed: (error, message) => {
             print(`Initialization Failed: UnityAdsInitializationError.${error} ${message}`);
             answer = false;
-            this.env.networkStarted?.('unity', sdkErrorText(message, error));
+            this.env.networkStarted?.(this.network, sdkErrorText(message, error));
           },
         },
       );
     } catch (error) {
       devLog(`Unity[Init] failed: ${String(error)}`);
       // A refused request sends no event.
-      this.env.networkStarted?.('unity', String(error));
+      this.env.networkStarted?.(this.network, String(error));
       return false;
     }
     // Only a completion that came before the request returned counts.
@@ -102,7 +82,7 @@ export class UnityAdsModule implements NetworkInterface {
   loadInterAd(callbacks: AdModuleWithCallBacks): void {
     guard(
       () =>
-        this.sdk.load(this.unityId('interId'), {
+        this.sdk.load(this.idOf('interId'), {
           onComplete: () => callbacks.onLoaded?.(),
           onFailed: (_placementId, error, message) => {
             print(error);
@@ -110,27 +90,25 @@ export class UnityAdsModule implements NetworkInterface {
             callbacks.onLoadFailed?.(sdkErrorText(message, error));
           },
         }),
-      (error) => callbacks.onLoadFailed?.(error),
-      'Load',
+      refusal('Unity[Load]', (error) => callbacks.onLoadFailed?.(error)),
     );
   }
 
   loadRewardAd(callbacks: AdModuleWithCallBacks): void {
     guard(
       () =>
-        this.sdk.load(this.unityId('rewardId'), {
+        this.sdk.load(this.idOf('rewardId'), {
           onComplete: () => callbacks.onLoaded?.(),
           onFailed: (_placementId, error, message) => callbacks.onLoadFailed?.(sdkErrorText(message, error)),
         }),
-      (error) => callbacks.onLoadFailed?.(error),
-      'Load',
+      refusal('Unity[Load]', (error) => callbacks.onLoadFailed?.(error)),
     );
   }
 
   showInterAd(callbacks: AdModuleWithCallBacks): void {
     guard(
       () =>
-        this.sdk.show(this.unityId('interId'), {
+        this.sdk.show(this.idOf('interId'), {
           onSkipped: () => callbacks.onComplete(),
           onComplete: () => callbacks.onComplete(),
           onFailed: (_placementId, error, message) => {
@@ -139,48 +117,37 @@ export class UnityAdsModule implements NetworkInterface {
             callbacks.onShowFailed?.(sdkErrorText(message, error));
           },
         }),
-      (error) => callbacks.onShowFailed?.(error),
-      'Show',
+      refusal('Unity[Show]', (error) => callbacks.onShowFailed?.(error)),
     );
   }
 
   showRewardAd(callbacks: AdModuleWithCallBacks): void {
     guard(
       () =>
-        this.sdk.show(this.unityId('rewardId'), {
+        this.sdk.show(this.idOf('rewardId'), {
           onSkipped: () => callbacks.onComplete(),
           onComplete: () => callbacks.onComplete(),
           onFailed: (_placementId, error, message) => callbacks.onShowFailed?.(sdkErrorText(message, error)),
         }),
-      (error) => callbacks.onShowFailed?.(error),
-      'Show',
+      refusal('Unity[Show]', (error) => callbacks.onShowFailed?.(error)),
     );
   }
 
-  /** Unity has no rewarded interstitial: fail at once so the scheduler falls back. */
-  loadAndShowRewardInter(callbacks: AdModuleWithCallBacks): void {
-    callbacks.onLoadFailed?.(NO_REWARDED_INTERSTITIAL);
-  }
-
-  getBannerAd(): ReactElement {
+  override getBannerAd(): ReactElement {
     return createElement(
       View,
       { style: { alignItems: 'center', justifyContent: 'center' } },
       createElement(this.sdk.BannerView, {
-        placementId: this.unityId('bannerId'),
+        placementId: this.idOf('bannerId'),
         width: UNITY_BANNER_WIDTH,
         height: UNITY_BANNER_HEIGHT,
-        onLoad: () => this.env.placementLoaded?.('unity', 'banner', null),
+        onLoad: () => this.env.placementLoaded?.(this.network, 'banner', null),
         onFailed: (_placementId, error, message) => {
           print('Unity Baner Failed=======>');
           print(message);
-          this.env.placementLoaded?.('unity', 'banner', `${error}: ${message}`);
+          this.env.placementLoaded?.(this.network, 'banner', `${error}: ${message}`);
         },
       }),
     );
-  }
-
-  getNativeAd(): ReactElement {
-    return createElement(View, { style: { width: 0, height: 0 } });
   }
 }

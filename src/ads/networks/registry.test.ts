@@ -9,7 +9,7 @@ import { GoogleAds } from '../google/GoogleAds';
 import { IronSourceAdModule } from '../ironsource/IronSourceAdModule';
 import { FacebookAdModule } from '../meta/FacebookAdModule';
 import { UnityAdsModule } from '../unity/UnityAdsModule';
-import { ADAPTER_NAMES, describeUse, offersKind, offersUse, type AdUse } from './adapterFacts';
+import { ADAPTER_NAMES, describeUse, idsRead, NETWORKS, offersKind, offersUse, type AdUse } from './registry';
 
 const USES: readonly AdUse[] = [AdsType.inter, AdsType.reward, AdsType.rewardInter, 'banner', 'native'];
 
@@ -85,5 +85,23 @@ describe('what each network serves', () => {
     const served = [...table].map(([network, adapter]) => line(network, (use) => adapterServes(adapter, use)));
     const claimed = [...table.keys()].map((network) => line(network, (use) => offersUse(network, use)));
     expect(served).toEqual(claimed);
+  });
+});
+
+describe('the registry', () => {
+  it('has one entry per network code', () => {
+    const codes = Object.values(NetworkType).filter((value): value is NetworkType => typeof value === 'number');
+    expect(NETWORKS.map((entry) => entry.code).sort()).toEqual(codes.sort());
+  });
+
+  // interstitial, rewarded, rewarded interstitial, banner, native
+  it.each<[string, NetworkType, string]>([
+    ['google', NetworkType.google, 'interId | rewardId | interRewardId | bannerId | nativeId'],
+    ['unity', NetworkType.unity, 'configId interId | configId rewardId | - | configId bannerId | -'],
+    ['facebook', NetworkType.facebook, 'interId | rewardId | - | bannerId | nativeId'],
+    ['ironSource', NetworkType.ironSource, 'configId | configId | - | - | -'],
+    ['yodo', NetworkType.yodoMas, '- | - | - | - | -'],
+  ])('%s reads the ids its adapter reads for each use', (_name, network, ids) => {
+    expect(USES.map((use) => idsRead(network, use).join(' ') || '-').join(' | ')).toBe(ids);
   });
 });

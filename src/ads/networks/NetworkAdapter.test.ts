@@ -1,0 +1,69 @@
+import { logged } from '../../testing/logged';
+import { firstEnding, guard, refusal } from './NetworkAdapter';
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('guard', () => {
+  it.each<[string, () => Promise<string> | void, string[], string[]]>([
+    [
+      'a throw',
+      () => {
+        throw new Error('no module');
+      },
+      ['failed Error: no module (at once)'],
+      [],
+    ],
+    ['a rejection', () => Promise.reject(new Error('not started')), [], ['failed Error: not started']],
+    ['an answer', () => Promise.resolve('taken'), [], ['answered taken']],
+    ['a call with no answer', () => undefined, [], []],
+  ])('%s', async (_name, call, atOnce, later) => {
+    const seen: string[] = [];
+    let sync = true;
+    guard(
+      call,
+      (error) => seen.push(`failed ${String(error)}${sync ? ' (at once)' : ''}`),
+      (answer) => seen.push(`answered ${answer}`),
+    );
+    sync = false;
+    expect(seen).toEqual(atOnce);
+    await flush();
+    expect(seen).toEqual([...atOnce, ...later]);
+  });
+
+  it('logs a refusal once, then ends the request with its text', () => {
+    const ended: string[] = [];
+    refusal('Unity[Load]', (error) => ended.push(error))(new Error('boom'));
+    expect(logged('debug')).toEqual(['Unity[Load] failed: Error: boom']);
+    expect(ended).toEqual(['Error: boom']);
+  });
+});
+
+describe('firstEnding', () => {
+  it.each<[string, (ending: ReturnType<typeof firstEnding>) => void, string]>([
+    ['a close, then a late show failure', (e) => (e.complete(), e.showFailed('late')), 'onComplete'],
+    ['a show failure, then a close', (e) => (e.showFailed('no fill'), e.complete()), 'onShowFailed no fill'],
+    ['a load failure twice', (e) => (e.loadFailed('a'), e.loadFailed('b')), 'onLoadFailed a'],
+  ])('%s: the first ending counts, after the clean-up', (_name, events, slot) => {
+    const seen: string[] = [];
+    const ending = firstEnding(
+      {
+        onComplete: () => seen.push('onComplete'),
+        onShowFailed: (error) => seen.push(`onShowFailed ${error}`),
+        onLoadFailed: (error) => seen.push(`onLoadFailed ${error}`),
+      },
+      () => seen.push('clean-up'),
+    );
+    expect(ending.live()).toBe(true);
+    events(ending);
+    expect(seen).toEqual(['clean-up', slot]);
+    expect(ending.live()).toBe(false);
+  });
+
+  it('skips a slot the request did not give', () => {
+    const onComplete = jest.fn();
+    const ending = firstEnding({ onComplete });
+    ending.showFailed('gone');
+    ending.complete();
+    expect(onComplete).not.toHaveBeenCalled();
+  });
+});
