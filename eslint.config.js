@@ -17,7 +17,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '(^|/)ads/(common|core|google|meta|ironsource|unity|sandbox|campaign|lint|inspect)(/|$)',
+              regex: '(^|/)ads/(common|core|google|meta|ironsource|unity|sandbox|campaign|lint|inspect|networks)(/|$)',
               message: 'Import the ad layer from its entry, src/ads (index.ts).',
             },
           ],
@@ -42,6 +42,7 @@ module.exports = defineConfig([
     files: [
       'src/ads/{core,common,lint}/**/*.{ts,tsx}',
       'src/ads/inspect/*.{ts,tsx}',
+      'src/ads/networks/registry.ts',
       'src/{diagnostics,net}/**/*.{ts,tsx}',
     ],
     ignores: ['**/*.native.{ts,tsx}', '**/*.web.{ts,tsx}', '**/*.test.{ts,tsx}'],
