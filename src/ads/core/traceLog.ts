@@ -1,6 +1,7 @@
 // What the ad system remembers for the inspector: the newest request and
 // placement traces, and whom to tell when anything it would show changes. A
-// trace once handed out never changes; a later load replaces the placement's.
+// trace once handed out never changes: a request's is a snapshot taken as it
+// ended; a placement's is frozen, and a later load replaces it in the ring.
 import { maskCredentials } from '../../diagnostics/maskCredentials';
 import type { PlacementKind } from '../common/AdapterEnv';
 import { devLog } from '../common/log';
@@ -45,7 +46,7 @@ export class TraceLog {
 
   /** A request that ended: kept with its configuration's origin, logged in one line. */
   addRequest(ended: RequestTrace, config: TracedConfig): void {
-    const trace: RequestTrace = Object.freeze({ ...ended, config });
+    const trace: RequestTrace = { ...ended, config };
     this.requests.add(trace);
     devLog(traceLine(trace));
     this.changed();
