@@ -8,7 +8,7 @@ import type { RouteContext } from '../common/RouteMethods';
 import { adsOff, parseConfigRow, screenOf, type AdConfiguration } from './AdConfiguration';
 import { platformAdPorts, readDeviceId, showUserMessage, type AdPorts } from './adPorts';
 import { appPresence, type AppPresencePort } from './appPresence';
-import { showAd, type AdapterTable } from './dispatch';
+import { dispatchOutsideRequest, type AdapterTable } from './dispatch';
 import { NetworkStarts, type NetworkStartState } from './networkStarts';
 import { Placements } from './placements';
 import {
@@ -255,7 +255,7 @@ export class Mediator implements AdapterEnv {
    * Network None ends at once in `onComplete`; a request that reaches no adapter ends in `onLoadFailed`.
    */
   showAd(callbacks: AdModuleWithCallBacks, adsType: AdsType | null | undefined, network: NetworkType): void {
-    showAd(this.adapters, callbacks, adsType, network);
+    dispatchOutsideRequest(this.adapters, callbacks, adsType, network);
   }
 
   // ---- placements ----------------------------------------------------------

@@ -1,6 +1,6 @@
-// Hands a callback set to the adapter's method for the ad kind: the scheduler's
-// attempts go through `dispatch`; `showAd` is the one-off form outside any
-// request's life (AdClass.showAd).
+// Hands a callback set to the adapter's method for the ad kind: the
+// scheduler's attempts go through `dispatch`; `dispatchOutsideRequest` is the
+// one-off form outside any request's life (AdClass.showAd).
 import type { AdModuleWithCallBacks } from '../common/callbacks';
 import { AdsType, NetworkType, networkTypeText } from '../common/codes';
 import { devLog } from '../common/log';
@@ -26,7 +26,7 @@ function failAttempt(callbacks: AdModuleWithCallBacks, error?: string): void {
  * Network None ends at once in `onComplete`; a request that reaches no adapter,
  * or whose adapter throws, ends in `onLoadFailed`.
  */
-export function showAd(
+export function dispatchOutsideRequest(
   adapters: AdapterTable,
   callbacks: AdModuleWithCallBacks,
   adsType: AdsType | null | undefined,
