@@ -82,11 +82,12 @@ export class Mediator implements AdapterEnv {
     this.timers = options.timers ?? realTimers;
     this.presence = options.presence ?? appPresence;
     this.configuration = options.config ?? adsOff();
-    this.adapters = options.adapters ? options.adapters(this) : new Map();
     const now = () => this.timers.now();
     const config = () => this.configuration;
+    // What an adapter may tell its env while it is being built exists before it.
     this.traces = new TraceLog(now);
-    this.starts = new NetworkStarts(this.adapters, now, () => this.traces.changed());
+    this.starts = new NetworkStarts(now, () => this.traces.changed());
+    this.adapters = options.adapters ? options.adapters(this) : new Map();
     this.placements = new Placements(config, this.adapters, this.traces);
     this.scheduler = new Scheduler({
       config,
@@ -183,7 +184,7 @@ export class Mediator implements AdapterEnv {
     void readDeviceId(this.ports.deviceInfo).then((id) => {
       this.deviceId = id;
     });
-    this.starts.startAll(this.configuration.initAdNetworks);
+    this.starts.startAll(this.adapters, this.configuration.initAdNetworks);
   }
 
   networkStart(network: NetworkType): NetworkStartState {

@@ -4,6 +4,7 @@
 import { cutOutsideText } from '../../diagnostics/outsideText';
 import { NetworkToIndexMapper, type NetworkType } from '../common/codes';
 import { devLog } from '../common/log';
+import type { NetworkInterface } from '../common/NetworkInterface';
 import type { AdapterTable } from './dispatch';
 
 export type NetworkStartState =
@@ -19,17 +20,16 @@ export class NetworkStarts {
   private readonly began = new Map<NetworkType, number>();
 
   constructor(
-    private readonly adapters: AdapterTable,
     private readonly now: () => number,
     /** Told each time a start's state changes. */
     private readonly changed: () => void,
   ) {}
 
   /** Starts the listed networks (every adapter when the list is empty); not waited for. */
-  startAll(list: readonly unknown[]): void {
+  startAll(adapters: AdapterTable, list: readonly unknown[]): void {
     devLog(String(list.length > 0));
     if (list.length === 0) {
-      for (const network of this.adapters.keys()) this.start(network);
+      for (const [network, adapter] of adapters) this.start(network, adapter);
       return;
     }
     for (const entry of list) {
@@ -37,7 +37,9 @@ export class NetworkStarts {
         devLog(`init_ad_network: skipped an entry that is not a name: ${JSON.stringify(entry) ?? String(entry)}`);
         continue;
       }
-      this.start(NetworkToIndexMapper.textToNetworkType(entry));
+      const network = NetworkToIndexMapper.textToNetworkType(entry);
+      const adapter = adapters.get(network);
+      if (adapter) this.start(network, adapter);
     }
   }
 
@@ -58,9 +60,7 @@ export class NetworkStarts {
     this.changed();
   }
 
-  private start(network: NetworkType): void {
-    const adapter = this.adapters.get(network);
-    if (!adapter) return;
+  private start(network: NetworkType, adapter: NetworkInterface): void {
     const since = this.now();
     this.began.set(network, since);
     this.states.set(network, { state: 'starting', since });
