@@ -374,8 +374,8 @@ async function runCase(input: Scenario): Promise<string[]> {
 
   // Every write of the fallback counter is one step up (to at most 4), back to 1,
   // or back to where it stood before an open request (that request abandoned).
-  let counter = mediator.failedAttempt;
-  Object.defineProperty(mediator, 'failedAttempt', {
+  let counter = mediator.scheduler.failedAttempt;
+  Object.defineProperty(mediator.scheduler, 'failedAttempt', {
     configurable: true,
     get: () => counter,
     set: (next: number) => {

@@ -33,8 +33,7 @@ function adapterTable() {
 
 /** An ad system over `table` whose row lists `init` networks, installed as the app's. */
 function system(table: ReadonlyMap<NetworkType, NetworkInterface> | null, init: readonly unknown[] = [], ports = quietPorts) {
-  const m = new Mediator({ adapters: table ? () => table : undefined, ports });
-  m.config = { ...adsOff(), initAdNetworks: init };
+  const m = new Mediator({ adapters: table ? () => table : undefined, ports, config: { ...adsOff(), initAdNetworks: init } });
   installMediator(m);
   return m;
 }

@@ -1,6 +1,9 @@
 import { describe, isPlainObject, type AdConfigDataModel, type AdNetworkIds, type JsonMap } from '../common/models';
 import { JsonMethods } from './JsonMethods';
 
+/** The screen object a route without one of its own runs on. */
+export const DEFAULT_SCREEN = 'default';
+
 /** What the ad system runs on: the configuration row and the models parsed from it. */
 export interface AdConfiguration {
   /** The row as fetched; its feed URL and push id serve even while ads are off. */
@@ -15,6 +18,12 @@ export interface AdConfiguration {
 /** Ads off; `row` keeps what the screens still read from an unusable row. */
 export function adsOff(row: JsonMap | null = null): AdConfiguration {
   return { row, screenAdConfigs: null, adNetworkIdsMap: null, globalAdStatus: false, initAdNetworks: [] };
+}
+
+/** The route's own screen object, else the "default" one. */
+export function screenOf(config: AdConfiguration, route: string): AdConfigDataModel | null {
+  const configs = config.screenAdConfigs;
+  return configs?.get(route) ?? configs?.get(DEFAULT_SCREEN) ?? null;
 }
 
 /**

@@ -65,8 +65,7 @@ describe('the scheduler under generated rows and adapter outcomes', () => {
           [NetworkType.facebook, new ScriptedAdapter('facebook', next)],
           [NetworkType.ironSource, new ScriptedAdapter('ironSource', next)],
         ]);
-        const m = new Mediator({ adapters: () => table });
-        m.config = { ...adsOff(), screenAdConfigs: parsed, globalAdStatus: adsOn };
+        const m = new Mediator({ adapters: () => table, config: { ...adsOff(), screenAdConfigs: parsed, globalAdStatus: adsOn } });
 
         for (const route of requests) {
           let completions = 0;

@@ -33,8 +33,7 @@ function setup(screens: Record<string, unknown>, script: Script = {}) {
     wrap('loadAndShowRewardInter', AdsType.rewardInter);
     table.set(network, adapter);
   }
-  m = new Mediator({ adapters: () => table });
-  m.config = { ...adsOff(), globalAdStatus: true, screenAdConfigs: JsonMethods.parseScreenData(screens) };
+  m = new Mediator({ adapters: () => table, config: { ...adsOff(), globalAdStatus: true, screenAdConfigs: JsonMethods.parseScreenData(screens) } });
   return table;
 }
 
@@ -96,7 +95,7 @@ describe('MultiAds.showAdBasedOnScreen: rotation', () => {
 describe('MultiAds: ending at once', () => {
   it('ads off: onComplete at once, nothing dispatched, nothing printed', () => {
     setup({ default: { showAds: true, tap: [1.0] } });
-    m.config = { ...m.config, globalAdStatus: false };
+    m.useConfiguration({ ...m.config, globalAdStatus: false });
     expect(request('/Dice')).toHaveBeenCalledTimes(1);
     expect(served).toEqual([]);
     expect(lines()).toEqual([]);
@@ -222,7 +221,7 @@ describe('MultiAds: fallback chain', () => {
   it('ads switched off during a chain: onComplete, counter and position kept', () => {
     const table = setup({ default: { showAds: true, tap: [1.0, 2.0], failed: { '1.0': '2.0' } } });
     (table.get(NetworkType.google) as ScriptedAdapter).loadAndShowInterAd = (callbacks) => {
-      m.config = { ...m.config, globalAdStatus: false };
+      m.useConfiguration({ ...m.config, globalAdStatus: false });
       callbacks.onLoadFailed?.();
     };
     const onComplete = request('/Dice');
@@ -293,7 +292,7 @@ describe('MultiAds placements', () => {
     ['no screen object', true, { '/Dice': { showAds: true, banner: 1, native: 1 } }],
   ])('%s: empty views, no position touched', (_case, on, screens) => {
     setup(screens);
-    m.config = { ...m.config, globalAdStatus: on };
+    m.useConfiguration({ ...m.config, globalAdStatus: on });
     expect(m.showScreenBasedBanner(at('/Home')).props).toEqual(EMPTY);
     expect(m.showScreenBasedNative(at('/Home')).props).toEqual(EMPTY);
     expect(m.routeIndexes.size).toBe(0);
@@ -301,8 +300,7 @@ describe('MultiAds placements', () => {
 
   it('an ad system without adapters gives empty views', () => {
     setup({ default: { showAds: true, banner: 1, native: 2 } });
-    m = new Mediator();
-    m.config = { ...adsOff(), globalAdStatus: true, screenAdConfigs: JsonMethods.parseScreenData({ default: { showAds: true, banner: 1, native: 2 } }) };
+    m = new Mediator({ config: { ...adsOff(), globalAdStatus: true, screenAdConfigs: JsonMethods.parseScreenData({ default: { showAds: true, banner: 1, native: 2 } }) } });
     expect(m.showScreenBasedBanner(at('/Home')).props).toEqual(EMPTY);
     expect(m.showScreenBasedNative(at('/Home')).props).toEqual(EMPTY);
   });

@@ -81,7 +81,7 @@ export class SetupHelper {
     if (options.install !== false) installMediator(mediator);
     const source = await SetupHelper.loadConfiguration(mediator, options);
     if (mediator.config.row === null && source !== null) {
-      mediator.readRowAgain = SetupHelper.lateRowReader(mediator, options, source);
+      mediator.useRowReadAgain(SetupHelper.lateRowReader(mediator, options, source));
     }
     await mediator.showUserMessage();
     mediator.startNetworks();
@@ -105,7 +105,7 @@ export class SetupHelper {
     let read: ConfigRead | undefined;
     try {
       source = options.source ? options.source() : SupaBaseController.initSupaBaseDb(options.backend);
-      mediator.secrets = source.secrets;
+      mediator.useSecrets(source.secrets);
       learnSecrets(source.secrets);
       const at = mediator.timers.now();
       let row: unknown;
@@ -117,9 +117,8 @@ export class SetupHelper {
       if (row === null) {
         problem = 'the backend has no configuration row';
       } else {
-        mediator.applyRow(row);
+        mediator.applyRow(row, { kind: 'fetched', at: mediator.timers.now(), read });
         source.logRow(row);
-        mediator.configSource = { kind: 'fetched', at: mediator.timers.now(), read };
         const kept = SetupHelper.keptStore(options, source);
         if (mediator.config.row) void kept.write(mediator.config.row);
         return source;
@@ -130,9 +129,8 @@ export class SetupHelper {
     const kept = await SetupHelper.keptStore(options, source).read();
     if (kept) {
       try {
-        mediator.applyRow(kept.value);
+        mediator.applyRow(kept.value, { kind: 'kept', savedAt: kept.savedAt, error: problem, read });
         const age = ageText(mediator.timers.now() - kept.savedAt);
-        mediator.configSource = { kind: 'kept', savedAt: kept.savedAt, error: problem, read };
         devLog(`ad configuration unavailable (${problem}); using the row kept ${age} ago`);
         return source;
       } catch (error) {
@@ -140,8 +138,7 @@ export class SetupHelper {
       }
     }
     devLog(`ad configuration unavailable, ads stay off: ${problem}`);
-    mediator.configSource = { kind: 'none', error: problem, read };
-    mediator.switchAdsOff();
+    mediator.switchAdsOff({ kind: 'none', error: problem, read });
     return source;
   }
 
@@ -171,9 +168,8 @@ export class SetupHelper {
       }
       source.logRow(row);
       // What start-up decided stands: no networks were started for this row.
-      mediator.switchAdsOff();
-      mediator.configSource = { kind: 'none', error: 'read after start-up; ads stay off until the next start', read };
-      mediator.readRowAgain = null;
+      mediator.switchAdsOff({ kind: 'none', error: 'read after start-up; ads stay off until the next start', read });
+      mediator.useRowReadAgain(null);
       if (applies) void SetupHelper.keptStore(options, source).write(row);
       devLog('ad configuration read after start-up: the feed URL is known; ads stay off until the next start');
     };

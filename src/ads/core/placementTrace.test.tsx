@@ -51,6 +51,26 @@ describe('placement traces', () => {
     expect(traces[0]).toMatchObject({ placement: 'banner', route: '/Home', network: 'google', loads: [{ error: noted }] });
   });
 
+  it("a later load replaces its placement's trace in its place; a trace handed out stays as it was", () => {
+    // The banner's own load report comes before its placement is noted: this test reports the loads itself.
+    const mediator = system(null);
+    render(
+      <>
+        {mediator.showScreenBasedBanner({ name: '/Home' })}
+        {mediator.placementOf('native', '/Home', NetworkType.google)}
+      </>,
+    );
+    mediator.placementLoaded('google', 'banner', null);
+    const before = mediator.placementTraces();
+    mediator.placementLoaded('google', 'banner', 'reload failed');
+    const after = mediator.placementTraces();
+    expect(after.map((p) => p.placement)).toEqual(['native', 'banner']);
+    expect(after[1].loads.map((l) => l.error)).toEqual([null, 'reload failed']);
+    expect(after[0]).toBe(before[0]);
+    expect(before[1].loads.map((l) => l.error)).toEqual([null]);
+    expect([Object.isFrozen(before[1]), Object.isFrozen(before[1].loads)]).toEqual([true, true]);
+  });
+
   it('a route that shows no banner notes nothing', () => {
     const mediator = system(null);
     render(mediator.showScreenBasedBanner({ name: '/Dice' }));

@@ -280,7 +280,7 @@ describe('traces', () => {
 
   it(`keeps the newest ${TRACES_KEPT}, newest first, with the requests that showed nothing`, () => {
     const { mediator } = system();
-    mediator.config = { ...mediator.config, globalAdStatus: false };
+    mediator.useConfiguration({ ...mediator.config, globalAdStatus: false });
     for (let i = 0; i < TRACES_KEPT + 5; i++) mediator.showAdBasedOnScreen({ name: `/R${i}` }, { onComplete: () => {} });
     const traces = mediator.requestTraces();
     expect(traces).toHaveLength(TRACES_KEPT);

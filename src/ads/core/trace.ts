@@ -73,6 +73,14 @@ export class RecentList<T> {
     this.next = (this.next + 1) % this.capacity;
   }
 
+  /** Puts `next` where `item` is, keeping its place in the order; false when `item` is no longer kept. */
+  replace(item: T, next: T): boolean {
+    const at = this.items.indexOf(item);
+    if (at < 0) return false;
+    this.items[at] = next;
+    return true;
+  }
+
   all(): readonly T[] {
     const newestFirst: T[] = [];
     for (let i = 1; i <= this.items.length; i++) {

@@ -44,7 +44,7 @@ function system(rowValue: unknown = row()) {
         [NetworkType.unity, unity],
       ]),
   });
-  mediator.secrets = [ANON_KEY];
+  mediator.useSecrets([ANON_KEY]);
   try {
     mediator.applyRow(rowValue);
   } catch {
@@ -100,7 +100,7 @@ describe('configuration: where the row came from, and why ads are off', () => {
     ],
   ])('%s', (_case, rowValue, source, expected) => {
     const { mediator } = system(rowValue);
-    mediator.configSource = source;
+    mediator.useConfiguration(mediator.config, source);
     expect(view(mediator).configuration).toMatchObject(expected);
   });
 
@@ -281,7 +281,7 @@ describe('a test ad', () => {
 describe('the report', () => {
   it('holds every section and no credential: backend key, push key, a key in an error or a code', () => {
     const { mediator, google } = system(row({ screens: { '/Dice': { showAds: true, tap: [1.0, `${ANON_KEY}.1`] }, default: { showAds: false } } }));
-    mediator.configSource = { kind: 'kept', savedAt: NOW - 60_000, error: `fetch failed: http://u:${ANON_KEY}@host/ (push app ${PUSH_KEY})` };
+    mediator.useConfiguration(mediator.config, { kind: 'kept', savedAt: NOW - 60_000, error: `fetch failed: http://u:${ANON_KEY}@host/ (push app ${PUSH_KEY})` });
     mediator.showAdBasedOnScreen({ name: '/Dice' }, { onComplete: () => {} });
     google.last.failLoad();
     const report = inspectionReport(view(mediator), ['     0 ms  test rewarded requested from unity']);

@@ -249,9 +249,9 @@ describe('the list without the network', () => {
       if (!backendUp) return;
       mediator.applyRow({ screens: {}, adNetworkIds: {}, global_ad_status: true, spin_url: FEED_URL });
       mediator.switchAdsOff();
-      mediator.readRowAgain = null;
+      mediator.useRowReadAgain(null);
     });
-    mediator.readRowAgain = rowReads;
+    mediator.useRowReadAgain(rowReads);
     installMediator(mediator);
     const feed = fakeFeed();
     const provider = device(memoryKeyValueStore(), feed);
@@ -296,10 +296,12 @@ describe('the list without the network', () => {
       return { remove: () => undefined };
     });
     const mediator = new Mediator();
-    mediator.readRowAgain = jest.fn(async () => {
-      mediator.applyRow({ screens: {}, adNetworkIds: {}, global_ad_status: false, spin_url: FEED_URL });
-      mediator.readRowAgain = null;
-    });
+    mediator.useRowReadAgain(
+      jest.fn(async () => {
+        mediator.applyRow({ screens: {}, adNetworkIds: {}, global_ad_status: false, spin_url: FEED_URL });
+        mediator.useRowReadAgain(null);
+      }),
+    );
     installMediator(mediator);
     const feed = fakeFeed();
     const provider = device(memoryKeyValueStore(), feed);

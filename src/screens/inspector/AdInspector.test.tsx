@@ -33,14 +33,16 @@ function installSystem() {
         [NetworkType.unity, unity],
       ]),
   });
-  mediator.secrets = [KEY];
-  mediator.applyRow({
-    version_code: '1.1',
-    global_ad_status: true,
-    screens: { '/Dice': { showAds: true, tap: [1.0, 2.0], banner: 1 }, default: { showAds: false } },
-    adNetworkIds: { google: { interId: 'ca-app-pub-3940256099942544/1033173712', bannerId: 'b-9876' } },
-  });
-  mediator.configSource = { kind: 'kept', savedAt: Date.now() - 3_600_000, error: `request failed: apikey=${KEY}` };
+  mediator.useSecrets([KEY]);
+  mediator.applyRow(
+    {
+      version_code: '1.1',
+      global_ad_status: true,
+      screens: { '/Dice': { showAds: true, tap: [1.0, 2.0], banner: 1 }, default: { showAds: false } },
+      adNetworkIds: { google: { interId: 'ca-app-pub-3940256099942544/1033173712', bannerId: 'b-9876' } },
+    },
+    { kind: 'kept', savedAt: Date.now() - 3_600_000, error: `request failed: apikey=${KEY}` },
+  );
   installMediator(mediator);
   return { mediator, google, unity };
 }

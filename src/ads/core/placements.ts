@@ -1,0 +1,67 @@
+// The screens' banner and native placements: which network's view a route
+// shows, noted in the trace log when it goes on screen.
+import type { ReactElement } from 'react';
+
+import type { PlacementKind } from '../common/AdapterEnv';
+import type { NetworkType } from '../common/codes';
+import { print } from '../common/log';
+import { RouteMethods, type RouteContext } from '../common/RouteMethods';
+import { screenOf, type AdConfiguration } from './AdConfiguration';
+import type { AdapterTable } from './dispatch';
+import { emptyView } from './emptyView';
+import { NETWORK_NAMES, placementNetwork } from '../networks/registry';
+import { tracedPlacement } from './TracedPlacement';
+import type { TraceLog } from './traceLog';
+
+export class Placements {
+  constructor(
+    private readonly config: () => AdConfiguration,
+    private readonly adapters: AdapterTable,
+    private readonly traces: TraceLog,
+  ) {}
+
+  /** The screen's banner placement, or an empty view. */
+  showScreenBasedBanner(context: RouteContext): ReactElement {
+    const config = this.config();
+    if (config.globalAdStatus !== true) return emptyView();
+    const route = RouteMethods.getCurrentRoute(context);
+    const screen = screenOf(config, route);
+    if (!screen || screen.showAds !== true) return emptyView();
+    return this.placement('banner', route, placementNetwork(screen.banner));
+  }
+
+  /** The screen's native placement, or an empty view. */
+  showScreenBasedNative(context: RouteContext): ReactElement {
+    const config = this.config();
+    if (config.globalAdStatus !== true) return emptyView();
+    const route = RouteMethods.getCurrentRoute(context);
+    print('Native Current Route=============>');
+    print(route);
+    const screen = screenOf(config, route);
+    if (!screen || screen.showAds !== true) return emptyView();
+    return this.placement('native', route, placementNetwork(screen.native));
+  }
+
+  /** The network's banner view, or an empty view when no adapter serves it. */
+  showBannerBasedOnScreen(network: NetworkType): ReactElement {
+    const adapter = this.adapters.get(network);
+    return adapter ? adapter.getBannerAd() : emptyView();
+  }
+
+  /** The network's native view, or an empty view when no adapter serves it. */
+  showNativeBasedOnScreen(network: NetworkType): ReactElement {
+    const adapter = this.adapters.get(network);
+    return adapter ? adapter.getNativeAd() : emptyView();
+  }
+
+  /** A banner or native view of one network, traced under `route` (a test placement). */
+  placementOf(placement: PlacementKind, route: string, network: NetworkType): ReactElement {
+    return this.placement(placement, route, network);
+  }
+
+  private placement(placement: PlacementKind, route: string, network: NetworkType | null): ReactElement {
+    if (network === null || !this.adapters.has(network)) return emptyView();
+    const view = placement === 'banner' ? this.showBannerBasedOnScreen(network) : this.showNativeBasedOnScreen(network);
+    return tracedPlacement(view, () => this.traces.addPlacement(placement, route, NETWORK_NAMES[network]));
+  }
+}
