@@ -1,9 +1,9 @@
 // Cost of the ad core's hot paths: one scheduling decision and the parse of
 // the row's "screens". Run alone with `npm run bench:core`; `npm run bench`
-// runs it with the others.
+// runs it with the others, in a process of its own.
 
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -183,4 +183,39 @@ function main(): void {
   console.log(`  long line, ${LONG_LINE.length} chars: ${m.long.now.toFixed(0)} / ${m.long.reference.toFixed(0)}`);
 }
 
-if (require.main === module) main();
+/** Where the figures go when another process asked for them (`runCoreBenchApart`); read as process.env.BENCH_CORE_OUT. */
+const OUT_ENV = 'BENCH_CORE_OUT';
+
+/**
+ * The core's figures from a fresh Node process: microsecond timings taken in
+ * the process that ran the browser rounds weigh that process's heap and
+ * collector too, not just the core.
+ */
+export async function runCoreBenchApart(timeoutMs = 5 * 60_000): Promise<CoreFigures> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'pipstash-bench-core-'));
+  const out = path.join(dir, 'core.json');
+  try {
+    await new Promise<void>((resolve, reject) => {
+      execFile(
+        process.execPath,
+        [require.resolve('tsx/cli'), __filename],
+        { env: { ...process.env, [OUT_ENV]: out }, timeout: timeoutMs, maxBuffer: 1 << 20 },
+        (error) => (error ? reject(error) : resolve()),
+      );
+    });
+    const read = JSON.parse(readFileSync(out, 'utf8')) as Omit<CoreFigures, 'parseMs'> & { parseMs: [number, number][] };
+    return { ...read, parseMs: new Map(read.parseMs) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  const out = process.env.BENCH_CORE_OUT;
+  if (out) {
+    const figures = runCoreBench();
+    writeFileSync(out, JSON.stringify({ ...figures, parseMs: [...figures.parseMs] }));
+  } else {
+    main();
+  }
+}

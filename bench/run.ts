@@ -9,7 +9,7 @@ import path from 'node:path';
 import { launchChromium } from '../e2e/chromium';
 import { BACKEND_PLACEHOLDER, buildWebExport, PROJECT_ROOT } from '../e2e/webExport';
 import { runBundleBench, type BundleFigures } from './bundle';
-import { DECISION_TARGET_US, PARSE_SIZES, PARSE_TARGET_MS, runCoreBench, TAP_TO_LOAD_TARGET_MS, type CoreFigures } from './core';
+import { DECISION_TARGET_US, PARSE_SIZES, PARSE_TARGET_MS, runCoreBenchApart, TAP_TO_LOAD_TARGET_MS, type CoreFigures } from './core';
 import { KEPT_STARTUP_TARGET_MS, runKeptStartupBench, type KeptStartupFigures } from './keptStartup';
 import { BASELINE_DIST, BASELINE_ROOT, exportWeb } from './exportWeb';
 import { FEED_SIZES, runFeedBench, type FeedFigures } from './feed';
@@ -330,8 +330,8 @@ async function main(): Promise<void> {
       await browser.close();
     }
 
-    log('core...');
-    const core = runCoreBench();
+    log('core (a Node process of its own)...');
+    const core = await runCoreBenchApart();
     log('feed...');
     const feed = await runFeedBench();
     log('memory (Jest, node --expose-gc)...');
