@@ -13,7 +13,7 @@ function appState(): AppStateApi {
 
 // An ad activity opening over the app sends it to the background; the app is
 // active again once that activity has closed. So "active" means no ad is up.
-export const appPresence: AppPresencePort = {
+export const appPresence = {
   onForeground(listener) {
     const subscription = appState().addEventListener('change', (state) => {
       if (state === 'active') listener();
@@ -21,4 +21,4 @@ export const appPresence: AppPresencePort = {
     return () => subscription.remove();
   },
   adUp: () => appState().currentState !== 'active',
-};
+} satisfies AppPresencePort;

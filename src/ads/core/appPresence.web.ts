@@ -6,7 +6,7 @@ export type { AppPresencePort } from './appPresence';
 // The page is back when it is visible again, or resumes after the browser froze
 // it (as a phone does with a hidden tab); the only full-screen ads of the
 // browser build are the sandbox overlay's.
-export const appPresence: AppPresencePort = {
+export const appPresence = {
   onForeground(listener) {
     if (typeof document === 'undefined') return () => {};
     const onVisibility = () => {
@@ -20,4 +20,4 @@ export const appPresence: AppPresencePort = {
     };
   },
   adUp: () => sandboxOverlay.visible() !== null,
-};
+} satisfies AppPresencePort;
