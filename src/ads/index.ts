@@ -30,7 +30,8 @@ export {
   type MediatorOptions,
   type NetworkStartState,
 } from './core/Mediator';
-export { MultiAds } from './core/MultiAds';
+export { MultiAds, type ScreenAdContext } from './core/MultiAds';
+export { AdsProvider, useAds } from './react/AdsContext';
 export {
   ATTEMPT_LOAD_TIMEOUT_MS,
   REQUEST_BUDGET_MS,

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { adSdkKind, appMediator, inspect, inspectionReport, type Mediator, type SdkKind } from '../../ads';
+import { adSdkKind, inspect, inspectionReport, type Mediator, type SdkKind, useAds } from '../../ads';
 import { colors } from '../../app/colors';
 import { screenAppBar } from '../../app/look';
 import { INSPECTOR_ROUTE, ROUTE_NAMES, SPLASH_ROUTE } from '../../app/routeTypes';
@@ -32,7 +32,9 @@ export interface AdInspectorProps {
  * requests, a test ad per network and kind, and the whole as a masked report.
  * It shows no ad of its own and changes nothing of the configuration.
  */
-export function AdInspector({ mediator = appMediator(), sdk = adSdkKind }: AdInspectorProps) {
+export function AdInspector({ mediator: given, sdk = adSdkKind }: AdInspectorProps) {
+  const ran = useAds();
+  const mediator = given ?? ran;
   const version = useMediatorChanges(mediator);
   const { bottom } = useSafeAreaInsets();
   const inspection = useMemo(
