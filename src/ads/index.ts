@@ -17,7 +17,6 @@ export { RouteMethods, type RouteContext } from './common/RouteMethods';
 export { adsOff, parseConfigRow, type AdConfiguration } from './core/AdConfiguration';
 export { AdClass } from './core/AdClass';
 export { platformAdPorts, type AdPorts } from './core/adPorts';
-export { appMediator, installMediator } from './core/appMediator';
 export { JsonMethods } from './core/JsonMethods';
 export {
   type ConfigRead,

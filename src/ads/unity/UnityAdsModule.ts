@@ -21,6 +21,7 @@ export class UnityAdsModule extends NetworkAdapter {
     env: AdapterEnv,
   ) {
     super('unity', env);
+    sdk.readIdsFrom?.(env);
   }
 
   async initNetwork(): Promise<boolean> {
