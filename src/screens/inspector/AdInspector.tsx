@@ -22,7 +22,7 @@ const AD_ROUTES: readonly string[] = [SPLASH_ROUTE, ...ROUTE_NAMES];
 export const REPORT_COPIED = 'Report copied';
 
 export interface AdInspectorProps {
-  /** The ad system to inspect; the app's by default. */
+  /** The ad system to inspect; the one `useAds()` gives by default. */
   readonly mediator?: Mediator;
   readonly sdk?: SdkKind;
 }
@@ -33,8 +33,8 @@ export interface AdInspectorProps {
  * It shows no ad of its own and changes nothing of the configuration.
  */
 export function AdInspector({ mediator: given, sdk = adSdkKind }: AdInspectorProps) {
-  const ran = useAds();
-  const mediator = given ?? ran;
+  const provided = useAds();
+  const mediator = given ?? provided;
   const version = useMediatorChanges(mediator);
   const { bottom } = useSafeAreaInsets();
   const inspection = useMemo(
