@@ -7,7 +7,7 @@
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
-import { FIRST_AD_DELAY_MS, keptConfig, NetworkType, SetupHelper, type AdPorts } from '../src/ads';
+import { FIRST_AD_DELAY_MS, keptConfig, Mediator, NetworkType, SetupHelper, type AdPorts } from '../src/ads';
 import { ROW_READ_TIMEOUT_MS } from '../src/net/boundedFetch';
 import { memoryKeyValueStore } from '../src/platform/keyValueStore.shared';
 import { ScriptedAdapter } from '../src/testing/scriptedAdapter';
@@ -56,12 +56,10 @@ async function oneStart(url: string): Promise<number> {
   await keptConfig({ secrets: [], store }).write(ROW);
   const started = performance.now();
   await new Promise<void>((resolve) => {
-    void SetupHelper.setUpPlugin({ name: '/' }, resolve, {
+    const ads = new Mediator({ ports, adapters: () => new Map([[NetworkType.google, new ScriptedAdapter('google')]]) });
+    void SetupHelper.setUpPlugin({ route: { name: '/' }, ads }, resolve, {
       backend: { url, anonKey: 'bench-key' },
-      ports,
-      install: false,
       kept: (secrets) => keptConfig({ secrets, store }),
-      adapters: () => new Map([[NetworkType.google, new ScriptedAdapter('google')]]),
     });
   });
   return performance.now() - started - ROW_READ_TIMEOUT_MS - FIRST_AD_DELAY_MS;

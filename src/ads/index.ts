@@ -17,7 +17,6 @@ export { RouteMethods, type RouteContext } from './common/RouteMethods';
 export { adsOff, parseConfigRow, type AdConfiguration } from './core/AdConfiguration';
 export { AdClass } from './core/AdClass';
 export { platformAdPorts, type AdPorts } from './core/adPorts';
-export { appMediator, installMediator } from './core/appMediator';
 export { JsonMethods } from './core/JsonMethods';
 export {
   type ConfigRead,
@@ -30,7 +29,8 @@ export {
   type MediatorOptions,
   type NetworkStartState,
 } from './core/Mediator';
-export { MultiAds } from './core/MultiAds';
+export { MultiAds, type ScreenAdContext } from './core/MultiAds';
+export { AdsProvider, useAds } from './react/AdsContext';
 export {
   ATTEMPT_LOAD_TIMEOUT_MS,
   REQUEST_BUDGET_MS,

@@ -10,11 +10,13 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AdsProvider } from '../ads';
 import { logLine } from '../diagnostics/logger';
 import { ProviderClass } from '../provider/ProviderClass';
 import { NoticeHost } from '../widgets/NoticeHost';
 import { displayFlagsFor } from './display';
 import { DOCUMENT_TITLE, webLinking } from './linking';
+import { createAppAds } from './appAds';
 import { AppNavigator } from './routes';
 import { SPLASH_ROUTE, type StackParamList } from './routeTypes';
 import { SandboxHost } from './SandboxHost';
@@ -32,8 +34,9 @@ function rootNavigation() {
   return { navigation, linking };
 }
 
-/** The root: display flags, the feed's provider scope, the theme and the navigator. */
+/** The root: display flags, the ad system, the feed's provider scope, the theme and the navigator. */
 export function MyApp() {
+  const [ads] = useState(createAppAds);
   // Re-rendered on every window size change, so the flags follow rotation and resizing.
   const windowSize = useWindowDimensions();
   const { isWideScreen } = displayFlagsFor(windowSize.width);
@@ -78,13 +81,15 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <ProviderClass>
-        <ThemeContext.Provider value={theme}>
-          {screens}
-          <SandboxHost />
-          <NoticeHost />
-        </ThemeContext.Provider>
-      </ProviderClass>
+      <AdsProvider ads={ads}>
+        <ProviderClass>
+          <ThemeContext.Provider value={theme}>
+            {screens}
+            <SandboxHost />
+            <NoticeHost />
+          </ThemeContext.Provider>
+        </ProviderClass>
+      </AdsProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,16 +1,14 @@
-import { useRoute } from '@react-navigation/native';
 import { Fragment, useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appMediator, MultiAds } from '../ads';
 import { colors } from '../app/colors';
 import { useScreenUnits } from '../app/display';
 import { screenAppBar } from '../app/look';
 import { useNamedNavigation } from '../app/navigation';
 import { startPush } from '../platform/push';
 import { HomeButton } from '../widgets/HomeButton';
-import { rowText } from './startup/rowText';
+import { ScreenBanner, ScreenNative, useAdRow } from './screenAds';
 import { useFullScreenAd } from './useFullScreenAd';
 
 type TileLabel = 'Dice' | 'FAQ' | 'Blog' | 'Setting';
@@ -45,7 +43,7 @@ export function HomeParts() {
 
 /** The main menu. Only the way to the reward list passes through a full-screen ad. */
 export function Home() {
-  const route = useRoute();
+  const adRow = useAdRow();
   const navigation = useNamedNavigation();
   const { h } = useScreenUnits();
   const insets = useSafeAreaInsets();
@@ -55,8 +53,8 @@ export function Home() {
   useEffect(() => {
     if (pushStarted.current) return;
     pushStarted.current = true;
-    queueMicrotask(() => startPush(rowText(appMediator().config.row, 'onesignal_key')));
-  }, []);
+    queueMicrotask(() => startPush(adRow.pushAppId()));
+  }, [adRow]);
 
   const open: Record<TileLabel, () => void> = {
     // A menu that is no longer on screen opens nothing.
@@ -84,14 +82,14 @@ export function Home() {
               <Fragment key={label}>
                 {gap}
                 {/* The native placement sits between the Dice and FAQ tiles. */}
-                {label === 'FAQ' ? MultiAds.showScreenBasedNative(route) : null}
+                {label === 'FAQ' ? <ScreenNative /> : null}
                 <HomeButton onTap={open[label]} image={image} label={label} testID={`home-tile-${label}`} />
               </Fragment>
             ))}
           </ScrollView>
         )}
       </View>
-      {MultiAds.showScreenBasedBanner(route)}
+      <ScreenBanner />
     </View>
   );
 }

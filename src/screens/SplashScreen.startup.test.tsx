@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { appMediator, NetworkType, SetupHelper, type AdapterTable, type Mediator } from '../ads';
+import { Mediator, NetworkType, SetupHelper, type AdapterTable } from '../ads';
+import { createAppAds } from '../app/appAds';
 import { GoogleAds } from '../ads/google/GoogleAds';
 import { IronSourceAdModule } from '../ads/ironsource/IronSourceAdModule';
 import { FacebookAdModule } from '../ads/meta/FacebookAdModule';
@@ -10,7 +11,7 @@ import { memoryKeyValueStore } from '../platform/keyValueStore.shared';
 import { DataProvider } from '../provider/DataProvider';
 import { resetStartupForTests } from './SplashScreen';
 import { FEED_STARTUP_TIMEOUT_MS } from './startup/runStartup';
-import { HeldAdapter, renderApp, resetAds, setWindow } from '../testing/renderApp';
+import { giveAds, HeldAdapter, renderApp, resetAds, setWindow } from '../testing/renderApp';
 
 // Whether the platform renders Home ahead; Android's answer unless a test says otherwise.
 const mockHomeAhead = { value: false };
@@ -37,11 +38,17 @@ function start({ row = { spin_url: feedUrl, screens: splashAd, adNetworkIds: {},
   const events: string[] = [];
   let table: AdapterTable | undefined;
   const setUp = SetupHelper.setUpPlugin.bind(SetupHelper);
-  const setUpPlugin = jest.spyOn(SetupHelper, 'setUpPlugin').mockImplementation((context, onDone, options) =>
-    setUp(context, onDone, {
+  const setUpPlugin = jest.spyOn(SetupHelper, 'setUpPlugin').mockImplementation((context, onDone, options) => {
+    // The table the app's root builds, kept for the test.
+    table = createAppAds().adapters;
+    return setUp(context, onDone, {
       ...options,
       source: () => ({ fetchAdsTable: async () => row, describeError: String, logRow: () => {}, secrets: [] }),
       kept: (secrets) => keptConfig({ secrets, store: memoryKeyValueStore() }),
+    });
+  });
+  const ads = giveAds(
+    new Mediator({
       ports: {
         consent: {
           requestInfoUpdate: async () => {
@@ -53,11 +60,8 @@ function start({ row = { spin_url: feedUrl, screens: splashAd, adNetworkIds: {},
         tracking: { requestAuthorization: async () => 'notSupported' },
         deviceInfo: { androidInfo: async () => ({ id: null }) },
       },
-      // The app's own table is built (and kept for the test); Google's slot is served by the held adapter.
-      adapters: (env) => {
-        table = options?.adapters?.(env);
-        return new Map([[NetworkType.google, adapter]]);
-      },
+      // Google's slot is served by the held adapter.
+      adapters: () => new Map([[NetworkType.google, adapter]]),
     }),
   );
   const provider = new DataProvider();
@@ -72,7 +76,7 @@ function start({ row = { spin_url: feedUrl, screens: splashAd, adNetworkIds: {},
     return provider.diceList;
   });
   const app = renderApp({ provider });
-  return { app, events, adapter, provider, init: setUpPlugin, table: () => table, ads: (): Mediator => appMediator() };
+  return { app, events, adapter, provider, init: setUpPlugin, table: () => table, ads: (): Mediator => ads };
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appAdapters, appMediator, SetupHelper } from '../ads';
+import { SetupHelper, useAds } from '../ads';
 import { useNamedNavigation } from '../app/navigation';
 import { useDataProvider } from '../provider/ProviderClass';
 import { HomeParts } from './Home';
@@ -22,21 +22,22 @@ export function resetStartupForTests(): void {
 /** The first screen: drives the start-up, then gives way to the home screen. */
 export function SplashScreen() {
   const route = useRoute();
+  const ads = useAds();
   const provider = useDataProvider({ listen: false });
   const navigation = useNamedNavigation();
-  const captured = useRef({ route, provider, navigation });
+  const captured = useRef({ route, ads, provider, navigation });
   const [homeAhead, setHomeAhead] = useState(false);
 
   useEffect(() => {
     if (startupBegun) return;
     startupBegun = true;
-    const { route: context, provider: feed, navigation: nav } = captured.current;
+    const { route: context, ads: run, provider: feed, navigation: nav } = captured.current;
     queueMicrotask(() => {
       void runStartup({
         context,
-        setUpPlugin: (ctx, onDone) => SetupHelper.setUpPlugin(ctx, onDone, { adapters: appAdapters }),
-        configRow: () => appMediator().config.row,
-        showUserMessage: () => appMediator().showUserMessage(),
+        setUpPlugin: (ctx, onDone) => SetupHelper.setUpPlugin({ route: ctx, ads: run }, onDone),
+        configRow: () => run.config.row,
+        showUserMessage: () => run.showUserMessage(),
         preloadDiceData: (url) => feed.preloadDiceData(url),
         getDiceData: (url) => feed.getDiceData(url),
         prepareHome: () => setHomeAhead(RENDERS_HOME_AHEAD),

@@ -1,7 +1,8 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { MultiAds, type FullScreenRequest } from '../ads';
+import { useScreenAds } from './screenAds';
 
 /** How a screen's ad turn ended, as its continuation is told. */
 export interface AdTurnEnd {
@@ -25,7 +26,7 @@ export interface FullScreenAdGate {
  * focus before its ad shows is abandoned: no ad appears over another screen.
  */
 export function useFullScreenAd(): FullScreenAdGate {
-  const route = useRoute();
+  const context = useScreenAds();
   const navigation = useNavigation();
   const [busy, setBusy] = useState(false);
   const request = useRef<FullScreenRequest | null>(null);
@@ -52,7 +53,7 @@ export function useFullScreenAd(): FullScreenAdGate {
       setBusy(true);
       let mine: FullScreenRequest | null = null;
       const started = MultiAds.showAdBasedOnScreen(
-        route,
+        context,
         {
           onComplete: () => {
             const adShown = mine?.adShown ?? false;
@@ -70,7 +71,7 @@ export function useFullScreenAd(): FullScreenAdGate {
         request.current = started;
       }
     },
-    [route, isFocused],
+    [context, isFocused],
   );
 
   return { show, busy };

@@ -7,7 +7,7 @@ import { Dimensions, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControlledAdapter, type ControlledLoad } from './controlledAdapter';
-import { AdsType, installMediator, Mediator, NetworkType, type MediatorOptions, type NetworkInterface } from '../ads';
+import { AdsProvider, AdsType, Mediator, NetworkType, type MediatorOptions, type NetworkInterface } from '../ads';
 import { useDisplayFlags } from '../app/display';
 import { AppNavigator, Router } from '../app/routes';
 import type { RouteSettings, StackParamList } from '../app/routeTypes';
@@ -39,8 +39,11 @@ export function renderApp(
     rects?: Rects;
     /** System bars over the window (edge-to-edge); none by default. */
     insets?: Partial<typeof NO_INSETS>;
+    /** The ad system handed down; the one given by `giveAds`, else one with ads off. */
+    ads?: Mediator;
   } = {},
 ) {
+  const ads = options.ads ?? givenAds ?? new Mediator();
   const metrics = {
     frame: { x: 0, y: 0, width: 360, height: 690 },
     insets: { ...NO_INSETS, ...options.insets },
@@ -70,19 +73,22 @@ export function renderApp(
   }
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ProviderClass create={() => provider}>
-        <Root>
-          <NavigationContainer ref={navigation} initialState={initialState}>
-            <AppNavigator />
-          </NavigationContainer>
-        </Root>
-      </ProviderClass>
+      <AdsProvider ads={ads}>
+        <ProviderClass create={() => provider}>
+          <Root>
+            <NavigationContainer ref={navigation} initialState={initialState}>
+              <AppNavigator />
+            </NavigationContainer>
+          </Root>
+        </ProviderClass>
+      </AdsProvider>
     </SafeAreaProvider>
   );
   return {
     ...result,
     navigation,
     provider,
+    ads,
     /** Route names of the stack, bottom first. */
     stack: () => (navigation.getRootState()?.routes ?? []).map((r) => r.name),
     currentSettings: () =>
@@ -148,9 +154,18 @@ export const allGoogleScreens = {
   default: { showAds: true, tap: [1.0], failed: { '1.0': '1.0' }, banner: 1, native: 1 },
 };
 
+// The ad system the next renderApp hands down, as the app's root would have built it.
+let givenAds: Mediator | null = null;
+
+/** Makes `mediator` the ad system of the next renderApp calls; undo with `resetAds()`. */
+export function giveAds(mediator: Mediator): Mediator {
+  givenAds = mediator;
+  return mediator;
+}
+
 /**
- * Installs an ad system with ads on, configured by `screens`, served by `adapter`
- * as Google. Undo with `resetAds()`.
+ * Gives renderApp an ad system with ads on, configured by `screens`, served by
+ * `adapter` as Google. Undo with `resetAds()`.
  */
 export function configureAds(
   screens: unknown,
@@ -160,11 +175,10 @@ export function configureAds(
 ): Mediator {
   const mediator = new Mediator({ ...options, adapters: () => new Map([[NetworkType.google, adapter]]) });
   mediator.applyRow({ screens, adNetworkIds: {}, global_ad_status: true, ...row });
-  installMediator(mediator);
-  return mediator;
+  return giveAds(mediator);
 }
 
 /** Back to the app's ads-off state before start-up. */
 export function resetAds(): void {
-  installMediator(null);
+  givenAds = null;
 }

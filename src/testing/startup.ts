@@ -1,8 +1,9 @@
 // Test support: the app's real start-up with the backend row, consent and the
 // networks replaced, so a screen test drives the splash screen end to end.
-import { SetupHelper, type AdapterTable, type AdPorts } from '../ads';
+import { Mediator, SetupHelper, type AdapterTable, type AdPorts } from '../ads';
 import { keptConfig, type KeptConfig } from '../ads/core/keptConfig';
 import { memoryKeyValueStore, type KeyValueStore } from '../platform/keyValueStore.shared';
+import { giveAds } from './renderApp';
 
 export const quietPorts: AdPorts = {
   consent: { requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' }), showForm: async () => {} },
@@ -20,16 +21,18 @@ export interface StubbedStartup {
   readonly store?: KeyValueStore;
 }
 
-/** Spies on SetupHelper.setUpPlugin so the splash screen's start-up runs on these stand-ins. */
+/**
+ * Gives the next renderApp an ad system on these ports and networks, and spies on
+ * SetupHelper.setUpPlugin so the splash screen's start-up reads this row.
+ */
 export function stubStartup(stub: StubbedStartup): jest.SpyInstance {
+  giveAds(new Mediator({ ports: stub.ports ?? quietPorts, adapters: () => stub.adapters ?? new Map() }));
   const setUp = SetupHelper.setUpPlugin.bind(SetupHelper);
   return jest.spyOn(SetupHelper, 'setUpPlugin').mockImplementation((context, onDone, options) =>
     setUp(context, onDone, {
       ...options,
       source: () => ({ fetchAdsTable: async () => stub.row, describeError: String, logRow: () => {}, secrets: [] }),
       kept: (secrets): KeptConfig => keptConfig({ secrets, store: stub.store ?? memoryKeyValueStore() }),
-      ports: stub.ports ?? quietPorts,
-      adapters: () => stub.adapters ?? new Map(),
     }),
   );
 }

@@ -1,4 +1,4 @@
-import { AdsType, appMediator } from '../../src/ads';
+import { AdsType } from '../../src/ads';
 import { formatTaps, RowRejected, simulate, type SimulationOptions, type TapResult } from './simulation';
 import { loggedLines } from '../../src/testing/logged';
 
@@ -88,12 +88,9 @@ describe('simulate', () => {
     });
   });
 
-  it("keeps the app's console lines to itself and runs on an ad system of its own", () => {
-    const app = appMediator();
+  it("keeps the app's console lines to itself", () => {
     simulate(rowWith({ default: { showAds: true, tap: [1.0, '7'], failed: {} } }), dice({ taps: 2 }));
     expect(loggedLines()).toEqual([]);
-    expect(appMediator()).toBe(app);
-    expect(app.routeIndexes.size).toBe(0);
   });
 
   it('refuses a row the app rejects', () => {

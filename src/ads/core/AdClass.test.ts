@@ -5,7 +5,6 @@ import type { NetworkInterface } from '../common/NetworkInterface';
 import { AdClass } from './AdClass';
 import { adsOff } from './AdConfiguration';
 import type { AdPorts } from './adPorts';
-import { installMediator } from './appMediator';
 import { Mediator } from './Mediator';
 import { ScriptedAdapter } from '../../testing/scriptedAdapter';
 import { logged } from '../../testing/logged';
@@ -31,10 +30,9 @@ function adapterTable() {
   return { table, google, unity, facebook, ironSource };
 }
 
-/** An ad system over `table` whose row lists `init` networks, installed as the app's. */
+/** An ad system over `table` whose row lists `init` networks. */
 function system(table: ReadonlyMap<NetworkType, NetworkInterface> | null, init: readonly unknown[] = [], ports = quietPorts) {
   const m = new Mediator({ adapters: table ? () => table : undefined, ports, config: { ...adsOff(), initAdNetworks: init } });
-  installMediator(m);
   return m;
 }
 
@@ -42,7 +40,6 @@ const settled = () => new Promise((r) => setImmediate(r));
 
 const debug = () => logged('debug');
 afterEach(() => {
-  installMediator(null);
   jest.restoreAllMocks();
 });
 
@@ -115,8 +112,8 @@ describe('AdClass.showAd', () => {
   it('network None completes once and touches no adapter', () => {
     const onComplete = jest.fn();
     const onLoadFailed = jest.fn();
-    system(null);
-    AdClass.showAd({ onComplete, onLoadFailed }, undefined, NetworkType.None);
+    const m = system(null);
+    AdClass.showAd(m, { onComplete, onLoadFailed }, undefined, NetworkType.None);
     expect(onComplete).toHaveBeenCalledTimes(1);
     expect(onLoadFailed).not.toHaveBeenCalled();
   });
@@ -127,10 +124,10 @@ describe('AdClass.showAd', () => {
     [AdsType.rewardInter, 'loadAndShowRewardInter'],
   ] as const)('kind %s goes to %s with the very callback set', (kind, method) => {
     const { table, google } = adapterTable();
-    system(table);
+    const m = system(table);
     const spy = jest.spyOn(google, method);
     const callbacks = { onComplete: jest.fn() };
-    AdClass.showAd(callbacks, kind, NetworkType.google);
+    AdClass.showAd(m, callbacks, kind, NetworkType.google);
     expect(spy).toHaveBeenCalledTimes(1);
     expect(spy.mock.calls[0][0]).toBe(callbacks);
   });
@@ -140,10 +137,10 @@ describe('AdClass.showAd', () => {
     ['no adapter (yodoMas)', 'table', AdsType.inter, NetworkType.yodoMas],
     ['no ad kind', 'table', undefined, NetworkType.unity],
   ] as const)('%s: the attempt fails through onLoadFailed', (_case, table, kind, network) => {
-    system(table ? adapterTable().table : null);
+    const m = system(table ? adapterTable().table : null);
     const onComplete = jest.fn();
     const onLoadFailed = jest.fn();
-    AdClass.showAd({ onComplete, onLoadFailed }, kind, network);
+    AdClass.showAd(m, { onComplete, onLoadFailed }, kind, network);
     expect(onLoadFailed).toHaveBeenCalledTimes(1);
     expect(onComplete).not.toHaveBeenCalled();
   });
@@ -151,9 +148,9 @@ describe('AdClass.showAd', () => {
   it('an adapter that throws fails the attempt instead of throwing to the caller', () => {
     const { table } = adapterTable();
     table.set(NetworkType.unity, new ScriptedAdapter('unity', () => 'throw'));
-    system(table);
+    const m = system(table);
     const onLoadFailed = jest.fn();
-    expect(() => AdClass.showAd({ onComplete: jest.fn(), onLoadFailed }, AdsType.reward, NetworkType.unity)).not.toThrow();
+    expect(() => AdClass.showAd(m, { onComplete: jest.fn(), onLoadFailed }, AdsType.reward, NetworkType.unity)).not.toThrow();
     expect(onLoadFailed).toHaveBeenCalledTimes(1);
   });
 });
@@ -161,13 +158,13 @@ describe('AdClass.showAd', () => {
 describe('AdClass placements', () => {
   it("return the adapter's views, or a zero-size view without an adapter", () => {
     const { table, google } = adapterTable();
-    system(table);
-    expect(AdClass.showBannerBasedOnScreen(NetworkType.google)).toBe(google.bannerView);
-    expect(AdClass.showNativeBasedOnScreen(NetworkType.google)).toBe(google.nativeView);
-    const empty = AdClass.showBannerBasedOnScreen(NetworkType.yodoMas);
+    const m = system(table);
+    expect(AdClass.showBannerBasedOnScreen(m, NetworkType.google)).toBe(google.bannerView);
+    expect(AdClass.showNativeBasedOnScreen(m, NetworkType.google)).toBe(google.nativeView);
+    const empty = AdClass.showBannerBasedOnScreen(m, NetworkType.yodoMas);
     expect(empty.props).toEqual({ style: { width: 0, height: 0 } });
-    system(null);
-    expect(AdClass.showNativeBasedOnScreen(NetworkType.google).props).toEqual({ style: { width: 0, height: 0 } });
+    const bare = system(null);
+    expect(AdClass.showNativeBasedOnScreen(bare, NetworkType.google).props).toEqual({ style: { width: 0, height: 0 } });
   });
 });
 

@@ -3,23 +3,28 @@ import type { ReactElement } from 'react';
 import type { AdModuleWithCallBacks } from '../common/callbacks';
 import type { AdsType, NetworkType } from '../common/codes';
 import { platformAdPorts, showUserMessage, type AdPorts } from './adPorts';
-import { appMediator } from './appMediator';
+import type { Mediator } from './Mediator';
 
-/** Dispatch to the app's adapters, and the consent flow. */
+/** Dispatch to an ad system's adapters, and the consent flow. */
 export class AdClass {
   /** Hands one request to the network's adapter (no scheduling, no fallback). */
-  static showAd(callbacks: AdModuleWithCallBacks, adsType: AdsType | null | undefined, network: NetworkType): void {
-    appMediator().showAd(callbacks, adsType, network);
+  static showAd(
+    ads: Mediator,
+    callbacks: AdModuleWithCallBacks,
+    adsType: AdsType | null | undefined,
+    network: NetworkType,
+  ): void {
+    ads.showAd(callbacks, adsType, network);
   }
 
   /** The network's banner view, or an empty view when no adapter serves it. */
-  static showBannerBasedOnScreen(network: NetworkType): ReactElement {
-    return appMediator().showBannerBasedOnScreen(network);
+  static showBannerBasedOnScreen(ads: Mediator, network: NetworkType): ReactElement {
+    return ads.showBannerBasedOnScreen(network);
   }
 
   /** The network's native view, or an empty view when no adapter serves it. */
-  static showNativeBasedOnScreen(network: NetworkType): ReactElement {
-    return appMediator().showNativeBasedOnScreen(network);
+  static showNativeBasedOnScreen(ads: Mediator, network: NetworkType): ReactElement {
+    return ads.showNativeBasedOnScreen(network);
   }
 
   /** The consent flow, then tracking authorisation. Never rejects. */

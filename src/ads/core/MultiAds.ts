@@ -2,27 +2,33 @@ import type { ReactElement } from 'react';
 
 import type { AdModuleWithCallBacks } from '../common/callbacks';
 import type { RouteContext } from '../common/RouteMethods';
-import { appMediator } from './appMediator';
+import type { Mediator } from './Mediator';
 import type { FullScreenRequest, FullScreenRequestOptions } from './requestLife';
 
-/** The screens' way to the app's ad system: per-screen ads with fallbacks. */
+/** Where a screen asks for its ads: its route and the run's ad system. */
+export interface ScreenAdContext {
+  readonly route: RouteContext;
+  readonly ads: Mediator;
+}
+
+/** The screens' way to the ad system: per-screen ads with fallbacks. */
 export class MultiAds {
   /** Runs the route's next full-screen ad; the end always arrives, once, as `callbacks.onComplete`. */
   static showAdBasedOnScreen(
-    context: RouteContext,
+    context: ScreenAdContext,
     callbacks: AdModuleWithCallBacks,
     options?: FullScreenRequestOptions,
   ): FullScreenRequest {
-    return appMediator().showAdBasedOnScreen(context, callbacks, options);
+    return context.ads.showAdBasedOnScreen(context.route, callbacks, options);
   }
 
   /** The screen's banner placement, or an empty view. */
-  static showScreenBasedBanner(context: RouteContext): ReactElement {
-    return appMediator().showScreenBasedBanner(context);
+  static showScreenBasedBanner(context: ScreenAdContext): ReactElement {
+    return context.ads.showScreenBasedBanner(context.route);
   }
 
   /** The screen's native placement, or an empty view. */
-  static showScreenBasedNative(context: RouteContext): ReactElement {
-    return appMediator().showScreenBasedNative(context);
+  static showScreenBasedNative(context: ScreenAdContext): ReactElement {
+    return context.ads.showScreenBasedNative(context.route);
   }
 }

@@ -2,8 +2,7 @@ import { NetworkType } from '../common/codes';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import { ScriptedAdapter, type ScriptedOutcome } from '../../testing/scriptedAdapter';
 import type { AdPorts } from './adPorts';
-import { appMediator, installMediator } from './appMediator';
-import type { Mediator } from './Mediator';
+import { Mediator } from './Mediator';
 import { memoryKeyValueStore, type KeyValueStore } from '../../platform/keyValueStore.shared';
 import { keptConfig, KEPT_CONFIG_KEY } from './keptConfig';
 import { type ConfigSource, SetupHelper, SPLASH_AD_BUDGET_MS } from './SetupHelper';
@@ -88,7 +87,6 @@ beforeEach(() => {
   steps = [];
 });
 afterEach(() => {
-  installMediator(null);
   expect(jest.getTimerCount()).toBe(0);
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -103,10 +101,9 @@ async function start(options: { source: () => ConfigSource; outcome?: ScriptedOu
   let settled = false;
   const onDone = jest.fn(() => steps.push(settled ? 'onDone' : 'onDone before the future'));
   let mediator: Mediator | null = null;
-  const done = SetupHelper.setUpPlugin({ name: '/' }, onDone, {
+  const ads = new Mediator({ ports, adapters: () => adapters(options.outcome) });
+  const done = SetupHelper.setUpPlugin({ route: { name: '/' }, ads }, onDone, {
     source: options.source,
-    ports,
-    adapters: () => adapters(options.outcome),
     kept: (secrets, backendUrl) => keptConfig({ secrets, backendUrl, store }),
   }).then((m) => {
     settled = true;
@@ -115,19 +112,19 @@ async function start(options: { source: () => ConfigSource; outcome?: ScriptedOu
     return m;
   });
   expect(steps).toEqual([]); // nothing runs inside the call itself
-  return { done, onDone, mediator: () => mediator };
+  return { done, onDone, ads, mediator: () => mediator };
 }
 
 describe('SetupHelper.setUpPlugin', () => {
   it('runs row, consent, networks, then the splash ad one second later', async () => {
-    const { onDone, done } = await start({ source: source() });
+    const { onDone, done, ads } = await start({ source: source() });
     await jest.advanceTimersByTimeAsync(0);
     expect(steps).toEqual([
       'fetch', 'row logged', 'consent', 'tracking',
       'init google', 'init unity', 'init facebook', 'init ironSource',
       'future',
     ]);
-    expect(appMediator()).toBe(await done);
+    expect(await done).toBe(ads);
     await jest.advanceTimersByTimeAsync(999);
     expect(onDone).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
@@ -200,21 +197,21 @@ describe('the splash ad', () => {
   it('a network that never answers is given up on SPLASH_AD_BUDGET_MS after the request', async () => {
     // Attempt after attempt times out (8 s each); the splash budget ends the chain.
     const looping = { ...GOOD_ROW, screens: { '/': { showAds: true, tap: [1.0], failed: { '1.0': '1.0' } }, default: { showAds: true } } };
-    const { onDone } = await start({ source: source({ row: looping }), outcome: 'silent' });
+    const { onDone, ads } = await start({ source: source({ row: looping }), outcome: 'silent' });
     await jest.advanceTimersByTimeAsync(1000 + SPLASH_AD_BUDGET_MS - 1);
     expect(onDone).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(onDone).toHaveBeenCalledTimes(1);
-    expect(appMediator().requestTraces()[0]).toMatchObject({ route: '/', outcome: 'timed out' });
+    expect(ads.requestTraces()[0]).toMatchObject({ route: '/', outcome: 'timed out' });
   });
 
   it('an ad on screen keeps start-up waiting past the budget until it closes', async () => {
-    const { onDone } = await start({ source: source(), outcome: 'hold' });
+    const { onDone, ads } = await start({ source: source(), outcome: 'hold' });
     await jest.advanceTimersByTimeAsync(1000 + SPLASH_AD_BUDGET_MS * 3);
     expect(onDone).not.toHaveBeenCalled();
     adapterByName.google.closeShown();
     expect(onDone).toHaveBeenCalledTimes(1);
-    expect(appMediator().requestTraces()[0]).toMatchObject({ route: '/', outcome: 'shown' });
+    expect(ads.requestTraces()[0]).toMatchObject({ route: '/', outcome: 'shown' });
   });
 });
 

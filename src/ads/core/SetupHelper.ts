@@ -1,11 +1,10 @@
 import { learnSecrets } from '../../diagnostics/logger';
 import { maskCredentials } from '../../diagnostics/maskCredentials';
-import type { RouteContext } from '../common/RouteMethods';
 import { devLog } from '../common/log';
 import { isPlainObject } from '../common/models';
-import { appMediator, installMediator } from './appMediator';
 import { keptConfig, type KeptConfig } from './keptConfig';
-import { Mediator, type ConfigRead, type MediatorOptions } from './Mediator';
+import type { ConfigRead, Mediator } from './Mediator';
+import type { ScreenAdContext } from './MultiAds';
 import { type BackendSettings, SupaBaseController } from './SupaBaseController';
 
 /** The pause between bringing the ad system up and the first screen's ad request. */
@@ -29,14 +28,12 @@ export interface ConfigSource {
   readonly backendUrl?: string | null;
 }
 
-export interface SetUpOptions extends MediatorOptions {
+export interface SetUpOptions {
   readonly backend?: BackendSettings;
   /** The row's source; the backend client for `backend` (or the build settings) by default. */
   readonly source?: () => ConfigSource;
   /** Loading budget of the first screen's ad; SPLASH_AD_BUDGET_MS by default. */
   readonly splashBudgetMs?: number;
-  /** Makes the new ad system the app's (the front's); true by default. */
-  readonly install?: boolean;
   /** The row kept on the device; the platform's store by default. */
   readonly kept?: (secrets: readonly string[], backendUrl: string | null) => KeptConfig;
 }
@@ -51,12 +48,12 @@ function ageText(ms: number): string {
 /** Brings the ad system up and runs the splash screen's ad. */
 export class SetupHelper {
   /**
-   * Builds the run's ad system, then: client and row, consent, networks (not
-   * awaited), and the route's ad one second later; `onDone` runs once when that
-   * request has ended. Resolves with the ad system once the timer is set. A
-   * backend or row failure leaves ads off.
+   * Brings the run's ad system (`context.ads`) up: client and row, consent,
+   * networks (not awaited), and the route's ad one second later; `onDone` runs
+   * once when that request has ended. Resolves with the ad system once the
+   * timer is set. A backend or row failure leaves ads off.
    */
-  static setUpPlugin(context: RouteContext, onDone: () => void, options: SetUpOptions = {}): Promise<Mediator> {
+  static setUpPlugin(context: ScreenAdContext, onDone: () => void, options: SetUpOptions = {}): Promise<Mediator> {
     return new Promise<Mediator>((resolve, reject) => {
       queueMicrotask(() => {
         SetupHelper.bringUp(context, onDone, options).then(resolve, reject);
@@ -72,13 +69,12 @@ export class SetupHelper {
    * for the next start. Resolves once the read has ended; never rejects. Calls
    * made while one is out share it.
    */
-  static readRowAgain(mediator: Mediator = appMediator()): Promise<void> {
+  static readRowAgain(mediator: Mediator): Promise<void> {
     return mediator.readRowAgain?.() ?? Promise.resolve();
   }
 
-  private static async bringUp(context: RouteContext, onDone: () => void, options: SetUpOptions): Promise<Mediator> {
-    const mediator = new Mediator(options);
-    if (options.install !== false) installMediator(mediator);
+  private static async bringUp(context: ScreenAdContext, onDone: () => void, options: SetUpOptions): Promise<Mediator> {
+    const mediator = context.ads;
     const source = await SetupHelper.loadConfiguration(mediator, options);
     if (mediator.config.row === null && source !== null) {
       mediator.useRowReadAgain(SetupHelper.lateRowReader(mediator, options, source));
@@ -87,7 +83,7 @@ export class SetupHelper {
     mediator.startNetworks();
     mediator.timers.setTimeout(() => {
       mediator.showAdBasedOnScreen(
-        context,
+        context.route,
         { onComplete: onDone },
         { budgetMs: options.splashBudgetMs ?? SPLASH_AD_BUDGET_MS },
       );

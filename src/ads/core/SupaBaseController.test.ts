@@ -225,11 +225,9 @@ describe('start-up against the dev backend', () => {
     const began = Date.now();
     let mediator: Promise<Mediator> | null = null;
     const finished = new Promise<number>((resolve) => {
-      mediator = SetupHelper.setUpPlugin({ name: '/' }, () => resolve(Date.now() - began), {
-        adapters: () => table,
+      const ads = new Mediator({ adapters: () => table, ports });
+      mediator = SetupHelper.setUpPlugin({ route: { name: '/' }, ads }, () => resolve(Date.now() - began), {
         backend: settings(),
-        ports,
-        install: false,
       });
     });
     const elapsed = await finished;

@@ -6,12 +6,11 @@ import { join } from 'node:path';
 it('the ad layer entry loads and schedules in plain Node', () => {
   const root = join(__dirname, '../../..');
   const script = `
-    const { Mediator, MultiAds, SetupHelper, SupaBaseController, JsonMethods, AdClass, installMediator } = require('./src/ads');
+    const { Mediator, MultiAds, SetupHelper, SupaBaseController, JsonMethods, AdClass } = require('./src/ads');
     const m = new Mediator();
     m.applyRow({ screens: { default: { showAds: true, tap: [0.0] } }, adNetworkIds: {}, global_ad_status: true });
-    installMediator(m);
     let done = 0;
-    MultiAds.showAdBasedOnScreen({ name: '/Dice' }, { onComplete: () => { done += 1; } });
+    MultiAds.showAdBasedOnScreen({ route: { name: '/Dice' }, ads: m }, { onComplete: () => { done += 1; } });
     AdClass.showUserMessage().then(() => process.stdout.write('RESULT ' + done + ' ' + m.requestTraces()[0].outcome));
   `;
   const out = execFileSync(join(root, 'node_modules/.bin/tsx'), ['-e', script], { cwd: root, encoding: 'utf8' });

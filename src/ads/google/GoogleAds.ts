@@ -3,7 +3,6 @@ import { createElement, type ReactElement } from 'react';
 import type { AdapterEnv } from '../common/AdapterEnv';
 import { mayShow, sdkErrorText, type AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog } from '../common/log';
-import { appAdapterEnv } from '../core/appMediator';
 import { firstEnding, guard, NetworkAdapter, refusal } from '../networks/NetworkAdapter';
 import { googleId, missingIdLine, type GoogleIdField } from './ids';
 import { BannerAdWidget, NativeAdWidget } from './placements';
@@ -40,7 +39,7 @@ export class GoogleAds extends NetworkAdapter {
 
   constructor(
     private readonly sdk: GoogleSdk = googleSdk,
-    env: AdapterEnv = appAdapterEnv,
+    env: AdapterEnv,
   ) {
     super('google', env);
   }

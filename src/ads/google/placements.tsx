@@ -3,7 +3,6 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { AdapterEnv } from '../common/AdapterEnv';
 import { devLog, print } from '../common/log';
-import { appAdapterEnv } from '../core/appMediator';
 import { googleId, missingIdLine } from './ids';
 import { googleSdk } from './sdk';
 import type { GoogleAdError, GoogleNativeAd, GoogleSdk } from './ports';
@@ -33,7 +32,7 @@ export function bannerSizeFor(screenWidth: number, screenHeight: number): Banner
 interface PlacementProps {
   readonly sdk?: GoogleSdk;
   /** Where the ad unit ids come from. */
-  readonly env?: AdapterEnv;
+  readonly env: AdapterEnv;
 }
 
 /** Starts once, after the first build, as a microtask. */
@@ -54,7 +53,7 @@ function useScheduledLoad(load: () => (() => void) | void): void {
 }
 
 /** A Google banner no wider than the screen (468 × 60 where it fits); takes no space until loaded. */
-export function BannerAdWidget({ sdk = googleSdk, env = appAdapterEnv }: PlacementProps) {
+export function BannerAdWidget({ sdk = googleSdk, env }: PlacementProps) {
   const [bannerAd, setBannerAd] = useState<{ readonly unitId: string } | null>(null);
   const [isLoaded, setIsLoaded] = useState(false);
   const [loadedHeight, setLoadedHeight] = useState<number | null>(null);
@@ -104,7 +103,7 @@ export function nativeErrorText(error: GoogleAdError): string {
  * A Google native ad, 320–400 high and 320–400 wide, narrower only where its
  * container is; takes no space until its ad has loaded.
  */
-export function NativeAdWidget({ sdk = googleSdk, env = appAdapterEnv }: PlacementProps) {
+export function NativeAdWidget({ sdk = googleSdk, env }: PlacementProps) {
   const [nativeAd, setNativeAd] = useState<GoogleNativeAd | null>(null);
   const [isLoaded, setIsLoaded] = useState(false);
 

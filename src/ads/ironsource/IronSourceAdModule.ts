@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 import type { AdapterEnv } from '../common/AdapterEnv';
 import { mayShow, type AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog, print } from '../common/log';
-import { appAdapterEnv } from '../core/appMediator';
 import { firstEnding, guard, NetworkAdapter } from '../networks/NetworkAdapter';
 import { InitListenerHelper, InterAdListenerHelper, RewardAdListenerHelper } from './listeners';
 import { ironSourceSdk } from './sdk';
@@ -25,7 +24,7 @@ export class IronSourceAdModule extends NetworkAdapter {
 
   constructor(
     private readonly sdk: IronSourceSdk = ironSourceSdk,
-    env: AdapterEnv = appAdapterEnv,
+    env: AdapterEnv,
   ) {
     super('ironSource', env);
   }

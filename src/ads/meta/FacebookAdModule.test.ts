@@ -117,7 +117,7 @@ describe('FacebookAdModule show answers', () => {
       const trace: Trace = [];
       const fake = fakeSdk(trace);
       fake.sdk[method] = show;
-      run(new FacebookAdModule(fake.sdk), callbacks(trace));
+      run(new FacebookAdModule(fake.sdk, env), callbacks(trace));
       trace.length = 0;
       loaded(fake);
       await Promise.resolve();

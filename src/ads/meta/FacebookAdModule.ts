@@ -3,7 +3,6 @@ import { createElement, type ReactElement } from 'react';
 import type { AdapterEnv } from '../common/AdapterEnv';
 import { mayShow, sdkErrorText, type AdModuleWithCallBacks } from '../common/callbacks';
 import { print } from '../common/log';
-import { appAdapterEnv } from '../core/appMediator';
 import { guard, NetworkAdapter, refusal } from '../networks/NetworkAdapter';
 import { metaSdk } from './sdk';
 import type { InterstitialResult, MetaListener, MetaSdk, NativeAdResult, RewardedResult } from './ports';
@@ -42,7 +41,7 @@ function logNativeResult(result: NativeAdResult, value: unknown): void {
 export class FacebookAdModule extends NetworkAdapter {
   constructor(
     private readonly sdk: MetaSdk = metaSdk,
-    env: AdapterEnv = appAdapterEnv,
+    env: AdapterEnv,
   ) {
     super('facebook', env);
   }

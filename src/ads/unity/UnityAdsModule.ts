@@ -4,7 +4,6 @@ import { View } from 'react-native';
 import type { AdapterEnv } from '../common/AdapterEnv';
 import { mayShow, sdkErrorText, type AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog, print } from '../common/log';
-import { appAdapterEnv } from '../core/appMediator';
 import { guard, NetworkAdapter, refusal } from '../networks/NetworkAdapter';
 import { unitySdk } from './sdk';
 import type { UnitySdk } from './ports';
@@ -19,9 +18,10 @@ export class UnityAdsModule extends NetworkAdapter {
 
   constructor(
     private readonly sdk: UnitySdk = unitySdk,
-    env: AdapterEnv = appAdapterEnv,
+    env: AdapterEnv,
   ) {
     super('unity', env);
+    sdk.readIdsFrom?.(env);
   }
 
   async initNetwork(): Promise<boolean> {

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { AdapterEnv } from '../common/AdapterEnv';
+
 // Port: the Unity Ads operations and events the Unity adapter relies on.
 // sdk.native.ts binds the local module modules/unity-ads; sdk.web.ts wires the
 // sandbox. Load and show events of a placement go to the handlers given with
@@ -58,4 +60,6 @@ export interface UnitySdk {
   load(placementId: string, handlers: UnityLoadHandlers): Promise<void>;
   show(placementId: string, handlers: UnityShowHandlers): Promise<void>;
   readonly BannerView: ComponentType<UnityBannerViewProps>;
+  /** The sandbox only: where its overlay reads the app's Unity ids (to label the rewarded placement). */
+  readIdsFrom?(env: AdapterEnv): void;
 }

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, RefreshControl } from 'react-native';
 
-import { installMediator, Mediator } from '../../ads';
+import { Mediator } from '../../ads';
 import { memoryKeyValueStore, type KeyValueStore } from '../../platform/keyValueStore.shared';
 import { DataProvider } from '../../provider/DataProvider';
 import { FOREGROUND_RELOAD_AFTER_MS } from '../../provider/foregroundReturn';
 import { keptRewardLinks } from '../../provider/rewardLinks';
-import { allGoogleScreens, configureAds, HeldAdapter, renderApp, setWindow, resetAds } from '../../testing/renderApp';
+import { allGoogleScreens, configureAds, giveAds, HeldAdapter, renderApp, setWindow, resetAds } from '../../testing/renderApp';
 import { RETRY_SHOWN_AT_LEAST_MS } from './visibleRetry';
 
 const rec = (n: number) => ({ title: `Reward ${n}`, date: `Date ${n}`, link: `https://rewards.example/${n}`, extra: n });
@@ -252,7 +252,7 @@ describe('the list without the network', () => {
       mediator.useRowReadAgain(null);
     });
     mediator.useRowReadAgain(rowReads);
-    installMediator(mediator);
+    giveAds(mediator);
     const feed = fakeFeed();
     const provider = device(memoryKeyValueStore(), feed);
     await expect(provider.getDiceData('')).rejects.toThrow('not a requestable');
@@ -302,7 +302,7 @@ describe('the list without the network', () => {
         mediator.useRowReadAgain(null);
       }),
     );
-    installMediator(mediator);
+    giveAds(mediator);
     const feed = fakeFeed();
     const provider = device(memoryKeyValueStore(), feed);
     await expect(provider.getDiceData('')).rejects.toThrow();

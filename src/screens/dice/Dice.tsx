@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appMediator, devLog, MultiAds, SetupHelper } from '../../ads';
+import { devLog, SetupHelper, useAds } from '../../ads';
 import { AppText } from '../../app/AppText';
 import { colors } from '../../app/colors';
 import { useScreenUnits } from '../../app/display';
@@ -25,7 +24,7 @@ import { AutoSizeText } from '../../widgets/AutoSizeText';
 import { ChevronRightIcon } from '../../widgets/icons';
 import { ShadowImage } from '../../widgets/ShadowImage';
 import { cardTextHalo } from '../../widgets/shadowStyle';
-import { rowText } from '../startup/rowText';
+import { ScreenBanner, useAdRow } from '../screenAds';
 import { useFullScreenAd } from '../useFullScreenAd';
 import { emptyRewardsText, feedLine } from './feedLine';
 import { visibleRewards, type RewardRecord } from './rewardRecords';
@@ -35,7 +34,8 @@ const diceImage: ImageSourcePropType = require('../../../assets/images/dice.png'
 
 /** The reward link list: one card per usable record, each opening its detail after an ad turn. */
 export function Dice() {
-  const route = useRoute();
+  const ads = useAds();
+  const adRow = useAdRow();
   const named = useNamedNavigation();
   const provider = useDataProvider({ listen: true });
   const insets = useSafeAreaInsets();
@@ -61,8 +61,8 @@ export function Dice() {
   // is read again first (a no-op once there is one).
   const loadFeed = async (): Promise<boolean> => {
     try {
-      await SetupHelper.readRowAgain();
-      await provider.getDiceData(rowText(appMediator().config.row, 'spin_url'));
+      await SetupHelper.readRowAgain(ads);
+      await provider.getDiceData(adRow.feedUrl());
       return true;
     } catch (error) {
       devLog(`reward feed reload failed: ${String(error)}`);
@@ -89,7 +89,7 @@ export function Dice() {
       </View>
     );
   } else if (records.length === 0) {
-    body = <EmptyRewards text={emptyRewardsText(status, appMediator().config.row !== null)} onRetry={retry.retry} />;
+    body = <EmptyRewards text={emptyRewardsText(status, adRow.hasRow())} onRetry={retry.retry} />;
   } else {
     body = (
       <>
@@ -103,7 +103,7 @@ export function Dice() {
     <View style={[styles.root, { paddingBottom: insets.bottom }]} testID="Dice">
       {screenAppBar('RV Rewards')}
       <View style={styles.upper}>{body}</View>
-      {MultiAds.showScreenBasedBanner(route)}
+      <ScreenBanner />
     </View>
   );
 }

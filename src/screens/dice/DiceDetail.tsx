@@ -1,9 +1,9 @@
-import { usePreventRemove, useRoute } from '@react-navigation/native';
+import { usePreventRemove } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { devLog, MultiAds } from '../../ads';
+import { devLog } from '../../ads';
 import { AppText } from '../../app/AppText';
 import { colors } from '../../app/colors';
 import { useScreenUnits } from '../../app/display';
@@ -18,6 +18,7 @@ import { ShadowImage } from '../../widgets/ShadowImage';
 import { measureAnchor } from '../measureAnchor';
 import { appShareMessage } from '../settings/appShareMessage';
 import { shownText } from '../shownText';
+import { ScreenBanner, ScreenNative } from '../screenAds';
 import { useFullScreenAd } from '../useFullScreenAd';
 
 const diceImage: ImageSourcePropType = require('../../../assets/images/dice.png');
@@ -42,7 +43,6 @@ export async function claimLink(item: RouteArgumentMap): Promise<void> {
 
 /** One reward link: claim it after an ad turn, or share the app. */
 export function DiceDetail({ item }: { item: RouteArgumentMap }) {
-  const route = useRoute();
   const { w, h } = useScreenUnits();
   const insets = useSafeAreaInsets();
   const ad = useFullScreenAd();
@@ -97,7 +97,7 @@ export function DiceDetail({ item }: { item: RouteArgumentMap }) {
               </AutoSizeText>
             </View>
             <View style={{ height: h(20) }} />
-            {MultiAds.showScreenBasedNative(route)}
+            <ScreenNative />
             <View style={[cardDecoration, { paddingHorizontal: w(10), paddingVertical: h(5) }]}>
               <AppText style={styles.centerText}>{CLAIM_HINT}</AppText>
             </View>
@@ -121,7 +121,7 @@ export function DiceDetail({ item }: { item: RouteArgumentMap }) {
           </ScrollView>
         )}
       </View>
-      {MultiAds.showScreenBasedBanner(route)}
+      <ScreenBanner />
       <ConfirmDialog
         visible={dialogOpen}
         title="Information"

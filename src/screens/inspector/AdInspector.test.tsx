@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { adSdkKind, installMediator, Mediator, NetworkType, type RequestTrace } from '../../ads';
-import { renderApp, HeldAdapter, resetAds, setWindow } from '../../testing/renderApp';
+import { adSdkKind, Mediator, NetworkType, type RequestTrace } from '../../ads';
+import { giveAds, renderApp, HeldAdapter, resetAds, setWindow } from '../../testing/renderApp';
 import { OUTCOME_LOOK } from './outcomeLook';
 import { RequestsSection } from './RequestsSection';
 import { REPORT_COPIED } from './AdInspector';
@@ -43,7 +43,7 @@ function installSystem() {
     },
     { kind: 'kept', savedAt: Date.now() - 3_600_000, error: `request failed: apikey=${KEY}` },
   );
-  installMediator(mediator);
+  giveAds(mediator);
   return { mediator, google, unity };
 }
 

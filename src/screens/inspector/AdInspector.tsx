@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { adSdkKind, appMediator, inspect, inspectionReport, type Mediator, type SdkKind } from '../../ads';
+import { adSdkKind, inspect, inspectionReport, type Mediator, type SdkKind, useAds } from '../../ads';
 import { colors } from '../../app/colors';
 import { screenAppBar } from '../../app/look';
 import { INSPECTOR_ROUTE, ROUTE_NAMES, SPLASH_ROUTE } from '../../app/routeTypes';
@@ -22,7 +22,7 @@ const AD_ROUTES: readonly string[] = [SPLASH_ROUTE, ...ROUTE_NAMES];
 export const REPORT_COPIED = 'Report copied';
 
 export interface AdInspectorProps {
-  /** The ad system to inspect; the app's by default. */
+  /** The ad system to inspect; the one `useAds()` gives by default. */
   readonly mediator?: Mediator;
   readonly sdk?: SdkKind;
 }
@@ -32,7 +32,9 @@ export interface AdInspectorProps {
  * requests, a test ad per network and kind, and the whole as a masked report.
  * It shows no ad of its own and changes nothing of the configuration.
  */
-export function AdInspector({ mediator = appMediator(), sdk = adSdkKind }: AdInspectorProps) {
+export function AdInspector({ mediator: given, sdk = adSdkKind }: AdInspectorProps) {
+  const provided = useAds();
+  const mediator = given ?? provided;
   const version = useMediatorChanges(mediator);
   const { bottom } = useSafeAreaInsets();
   const inspection = useMemo(

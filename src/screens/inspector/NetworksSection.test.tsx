@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { adSdkKind, installMediator, Mediator, NetworkType } from '../../ads';
+import { adSdkKind, Mediator, NetworkType } from '../../ads';
 import { UnityAdsModule } from '../../ads/unity/UnityAdsModule';
-import { renderApp, resetAds, setWindow } from '../../testing/renderApp';
+import { giveAds, renderApp, resetAds, setWindow } from '../../testing/renderApp';
 import { Clock, ScriptQueue, scriptedUnity } from '../../testing/scriptedSdks';
 
 // A build with the inspector in it (the test environment has no build settings).
@@ -36,7 +36,7 @@ it.each([
         new Map([[NetworkType.unity, new UnityAdsModule(scriptedUnity(clock, new ScriptQueue([]), { event, when: 'macro' }), env)]]),
     });
     mediator.applyRow({ version_code: '1.1', global_ad_status: true, screens: { default: { showAds: false } }, adNetworkIds: {} });
-    installMediator(mediator);
+    giveAds(mediator);
     mediator.startNetworks();
     renderApp({ routes: [{ name: '/Settings' }, { name: '/AdInspector' }], rects: {} });
 
