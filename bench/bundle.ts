@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { exportJs, jsSizes, webJsDir, type JsFile } from './exportWeb';
-import { bytesPerPackage, type PackageShare } from './sourceMapSizes';
+import { besideBaseline, bytesPerPackage, mergeShares, type ComparedShare, type PackageShare } from './sourceMapSizes';
 
 export interface BundleFigures {
   readonly appGzip: number;
@@ -15,18 +15,16 @@ export interface BundleFigures {
   /** Each served JavaScript file (the entry bundle and the chunks loaded later), gzipped bytes. */
   readonly files: readonly { readonly name: string; readonly gzip: number }[];
   /** Minified bytes per package in the app, largest first, with the baseline's bytes of the same package. */
-  readonly largest: readonly (PackageShare & { readonly baselineBytes: number })[];
+  readonly largest: readonly ComparedShare[];
 }
 
 async function packages(files: readonly JsFile[], exportDir: string): Promise<PackageShare[]> {
-  const totals = new Map<string, number>();
+  const lists: PackageShare[][] = [];
   for (const file of files) {
     const map = JSON.parse(await readFile(path.join(webJsDir(exportDir), `${file.name}.map`), 'utf8'));
-    for (const share of bytesPerPackage(map, file.text)) {
-      totals.set(share.name, (totals.get(share.name) ?? 0) + share.bytes);
-    }
+    lists.push(bytesPerPackage(map, file.text));
   }
-  return [...totals].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
+  return mergeShares(lists);
 }
 
 /**
@@ -44,9 +42,7 @@ export async function runBundleBench(dirs: {
   const baselineFiles = await exportJs(dirs.baselineExportDir);
   const baseline = jsSizes(baselineFiles);
   const appShares = await packages(await exportJs(dirs.appMappedDir), dirs.appMappedDir);
-  const baselineShares = new Map(
-    (await packages(baselineFiles, dirs.baselineExportDir)).map((s) => [s.name, s.bytes] as const),
-  );
+  const baselineShares = await packages(baselineFiles, dirs.baselineExportDir);
   return {
     appGzip: app.gzip,
     appRaw: app.raw,
@@ -54,6 +50,6 @@ export async function runBundleBench(dirs: {
     baselineRaw: baseline.raw,
     ratio: app.gzip / baseline.gzip,
     files: appFiles.map((file) => ({ name: file.name, gzip: jsSizes([file]).gzip })),
-    largest: appShares.slice(0, dirs.top).map((s) => ({ ...s, baselineBytes: baselineShares.get(s.name) ?? 0 })),
+    largest: besideBaseline(appShares, baselineShares, dirs.top),
   };
 }

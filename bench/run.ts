@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { launchChromium } from '../e2e/chromium';
 import { BACKEND_PLACEHOLDER, buildWebExport, PROJECT_ROOT } from '../e2e/webExport';
+import { ANDROID_BUNDLE_NOTE, ANDROID_RATIO_TARGET, runAndroidBundleBench, type AndroidBundleFigures } from './androidBundle';
 import { runBundleBench, type BundleFigures } from './bundle';
 import { DECISION_TARGET_US, PARSE_SIZES, PARSE_TARGET_MS, runCoreBenchApart, TAP_TO_LOAD_TARGET_MS, type CoreFigures } from './core';
 import { KEPT_STARTUP_TARGET_MS, runKeptStartupBench, type KeptStartupFigures } from './keptStartup';
@@ -16,6 +17,7 @@ import { FEED_SIZES, runFeedBench, type FeedFigures } from './feed';
 import { runMemoryBench, type MemoryFigures } from './memory';
 import { buildResults, formatTable, judge, toJson, type Row } from './report';
 import { exportReference, referenceRef, type ReferenceExport } from './reference';
+import { packageLines } from './sourceMapSizes';
 import { runStartupBench, type StartupFigures } from './startup';
 import { runTapBench, TAP_TARGETS, type TapFigures } from './taps';
 import { runTransferBench, serverAt, type TransferFigures } from './transfer';
@@ -167,6 +169,23 @@ function bundleRows(b: BundleFigures): Row[] {
   ];
 }
 
+function androidBundleRows(a: AndroidBundleFigures): Row[] {
+  const section = 'Bundle (Android, Hermes)';
+  return [
+    // Decimal megabytes, as the export's own summary prints them.
+    { section, name: 'baseline: Hermes bytecode', value: a.baselineBytes / 1e6, unit: 'MB' },
+    { section, name: 'app: Hermes bytecode', value: a.appBytes / 1e6, unit: 'MB' },
+    {
+      section,
+      name: 'Hermes bytecode / baseline',
+      value: a.ratio,
+      unit: 'x',
+      target: { max: ANDROID_RATIO_TARGET, text: `≤ ${ANDROID_RATIO_TARGET} x` },
+      note: ANDROID_BUNDLE_NOTE,
+    },
+  ];
+}
+
 function coreRows(c: CoreFigures): Row[] {
   const section = 'Core';
   const at = (n: number) => c.parseMs.get(n) ?? Number.NaN;
@@ -296,6 +315,8 @@ async function main(): Promise<void> {
     const ref = await referenceRef();
     const dirs = await buildExports(work, ref, log);
     const bundle = await runBundleBench({ ...dirs, top: 40 });
+    log('building the Android exports (app and baseline, bytecode and source-mapped JavaScript)...');
+    const android = await runAndroidBundleBench({ top: 10 });
 
     log(`start-up: ${RUNS} rounds of ads off, splash ad, baseline${dirs.reference ? " and today's build" : ''}, interleaved...`);
     const browser = await launchChromium();
@@ -344,19 +365,20 @@ async function main(): Promise<void> {
       ...tapRows(taps, dirs.reference, ref),
       ...transferRows(transfer, dirs.reference),
       ...bundleRows(bundle),
+      ...androidBundleRows(android),
       ...coreRows(core),
       ...feedRows(feed),
       ...memoryRows(memory),
       ...keptStartupRows(kept),
     ].map(judge);
-    const results = buildResults(rows, { startup, taps, transfer, reference: dirs.reference, bundle, core, feed, memory, kept });
+    const results = buildResults(rows, { startup, taps, transfer, reference: dirs.reference, bundle, android, core, feed, memory, kept });
     writeFileSync(RESULTS_FILE, `${toJson(results)}\n`);
 
     console.log(formatTable(rows));
     console.log('\nLargest packages in the app bundle (minified bytes; baseline in brackets):');
-    for (const p of bundle.largest.slice(0, 15)) {
-      console.log(`  ${kb(p.bytes).padStart(9)}  ${p.name}${p.baselineBytes ? ` (${kb(p.baselineBytes)})` : ''}`);
-    }
+    for (const line of packageLines(bundle.largest.slice(0, 15))) console.log(line);
+    console.log('\nLargest packages in the Android bundle (minified JavaScript before Hermes; baseline in brackets):');
+    for (const line of packageLines(android.largest)) console.log(line);
     const m = results.machine;
     console.log(
       `\n${results.summary.met} met, ${results.summary.missed} missed — ${m.cpus} CPUs (${m.cpuModel}), node ${m.node}, ${results.date}`,

@@ -1,4 +1,4 @@
-import { bytesPerPackage, bytesPerSource, decodeVlq, packageOf } from './sourceMapSizes';
+import { besideBaseline, bytesPerPackage, bytesPerSource, decodeVlq, mergeShares, packageOf } from './sourceMapSizes';
 
 describe('decodeVlq', () => {
   it.each([
@@ -56,4 +56,24 @@ it('bytesPerPackage sums the sources of one package, largest first', () => {
     { name: 'b', bytes: 2 },
     { name: 'app: src/app', bytes: 1 },
   ]);
+});
+
+describe('mergeShares and besideBaseline', () => {
+  const chunks = [
+    [{ name: 'react-native', bytes: 50 }, { name: 'app: src/ads', bytes: 10 }],
+    [{ name: 'app: src/ads', bytes: 45 }, { name: 'expo', bytes: 5 }],
+  ];
+
+  it('sums a package over the bundles and sorts the totals, largest first', () =>
+    expect(mergeShares(chunks)).toEqual([
+      { name: 'app: src/ads', bytes: 55 },
+      { name: 'react-native', bytes: 50 },
+      { name: 'expo', bytes: 5 },
+    ]));
+
+  it("keeps the app's first packages and gives each the baseline's bytes, 0 where the baseline has none", () =>
+    expect(besideBaseline(mergeShares(chunks), [{ name: 'react-native', bytes: 48 }, { name: 'expo', bytes: 5 }], 2)).toEqual([
+      { name: 'app: src/ads', bytes: 55, baselineBytes: 0 },
+      { name: 'react-native', bytes: 50, baselineBytes: 48 },
+    ]));
 });

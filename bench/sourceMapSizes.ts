@@ -97,3 +97,27 @@ export function bytesPerPackage(map: SourceMapLike, generated: string): PackageS
   }
   return [...byPackage].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
 }
+
+/** Bytes per package summed over several bundles, largest first. */
+export function mergeShares(lists: readonly (readonly PackageShare[])[]): PackageShare[] {
+  const totals = new Map<string, number>();
+  for (const list of lists) for (const { name, bytes } of list) totals.set(name, (totals.get(name) ?? 0) + bytes);
+  return [...totals].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
+}
+
+export interface ComparedShare extends PackageShare {
+  /** The baseline's bytes of the same package, 0 where it has none. */
+  readonly baselineBytes: number;
+}
+
+/** The app's first `top` packages, each with the baseline's bytes beside it. */
+export function besideBaseline(app: readonly PackageShare[], baseline: readonly PackageShare[], top: number): ComparedShare[] {
+  const theirs = new Map(baseline.map((s) => [s.name, s.bytes] as const));
+  return app.slice(0, top).map((s) => ({ ...s, baselineBytes: theirs.get(s.name) ?? 0 }));
+}
+
+/** One printed line a package, the baseline's bytes in brackets. */
+export function packageLines(shares: readonly ComparedShare[]): string[] {
+  const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+  return shares.map((p) => `  ${kb(p.bytes).padStart(9)}  ${p.name}${p.baselineBytes ? ` (${kb(p.baselineBytes)})` : ''}`);
+}
