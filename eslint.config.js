@@ -7,18 +7,54 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/baseline/dist/*'],
   },
+  // Each audience reaches the ad layer through its own entry: the app and its screens
+  // src/ads (index.ts), the inspector's screens src/ads/inspector besides, the tools and
+  // benchmarks src/ads/tools (what plain Node loads). Tests may import modules directly.
   {
-    // Screens, the app and the tools reach the ad layer through its one entry.
-    files: ['src/**/*.{ts,tsx}', 'tools/**/*.ts', 'bench/**/*.ts'],
-    ignores: ['src/ads/**', 'src/testing/**', '**/*.test.{ts,tsx}', 'bench/**/*.bench.ts'],
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ads/**', 'src/testing/**', 'src/screens/inspector/**', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              regex: '(^|/)ads/(common|core|google|meta|ironsource|unity|sandbox|campaign|lint|inspect|networks)(/|$)',
-              message: 'Import the ad layer from its entry, src/ads (index.ts).',
+              regex: '(^|/)ads/(common|core|google|meta|ironsource|unity|sandbox|campaign|lint|inspect|networks|react|inspector|tools)(/|$)',
+              message: 'Import the ad layer from its entry for screens, src/ads (index.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/screens/inspector/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)ads/(common|core|google|meta|ironsource|unity|sandbox|campaign|lint|inspect|networks|react|tools)(/|$)',
+              message: 'Import the ad layer from src/ads (the ad system) and src/ads/inspector (the inspection).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['tools/**/*.ts', 'bench/**/*.ts'],
+    ignores: ['**/*.test.ts', 'bench/**/*.bench.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)src/ads(/(?!tools$).*)?$',
+              message: 'Import the ad layer from its entry for tools, src/ads/tools (it loads in plain Node).',
             },
           ],
         },

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { JsonMethods, Mediator, NetworkType, type NetworkInterface } from '../src/ads';
+import { JsonMethods, Mediator, NetworkType, type NetworkInterface } from '../src/ads/tools';
 import { lineForLog } from '../src/diagnostics/logger';
 import { ScriptedAdapter } from '../src/testing/scriptedAdapter';
 import { measure, median } from './stats';

@@ -7,7 +7,7 @@
 import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
-import { FIRST_AD_DELAY_MS, keptConfig, Mediator, NetworkType, SetupHelper, type AdPorts } from '../src/ads';
+import { FIRST_AD_DELAY_MS, keptConfig, Mediator, NetworkType, SetupHelper, type AdPorts } from '../src/ads/tools';
 import { ROW_READ_TIMEOUT_MS } from '../src/net/boundedFetch';
 import { memoryKeyValueStore } from '../src/platform/keyValueStore.shared';
 import { ScriptedAdapter } from '../src/testing/scriptedAdapter';

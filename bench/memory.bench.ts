@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import { Mediator, NetworkType, platformAdPorts, TRACES_KEPT, type NetworkInterface } from '../src/ads';
+import { Mediator, NetworkType, platformAdPorts, TRACES_KEPT, type NetworkInterface } from '../src/ads/tools';
 import { GoogleAds } from '../src/ads/google/GoogleAds';
 import { IronSourceAdModule } from '../src/ads/ironsource/IronSourceAdModule';
 import { FacebookAdModule } from '../src/ads/meta/FacebookAdModule';

@@ -3,7 +3,7 @@
 // Expo page built with the same toolchain. Every run has a fresh browser context.
 import type { Browser } from 'playwright-core';
 
-import { FIRST_AD_DELAY_MS as SPLASH_AD_DELAY_MS } from '../src/ads';
+import { FIRST_AD_DELAY_MS as SPLASH_AD_DELAY_MS } from '../src/ads/tools';
 import { startDevBackend, type DevBackend } from '../tools/dev-backend';
 import { startStaticServer, type StaticServer } from '../tools/serve-static';
 import { BACKEND_PLACEHOLDER } from '../e2e/webExport';

@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { FIRST_AD_DELAY_MS } from '../src/ads';
+import { FIRST_AD_DELAY_MS } from '../src/ads/tools';
 import { launchChromium } from '../e2e/chromium';
 import { BACKEND_PLACEHOLDER, PROJECT_ROOT } from '../e2e/webExport';
 import { startDevBackend } from '../tools/dev-backend';

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { KEPT_CONFIG_KEY } from '../src/ads';
+import { KEPT_CONFIG_KEY } from '../src/ads/tools';
 import { adsOffConfigRow } from './fixtures';
 import { e2eTest, type AppUnderTest } from './harness';
 

@@ -1,5 +1,5 @@
 // Command lines of config:check and config:simulate.
-import { ADAPTER_NAMES, AdsType } from '../../src/ads';
+import { ADAPTER_NAMES, AdsType } from '../../src/ads/tools';
 import { UsageError } from './rowSource';
 
 export const CHECK_USAGE = 'usage: npm run config:check -- (FILE.json | --from-backend URL [--key KEY]) [--json]';

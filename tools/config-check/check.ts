@@ -1,6 +1,6 @@
 // npm run config:check -- (FILE.json | --from-backend URL [--key KEY]) [--json]
 // Exit 0: no errors (warnings allowed); 1: errors; 2: usage or unreadable input.
-import { checkConfigRow, formatFindings, hasErrors } from '../../src/ads';
+import { checkConfigRow, formatFindings, hasErrors } from '../../src/ads/tools';
 import { APP_ROUTES } from './appRoutes';
 import { parseCheckArgs } from './args';
 import { consoleOutput, EXIT_FINDINGS, EXIT_OK, exitWith, runCommand, type Output } from './cli';

@@ -1,4 +1,4 @@
-import { AdsType } from '../../src/ads';
+import { AdsType } from '../../src/ads/tools';
 import { formatTaps, RowRejected, simulate, type SimulationOptions, type TapResult } from './simulation';
 import { loggedLines } from '../../src/testing/logged';
 

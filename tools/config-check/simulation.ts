@@ -12,7 +12,7 @@ import {
   offersKind,
   type AttemptTrace,
   type NetworkInterface,
-} from '../../src/ads';
+} from '../../src/ads/tools';
 import { ScriptedAdapter } from '../../src/testing/scriptedAdapter';
 import type { FailRule } from './args';
 

@@ -15,12 +15,13 @@ function optional<T>(
   const value = map[key];
   if (value === undefined || value === null) return null;
   if (!check(value)) {
-    throw new TypeError(`"${key}" must be ${expected} or null, got ${describe(value)}`);
+    throw new TypeError(`"${key}" must be ${expected} or null, got ${valueText(value)}`);
   }
   return value;
 }
 
-export function describe(value: unknown): string {
+/** How a wrong value reads in a parse error. */
+export function valueText(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   return typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`;
@@ -46,10 +47,10 @@ export class AdConfigDataModel {
   }
 
   static fromJson(map: unknown): AdConfigDataModel {
-    if (!isPlainObject(map)) throw new TypeError(`a screen object must be an object, got ${describe(map)}`);
+    if (!isPlainObject(map)) throw new TypeError(`a screen object must be an object, got ${valueText(map)}`);
     const showAds = map.showAds;
     if (typeof showAds !== 'boolean') {
-      throw new TypeError(`"showAds" must be a boolean, got ${describe(showAds ?? null)}`);
+      throw new TypeError(`"showAds" must be a boolean, got ${valueText(showAds ?? null)}`);
     }
     return new AdConfigDataModel(
       optional(map, 'tap', isList, 'a list'),
@@ -80,7 +81,7 @@ export class AdNetworkIds {
   }
 
   static fromJson(map: unknown): AdNetworkIds {
-    if (!isPlainObject(map)) throw new TypeError(`an ids object must be an object, got ${describe(map)}`);
+    if (!isPlainObject(map)) throw new TypeError(`an ids object must be an object, got ${valueText(map)}`);
     const id = (key: string) => optional(map, key, isString, 'a string');
     return new AdNetworkIds(
       id('configId'),

@@ -1,4 +1,4 @@
-import { describe, isPlainObject, type AdConfigDataModel, type AdNetworkIds, type JsonMap } from '../common/models';
+import { isPlainObject, valueText, type AdConfigDataModel, type AdNetworkIds, type JsonMap } from '../common/models';
 import { JsonMethods } from './JsonMethods';
 
 /** The screen object a route without one of its own runs on. */
@@ -31,17 +31,17 @@ export function screenOf(config: AdConfiguration, route: string): AdConfigDataMo
  * A value of the wrong type throws a TypeError naming the key.
  */
 export function parseConfigRow(row: unknown): AdConfiguration {
-  if (!isPlainObject(row)) throw new TypeError(`the row must be an object, got ${describe(row)}`);
+  if (!isPlainObject(row)) throw new TypeError(`the row must be an object, got ${valueText(row)}`);
   const screenAdConfigs = JsonMethods.parseScreenData(row.screens);
   const adNetworkIdsMap = JsonMethods.parseAdNetworkIds(row.adNetworkIds);
 
   const status = row.global_ad_status ?? false;
   if (typeof status !== 'boolean') {
-    throw new TypeError(`"global_ad_status" must be a boolean, got ${describe(status)}`);
+    throw new TypeError(`"global_ad_status" must be a boolean, got ${valueText(status)}`);
   }
   const init = row.init_ad_network ?? [];
   if (!Array.isArray(init)) {
-    throw new TypeError(`"init_ad_network" must be a list, got ${describe(init)}`);
+    throw new TypeError(`"init_ad_network" must be a list, got ${valueText(init)}`);
   }
   return { row, screenAdConfigs, adNetworkIdsMap, globalAdStatus: status, initAdNetworks: init };
 }

@@ -1,14 +1,14 @@
-import { AdConfigDataModel, AdNetworkIds, describe, isPlainObject } from '../common/models';
+import { AdConfigDataModel, AdNetworkIds, isPlainObject, valueText } from '../common/models';
 
 function parseEntries<T>(map: unknown, what: string, build: (value: unknown) => T): Map<string, T> | null {
-  if (!isPlainObject(map)) throw new TypeError(`${what} must be an object, got ${describe(map ?? null)}`);
+  if (!isPlainObject(map)) throw new TypeError(`${what} must be an object, got ${valueText(map ?? null)}`);
   const entries = Object.entries(map);
   // An empty object means "nothing configured", not "configured as empty".
   if (entries.length === 0) return null;
   const result = new Map<string, T>();
   for (const [key, value] of entries) {
     if (!isPlainObject(value)) {
-      throw new TypeError(`${what} entry "${key}" must be an object, got ${describe(value)}`);
+      throw new TypeError(`${what} entry "${key}" must be an object, got ${valueText(value)}`);
     }
     result.set(key, build(value));
   }

@@ -1,12 +1,16 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-// The operators' tools and the benchmark import the ad layer's entry under tsx,
-// without Metro or Jest: nothing native may load with it.
-it('the ad layer entry loads and schedules in plain Node', () => {
+// The operators' tools and the benchmark import the ad layer's entries under tsx,
+// without Metro or Jest: nothing native may load with them.
+it('the ad layer entries load and schedule in plain Node', () => {
   const root = join(__dirname, '../../..');
   const script = `
-    const { Mediator, MultiAds, SetupHelper, SupaBaseController, JsonMethods, AdClass } = require('./src/ads');
+    const { Mediator, SetupHelper, JsonMethods } = require('./src/ads/tools');
+    const { MultiAds } = require('./src/ads');
+    require('./src/ads/inspector');
+    const { SupaBaseController } = require('./src/ads/core/SupaBaseController');
+    const { AdClass } = require('./src/ads/core/AdClass');
     const m = new Mediator();
     m.applyRow({ screens: { default: { showAds: true, tap: [0.0] } }, adNetworkIds: {}, global_ad_status: true });
     let done = 0;

@@ -9,11 +9,11 @@ import type { Finding } from './findings';
 const ROUTES = ['/', '/Home', '/Dice'];
 
 // The inspector and the operators' tools run the same checker: under tsx it
-// must load from the ad layer's entry without React Native.
+// must load from the tools' entry without React Native.
 it('checks a row in plain Node through the entry, with the findings a screen shows', () => {
   const root = join(__dirname, '../../..');
   const script = `
-    const { checkConfigRow, formatFindings, hasErrors } = require('./src/ads');
+    const { checkConfigRow, formatFindings, hasErrors } = require('./src/ads/tools');
     const row = {
       screens: {
         '/Shop': { showAds: false },

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { adSdkKind, Mediator, NetworkType, type RequestTrace } from '../../ads';
+import { Mediator, NetworkType } from '../../ads';
+import { adSdkKind, type RequestTrace } from '../../ads/inspector';
 import { giveAds, renderApp, HeldAdapter, resetAds, setWindow } from '../../testing/renderApp';
 import { OUTCOME_LOOK } from './outcomeLook';
 import { RequestsSection } from './RequestsSection';

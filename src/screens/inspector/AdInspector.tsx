@@ -2,7 +2,8 @@ import { useCallback, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { adSdkKind, inspect, inspectionReport, type Mediator, type SdkKind, useAds } from '../../ads';
+import { type Mediator, useAds } from '../../ads';
+import { adSdkKind, inspect, inspectionReport, type SdkKind } from '../../ads/inspector';
 import { colors } from '../../app/colors';
 import { screenAppBar } from '../../app/look';
 import { INSPECTOR_ROUTE, ROUTE_NAMES, SPLASH_ROUTE } from '../../app/routeTypes';

@@ -1,4 +1,4 @@
-import { durationText, readText, sourceText, type ConfigurationView } from '../../ads';
+import { durationText, readText, sourceText, type ConfigurationView } from '../../ads/inspector';
 import { Fact, Line, Section } from './Section';
 
 const SEVERITY_COLOR = { error: '#c62828', warning: '#b35900' } as const;

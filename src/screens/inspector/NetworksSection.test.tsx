@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { adSdkKind, Mediator, NetworkType } from '../../ads';
+import { Mediator, NetworkType } from '../../ads';
+import { adSdkKind } from '../../ads/inspector';
 import { UnityAdsModule } from '../../ads/unity/UnityAdsModule';
 import { giveAds, renderApp, resetAds, setWindow } from '../../testing/renderApp';
 import { Clock, ScriptQueue, scriptedUnity } from '../../testing/scriptedSdks';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { networkStateText, type NetworkView } from '../../ads';
+import { networkStateText, type NetworkView } from '../../ads/inspector';
 import { Fact, Line, Section } from './Section';
 
 const STATE_COLOR: Record<NetworkView['state'], string> = {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { attemptText, requestSummary, type AttemptTrace, type RequestTrace } from '../../ads';
+import { attemptText, requestSummary, type AttemptTrace, type RequestTrace } from '../../ads/inspector';
 import { outcomeLook, OUTCOME_LOOK } from './outcomeLook';
 import { Line, Section } from './Section';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenView } from '../../ads';
+import type { ScreenView } from '../../ads/inspector';
 import { Fact, Line, Section } from './Section';
 
 export function ScreensSection({ screens, fallbackCounter }: { screens: readonly ScreenView[]; fallbackCounter: number }) {

@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { FullScreenRequest, Mediator } from '../../ads';
 import {
   AD_USES,
   describeUse,
@@ -11,10 +12,8 @@ import {
   placementEvents,
   runTestAd,
   type AdUse,
-  type FullScreenRequest,
-  type Mediator,
   type TestAdEvent,
-} from '../../ads';
+} from '../../ads/inspector';
 import { Line, Section } from './Section';
 import { useMediatorChanges } from './useMediatorChanges';
 

@@ -1,4 +1,4 @@
-import type { AttemptOutcome } from '../../ads';
+import type { AttemptOutcome } from '../../ads/inspector';
 
 /**
  * The waterfall's colour and label per attempt outcome; null is an attempt still

@@ -1,0 +1,14 @@
+// The ad layer's entry for the operators' tools and the benchmarks, which run it
+// under plain Node (tsx): nothing here loads React Native.
+export { AdsType, NetworkType } from './common/codes';
+export type { NetworkInterface } from './common/NetworkInterface';
+export { platformAdPorts, type AdPorts } from './core/adPorts';
+export { JsonMethods } from './core/JsonMethods';
+export { keptConfig, KEPT_CONFIG_KEY } from './core/keptConfig';
+export { Mediator, TRACES_KEPT } from './core/Mediator';
+export { FIRST_AD_DELAY_MS, SetupHelper } from './core/SetupHelper';
+export type { AttemptTrace } from './core/trace';
+export { captureConsole } from './lint/captureConsole';
+export { checkConfigRow } from './lint/checkConfigRow';
+export { formatFindings, hasErrors } from './lint/findings';
+export { ADAPTER_NAMES, describeUse, FULL_SCREEN_KINDS, NETWORKS, offersKind } from './networks/registry';
