@@ -199,6 +199,8 @@ for (const viewport of VIEWPORTS) {
       await app.open('/no-such-page');
       await page.getByText('404 page not founded', { exact: true }).waitFor({ state: 'visible' });
       await page.waitForFunction(() => document.title === 'Page not found · Pipstash');
+      // The page's static splash lies over it for two more frames.
+      await page.locator('#static-splash').waitFor({ state: 'detached' });
       await audit.check('not-found');
 
       audit.assertClean();

@@ -101,6 +101,8 @@ for (const viewport of [PHONE_360, TABLET]) {
       // A typed address that names no screen: the page alone, with its way home.
       await app.open('/no-such-screen');
       await visible(page, 'not-found');
+      // The page's static splash lies over it for two more frames.
+      await page.locator('#static-splash').waitFor({ state: 'detached' });
       await assertScreenBackground(app, viewport, 'not-found');
       await tap(page, 'not-found-home');
       await visible(page, 'Home');
