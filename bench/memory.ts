@@ -10,16 +10,17 @@ import type { MemoryFigures } from './memory.bench';
 
 export type { MemoryFigures };
 
-export async function runMemoryBench(timeoutMs = 10 * 60_000): Promise<MemoryFigures> {
+/** `root`: the checkout whose bench runs (another commit's copy, for a comparison). */
+export async function runMemoryBench(timeoutMs = 10 * 60_000, root = PROJECT_ROOT): Promise<MemoryFigures> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'pipstash-bench-memory-'));
   const out = path.join(dir, 'memory.json');
   try {
-    const jest = path.join(PROJECT_ROOT, 'node_modules', 'jest', 'bin', 'jest.js');
+    const jest = path.join(root, 'node_modules', 'jest', 'bin', 'jest.js');
     const args = ['--expose-gc', jest, '--config', path.join('bench', 'jest.bench.config.js'), '--runInBand', '--ci'];
     const output: string[] = [];
     const code = await new Promise<number | null>((resolve, reject) => {
       const child = spawn(process.execPath, args, {
-        cwd: PROJECT_ROOT,
+        cwd: root,
         env: { ...process.env, BENCH_MEMORY_OUT: out },
         stdio: ['ignore', 'pipe', 'pipe'],
       });

@@ -51,7 +51,7 @@ export function dependencyChanges(installed: Manifest, reference: Manifest): str
 }
 
 /** Writes the files of `commit` into `dir` (git archive piped into tar). */
-function extractCommit(commit: string, dir: string): Promise<void> {
+export function extractCommit(commit: string, dir: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const archive = spawn('git', ['archive', '--format=tar', commit], { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
     const tar = spawn('tar', ['-x', '-C', dir], { stdio: ['pipe', 'inherit', 'inherit'] });

@@ -11,6 +11,7 @@ import { BACKEND_PLACEHOLDER, buildWebExport, PROJECT_ROOT } from '../e2e/webExp
 import { ANDROID_BUNDLE_NOTE, ANDROID_RATIO_TARGET, runAndroidBundleBench, type AndroidBundleFigures } from './androidBundle';
 import { runBundleBench, type BundleFigures } from './bundle';
 import { DECISION_TARGET_US, PARSE_SIZES, PARSE_TARGET_MS, runCoreBenchApart, TAP_TO_LOAD_TARGET_MS, type CoreFigures } from './core';
+import { CORE_RATIO_TARGET, runCoreComparison, type CoreComparison } from './coreReference';
 import { KEPT_STARTUP_TARGET_MS, runKeptStartupBench, type KeptStartupFigures } from './keptStartup';
 import { BASELINE_DIST, BASELINE_ROOT, exportWeb } from './exportWeb';
 import { FEED_SIZES, runFeedBench, type FeedFigures } from './feed';
@@ -223,6 +224,20 @@ function coreRows(c: CoreFigures): Row[] {
   ];
 }
 
+function coreBesideRows(c: CoreComparison | undefined): Row[] {
+  if (!c) return [];
+  const section = `Core beside today's build (${c.ref})`;
+  const note = (now: number, then: number, unit: string) =>
+    `${now.toFixed(2)} ${unit} against ${then.toFixed(2)} ${unit}; medians of ${c.rounds} alternating fresh processes each`;
+  const target = { max: CORE_RATIO_TARGET, text: `≤ ${CORE_RATIO_TARGET.toFixed(1)} x` };
+  const { now, reference: then } = c;
+  return [
+    { section, name: 'scheduling decision / today', value: now.decisionUs / then.decisionUs, unit: 'x', target, note: note(now.decisionUs, then.decisionUs, 'µs') },
+    { section, name: "tap → the adapter's load call / today", value: now.tapToLoadUs / then.tapToLoadUs, unit: 'x', target, note: note(now.tapToLoadUs, then.tapToLoadUs, 'µs') },
+    { section, name: 'heap growth over 10,000 turns / today', value: now.heapGrowthKb / then.heapGrowthKb, unit: 'x', target, note: note(now.heapGrowthKb, then.heapGrowthKb, 'KB') },
+  ];
+}
+
 function feedRows(f: FeedFigures): Row[] {
   const section = 'Feed';
   const rows: Row[] = [];
@@ -353,6 +368,7 @@ async function main(): Promise<void> {
 
     log('core (a Node process of its own)...');
     const core = await runCoreBenchApart();
+    const coreBeside = dirs.reference ? await runCoreComparison(dirs.reference.ref, { onProgress: log }) : undefined;
     log('feed...');
     const feed = await runFeedBench();
     log('memory (Jest, node --expose-gc)...');
@@ -367,11 +383,12 @@ async function main(): Promise<void> {
       ...bundleRows(bundle),
       ...androidBundleRows(android),
       ...coreRows(core),
+      ...coreBesideRows(coreBeside),
       ...feedRows(feed),
       ...memoryRows(memory),
       ...keptStartupRows(kept),
     ].map(judge);
-    const results = buildResults(rows, { startup, taps, transfer, reference: dirs.reference, bundle, android, core, feed, memory, kept });
+    const results = buildResults(rows, { startup, taps, transfer, reference: dirs.reference, bundle, android, core, coreBeside, feed, memory, kept });
     writeFileSync(RESULTS_FILE, `${toJson(results)}\n`);
 
     console.log(formatTable(rows));
