@@ -2,7 +2,8 @@
 // scheduler's attempts go through `dispatch`; `dispatchOutsideRequest` is the
 // one-off form outside any request's life (AdClass.showAd).
 import type { AdModuleWithCallBacks } from '../common/callbacks';
-import { AdsType, NetworkType, networkTypeText } from '../common/codes';
+import { networkTypeText } from '../common/codes';
+import { AdsType, NetworkType } from '../networks/registry';
 import { devLog } from '../common/log';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import type { AttemptRun } from './requestLife';

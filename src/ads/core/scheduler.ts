@@ -2,14 +2,14 @@
 // process-wide fallback counter, and the life of every full-screen request.
 // At most one full-screen ad is loading or showing at a time.
 import type { AdModuleWithCallBacks } from '../common/callbacks';
-import { AdsType, codeText, dartText, NetworkToIndexMapper, NetworkType, networkTypeText } from '../common/codes';
+import { codeText, dartText, NetworkToIndexMapper, networkTypeText } from '../common/codes';
 import { devLog, print } from '../common/log';
 import type { AdConfigDataModel, JsonMap } from '../common/models';
 import { RouteMethods, type RouteContext } from '../common/RouteMethods';
 import { DEFAULT_SCREEN, screenOf, type AdConfiguration } from './AdConfiguration';
 import type { AppPresencePort } from './appPresence';
 import { dispatch, type AdapterTable } from './dispatch';
-import { KIND_NAMES, NETWORK_NAMES } from '../networks/registry';
+import { AdsType, KIND_NAMES, NETWORK_NAMES, NetworkType } from '../networks/registry';
 import {
   LiveRequest,
   type AttemptEnds,
