@@ -61,12 +61,19 @@ export function defaultAnonKey(env: NodeJS.ProcessEnv = process.env): string {
   return fromEnv ? fromEnv : DEV_ANON_KEY;
 }
 
+type Environment = Readonly<Record<string, string | undefined>>;
+
+const SERVICE_KEY_VARIABLES = ['SUPABASE_SECRET_KEY', 'SUPABASE_SERVICE_ROLE_KEY'] as const;
+
+/** The environment variable the service key comes from, or null when none holds one. */
+export function serviceKeyVariable(env: Environment = process.env): (typeof SERVICE_KEY_VARIABLES)[number] | null {
+  return SERVICE_KEY_VARIABLES.find((name) => env[name]?.trim()) ?? null;
+}
+
 /** The secret key from the environment, else one made at random (never a fixed value anyone could know). */
-export function defaultServiceKey(env: NodeJS.ProcessEnv = process.env): string {
-  for (const name of ['SUPABASE_SECRET_KEY', 'SUPABASE_SERVICE_ROLE_KEY']) {
-    const fromEnv = env[name]?.trim();
-    if (fromEnv) return fromEnv;
-  }
+export function defaultServiceKey(env: Environment = process.env): string {
+  const variable = serviceKeyVariable(env);
+  if (variable) return (env[variable] as string).trim();
   // The shape of Supabase's secret keys, which the log masking knows on sight.
   return `sb_secret_${randomBytes(32).toString('base64url')}`;
 }
