@@ -33,12 +33,10 @@ export interface HandlerOptions {
   readonly serviceKey: string;
   /** One console line per request. Unexpected failures are logged (console.error) whether or not; they never reach the client. */
   readonly logRequests?: boolean;
-  /** The largest function-call body taken; RPC_BODY_MAX_BYTES unless given. */
-  readonly maxBodyBytes?: number;
 }
 
 export function createRequestHandler(options: HandlerOptions) {
-  const { database, logRequests = false, maxBodyBytes = RPC_BODY_MAX_BYTES } = options;
+  const { database, logRequests = false } = options;
   const keys = checkedKeys(options.anonKey, options.serviceKey);
   // The logger masks them wherever they turn up, in any encoding the rule reads.
   learnSecrets([keys.anonKey, keys.serviceKey]);
@@ -108,7 +106,7 @@ export function createRequestHandler(options: HandlerOptions) {
     if (type !== undefined && !/^application\/json[ \t]*(;|$)/i.test(type)) {
       throw new RestError(415, 'PGRST107', 'The request body must be sent as application/json');
     }
-    const text = await readBody(request, maxBodyBytes);
+    const text = await readBody(request, RPC_BODY_MAX_BYTES);
     let body: unknown;
     try {
       body = JSON.parse(text);
