@@ -34,9 +34,13 @@ alter table public.config_history enable row level security;
 revoke all on table public.config_history from anon, authenticated;
 revoke all on sequence public.config_history_id_seq from anon, authenticated;
 
--- What publishing needs (on Supabase the service role holds these already).
+-- The service role reads the history and adds to it, through the function;
+-- no key can rewrite or prune it (Supabase's defaults would allow that too).
+revoke all on table public.config_history from service_role;
+revoke all on sequence public.config_history_id_seq from service_role;
 grant select, insert on table public.config_history to service_role;
 grant usage on sequence public.config_history_id_seq to service_role;
+-- What publishing needs of the live row (on Supabase the service role holds it already).
 grant select, insert, update on table public."adConfig_android" to service_role;
 grant usage on sequence public."adConfig_android_id_seq" to service_role;
 grant select on table public.reward_links to service_role;

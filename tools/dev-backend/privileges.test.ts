@@ -115,6 +115,15 @@ describe.each([
     expect(rights).toEqual({ execute: false, table: false, sequence: false });
   });
 
+  it.each([
+    ['change the history', `update public.config_history set note = 'x'`],
+    ['delete the history', 'delete from public.config_history'],
+    ['empty the history', 'truncate public.config_history'],
+    ['reset the history ids', `select setval('public.config_history_id_seq', 1)`],
+  ])('the service role cannot %s either', async (_, sql) => {
+    await expect(database().queryAs('service_role', sql)).rejects.toMatchObject({ code: '42501' });
+  });
+
   it('lets the service role call the function and read the history', async () => {
     const [{ answer }] = await database().queryAs<{ answer: { ok: boolean; live: { version_code: string } } }>(
       'service_role',
