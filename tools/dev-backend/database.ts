@@ -1,5 +1,5 @@
 // The in-memory Postgres behind the dev backend: migrations and seed from
-// supabase/, optional replacement rows, and reads run as the anon role.
+// supabase/, optional replacement rows, and requests run as the caller's role.
 import type { PGlite } from '@electric-sql/pglite';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -13,6 +13,16 @@ export const CONFIG_TABLE = 'adConfig_android';
 export const FEED_TABLE = 'reward_links';
 
 type Row = Readonly<Record<string, unknown>>;
+
+/** The roles a request may run as: the app's (anon), a signed-in user's, the operator's secret key's. */
+export type DatabaseRole = 'anon' | 'authenticated' | 'service_role';
+
+// Fixed statements, so no role name is ever spliced into SQL from elsewhere.
+const SET_ROLE: Readonly<Record<DatabaseRole, string>> = {
+  anon: 'set local role anon',
+  authenticated: 'set local role authenticated',
+  service_role: 'set local role service_role',
+};
 
 export interface Replacements {
   readonly configRows?: readonly unknown[];
@@ -87,21 +97,29 @@ export class DevDatabase {
     });
   }
 
-  /** Runs a read built by buildReadQuery as the anon role, so grants and row-level security apply. */
-  async readAsAnon(sql: string, params: readonly string[]): Promise<{ body: string; n: number }> {
+  /** Runs a read built by buildReadQuery as `role`, so its grants and row-level security apply. */
+  async readAs(role: DatabaseRole, sql: string, params: readonly string[]): Promise<{ body: string; n: number }> {
+    const [row] = await this.queryAs<{ body: string; n: number }>(role, sql, params);
+    return row;
+  }
+
+  /** Runs a function call built by buildRpcQuery as `role`; answers the function's JSON result as text. */
+  async callFunction(role: DatabaseRole, sql: string, params: readonly unknown[]): Promise<string> {
+    const [row] = await this.queryAs<{ body: string | null }>(role, sql, params);
+    return row.body ?? 'null';
+  }
+
+  /** Any statement as `role`, inside a transaction of its own that ends with the statement. */
+  async queryAs<T>(role: DatabaseRole, sql: string, params: readonly unknown[] = []): Promise<T[]> {
     return this.db.transaction(async (tx) => {
-      await tx.exec('set local role anon');
-      const result = await tx.query<{ body: string; n: number }>(sql, [...params]);
-      return result.rows[0];
+      await tx.exec(SET_ROLE[role]);
+      return (await tx.query<T>(sql, [...params])).rows;
     });
   }
 
   /** Any statement as the anon role (tests use it to probe what anon may do). */
-  async queryAsAnon<T>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
-    return this.db.transaction(async (tx) => {
-      await tx.exec('set local role anon');
-      return (await tx.query<T>(sql, [...params])).rows;
-    });
+  queryAsAnon<T>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
+    return this.queryAs<T>('anon', sql, params);
   }
 
   /** A statement as the owner, bypassing row-level security (tests and tools only). */

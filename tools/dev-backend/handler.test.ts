@@ -40,7 +40,8 @@ describe('request handler', () => {
   beforeAll(async () => {
     const handler = createRequestHandler({
       anonKey: 'dev-key-0123',
-      database: { tables: new Map([[table.name, table]]), readAsAnon: () => Promise.reject(failure) },
+      serviceKey: 'service-key-0123',
+      database: { tables: new Map([[table.name, table]]), readAs: () => Promise.reject(failure), callFunction: () => Promise.reject(failure) },
       logRequests: true,
     });
     server = createServer((req, res) => void handler(req, res));

@@ -216,9 +216,11 @@ describe('a query Postgres refuses as too large', () => {
   ])('SQLSTATE %s is a 400 of the client, without the database text', async (code, text) => {
     const handler = createRequestHandler({
       anonKey: DEV_ANON_KEY,
+      serviceKey: 'service-key-for-this-test',
       database: {
         tables: new Map([['t', { name: 't', columns: new Map([['a', 'text']]) }]]),
-        readAsAnon: () => Promise.reject(Object.assign(new Error(text), { code })),
+        readAs: () => Promise.reject(Object.assign(new Error(text), { code })),
+        callFunction: () => Promise.reject(new Error('not called')),
       },
     });
     const server = createServer((request, response) => void handler(request, response));

@@ -10,7 +10,7 @@ export interface HttpAnswer {
 
 export function httpRequest(
   url: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
 ): Promise<HttpAnswer> {
   return new Promise((resolve, reject) => {
     // A connection of its own, closed after the answer: no pooled keep-alive socket outlives the test.

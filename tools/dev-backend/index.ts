@@ -1,4 +1,5 @@
 // The local stand-in for the app's Supabase project, for tests and tools.
+import { randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -9,9 +10,10 @@ import { createLimitedServer, resolveLimits, type ConnectionLimits } from './lim
 import { configRowsFrom, DEFAULT_PORT, feedRowsFrom, readJsonFile } from './options';
 import { answerClientError, createRequestHandler } from './server';
 
-export { DevDatabase } from './database';
+export { DevDatabase, type DatabaseRole } from './database';
 export { RestError, UsageError } from './errors';
 export { DEFAULT_LIMITS, type ConnectionLimits } from './limits';
+export { RPC_BODY_MAX_BYTES } from './rpc';
 
 export const HOST = '127.0.0.1';
 /** The origin the seed's feed URL names. */
@@ -30,6 +32,12 @@ export interface DevBackendOptions {
   feedFile?: string;
   /** The key clients must send; defaults to SUPABASE_ANON_KEY, then the development key. */
   anonKey?: string;
+  /**
+   * The secret key, for reads as the service role and the publish function;
+   * defaults to SUPABASE_SECRET_KEY, then SUPABASE_SERVICE_ROLE_KEY, then a
+   * random key made for this run. Must differ from the anon key.
+   */
+  serviceKey?: string;
   /** One console line per request (credentials masked); off when absent. Unexpected failures are always logged. */
   logRequests?: boolean;
   /** Time-outs and the connection cap; DEFAULT_LIMITS for what is not given. */
@@ -41,6 +49,8 @@ export interface DevBackend {
   url: string;
   port: number;
   anonKey: string;
+  /** The secret key this run accepts; hold it in the process, never print it. */
+  serviceKey: string;
   /** Direct database access for tests (owner or anon role). */
   database: DevDatabase;
   close(): Promise<void>;
@@ -49,6 +59,23 @@ export interface DevBackend {
 export function defaultAnonKey(env: NodeJS.ProcessEnv = process.env): string {
   const fromEnv = env.SUPABASE_ANON_KEY?.trim();
   return fromEnv ? fromEnv : DEV_ANON_KEY;
+}
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+const SERVICE_KEY_VARIABLES = ['SUPABASE_SECRET_KEY', 'SUPABASE_SERVICE_ROLE_KEY'] as const;
+
+/** The environment variable the service key comes from, or null when none holds one. */
+export function serviceKeyVariable(env: Environment = process.env): (typeof SERVICE_KEY_VARIABLES)[number] | null {
+  return SERVICE_KEY_VARIABLES.find((name) => env[name]?.trim()) ?? null;
+}
+
+/** The secret key from the environment, else one made at random (never a fixed value anyone could know). */
+export function defaultServiceKey(env: Environment = process.env): string {
+  const variable = serviceKeyVariable(env);
+  if (variable) return (env[variable] as string).trim();
+  // The shape of Supabase's secret keys, which the log masking knows on sight.
+  return `sb_secret_${randomBytes(32).toString('base64url')}`;
 }
 
 function rowsFrom(
@@ -64,6 +91,7 @@ function rowsFrom(
 
 export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
   const anonKey = options.anonKey ?? defaultAnonKey();
+  const serviceKey = options.serviceKey ?? defaultServiceKey();
   const configRows = rowsFrom(options.configRows, options.configFile, '--config', configRowsFrom);
   const feedRows = rowsFrom(options.feedRows, options.feedFile, '--feed', feedRowsFrom);
   const limits = resolveLimits(options.limits);
@@ -75,6 +103,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     const handler = createRequestHandler({
       database,
       anonKey,
+      serviceKey,
       logRequests: options.logRequests,
     });
     // The port is known only once listening; requests wait until the feed URLs name it.
@@ -93,6 +122,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       url,
       port,
       anonKey,
+      serviceKey,
       database,
       close: () => {
         closing ??= new Promise<void>((done) => {

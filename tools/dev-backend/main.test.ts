@@ -10,6 +10,8 @@ import { httpRequest } from './httpGet';
 const root = resolve(__dirname, '../..');
 const dir = mkdtempSync(join(tmpdir(), 'dev-backend-cli-'));
 const brokenJson = join(dir, 'broken.json');
+// A key of no known shape: only what the process taught its logger can mask it.
+const SERVICE_KEY = 'cli-service-key-4d2b81e9';
 writeFileSync(brokenJson, '{"title": }');
 
 const started: ReturnType<typeof spawn>[] = [];
@@ -25,7 +27,7 @@ function startCli(args: string[], viaNpx = true) {
   const [command, prefix] = viaNpx ? ['npx', ['tsx']] : [process.execPath, ['--import', 'tsx']];
   const child = spawn(command, [...prefix, 'tools/dev-backend/main.ts', ...args], {
     cwd: root,
-    env: { ...process.env, SUPABASE_ANON_KEY: '' },
+    env: { ...process.env, SUPABASE_ANON_KEY: '', SUPABASE_SECRET_KEY: SERVICE_KEY, SUPABASE_SERVICE_ROLE_KEY: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   started.push(child);
@@ -49,7 +51,7 @@ it.each([
   expect(cli.out()).not.toContain('ready');
 }, 30_000);
 
-it('prints the ready line, logs requests without the key and stops on SIGTERM', async () => {
+it('prints the ready line, logs requests without either key and stops on SIGTERM', async () => {
   const cli = startCli(['--port', '0'], false);
   // Ready or gone: the start-up gets the test's whole budget, however busy the machine.
   const origin = await new Promise<string>((resolveOrigin, reject) => {
@@ -61,8 +63,15 @@ it('prints the ready line, logs requests without the key and stops on SIGTERM', 
   });
   const answer = await httpRequest(`${origin}/rest/v1/reward_links?select=title&limit=1&apikey=${DEV_ANON_KEY}`);
   expect(answer.status).toBe(200);
+  const history = await httpRequest(`${origin}/rest/v1/config_history?select=id`, { headers: { apikey: SERVICE_KEY } });
+  expect(history.status).toBe(200);
+  const keyInPath = await httpRequest(`${origin}/rest/v1/rpc/${SERVICE_KEY}`, { method: 'POST', headers: { apikey: SERVICE_KEY }, body: '{}' });
+  expect(keyInPath.status).toBe(404);
   cli.child.kill('SIGTERM');
   expect(await cli.exited).toBe(0);
   expect(cli.out()).toContain('GET /rest/v1/reward_links?select=title&limit=1&apikey=[redacted] 200');
+  expect(cli.out()).toContain('Service-role requests take the secret key in SUPABASE_SECRET_KEY.');
+  expect(cli.out()).toContain('POST /rest/v1/rpc/[redacted] 404');
   expect(cli.out() + cli.err()).not.toContain(DEV_ANON_KEY);
+  expect(cli.out() + cli.err()).not.toContain(SERVICE_KEY);
 }, BACKEND_START_BUDGET_MS);

@@ -1,7 +1,7 @@
 // npm run backend -- [--port N] [--config FILE.json] [--feed FILE.json]
 import { logLine } from '../../src/diagnostics/logger';
 import { UsageError } from './errors';
-import { startDevBackend } from './index';
+import { serviceKeyVariable, startDevBackend } from './index';
 import { parseArgs } from './options';
 
 async function main(): Promise<void> {
@@ -13,6 +13,14 @@ async function main(): Promise<void> {
     logRequests: true,
   });
   logLine('log', `Dev backend ready at ${backend.url}`);
+  // Where the service key comes from, never the key itself.
+  const variable = serviceKeyVariable();
+  logLine(
+    'log',
+    variable
+      ? `Service-role requests take the secret key in ${variable}.`
+      : 'Service-role requests take a secret key made for this run and not shown; set SUPABASE_SECRET_KEY to choose one.',
+  );
 
   let stopping = false;
   const stop = () => {

@@ -1,11 +1,12 @@
 // The migrations against a database that hands out rights the way a Supabase
 // project does by default, probed as the anon role through the dev backend's
-// own PGlite.
+// own PGlite; the publishing history and function also on the bare database
+// the dev backend serves.
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DevDatabase, SUPABASE_DIR } from './database';
+import { DevDatabase, SUPABASE_DIR, type DatabaseRole } from './database';
 
 // What a new Supabase project has before any migration of ours runs.
 const SUPABASE_DEFAULTS = `
@@ -24,16 +25,17 @@ jest.setTimeout(60_000);
 
 let dir: string;
 let db: DevDatabase;
+let bare: DevDatabase;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'supabase-defaults-'));
   cpSync(SUPABASE_DIR, dir, { recursive: true });
   writeFileSync(join(dir, 'migrations', '00000000000000_supabase_defaults.sql'), SUPABASE_DEFAULTS);
-  db = await DevDatabase.create(dir);
+  [db, bare] = await Promise.all([DevDatabase.create(dir), DevDatabase.create()]);
 });
 
 afterAll(async () => {
-  await db?.close();
+  await Promise.all([db?.close(), bare?.close()]);
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -70,5 +72,64 @@ describe('anon over Supabase-like default privileges', () => {
     await refused(`insert into public.reward_links (title, date, link) values ('t', 'd', 'https://example.org')`);
     await refused('update public.reward_links set published = true');
     await refused('delete from public."adConfig_android"');
+  });
+});
+
+// A change the function accepts as well formed; with an `expected` that is not
+// the live row it must answer {"ok": false} and write nothing.
+const WELL_FORMED = `'{"version_code": "1.1", "screens": {}, "adNetworkIds": {}}'::jsonb`;
+const FUNCTION = 'public.publish_config_row(jsonb, jsonb, text, text)';
+
+const ON_FUNCTION = 'permission denied for function publish_config_row';
+const ON_TABLE = 'permission denied for table config_history';
+const ON_SEQUENCE = 'permission denied for sequence config_history_id_seq';
+const HISTORY_PROBES: readonly (readonly [string, string, string])[] = [
+  ['call the function', `select public.publish_config_row(null, ${WELL_FORMED})`, ON_FUNCTION],
+  ['read the history', 'select * from public.config_history', ON_TABLE],
+  ['add to the history', `insert into public.config_history (config_id, action, next) values (1, 'publish', '{}')`, ON_TABLE],
+  ['change the history', `update public.config_history set note = 'x'`, ON_TABLE],
+  ['delete the history', 'delete from public.config_history', ON_TABLE],
+  ['empty the history', 'truncate public.config_history', ON_TABLE],
+  ['draw a history id', `select nextval('public.config_history_id_seq')`, ON_SEQUENCE],
+  ['reset the history ids', `select setval('public.config_history_id_seq', 1000000)`, ON_SEQUENCE],
+];
+
+describe.each([
+  ['over Supabase-like default privileges', () => db],
+  ['on the bare dev database', () => bare],
+])('the publishing history and function %s', (_, database) => {
+  const roles: DatabaseRole[] = ['anon', 'authenticated'];
+  const cases = roles.flatMap((role) => HISTORY_PROBES.map((probe) => [role, ...probe] as const));
+
+  it.each(cases)('%s cannot %s', async (role, _what, sql, message) => {
+    await expect(database().queryAs(role, sql)).rejects.toMatchObject({ code: '42501', message });
+  });
+
+  it.each(['public', 'anon', 'authenticated'])('%s holds no right on the function, the history or its sequence', async (role) => {
+    const [rights] = await database().queryAsOwner<Record<string, boolean>>(
+      `select has_function_privilege($1, '${FUNCTION}', 'execute') as execute,
+              has_table_privilege($1, 'public.config_history', 'select, insert, update, delete, truncate, references, trigger') as "table",
+              has_sequence_privilege($1, 'public.config_history_id_seq', 'usage, select, update') as sequence`,
+      [role],
+    );
+    expect(rights).toEqual({ execute: false, table: false, sequence: false });
+  });
+
+  it.each([
+    ['change the history', `update public.config_history set note = 'x'`],
+    ['delete the history', 'delete from public.config_history'],
+    ['empty the history', 'truncate public.config_history'],
+    ['reset the history ids', `select setval('public.config_history_id_seq', 1)`],
+  ])('the service role cannot %s either', async (_, sql) => {
+    await expect(database().queryAs('service_role', sql)).rejects.toMatchObject({ code: '42501' });
+  });
+
+  it('lets the service role call the function and read the history', async () => {
+    const [{ answer }] = await database().queryAs<{ answer: { ok: boolean; live: { version_code: string } } }>(
+      'service_role',
+      `select public.publish_config_row('{}'::jsonb, ${WELL_FORMED}) as answer`,
+    );
+    expect(answer).toMatchObject({ ok: false, live: { version_code: '1.1' } });
+    expect(await database().queryAs('service_role', 'select id from public.config_history')).toEqual([]);
   });
 });

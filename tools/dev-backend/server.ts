@@ -1,15 +1,19 @@
 // The HTTP face of the dev backend: the slice of Supabase's gateway and
-// PostgREST that the app reads through.
-import { timingSafeEqual } from 'node:crypto';
+// PostgREST that the app reads through, and the one function operators call
+// with the service key.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 import { learnSecrets, logLine } from '../../src/diagnostics/logger';
+import { readBody } from './body';
+import { callerRole, checkedKeys, type CallerRole } from './credentials';
 import type { DevDatabase } from './database';
 import { errorMessage, queryTooLarge, RestError, sqlState } from './errors';
 import { buildReadQuery } from './query';
+import { buildRpcQuery, RPC_BODY_MAX_BYTES, rpcFunction, type RpcFunction } from './rpc';
 
 const REST_PREFIX = '/rest/v1/';
+const RPC_PREFIX = `${REST_PREFIX}rpc/`;
 
 export const CORS_HEADERS: Readonly<Record<string, string>> = {
   'access-control-allow-origin': '*',
@@ -23,16 +27,19 @@ export const CORS_HEADERS: Readonly<Record<string, string>> = {
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 export interface HandlerOptions {
-  readonly database: Pick<DevDatabase, 'tables' | 'readAsAnon'>;
+  readonly database: Pick<DevDatabase, 'tables' | 'readAs' | 'callFunction'>;
   readonly anonKey: string;
+  /** The secret key: reads and function calls with it run as the service role. Must differ from the anon key. */
+  readonly serviceKey: string;
   /** One console line per request. Unexpected failures are logged (console.error) whether or not; they never reach the client. */
   readonly logRequests?: boolean;
 }
 
 export function createRequestHandler(options: HandlerOptions) {
-  const { database, anonKey, logRequests = false } = options;
-  // The logger masks it wherever it turns up, in any encoding the rule reads.
-  learnSecrets([anonKey]);
+  const { database, logRequests = false } = options;
+  const keys = checkedKeys(options.anonKey, options.serviceKey);
+  // The logger masks them wherever they turn up, in any encoding the rule reads.
+  learnSecrets([keys.anonKey, keys.serviceKey]);
 
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
@@ -44,9 +51,8 @@ export function createRequestHandler(options: HandlerOptions) {
       const restError =
         error instanceof RestError ? error : databaseError(error) ?? unexpected(error);
       status = restError.status;
-      send(response, method, restError.status, JSON.stringify(restError), {
-        ...(restError.status === 405 ? { allow: 'GET, HEAD, OPTIONS' } : {}),
-      });
+      const allow = url.pathname.startsWith(RPC_PREFIX) ? 'POST' : 'GET, HEAD, OPTIONS';
+      send(response, method, restError.status, JSON.stringify(restError), restError.status === 405 ? { allow } : {});
     }
     if (logRequests) logLine('log', `${method} ${url.pathname}${url.search} ${status}`);
   };
@@ -65,7 +71,8 @@ export function createRequestHandler(options: HandlerOptions) {
       response.end();
       return 204;
     }
-    checkKey(request, url, anonKey);
+    const role = callerRole(request, url, keys);
+    if (url.pathname.startsWith(RPC_PREFIX)) return answerRpc(request, response, url, method, role);
     if (method !== 'GET' && method !== 'HEAD') {
       throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
     }
@@ -81,8 +88,39 @@ export function createRequestHandler(options: HandlerOptions) {
     }
 
     const query = buildReadQuery(table, url.searchParams);
-    const { body, n } = await database.readAsAnon(query.sql, query.params);
+    const { body, n } = await database.readAs(role, query.sql, query.params);
     send(response, method, 200, body, { 'content-range': n > 0 ? `0-${n - 1}/*` : '*/0' });
+    return 200;
+  }
+
+  async function answerRpc(
+    request: IncomingMessage,
+    response: ServerResponse,
+    url: URL,
+    method: string,
+    role: CallerRole,
+  ): Promise<number> {
+    const fn = rpcFunction(decodedSegment(url.pathname.slice(RPC_PREFIX.length)));
+    if (method !== 'POST') throw new RestError(405, 'PGRST101', `Only POST is served for the function ${fn.name}`);
+    const type = request.headers['content-type'];
+    if (type !== undefined && !/^application\/json[ \t]*(;|$)/i.test(type)) {
+      throw new RestError(415, 'PGRST107', 'The request body must be sent as application/json');
+    }
+    const text = await readBody(request, RPC_BODY_MAX_BYTES);
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+    }
+    const query = buildRpcQuery(fn, body);
+    let result: string;
+    try {
+      result = await database.callFunction(role, query.sql, query.params);
+    } catch (error) {
+      throw rpcError(error, fn, role) ?? error;
+    }
+    send(response, method, 200, result, {});
     return 200;
   }
 }
@@ -97,29 +135,35 @@ function tableFromPath(pathname: string): string | null {
   }
 }
 
-function firstHeader(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
-
-function sameKey(given: string, expected: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
-/** As on Supabase's gateway: the key must come as `apikey` (header or query); a bearer token alone is not enough. */
-function checkKey(request: IncomingMessage, url: URL, anonKey: string): void {
-  const given = firstHeader(request.headers.apikey) ?? url.searchParams.get('apikey');
-  if (given === undefined || given === null || given === '') {
-    throw new RestError(
-      401,
-      'PGRST301',
-      'No API key found in request',
-      null,
-      'No `apikey` request header or url param was found.',
-    );
+/** A path segment as text, for looking up; left as sent when it does not decode. */
+function decodedSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
   }
-  if (!sameKey(given, anonKey)) throw new RestError(401, 'PGRST301', 'Invalid API key');
+}
+
+/**
+ * A function's own refusals (22023, raised with a message written for the
+ * caller) keep their message, as PostgREST passes them on; a missing grant
+ * answers as PostgREST does; other database texts stay on the server.
+ */
+function rpcError(error: unknown, fn: RpcFunction, role: CallerRole): RestError | null {
+  const state = sqlState(error);
+  if (!state) return null;
+  if (state === '42501') {
+    return new RestError(role === 'anon' ? 401 : 403, state, `permission denied for function ${fn.name}`);
+  }
+  if (state === '22023') {
+    const hint = typeof error === 'object' && error !== null && 'hint' in error ? (error as { hint: unknown }).hint : null;
+    return new RestError(400, state, errorMessage(error).slice(0, 500), null, typeof hint === 'string' ? hint : null);
+  }
+  if (state.startsWith('22')) {
+    return new RestError(400, state, 'invalid argument value', 'An argument holds a value the function cannot take.');
+  }
+  if (state.startsWith('54')) return queryTooLarge(state);
+  return null;
 }
 
 /** Type mismatches a filter can cause (is.true on a text column, for one). */
@@ -186,6 +230,8 @@ function send(
   body: string,
   headers: Readonly<Record<string, string>>,
 ): void {
+  // The client may be gone already (a body cut off, a request timed out).
+  if (response.headersSent || response.destroyed || response.socket?.destroyed !== false) return;
   response.writeHead(status, {
     ...CORS_HEADERS,
     ...headers,
