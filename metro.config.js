@@ -6,8 +6,13 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { inlinedConfigHash, inlinedManifestText } = require('./tools/metro/inlinedConfigHash');
+const { withoutInspectorWhereOff } = require('./tools/metro/inspectorResolver');
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+app-config:${inlinedConfigHash(inlinedManifestText(__dirname), process.env)}`;
+config.resolver.resolveRequest = withoutInspectorWhereOff(
+  (context, moduleName, platform) => context.resolveRequest(context, moduleName, platform),
+  process.env,
+);
 
 module.exports = config;

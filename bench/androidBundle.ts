@@ -15,24 +15,56 @@ import { besideBaseline, bytesPerPackage, mergeShares, packageLines, type Compar
 
 export const ANDROID_RATIO_TARGET = 1.5;
 
-export interface AndroidBundleFigures {
+export const ANDROID_RELEASE_RATIO_TARGET = 1.35;
+
+export interface AndroidBuildFigures {
   readonly appBytes: number;
-  readonly baselineBytes: number;
   readonly ratio: number;
   /** Minified JavaScript bytes per package in the app, largest first, with the baseline's bytes of the same package. */
   readonly largest: readonly ComparedShare[];
 }
 
+export interface AndroidBundleFigures {
+  readonly baselineBytes: number;
+  /** APP_VARIANT unset: a development build, with the ad inspector. */
+  readonly development: AndroidBuildFigures;
+  /** APP_VARIANT=production with release settings and the inspector off. */
+  readonly release: AndroidBuildFigures;
+}
+
+const b64 = (value: object): string => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+/**
+ * Settings a production build accepts, for measuring one: placeholders in the
+ * shapes the release guard checks, no real project or key behind them.
+ */
+export const BENCH_RELEASE_ENV: Readonly<Record<string, string>> = {
+  APP_VARIANT: 'production',
+  EXPO_PUBLIC_AD_INSPECTOR: '0',
+  EXPO_PUBLIC_SUPABASE_URL: 'https://abcdefghijklmnop.supabase.co',
+  EXPO_PUBLIC_SUPABASE_ANON_KEY: `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64({ iss: 'supabase', ref: 'abcdefghijklmnop', role: 'anon', iat: 1700000000, exp: 4000000000 })}.c2lnbmF0dXJl`,
+  EXPO_PUBLIC_PRIVACY_URL: 'https://example.org/privacy',
+  EXPO_PUBLIC_CONTACT_URL: 'https://example.org/contact',
+  EXPO_PUBLIC_STORE_URL: 'https://play.google.com/store/apps/details?id=org.example.app',
+  EXPO_PUBLIC_STORE_ID: '123456789',
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+};
+
 function androidJsDir(exportDir: string): string {
   return path.join(exportDir, '_expo', 'static', 'js', 'android');
 }
 
-async function exportAndroid(projectRoot: string, outDir: string, bytecode: boolean): Promise<void> {
+async function exportAndroid(
+  projectRoot: string,
+  outDir: string,
+  bytecode: boolean,
+  settings: Readonly<Record<string, string>> = {},
+): Promise<void> {
   const expoCli = path.join(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli');
   const args = [expoCli, 'export', '--platform', 'android', '--output-dir', outDir];
   if (!bytecode) args.push('--no-bytecode', '--source-maps');
   await rm(outDir, { recursive: true, force: true });
-  await run(process.execPath, args, exportEnv(), 600_000, () => undefined, projectRoot);
+  await run(process.execPath, args, { ...exportEnv(), ...settings }, 600_000, () => undefined, projectRoot);
 }
 
 async function filesEnding(dir: string, ending: string): Promise<string[]> {
@@ -56,19 +88,25 @@ async function packages(exportDir: string): Promise<PackageShare[]> {
   return mergeShares(lists);
 }
 
-/** Four exports (bytecode and mapped JavaScript, app and baseline) in a temporary folder of its own. */
+/** Six exports (bytecode and mapped JavaScript of both app builds and the baseline) in a temporary folder of its own. */
 export async function runAndroidBundleBench(options: { readonly top: number }): Promise<AndroidBundleFigures> {
   const work = await mkdtemp(path.join(os.tmpdir(), 'pipstash-android-'));
   try {
     const dir = (name: string) => path.join(work, name);
-    await exportAndroid(PROJECT_ROOT, dir('app'), true);
-    await exportAndroid(PROJECT_ROOT, dir('app-js'), false);
     await exportAndroid(BASELINE_ROOT, dir('baseline'), true);
     await exportAndroid(BASELINE_ROOT, dir('baseline-js'), false);
-    const appBytes = await bytecodeBytes(dir('app'));
     const baselineBytes = await bytecodeBytes(dir('baseline'));
-    const largest = besideBaseline(await packages(dir('app-js')), await packages(dir('baseline-js')), options.top);
-    return { appBytes, baselineBytes, ratio: appBytes / baselineBytes, largest };
+    const baselinePackages = await packages(dir('baseline-js'));
+    const build = async (name: string, settings: Readonly<Record<string, string>>): Promise<AndroidBuildFigures> => {
+      await exportAndroid(PROJECT_ROOT, dir(name), true, settings);
+      await exportAndroid(PROJECT_ROOT, dir(`${name}-js`), false, settings);
+      const appBytes = await bytecodeBytes(dir(name));
+      const largest = besideBaseline(await packages(dir(`${name}-js`)), baselinePackages, options.top);
+      return { appBytes, ratio: appBytes / baselineBytes, largest };
+    };
+    const development = await build('development', {});
+    const release = await build('release', BENCH_RELEASE_ENV);
+    return { baselineBytes, development, release };
   } finally {
     await rm(work, { recursive: true, force: true });
   }
@@ -77,14 +115,16 @@ export async function runAndroidBundleBench(options: { readonly top: number }): 
 /** Decimal megabytes, as the export's own summary prints them. */
 const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
 export const ANDROID_BUNDLE_NOTE =
-  'release exports (no --dev), the .hbc files as shipped; the largest packages are listed under the table';
+  'exports without --dev, the .hbc files as shipped; the largest packages are listed under the table';
 
 if (require.main === module) {
   runAndroidBundleBench({ top: 10 })
     .then((figures) => {
-      console.log(`Android Hermes bytecode: app ${mb(figures.appBytes)}, baseline ${mb(figures.baselineBytes)}, ${figures.ratio.toFixed(2)} x`);
-      console.log('Largest packages (minified JavaScript before Hermes; baseline in brackets):');
-      for (const line of packageLines(figures.largest)) console.log(line);
+      for (const [name, build] of [['development', figures.development], ['release', figures.release]] as const) {
+        console.log(`Android Hermes bytecode, ${name}: app ${mb(build.appBytes)}, baseline ${mb(figures.baselineBytes)}, ${build.ratio.toFixed(2)} x`);
+        console.log('Largest packages (minified JavaScript before Hermes; baseline in brackets):');
+        for (const line of packageLines(build.largest)) console.log(line);
+      }
     })
     .catch((error: unknown) => {
       console.error(error instanceof Error ? (error.stack ?? error.message) : error);

@@ -8,7 +8,13 @@ import path from 'node:path';
 
 import { launchChromium } from '../e2e/chromium';
 import { BACKEND_PLACEHOLDER, buildWebExport, PROJECT_ROOT } from '../e2e/webExport';
-import { ANDROID_BUNDLE_NOTE, ANDROID_RATIO_TARGET, runAndroidBundleBench, type AndroidBundleFigures } from './androidBundle';
+import {
+  ANDROID_BUNDLE_NOTE,
+  ANDROID_RATIO_TARGET,
+  ANDROID_RELEASE_RATIO_TARGET,
+  runAndroidBundleBench,
+  type AndroidBundleFigures,
+} from './androidBundle';
 import { runBundleBench, type BundleFigures } from './bundle';
 import { DECISION_TARGET_US, PARSE_SIZES, PARSE_TARGET_MS, runCoreBenchApart, TAP_TO_LOAD_TARGET_MS, type CoreFigures } from './core';
 import { CORE_RATIO_TARGET, runCoreComparison, type CoreComparison } from './coreReference';
@@ -172,17 +178,27 @@ function bundleRows(b: BundleFigures): Row[] {
 
 function androidBundleRows(a: AndroidBundleFigures): Row[] {
   const section = 'Bundle (Android, Hermes)';
+  const target = (max: number) => ({ max, text: `≤ ${max} x` });
   return [
     // Decimal megabytes, as the export's own summary prints them.
     { section, name: 'baseline: Hermes bytecode', value: a.baselineBytes / 1e6, unit: 'MB' },
-    { section, name: 'app: Hermes bytecode', value: a.appBytes / 1e6, unit: 'MB' },
+    { section, name: 'development build (inspector in): Hermes bytecode', value: a.development.appBytes / 1e6, unit: 'MB' },
     {
       section,
-      name: 'Hermes bytecode / baseline',
-      value: a.ratio,
+      name: 'development build: Hermes bytecode / baseline',
+      value: a.development.ratio,
       unit: 'x',
-      target: { max: ANDROID_RATIO_TARGET, text: `≤ ${ANDROID_RATIO_TARGET} x` },
+      target: target(ANDROID_RATIO_TARGET),
       note: ANDROID_BUNDLE_NOTE,
+    },
+    { section, name: 'release build (inspector off): Hermes bytecode', value: a.release.appBytes / 1e6, unit: 'MB' },
+    {
+      section,
+      name: 'release build: Hermes bytecode / baseline',
+      value: a.release.ratio,
+      unit: 'x',
+      target: target(ANDROID_RELEASE_RATIO_TARGET),
+      note: 'APP_VARIANT=production with placeholder release settings: no inspector, checker or sandbox views in the bundle',
     },
   ];
 }
@@ -394,8 +410,10 @@ async function main(): Promise<void> {
     console.log(formatTable(rows));
     console.log('\nLargest packages in the app bundle (minified bytes; baseline in brackets):');
     for (const line of packageLines(bundle.largest.slice(0, 15))) console.log(line);
-    console.log('\nLargest packages in the Android bundle (minified JavaScript before Hermes; baseline in brackets):');
-    for (const line of packageLines(android.largest)) console.log(line);
+    for (const [name, build] of [['development', android.development], ['release', android.release]] as const) {
+      console.log(`\nLargest packages in the Android ${name} bundle (minified JavaScript before Hermes; baseline in brackets):`);
+      for (const line of packageLines(build.largest)) console.log(line);
+    }
     const m = results.machine;
     console.log(
       `\n${results.summary.met} met, ${results.summary.missed} missed — ${m.cpus} CPUs (${m.cpuModel}), node ${m.node}, ${results.date}`,

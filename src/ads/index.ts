@@ -23,8 +23,12 @@ export function appAdapters(env: AdapterEnv): AdapterTable {
   return build(env);
 }
 
-/** Draws the sandbox networks' full-screen ads over the app (browser build). */
-export function SandboxOverlayHost(): ReactElement {
-  const { SandboxOverlayHost: Host } = require('./sandbox/SandboxOverlayHost') as typeof import('./sandbox/SandboxOverlayHost');
-  return createElement(Host);
+/** Draws the sandbox networks' full-screen ads over the app (browser build; nothing elsewhere). */
+export function SandboxOverlayHost(): ReactElement | null {
+  // The bundler inlines the platform, so a native release drops this branch and the sandbox views with it.
+  if (process.env.EXPO_OS === 'web') {
+    const { SandboxOverlayHost: Host } = require('./sandbox/SandboxOverlayHost') as typeof import('./sandbox/SandboxOverlayHost');
+    return createElement(Host);
+  }
+  return null;
 }

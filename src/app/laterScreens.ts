@@ -7,4 +7,4 @@ export { DiceDetail } from '../screens/dice/DiceDetail';
 export { FAQ } from '../screens/faq/FAQ';
 export { FAQDetail } from '../screens/faq/FAQDetail';
 export { Settings } from '../screens/Settings';
-export { AdInspector } from '../screens/inspector/AdInspector';
+export { AdInspector } from './inspectorScreen';

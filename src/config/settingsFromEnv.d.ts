@@ -32,3 +32,6 @@ export declare function buildSettingsFromEnv(
   env: Readonly<Record<string, string | undefined>>,
   options?: BuildSettingsOptions,
 ): BuildSettings;
+
+/** Whether a build of `env` has the ad inspector (the browser build has it whatever this says). */
+export declare function adInspectorInBuild(env: Readonly<Record<string, string | undefined>>): boolean;

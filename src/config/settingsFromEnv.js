@@ -344,4 +344,9 @@ function buildSettingsFromEnv(env, options = {}) {
   };
 }
 
-module.exports = { DEV_ANON_KEY, DEVELOPMENT_DEFAULTS, buildSettingsFromEnv };
+/** Whether a build of `env` has the ad inspector; the bundler reads it to leave the inspector's code out of one that has not. */
+function adInspectorInBuild(env) {
+  return adInspectorOf(env.EXPO_PUBLIC_AD_INSPECTOR, variantOf(env.APP_VARIANT));
+}
+
+module.exports = { DEV_ANON_KEY, DEVELOPMENT_DEFAULTS, adInspectorInBuild, buildSettingsFromEnv };
