@@ -20,6 +20,8 @@ const PUBLISH_PATH = '/rest/v1/rpc/publish_config_row';
 /** The function's answer to a row of the wrong shape. */
 const INVALID_PARAMETER = '22023';
 const QUOTED_MESSAGE_CHARS = 200;
+/** A SQLSTATE or a PostgREST code; anything else in that field is not quoted. */
+const ERROR_CODE = /^(?:[0-9A-Z]{5}|PGRST\d{3})$/;
 
 export type BackendFailure = 'timeout' | 'unreachable' | 'refused' | 'rejected row' | 'bad answer';
 
@@ -181,8 +183,9 @@ function failureOf(error: unknown, origin: string, timeoutMs: number, maxBytes: 
 
 function statusFailure(status: number, body: string, origin: string, clean: (text: string) => string): BackendError {
   const { code, message } = postgrestError(body);
-  const quoted = message === null ? '' : `: ${clean(message.slice(0, QUOTED_MESSAGE_CHARS)).replace(/[.\s]+$/, '')}`;
-  const coded = code === null ? '' : ` (${clean(code.slice(0, 20))})`;
+  // Masked whole, then cut: a key cut in half would no longer be recognised.
+  const quoted = message === null ? '' : `: ${clean(message).slice(0, QUOTED_MESSAGE_CHARS).replace(/[.\s]+$/, '')}`;
+  const coded = code !== null && ERROR_CODE.test(code) ? ` (${code})` : '';
   if (code === INVALID_PARAMETER) {
     return new BackendError('rejected row', `The backend refused the row${quoted}${coded}.`);
   }

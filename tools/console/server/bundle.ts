@@ -55,7 +55,7 @@ function buildFailureText(entry: string, error: unknown): string {
   }
   const lines = errors.slice(0, MESSAGES_SHOWN).map((message) => {
     const at = message.location;
-    return at ? `${at.file}:${at.line}:${at.column + 1}: ${message.text}` : message.text;
+    return at ? `${shown(path.resolve(at.file))}:${at.line}:${at.column + 1}: ${message.text}` : message.text;
   });
   if (errors.length > MESSAGES_SHOWN) lines.push(`(${errors.length - MESSAGES_SHOWN} more)`);
   return [`The console page ${shown(entry)} does not build:`, ...lines].join('\n  ');

@@ -74,11 +74,12 @@ export function refusalOf(row: DraftRow): Refusal | null {
     return { error: `"version_code" must stay "${LIVE_VERSION_CODE}": the app reads that row only.` };
   }
   const parserRefusal = appParserRefusal(row);
-  if (parserRefusal !== null) return { error: `The app's row parser refuses the row: ${parserRefusal}` };
+  if (parserRefusal !== null) return { error: `The app's row parser refuses the row: ${sentenceEnd(parserRefusal)}` };
   const findings = checkConfigRow(row, APP_ROUTES);
   if (hasErrors(findings)) {
     const errors = findings.filter((finding) => finding.severity === 'error').length;
-    return { error: `The checker finds ${errors === 1 ? 'an error' : `${errors} errors`} in the row; fix them before publishing.`, findings };
+    const what = errors === 1 ? 'an error in the row; fix it' : `${errors} errors in the row; fix them`;
+    return { error: `The checker finds ${what} before publishing.`, findings };
   }
   return null;
 }
@@ -92,4 +93,8 @@ function appParserRefusal(row: DraftRow): string | null {
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
   }
+}
+
+function sentenceEnd(text: string): string {
+  return /[.!?]$/.test(text) ? text : `${text}.`;
 }

@@ -55,7 +55,7 @@ const ESCAPE_SEQUENCE = /^\u001b(?:[[O][0-9;]*[A-Za-z~])?/;
 export function promptSecret(question: string, input: PromptInput, output: PromptOutput): Promise<string> {
   if (!input.isTTY || typeof input.setRawMode !== 'function') {
     return Promise.reject(
-      new SecretKeyMissing(`No secret key: set ${SECRET_KEY_VARIABLES.join(' or ')}, or run in a terminal to type it.`),
+      new SecretKeyMissing(`Set ${SECRET_KEY_VARIABLES.join(' or ')}, or run the console in a terminal to type the secret key.`),
     );
   }
   const setRawMode = input.setRawMode.bind(input);
