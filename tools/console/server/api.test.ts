@@ -196,6 +196,22 @@ describe('a backend that fails', () => {
     expect(bodyOf(answer)).toEqual({ error: expect.stringMatching(/did not answer/) });
   });
 
+  it('answers 504 when the answer starts but its body never ends: the limit holds for the whole call', async () => {
+    await start({ backendTimeoutMs: 300 });
+    backend.scripted.set('live', { status: 200, body: '[{"id": 1,', hold: true });
+    const answer = await state();
+    expect(answer.status).toBe(504);
+    expect(bodyOf(answer)).toEqual({ error: expect.stringMatching(/did not answer within 300 ms/) });
+  });
+
+  it('cuts off an answer without a length once it passes the size limit', async () => {
+    await start({ backendMaxBytes: 4096 });
+    backend.scripted.set('history', { status: 200, body: `[${'1,'.repeat(5000)}`, hold: true });
+    const answer = await state();
+    expect(answer.status).toBe(502);
+    expect(bodyOf(answer)).toEqual({ error: expect.stringMatching(/answered more than 4096 bytes/) });
+  });
+
   const failures: [string, 'live' | 'publish', { status: number; body: string }, RegExp][] = [
     ['a server error', 'publish', { status: 500, body: '{"message":"boom","code":"XX000"}' }, /answered 500: boom \(XX000\)/],
     ['a refusal of the key', 'live', { status: 401, body: '{"message":"Invalid API key"}' }, /answered 401: Invalid API key\. Check the secret key/],

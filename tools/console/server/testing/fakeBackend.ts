@@ -19,8 +19,13 @@ export interface FakeCall {
   readonly body: string;
 }
 
-/** A scripted answer; 'never' takes the request and says nothing. */
-export type FakeAnswer = { readonly status: number; readonly body: string; readonly headers?: Record<string, string> } | 'never';
+/**
+ * A scripted answer; 'never' takes the request and says nothing. With `hold`
+ * the body goes out chunked, without a length, and the answer never ends.
+ */
+export type FakeAnswer =
+  | { readonly status: number; readonly body: string; readonly headers?: Record<string, string>; readonly hold?: boolean }
+  | 'never';
 
 export interface FakeBackend {
   readonly url: string;
@@ -96,7 +101,9 @@ export async function startFakeBackend(serviceKey: string, live: Record<string, 
       const answer = route === null ? undefined : scripted.get(route);
       if (answer === 'never') return;
       if (answer !== undefined) {
-        response.writeHead(answer.status, { 'content-type': 'application/json', ...answer.headers }).end(answer.body);
+        response.writeHead(answer.status, { 'content-type': 'application/json', ...answer.headers });
+        if (answer.hold) response.write(answer.body);
+        else response.end(answer.body);
         return;
       }
       if (route === 'live') json(response, 200, state.live === null ? [] : [state.live]);
