@@ -16,7 +16,7 @@ export function newToken(): string {
 export function tokenMatches(given: string | null | undefined, token: string): boolean {
   if (typeof given !== 'string') return false;
   const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
-  return timingSafeEqual(digest(given), digest(token)) && given.length === token.length;
+  return timingSafeEqual(digest(given), digest(token));
 }
 
 export type GuardRefusal = { readonly status: 401 | 403; readonly error: string };

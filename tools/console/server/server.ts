@@ -112,7 +112,12 @@ interface Exchange {
 
 async function handle(exchange: Exchange): Promise<void> {
   const { request, response, origin, token, bundle, client } = exchange;
-  const url = new URL(request.url ?? '/', origin);
+  const url = urlOf(request, origin);
+  if (url === null) {
+    drain(request);
+    sendJson(response, 400, { error: 'The request names no valid path.' });
+    return;
+  }
   const isApi = url.pathname.startsWith('/api/');
   // The page and its script are loaded by address; the page's API calls send a header.
   const header = request.headers[TOKEN_HEADER];
@@ -248,6 +253,14 @@ function send(response: ServerResponse, status: number, contentType: string, bod
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
   send(response, status, 'application/json; charset=utf-8', JSON.stringify(body));
+}
+
+function urlOf(request: IncomingMessage, origin: string): URL | null {
+  try {
+    return new URL(request.url ?? '/', origin);
+  } catch {
+    return null;
+  }
 }
 
 function pathOf(request: IncomingMessage): string {
