@@ -1,0 +1,125 @@
+// A stand-in for the Supabase project the console talks to, for the server's
+// tests: the live row read, the history read and the publish function, each
+// answering as the real ones do unless a test scripts another answer.
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { isDeepStrictEqual } from 'node:util';
+
+export const LIVE_PATH = '/rest/v1/adConfig_android?select=*&version_code=eq.1.1&order=id.asc&limit=1';
+export const HISTORY_PATH = '/rest/v1/config_history?select=*&order=id.desc&limit=50';
+export const PUBLISH_PATH = '/rest/v1/rpc/publish_config_row';
+
+export type FakeRoute = 'live' | 'history' | 'publish';
+
+export interface FakeCall {
+  readonly route: FakeRoute | null;
+  readonly method: string;
+  readonly path: string;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: string;
+}
+
+/**
+ * A scripted answer; 'never' takes the request and says nothing. With `hold`
+ * the body goes out chunked, without a length, and the answer never ends.
+ */
+export type FakeAnswer =
+  | { readonly status: number; readonly body: string; readonly headers?: Record<string, string>; readonly hold?: boolean }
+  | 'never';
+
+export interface FakeBackend {
+  readonly url: string;
+  readonly calls: FakeCall[];
+  /** The live row the function compares with and writes. */
+  live: Record<string, unknown> | null;
+  readonly history: Record<string, unknown>[];
+  /** Answers that replace the route's own until changed. */
+  readonly scripted: Map<FakeRoute, FakeAnswer>;
+  close(): Promise<void>;
+}
+
+const ROUTES: Record<string, FakeRoute> = {
+  [`GET ${LIVE_PATH}`]: 'live',
+  [`GET ${HISTORY_PATH}`]: 'history',
+  [`POST ${PUBLISH_PATH}`]: 'publish',
+};
+
+const EDITABLE = ['version_code', 'screens', 'adNetworkIds', 'global_ad_status', 'init_ad_network', 'spin_url', 'onesignal_key'];
+
+export async function startFakeBackend(serviceKey: string, live: Record<string, unknown> | null): Promise<FakeBackend> {
+  const calls: FakeCall[] = [];
+  const scripted = new Map<FakeRoute, FakeAnswer>();
+  const history: Record<string, unknown>[] = [];
+  let clock = Date.parse('2026-01-05T10:00:00Z');
+
+  const state: FakeBackend = {
+    url: '',
+    calls,
+    live,
+    history,
+    scripted,
+    close: async () => undefined,
+  };
+
+  const json = (response: ServerResponse, status: number, value: unknown) => {
+    response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(value));
+  };
+
+  function publish(body: string): unknown {
+    const { expected, next, note, action } = JSON.parse(body) as Record<string, unknown>;
+    if (!isDeepStrictEqual(expected, state.live)) return { ok: false, live: state.live };
+    clock += 60_000;
+    const written: Record<string, unknown> = { id: state.live?.id ?? 1 };
+    for (const column of EDITABLE) written[column] = (next as Record<string, unknown>)[column] ?? null;
+    written.updated_at = new Date(clock).toISOString();
+    const entry = {
+      id: history.length + 1,
+      config_id: written.id,
+      action,
+      previous: state.live,
+      next: written,
+      note,
+      published_at: new Date(clock).toISOString(),
+    };
+    state.live = written;
+    history.unshift(entry);
+    return { ok: true, live: written, entry };
+  }
+
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const path = request.url ?? '/';
+      const route = ROUTES[`${request.method} ${path}`] ?? null;
+      const body = Buffer.concat(chunks).toString('utf8');
+      calls.push({ route, method: request.method ?? '', path, headers: request.headers, body });
+      if (request.headers.apikey !== serviceKey || request.headers.authorization !== `Bearer ${serviceKey}`) {
+        json(response, 401, { code: '42501', message: 'permission denied', details: null, hint: null });
+        return;
+      }
+      const answer = route === null ? undefined : scripted.get(route);
+      if (answer === 'never') return;
+      if (answer !== undefined) {
+        response.writeHead(answer.status, { 'content-type': 'application/json', ...answer.headers });
+        if (answer.hold) response.write(answer.body);
+        else response.end(answer.body);
+        return;
+      }
+      if (route === 'live') json(response, 200, state.live === null ? [] : [state.live]);
+      else if (route === 'history') json(response, 200, history.slice(0, 50));
+      else if (route === 'publish') json(response, 200, publish(body));
+      else json(response, 404, { code: 'PGRST125', message: 'Invalid path specified in request URL', details: null, hint: null });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return Object.assign(state, {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  });
+}
