@@ -81,6 +81,8 @@ export interface AppUnderTest {
   readonly context: BrowserContext;
   readonly appUrl: string;
   readonly backendUrl: string;
+  /** The dev backend's secret key for writes (made for this test), for a tool that writes to it. */
+  readonly backendServiceKey: string;
   /** console.error lines of the page, in order. */
   readonly consoleErrors: readonly string[];
   /** Uncaught exceptions of the page, in order. */
@@ -199,6 +201,7 @@ async function runWithApp(
       context,
       appUrl: server.url,
       backendUrl: backend.url,
+      backendServiceKey: backend.serviceKey,
       consoleErrors,
       pageErrors,
       open: async (route = '/') => {
