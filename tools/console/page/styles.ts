@@ -8,18 +8,22 @@ body { margin: 0; font: 14px/1.45 system-ui, -apple-system, "Segoe UI", Roboto, 
 header.top { display: flex; gap: 16px; align-items: baseline; padding: 12px 20px; border-bottom: 1px solid var(--line); background: var(--panel); }
 header.top h1 { font-size: 18px; margin: 0; }
 header.top .meta { color: var(--muted); }
-main { display: grid; grid-template-columns: minmax(0, 3fr) minmax(340px, 2fr); gap: 16px; padding: 16px 20px; }
+main { display: grid; grid-template-columns: minmax(0, 3fr) minmax(340px, 2fr); gap: 0 16px; padding: 16px 20px; }
+main > div { min-width: 0; }
+main > .wide { grid-column: 1 / -1; }
 section.panel { border: 1px solid var(--line); border-radius: 8px; padding: 12px 14px; margin-bottom: 16px; background: #fff; }
 section.panel > h2 { font-size: 16px; margin: 0 0 10px; }
-fieldset { border: 1px solid var(--line); border-radius: 6px; margin: 0 0 10px; padding: 8px 10px; }
+fieldset { border: 1px solid var(--line); border-radius: 6px; margin: 0 0 10px; padding: 8px 10px; min-width: 0; }
+fieldset.plain { border: 0; padding: 0; margin: 0; }
+.scroll { overflow-x: auto; }
 fieldset:disabled { opacity: 0.6; }
 legend { font-weight: 600; padding: 0 4px; }
 label { display: inline-flex; gap: 6px; align-items: center; margin-right: 12px; }
-.field { display: grid; grid-template-columns: 140px minmax(0, 1fr); gap: 6px; align-items: center; margin: 4px 0; }
+.field { display: grid; grid-template-columns: 120px minmax(0, 1fr); gap: 6px; align-items: center; margin: 4px 0; }
 .ids { display: grid; grid-template-columns: repeat(auto-fill, minmax(260px, 1fr)); gap: 8px; }
 input[type=text], input[type=url], input[type=number], select, textarea { font: inherit; padding: 4px 6px; border: 1px solid #8c959f; border-radius: 4px; background: #fff; color: var(--ink); min-width: 0; }
 input[type=text], input[type=url] { width: 100%; }
-textarea { width: 100%; min-height: 420px; font: 12px/1.4 ui-monospace, SFMono-Regular, Menlo, Consolas, monospace; }
+textarea { width: 100%; min-height: 360px; resize: vertical; font: 12px/1.4 ui-monospace, SFMono-Regular, Menlo, Consolas, monospace; }
 textarea[aria-invalid=true] { border-color: var(--error); }
 button { font: inherit; padding: 4px 10px; border: 1px solid #8c959f; border-radius: 4px; background: #fff; color: var(--ink); cursor: pointer; }
 button:hover:not(:disabled) { background: var(--panel); }

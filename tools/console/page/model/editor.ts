@@ -2,7 +2,7 @@
 // the text; a typed text that reads as a row becomes the draft; one that does
 // not keeps the last good draft and says where it goes wrong.
 import { readJson, type JsonError } from './jsonText';
-import type { DraftRow } from './row';
+import { shareRow, type DraftRow } from './row';
 import { parseRowJson, rowToJson } from './rowJson';
 
 export interface EditorState {
@@ -24,7 +24,7 @@ export function editorFor(draft: DraftRow): EditorState {
 export function typed(state: EditorState, text: string): EditorState {
   const read = parseRowJson(text);
   if (!read.ok) return { ...state, text, error: read.error };
-  return { draft: read.row, text, error: null, places: read.places };
+  return { draft: shareRow(state.draft, read.row), text, error: null, places: read.places };
 }
 
 /** A control's edit of the draft (ignored while the text does not read: the text is what the operator is fixing). */

@@ -98,3 +98,43 @@ export function sameJson(a: Json | undefined, b: Json | undefined): boolean {
 export function rowBytes(row: DraftRow): number {
   return new TextEncoder().encode(JSON.stringify(row)).length;
 }
+
+/**
+ * `next`, reusing every part of `previous` that is equal to it, so an edit of
+ * one value leaves the other values (and the views drawn from them) as they were.
+ */
+export function shareUnchanged<T extends Json>(previous: Json | undefined, next: T): T {
+  if (previous === next) return next;
+  if (identical(previous, next)) return previous as T;
+  if (Array.isArray(next) && Array.isArray(previous)) {
+    return next.map((item, i) => shareUnchanged(previous[i], item)) as T;
+  }
+  if (isJsonObject(next) && isJsonObject(previous)) {
+    const out: JsonObject = {};
+    for (const key of Object.keys(next)) {
+      Object.defineProperty(out, key, { value: shareUnchanged(Object.hasOwn(previous, key) ? previous[key] : undefined, next[key]), enumerable: true, writable: true, configurable: true });
+    }
+    return out as T;
+  }
+  return next;
+}
+
+/** The draft `next`, sharing every column and part that did not change from `previous`. */
+export function shareRow(previous: DraftRow, next: DraftRow): DraftRow {
+  if (identical(previous as unknown as Json, next as unknown as Json)) return previous;
+  const out = {} as Record<EditableColumn, Json>;
+  for (const column of EDITABLE_COLUMNS) out[column] = shareUnchanged(previous[column], next[column]);
+  return out as unknown as DraftRow;
+}
+
+// Equal, and with keys in the same order: what the text shows is what is kept.
+function identical(a: Json | undefined, b: Json | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => identical(item, b[i]));
+  }
+  const keys = Object.keys(a);
+  const others = Object.keys(b);
+  return keys.length === others.length && keys.every((key, i) => others[i] === key && identical(a[key], b[key]));
+}

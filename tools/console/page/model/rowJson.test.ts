@@ -96,6 +96,26 @@ describe('the controls and the text in step', () => {
     expect(retyped.error).toBeNull();
   });
 
+  it('shares every part a typed edit left alone, so the views drawn from them need not redraw', () => {
+    const start = editorFor(seed);
+    const next = typed(start, start.text.replace('"tap": [1.0, 2.0, 5.0, 4.0]', '"tap": [1.0, 5.0, 5.0, 4.0]'));
+    const screens = (row: typeof seed) => row.screens as Record<string, unknown>;
+    expect(next.draft.adNetworkIds).toBe(start.draft.adNetworkIds);
+    expect(screens(next.draft)['/Dice']).toBe(screens(start.draft)['/Dice']);
+    expect(screens(next.draft)['/Home']).not.toBe(screens(start.draft)['/Home']);
+    expect((screens(next.draft)['/Home'] as { tap: unknown }).tap).toEqual([1, 5, 5, 4]);
+    // The same text again is the same draft.
+    expect(typed(next, next.text).draft).toBe(next.draft);
+  });
+
+  it('keeps a new key order from the text', () => {
+    const start = editorFor(seed);
+    const reordered = start.text.replace('"showAds": true,\n      "tap": [1.0],\n      "failed"', '"tap": [1.0],\n      "showAds": true,\n      "failed"');
+    expect(reordered).not.toBe(start.text);
+    const next = typed(start, reordered);
+    expect(Object.keys((next.draft.screens as Record<string, object>)['/'])).toEqual(['tap', 'showAds', 'failed']);
+  });
+
   it('keeps the last good draft and the typed text while the text does not read, and ignores control edits', () => {
     const start = editorFor(seed);
     const broken = typed(start, start.text.slice(0, 40));

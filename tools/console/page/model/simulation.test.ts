@@ -1,7 +1,7 @@
 import { ATTEMPT_LOAD_TIMEOUT_MS, REQUEST_BUDGET_MS } from '../../../../src/ads/console';
 import { seedRow } from '../testing/seedRow';
 import type { DraftRow } from './row';
-import { ANSWER_MS, simulate, type NetworkBehaviour, type RouteSimulation, type SimTap } from './simulation';
+import { ANSWER_MS, shareSimulation, simulate, type NetworkBehaviour, type RouteSimulation, type SimTap } from './simulation';
 
 // "/Dice" in a small row: google interstitial first, falling back through unity and facebook.
 function row(screen: object, extra: Partial<DraftRow> = {}): DraftRow {
@@ -155,5 +155,18 @@ describe('the simulation of taps', () => {
       for (const tap of route.taps) expect(tap.waitMs).toBeLessThanOrEqual(REQUEST_BUDGET_MS);
     }
     expect(result.routes[2].taps.slice(0, 3).map((t) => t.positionAfter)).toEqual([1, 2, 0]);
+  });
+});
+
+describe('a new simulation beside the last one', () => {
+  it('keeps the routes whose taps read the same, and takes the others', () => {
+    const settings = { taps: 3, behaviour: {} };
+    const before = simulate(CHAIN, ['/Dice', '/Home'], settings);
+    const after = simulate(row({ showAds: true, tap: [5.1] }), ['/Dice', '/Home'], settings);
+    const shared = shareSimulation(before, after);
+    if (!before.ok || !after.ok || !shared.ok) throw new Error('both rows must run');
+    expect(shared.routes[0]).toBe(after.routes[0]);
+    expect(shared.routes[1]).toBe(before.routes[1]);
+    expect(shareSimulation(before, simulate(CHAIN, ['/Dice', '/Home'], settings))).toBe(before);
   });
 });

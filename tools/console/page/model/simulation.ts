@@ -240,3 +240,20 @@ function resultOf(trace: AttemptTrace): AttemptResult {
       return 'cut off';
   }
 }
+
+/**
+ * `next`, keeping each route's result from `previous` where it reads the same,
+ * so only the routes an edit changed are drawn again.
+ */
+export function shareSimulation(previous: Simulation | null, next: Simulation): Simulation {
+  if (previous === null || !previous.ok || !next.ok) return next;
+  const before = new Map(previous.routes.map((route) => [route.route, route]));
+  let changed = previous.routes.length !== next.routes.length;
+  const routes = next.routes.map((route, i) => {
+    const kept = before.get(route.route);
+    const same = kept !== undefined && JSON.stringify(kept.taps) === JSON.stringify(route.taps);
+    if (!same || previous.routes[i] !== kept) changed = true;
+    return same ? kept : route;
+  });
+  return changed ? { ok: true, routes } : previous;
+}

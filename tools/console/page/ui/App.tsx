@@ -1,12 +1,12 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiError, type ConsoleApi } from '../api';
 import { conflictOf, diffRows } from '../model/diff';
 import { edited, editorFor, typed, type EditorState } from '../model/editor';
 import { findingsOf, hasErrors, ordered, type Finding } from '../model/findings';
-import { draftOf, type ConsoleState, type DraftRow, type HistoryEntry, type LiveRow } from '../model/row';
+import { draftOf, emptyDraft, type ConsoleState, type DraftRow, type HistoryEntry, type LiveRow } from '../model/row';
 import { screenLines, tappableRoutes } from '../model/screens';
-import { DEFAULT_TAPS, simulate, type SimulationSettings } from '../model/simulation';
+import { DEFAULT_TAPS, shareSimulation, simulate, type Simulation, type SimulationSettings } from '../model/simulation';
 import { FindingsPanel } from './FindingsPanel';
 import { focusPath } from './focus';
 import { HistoryList } from './HistoryList';
@@ -79,39 +79,58 @@ function Console({ api, initial, onReload }: ConsoleProps) {
   const [settings, setSettings] = useState<SimulationSettings>({ taps: DEFAULT_TAPS, behaviour: {} });
 
   const draft = editor.draft;
-  const findings = useMemo(() => ordered(findingsOf(draft, routes, limits.rowMaxBytes)), [draft, routes, limits.rowMaxBytes]);
-  const lines = useMemo(() => screenLines(routes, draft), [routes, draft]);
+  const findings = useSameFindings(useMemo(() => ordered(findingsOf(draft, routes, limits.rowMaxBytes)), [draft, routes, limits.rowMaxBytes]));
+  // Drawn from the columns, not the row: an edit elsewhere leaves them as they were.
+  const { screens, global_ad_status: adsOn, adNetworkIds, init_ad_network: init, spin_url: spinUrl, onesignal_key: pushKey } = draft;
+  const lines = useMemo(() => screenLines(routes, { ...emptyDraft(), screens }), [routes, screens]);
   // The simulation may trail the typing by a frame; the findings never do.
-  const simulatedDraft = useDeferredValue(draft);
+  const simulated = useDeferredValue(draft);
   const simulatedSettings = useDeferredValue(settings);
-  const simulation = useMemo(
-    () => simulate(simulatedDraft, tappableRoutes(screenLines(routes, simulatedDraft)), simulatedSettings),
-    [simulatedDraft, simulatedSettings, routes],
-  );
-  const pending = simulatedDraft !== draft || simulatedSettings !== settings;
+  // What the app's row parser reads; the texts do not change what a tap does.
+  const { screens: simScreens, global_ad_status: simAdsOn, adNetworkIds: simIds, init_ad_network: simInit } = simulated;
+  const fresh = useMemo(() => {
+    const row: DraftRow = { ...emptyDraft(), screens: simScreens, global_ad_status: simAdsOn, adNetworkIds: simIds, init_ad_network: simInit };
+    return simulate(row, tappableRoutes(screenLines(routes, row)), simulatedSettings);
+  }, [simScreens, simAdsOn, simIds, simInit, simulatedSettings, routes]);
+  const simulation = useSharedSimulation(fresh);
+  const pending = simulated !== draft || simulatedSettings !== settings;
 
   const onEdit = useCallback((edit: (row: DraftRow) => DraftRow) => setEditor((state) => edited(state, edit)), []);
   const onType = useCallback((text: string) => setEditor((state) => typed(state, text)), []);
-  const onSelectFinding = useCallback((finding: Finding) => focusPath(finding.path, editor.places), [editor.places]);
+  // Read when a finding is chosen, so the findings list need not redraw on every keystroke.
+  const places = useRef(editor.places);
+  useEffect(() => {
+    places.current = editor.places;
+  }, [editor.places]);
+  const onSelectFinding = useCallback((finding: Finding) => focusPath(finding.path, places.current), []);
 
   const jsonBroken = editor.error !== null;
   const blocked = jsonBroken || hasErrors(findings);
   const busy = flow.step === 'sending';
 
-  const begin = (job: Job) => {
-    setStatus(null);
-    if (hasErrors(job.findings)) setFlow({ step: 'blocked', job });
-    else if (job.findings.length > 0) setFlow({ step: 'warn', job });
-    else review(job);
-  };
-  const review = (job: Job) => setFlow({ step: 'review', job, changes: diffRows(job.base === null ? null : draftOf(job.base), job.row) });
+  const review = useCallback(
+    (job: Job) => setFlow({ step: 'review', job, changes: diffRows(job.base === null ? null : draftOf(job.base), job.row) }),
+    [],
+  );
+  const begin = useCallback(
+    (job: Job) => {
+      setStatus(null);
+      if (hasErrors(job.findings)) setFlow({ step: 'blocked', job });
+      else if (job.findings.length > 0) setFlow({ step: 'warn', job });
+      else review(job);
+    },
+    [review],
+  );
 
   const publishDraft = () => begin({ action: 'publish', row: draft, base, note, findings });
-  const rollBack = (entry: HistoryEntry) => {
-    if (entry.previous === null) return;
-    const row = draftOf(entry.previous);
-    begin({ action: 'rollback', row, base: live, note, findings: ordered(findingsOf(row, routes, limits.rowMaxBytes)), entryId: entry.id });
-  };
+  const rollBack = useCallback(
+    (entry: HistoryEntry) => {
+      if (entry.previous === null) return;
+      const row = draftOf(entry.previous);
+      begin({ action: 'rollback', row, base: live, note, findings: ordered(findingsOf(row, routes, limits.rowMaxBytes)), entryId: entry.id });
+    },
+    [begin, live, note, routes, limits.rowMaxBytes],
+  );
 
   const send = async () => {
     if (flow.step !== 'review') return;
@@ -171,11 +190,10 @@ function Console({ api, initial, onReload }: ConsoleProps) {
             {jsonBroken ? <p className="notice warning">The Row JSON does not read: fix it there to edit with the controls again.</p> : null}
             <fieldset disabled={jsonBroken} className="plain">
               <legend className="visually-hidden">Row controls</legend>
-              <RowControls row={draft} onEdit={onEdit} />
-              <ScreensTable row={draft} lines={lines} onEdit={onEdit} />
+              <RowControls adsOn={adsOn} init={init} ids={adNetworkIds} pushKey={pushKey} spinUrl={spinUrl} onEdit={onEdit} />
+              <ScreensTable screens={screens} lines={lines} onEdit={onEdit} />
             </fieldset>
           </section>
-          <SimulationPanel settings={settings} onSettings={setSettings} simulation={simulation} pending={pending} />
         </div>
         <div>
           <section className="panel" aria-labelledby="publish-title">
@@ -208,12 +226,12 @@ function Console({ api, initial, onReload }: ConsoleProps) {
             </div>
           </section>
           <FindingsPanel findings={findings} stale={jsonBroken} onSelect={onSelectFinding} />
-          <section className="panel" aria-labelledby="json-title">
-            <h2 id="json-title" className="visually-hidden">
-              Row JSON
-            </h2>
+          <section className="panel">
             <RowJsonEditor editor={editor} onType={onType} />
           </section>
+        </div>
+        <div className="wide">
+          <SimulationPanel settings={settings} onSettings={setSettings} simulation={simulation} pending={pending} />
           <HistoryList history={history} busy={busy} onRollBack={rollBack} />
         </div>
       </main>
@@ -232,4 +250,27 @@ function Console({ api, initial, onReload }: ConsoleProps) {
       ) : null}
     </>
   );
+}
+
+const sameFinding = (a: Finding, b: Finding) => a.severity === b.severity && a.rule === b.rule && a.path === b.path && a.message === b.message;
+
+/** The findings of the last render when they read the same, so what shows them need not redraw. */
+function useSameFindings(findings: Finding[]): Finding[] {
+  const [kept, setKept] = useState(findings);
+  const same = kept === findings || (kept.length === findings.length && kept.every((f, i) => sameFinding(f, findings[i])));
+  // Adjusting state while rendering, as React documents for values derived from props.
+  if (!same) setKept(findings);
+  return same ? kept : findings;
+}
+
+/** The simulation, keeping the routes whose results did not change from the last render. */
+function useSharedSimulation(simulation: Simulation): Simulation {
+  const [kept, setKept] = useState(simulation);
+  const [from, setFrom] = useState(simulation);
+  if (from !== simulation) {
+    // Adjusting state while rendering, as React documents for values derived from props.
+    setFrom(simulation);
+    setKept(shareSimulation(kept, simulation));
+  }
+  return from === simulation ? kept : shareSimulation(kept, simulation);
 }

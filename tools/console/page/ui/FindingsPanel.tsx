@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import type { Finding } from '../model/findings';
 
 interface FindingsPanelProps {
@@ -6,7 +8,7 @@ interface FindingsPanelProps {
   readonly onSelect: (finding: Finding) => void;
 }
 
-export function FindingsPanel({ findings, stale, onSelect }: FindingsPanelProps) {
+export const FindingsPanel = memo(function FindingsPanel({ findings, stale, onSelect }: FindingsPanelProps) {
   const errors = findings.filter((f) => f.severity === 'error').length;
   const warnings = findings.length - errors;
   return (
@@ -34,4 +36,4 @@ export function FindingsPanel({ findings, stale, onSelect }: FindingsPanelProps)
       ) : null}
     </section>
   );
-}
+});

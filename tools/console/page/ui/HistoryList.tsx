@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { diffRows } from '../model/diff';
 import { draftOf, type HistoryEntry } from '../model/row';
 import { DiffList } from './DiffList';
@@ -13,7 +15,7 @@ function when(text: string): string {
   return Number.isNaN(date.getTime()) ? text : date.toISOString().replace('T', ' ').replace(/\.\d+Z$/, ' UTC');
 }
 
-export function HistoryList({ history, busy, onRollBack }: HistoryListProps) {
+export const HistoryList = memo(function HistoryList({ history, busy, onRollBack }: HistoryListProps) {
   return (
     <section className="panel" aria-labelledby="history-title">
       <h2 id="history-title">History</h2>
@@ -52,4 +54,4 @@ export function HistoryList({ history, busy, onRollBack }: HistoryListProps) {
       )}
     </section>
   );
-}
+});

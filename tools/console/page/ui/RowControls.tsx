@@ -1,10 +1,16 @@
+import { memo } from 'react';
+
 import { ADAPTED_NETWORKS, at, FULL_SCREEN_KINDS, idsRead, ROOT, type IdField } from '../../../../src/ads/console';
 import { setGlobalAds, setNetworkId, setStarted, setText } from '../model/edits';
 import { fieldId } from '../model/findings';
 import { isJsonObject, type DraftRow, type JsonObject } from '../model/row';
 
 interface RowControlsProps {
-  readonly row: DraftRow;
+  readonly adsOn: DraftRow['global_ad_status'];
+  readonly init: DraftRow['init_ad_network'];
+  readonly ids: DraftRow['adNetworkIds'];
+  readonly pushKey: DraftRow['onesignal_key'];
+  readonly spinUrl: DraftRow['spin_url'];
   readonly onEdit: (edit: (row: DraftRow) => DraftRow) => void;
 }
 
@@ -18,12 +24,12 @@ function idsOf(code: (typeof ADAPTED_NETWORKS)[number]['code']): IdField[] {
 
 const pathOf = (...keys: (string | number)[]) => keys.reduce<string>((path, key) => at(path, key), ROOT);
 
-export function RowControls({ row, onEdit }: RowControlsProps) {
-  const init = row.init_ad_network;
+/** The row's controls outside the Screens table; each column comes on its own so an edit elsewhere skips them. */
+export const RowControls = memo(function RowControls({ adsOn, init, ids: idsColumn, pushKey, spinUrl, onEdit }: RowControlsProps) {
   const initList = Array.isArray(init) ? init : null;
   const knownNames: readonly string[] = ADAPTED_NETWORKS.map((n) => n.rowName);
   const others = (initList ?? []).filter((entry) => typeof entry !== 'string' || !knownNames.includes(entry));
-  const ids = isJsonObject(row.adNetworkIds) ? row.adNetworkIds : null;
+  const ids = isJsonObject(idsColumn) ? idsColumn : null;
 
   return (
     <>
@@ -34,13 +40,13 @@ export function RowControls({ row, onEdit }: RowControlsProps) {
             type="checkbox"
             id={fieldId(pathOf('global_ad_status'))}
             data-testid="global-switch"
-            checked={row.global_ad_status === true}
+            checked={adsOn === true}
             onChange={(event) => {
               const on = event.currentTarget.checked;
               onEdit((r) => setGlobalAds(r, on));
             }}
           />
-          Ads on in the app{row.global_ad_status === null ? <span className="muted"> (null: off)</span> : null}
+          Ads on in the app{adsOn === null ? <span className="muted"> (null: off)</span> : null}
         </label>
       </div>
 
@@ -129,7 +135,7 @@ export function RowControls({ row, onEdit }: RowControlsProps) {
         label="Push app id"
         hint="onesignal_key"
         testId="push-app-id"
-        value={row.onesignal_key}
+        value={pushKey}
         onChange={(value) => onEdit((r) => setText(r, 'onesignal_key', value))}
       />
       <TextField
@@ -138,12 +144,12 @@ export function RowControls({ row, onEdit }: RowControlsProps) {
         hint="spin_url: the reward link feed"
         testId="feed-url"
         type="url"
-        value={row.spin_url}
+        value={spinUrl}
         onChange={(value) => onEdit((r) => setText(r, 'spin_url', value))}
       />
     </>
   );
-}
+});
 
 interface TextFieldProps {
   readonly path: string;

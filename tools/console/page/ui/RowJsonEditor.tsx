@@ -20,6 +20,7 @@ export function RowJsonEditor({ editor, onType }: RowJsonEditorProps) {
         data-testid="row-json"
         value={editor.text}
         spellCheck={false}
+        wrap="off"
         autoCapitalize="off"
         autoCorrect="off"
         aria-invalid={error !== null}

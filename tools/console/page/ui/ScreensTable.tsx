@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 
 import { at, ROOT } from '../../../../src/ads/console';
 import { CODE_OPTIONS, codeLabel, entryCode, placementOptions } from '../model/codes';
@@ -21,17 +21,17 @@ import { focusSoon } from './focus';
 type Edit = (edit: (row: DraftRow) => DraftRow) => void;
 
 interface ScreensTableProps {
-  readonly row: DraftRow;
+  readonly screens: DraftRow['screens'];
   readonly lines: readonly ScreenLine[];
   readonly onEdit: Edit;
 }
 
 const screenPath = (route: string) => at(at(ROOT, 'screens'), route);
 
-export function ScreensTable({ row, lines, onEdit }: ScreensTableProps) {
-  const screens = isJsonObject(row.screens) ? row.screens : null;
+export const ScreensTable = memo(function ScreensTable({ screens: column, lines, onEdit }: ScreensTableProps) {
+  const screens = isJsonObject(column) ? column : null;
   return (
-    <div>
+    <div className="scroll">
       {screens === null ? <p className="notice warning">&quot;screens&quot; is not an object; edit it in Row JSON.</p> : null}
       <table className="screens" id={fieldId(at(ROOT, 'screens'))} tabIndex={-1} data-testid="screens">
         <caption>Screens</caption>
@@ -53,7 +53,7 @@ export function ScreensTable({ row, lines, onEdit }: ScreensTableProps) {
       </table>
     </div>
   );
-}
+});
 
 interface ScreenRowProps {
   readonly line: ScreenLine;
@@ -62,7 +62,8 @@ interface ScreenRowProps {
   readonly onEdit: Edit;
 }
 
-function ScreenRow({ line, screen, canEdit, onEdit }: ScreenRowProps) {
+// One route's line; redrawn only when its own screen object changes.
+const ScreenRow = memo(function ScreenRow({ line, screen, canEdit, onEdit }: ScreenRowProps) {
   const { route } = line;
   const path = screenPath(route);
   const head = (
@@ -76,7 +77,7 @@ function ScreenRow({ line, screen, canEdit, onEdit }: ScreenRowProps) {
             type="button"
             className="small"
             data-testid={`drop-own-settings-${route}`}
-            aria-label={`Remove the settings of ${route}: it runs on default`}
+            aria-label={`Use default for ${route} (drops its own settings)`}
             onClick={() => onEdit((r) => removeOwnScreen(r, route))}
           >
             Use default
@@ -97,7 +98,7 @@ function ScreenRow({ line, screen, canEdit, onEdit }: ScreenRowProps) {
               type="button"
               className="small"
               data-testid={`own-settings-${route}`}
-              aria-label={line.isDefault ? 'Add a default entry' : `Give ${route} its own settings (a copy of default)`}
+              aria-label={line.isDefault ? 'Add default entry' : `Own settings for ${route} (a copy of default)`}
               onClick={() => onEdit((r) => addOwnScreen(r, route))}
             >
               {line.isDefault ? 'Add default' : 'Own settings'}
@@ -151,7 +152,7 @@ function ScreenRow({ line, screen, canEdit, onEdit }: ScreenRowProps) {
       </td>
     </tr>
   );
-}
+});
 
 interface PartProps {
   readonly route: string;
