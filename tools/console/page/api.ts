@@ -33,25 +33,45 @@ export function pageToken(doc: Document = document): string | null {
 
 type Fetch = typeof fetch;
 
+/**
+ * The server answers a publish within 20 s (its own limit on the backend);
+ * past this the page stops waiting, so it never hangs on a server that died.
+ */
+export const CALL_TIMEOUT_MS = 30_000;
+
 async function call(fetchImpl: Fetch, token: string, path: string, init: RequestInit = {}): Promise<{ status: number; body: unknown }> {
-  let response: Response;
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, CALL_TIMEOUT_MS);
   try {
-    response = await fetchImpl(path, {
-      ...init,
-      cache: 'no-store',
-      credentials: 'same-origin',
-      headers: { ...(init.body === undefined ? {} : { 'content-type': 'application/json' }), 'x-console-token': token },
-    });
-  } catch (error) {
-    throw new ApiError(`The console's server did not answer (${error instanceof Error ? error.message : String(error)}); is npm run console still running?`);
+    let response: Response;
+    try {
+      response = await fetchImpl(path, {
+        ...init,
+        cache: 'no-store',
+        credentials: 'same-origin',
+        signal: abort.signal,
+        headers: { ...(init.body === undefined ? {} : { 'content-type': 'application/json' }), 'x-console-token': token },
+      });
+    } catch (error) {
+      if (timedOut) {
+        throw new ApiError(
+          `The console's server did not answer within ${CALL_TIMEOUT_MS / 1000} s. Nothing is known to be written: reload the page before trying again.`,
+        );
+      }
+      throw new ApiError(`The console's server did not answer (${error instanceof Error ? error.message : String(error)}); is npm run console still running?`);
+    }
+    try {
+      return { status: response.status, body: (await response.json()) as unknown };
+    } catch {
+      throw new ApiError(`The console's server answered HTTP ${response.status} without a readable body.`);
+    }
+  } finally {
+    clearTimeout(timer);
   }
-  let body: unknown = null;
-  try {
-    body = await response.json();
-  } catch {
-    throw new ApiError(`The console's server answered HTTP ${response.status} without a readable body.`);
-  }
-  return { status: response.status, body };
 }
 
 function errorText(body: unknown, status: number): string {

@@ -31,7 +31,7 @@ button:disabled { cursor: not-allowed; opacity: 0.55; }
 button.primary { background: var(--accent); border-color: var(--accent); color: #fff; font-weight: 600; }
 button.primary:hover:not(:disabled) { background: #0842a0; }
 button.small { padding: 1px 6px; font-size: 12px; }
-:focus-visible { outline: 3px solid #f29900; outline-offset: 2px; }
+:focus-visible, [tabindex="-1"]:focus { outline: 3px solid #f29900; outline-offset: 2px; }
 table { border-collapse: collapse; width: 100%; }
 caption { text-align: left; font-weight: 600; padding: 4px 0; }
 th, td { border-top: 1px solid var(--line); padding: 6px; text-align: left; vertical-align: top; }

@@ -25,6 +25,7 @@ export const SimulationPanel = memo(function SimulationPanel({ settings, onSetti
             {name}
             <select
               value={settings.behaviour[name] ?? 'fill'}
+              aria-label={`How ${name} answers`}
               data-testid={`sim-network-${name}`}
               onChange={(event) => {
                 const behaviour = event.currentTarget.value as NetworkBehaviour;
