@@ -59,7 +59,7 @@ ul.chips li, ul.pairs li { display: inline-flex; gap: 2px; align-items: center; 
 .notice.ok { background: var(--ok-bg); border-color: #a8dab5; color: #0d3f1c; }
 .json-error { color: var(--error); font-weight: 600; }
 .sim-settings { display: flex; gap: 12px; flex-wrap: wrap; align-items: center; margin-bottom: 8px; }
-.sim-route { margin: 10px 0; }
+.sim-route { margin: 10px 0; content-visibility: auto; contain-intrinsic-size: auto 420px; }
 .sim-route table td, .sim-route table th { font-size: 12px; padding: 3px 6px; }
 ol.attempts { margin: 0; padding-left: 18px; }
 .result-shown { color: var(--ok); font-weight: 600; }

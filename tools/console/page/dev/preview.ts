@@ -126,7 +126,8 @@ async function main(): Promise<void> {
     console.log('axe (serious/critical):', JSON.stringify((await axeFindings(page)).filter((f) => f.impact === 'serious' || f.impact === 'critical'), null, 1));
 
     // Keystrokes in Row JSON: from the input event to the first frame that shows
-    // the new findings and simulation (the simulation section no longer busy).
+    // the new findings and simulation (rendered in the same pass; the wait for a
+    // busy simulation section stays so the figure holds if that ever changes).
     const json = page.getByLabel('Row JSON');
     const keystrokes = async (label: string, place: (text: string) => number, keys: readonly string[], replace: boolean) => {
       await json.click();
@@ -206,7 +207,6 @@ async function main(): Promise<void> {
     await page.getByTestId('publish-confirm').click();
     await page.getByTestId('publish-status').getByText('Rolled back').waitFor();
     console.log('live switch after the rollback:', store.live?.global_ad_status, 'entries:', store.history.map((e) => e.action).join(','));
-    console.log('after the rollback:', await page.evaluate('JSON.stringify({y: scrollY, h: document.documentElement.scrollHeight, active: document.activeElement && document.activeElement.outerHTML.slice(0, 120)})'));
     await page.waitForTimeout(500);
     await shot('07-rolled-back');
 

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiError, type ConsoleApi } from '../api';
 import { conflictOf, diffRows } from '../model/diff';
@@ -83,17 +83,14 @@ function Console({ api, initial, onReload }: ConsoleProps) {
   // Drawn from the columns, not the row: an edit elsewhere leaves them as they were.
   const { screens, global_ad_status: adsOn, adNetworkIds, init_ad_network: init, spin_url: spinUrl, onesignal_key: pushKey } = draft;
   const lines = useMemo(() => screenLines(routes, { ...emptyDraft(), screens }), [routes, screens]);
-  // The simulation may trail the typing by a frame; the findings never do.
-  const simulated = useDeferredValue(draft);
-  const simulatedSettings = useDeferredValue(settings);
+  // The simulation runs in the same render as the findings: on the seed row it
+  // takes about a millisecond, and only the routes whose taps changed redraw.
   // What the app's row parser reads; the texts do not change what a tap does.
-  const { screens: simScreens, global_ad_status: simAdsOn, adNetworkIds: simIds, init_ad_network: simInit } = simulated;
   const fresh = useMemo(() => {
-    const row: DraftRow = { ...emptyDraft(), screens: simScreens, global_ad_status: simAdsOn, adNetworkIds: simIds, init_ad_network: simInit };
-    return simulate(row, tappableRoutes(screenLines(routes, row)), simulatedSettings);
-  }, [simScreens, simAdsOn, simIds, simInit, simulatedSettings, routes]);
+    const row: DraftRow = { ...emptyDraft(), screens, global_ad_status: adsOn, adNetworkIds, init_ad_network: init };
+    return simulate(row, tappableRoutes(screenLines(routes, row)), settings);
+  }, [screens, adsOn, adNetworkIds, init, settings, routes]);
   const simulation = useSharedSimulation(fresh);
-  const pending = simulated !== draft || simulatedSettings !== settings;
 
   const onEdit = useCallback((edit: (row: DraftRow) => DraftRow) => setEditor((state) => edited(state, edit)), []);
   const onType = useCallback((text: string) => setEditor((state) => typed(state, text)), []);
@@ -231,7 +228,7 @@ function Console({ api, initial, onReload }: ConsoleProps) {
           </section>
         </div>
         <div className="wide">
-          <SimulationPanel settings={settings} onSettings={setSettings} simulation={simulation} pending={pending} />
+          <SimulationPanel settings={settings} onSettings={setSettings} simulation={simulation} />
           <HistoryList history={history} busy={busy} onRollBack={rollBack} />
         </div>
       </main>

@@ -62,6 +62,12 @@ interface ScreenRowProps {
   readonly onEdit: Edit;
 }
 
+// The lines are made anew on every edit of "screens"; what a line shows is in its fields.
+function sameScreenRow(a: ScreenRowProps, b: ScreenRowProps): boolean {
+  const same = (x: ScreenLine, y: ScreenLine) => x.route === y.route && x.isDefault === y.isDefault && x.own === y.own && x.known === y.known;
+  return same(a.line, b.line) && a.screen === b.screen && a.canEdit === b.canEdit && a.onEdit === b.onEdit;
+}
+
 // One route's line; redrawn only when its own screen object changes.
 const ScreenRow = memo(function ScreenRow({ line, screen, canEdit, onEdit }: ScreenRowProps) {
   const { route } = line;
@@ -152,7 +158,7 @@ const ScreenRow = memo(function ScreenRow({ line, screen, canEdit, onEdit }: Scr
       </td>
     </tr>
   );
-});
+}, sameScreenRow);
 
 interface PartProps {
   readonly route: string;

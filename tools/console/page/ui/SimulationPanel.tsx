@@ -8,15 +8,13 @@ interface SimulationPanelProps {
   readonly settings: SimulationSettings;
   readonly onSettings: (settings: SimulationSettings) => void;
   readonly simulation: Simulation;
-  /** The results are of an older draft while the newest one runs. */
-  readonly pending: boolean;
 }
 
 const seconds = (ms: number) => (ms >= 1000 ? `${(ms / 1000).toFixed(ms % 1000 === 0 ? 0 : 1)} s` : `${ms} ms`);
 
-export const SimulationPanel = memo(function SimulationPanel({ settings, onSettings, simulation, pending }: SimulationPanelProps) {
+export const SimulationPanel = memo(function SimulationPanel({ settings, onSettings, simulation }: SimulationPanelProps) {
   return (
-    <section className="panel" role="region" aria-label="Simulation" data-testid="simulation" aria-busy={pending}>
+    <section className="panel" role="region" aria-label="Simulation" data-testid="simulation">
       <h2>Simulation</h2>
       <div className="sim-settings">
         <TapsInput taps={settings.taps} onTaps={(taps) => onSettings({ ...settings, taps })} />
@@ -45,7 +43,6 @@ export const SimulationPanel = memo(function SimulationPanel({ settings, onSetti
         The app&apos;s own scheduler runs each route from a fresh start. A network that fills or has no fill answers in {ANSWER_MS} ms; one that never answers
         waits for the attempt limit ({seconds(ATTEMPT_LOAD_TIMEOUT_MS)}) and the request limit ({seconds(REQUEST_BUDGET_MS)}). Times are the user&apos;s wait
         until the ad shows or the request gives up. The fallback counter carries over from tap to tap, as in the app. The fallback counter carries over from tap to tap, as in the app.
-        {pending ? ' Updating…' : ''}
       </p>
       <SimulationResults simulation={simulation} />
     </section>
@@ -81,7 +78,7 @@ function TapsInput({ taps, onTaps }: { readonly taps: number; readonly onTaps: (
   );
 }
 
-/** The tables; drawn again only for a new simulation, not while one is pending. */
+/** The tables; drawn again only for a new simulation. */
 const SimulationResults = memo(function SimulationResults({ simulation }: { readonly simulation: Simulation }) {
   return (
     <>
