@@ -172,6 +172,22 @@ async function main(): Promise<void> {
     await page.getByTestId('add-code-/Dice').selectOption('4.1');
     await page.getByTestId('add-code-button-/Dice').click();
 
+    // Keyboard: move a chip with Enter; focus follows it.
+    const later = page.getByRole('button', { name: 'Move 1.0 (position 1) later in the rotation of /Home' });
+    await later.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction('document.activeElement && document.activeElement.getAttribute("aria-label") === "Move 1.0 (position 2) later in the rotation of /Home"');
+    console.log('rotation of /Home after a keyboard move:', await page.getByTestId('rotation-/Home').locator('.code').allTextContents());
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    console.log('moved back:', await page.getByTestId('rotation-/Home').locator('.code').allTextContents());
+    // Escape leaves the publish dialog without writing.
+    await page.getByTestId('publish').click();
+    await page.getByTestId('publish-dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('publish-dialog').waitFor({ state: 'detached' });
+    console.log('focus back on Publish after Escape:', await page.evaluate('document.activeElement && document.activeElement.dataset.testid'));
+
     // Google: no fill.
     await page.getByTestId('sim-network-google').selectOption('no fill');
     await page.getByTestId('sim-route-/Home').getByText('no fill').first().waitFor();

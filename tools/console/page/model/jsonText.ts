@@ -234,8 +234,11 @@ class Reader {
     const end = this.pos + match[0].length;
     const after = this.text[end];
     if (after !== undefined && /[0-9.eE]/.test(after)) this.fail(`this is not a JSON number (${describe(after)} is not allowed here)`, end);
+    const value = Number(match[0]);
+    // JSON text would carry it, but no JSON writer gives it back: it would arrive as null.
+    if (!Number.isFinite(value)) this.fail('this number is too large for JSON to carry');
     this.pos = end;
-    return Number(match[0]);
+    return value;
   }
 }
 

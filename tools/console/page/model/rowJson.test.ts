@@ -51,6 +51,7 @@ describe('the row as JSON text', () => {
     ['an empty text', '  ', 1, 3, 'empty'],
     ['a key twice', '{"a": 1,\n "a": 2}', 2, 2, 'appears twice'],
     ['a text cut short', '{"screens": [1, 2', 1, 18, 'ends inside a list'],
+    ['a number past what JSON carries', '{"x": 1e400}', 1, 7, 'too large'],
   ])('says where %s goes wrong (line and column)', (_name, text, line, column, message) => {
     const read = parseRowJson(text);
     expect(read.ok).toBe(false);
