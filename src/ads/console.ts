@@ -4,25 +4,21 @@
 // scheduler and checker on a draft row, so it gets them as they are.
 export { AdsType, codeText, NetworkType } from './common/codes';
 export { mayShow, type AdModuleWithCallBacks } from './common/callbacks';
-export { isPlainObject, type JsonMap } from './common/models';
 export type { NetworkInterface } from './common/NetworkInterface';
 export { DEFAULT_SCREEN, parseConfigRow, type AdConfiguration } from './core/AdConfiguration';
 export { ATTEMPT_LOAD_TIMEOUT_MS, REQUEST_BUDGET_MS, type MediatorTimers } from './core/requestLife';
-export { FALLBACK_LIMIT, Scheduler } from './core/scheduler';
-export type { AttemptOutcome, AttemptTrace, RequestOutcome, RequestTrace } from './core/trace';
+export { Scheduler } from './core/scheduler';
+export type { AttemptTrace, RequestOutcome, RequestTrace } from './core/trace';
 export { checkConfigRow } from './lint/checkConfigRow';
-export { at, hasErrors, ROOT, type Finding, type Severity } from './lint/findings';
+export { at, hasErrors, ROOT, type Finding } from './lint/findings';
 export {
   ADAPTED_NETWORKS,
-  ADAPTER_NAMES,
   describeUse,
   FULL_SCREEN_KINDS,
   idsRead,
-  INIT_NAMES,
   NETWORKS,
   offersKind,
   offersUse,
   type IdField,
-  type PlacementKind,
 } from './networks/registry';
 export { withLogSink } from '../diagnostics/logger';

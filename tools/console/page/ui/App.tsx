@@ -56,8 +56,8 @@ export function App({ api }: { readonly api: ConsoleApi }) {
       </div>
     );
   }
-  // A fresh state (a reload) starts a fresh console.
-  return <Console key={load.state.live?.updated_at ?? 'none'} api={api} initial={load.state} onReload={reload} />;
+  // Each load passes through 'loading', so a reload mounts a fresh console whose draft is the row loaded.
+  return <Console api={api} initial={load.state} onReload={reload} />;
 }
 
 interface ConsoleProps {
