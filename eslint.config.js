@@ -9,7 +9,8 @@ module.exports = defineConfig([
   },
   // Each audience reaches the ad layer through its own entry: the app and its screens
   // src/ads (index.ts), the inspector's screens src/ads/inspector besides, the tools and
-  // benchmarks src/ads/tools (what plain Node loads). Tests may import modules directly.
+  // benchmarks src/ads/tools (what plain Node loads), the operator console's page
+  // src/ads/console (what a browser bundle loads). Tests may import modules directly.
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ads/**', 'src/testing/**', 'src/screens/inspector/**', '**/*.test.{ts,tsx}'],
@@ -53,8 +54,9 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '(^|/)src/ads(/(?!tools$).*)?$',
-              message: 'Import the ad layer from its entry for tools, src/ads/tools (it loads in plain Node).',
+              regex: '(^|/)src/ads(/(?!(tools|console)$).*)?$',
+              message:
+                'Import the ad layer from its entry for tools, src/ads/tools (it loads in plain Node), or src/ads/console (the console page).',
             },
           ],
         },
@@ -79,6 +81,7 @@ module.exports = defineConfig([
       'src/ads/{core,common,lint}/**/*.{ts,tsx}',
       'src/ads/inspect/*.{ts,tsx}',
       'src/ads/networks/registry.ts',
+      'src/ads/console.ts',
       'src/{diagnostics,net}/**/*.{ts,tsx}',
     ],
     ignores: ['**/*.native.{ts,tsx}', '**/*.web.{ts,tsx}', '**/*.test.{ts,tsx}'],

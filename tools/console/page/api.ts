@@ -1,0 +1,105 @@
+// The page's calls to the console's local server. Every call carries the
+// per-run token the server put in the page; no other credential is known here.
+import type { Finding } from './model/findings';
+import type { ConsoleState, DraftRow, HistoryEntry, LiveRow } from './model/row';
+
+export type PublishAction = 'publish' | 'rollback';
+
+export interface PublishRequest {
+  readonly base: LiveRow | null;
+  readonly row: DraftRow;
+  readonly note: string;
+  readonly action: PublishAction;
+}
+
+export type PublishAnswer =
+  | { readonly kind: 'published'; readonly live: LiveRow; readonly entry: HistoryEntry }
+  | { readonly kind: 'conflict'; readonly error: string; readonly live: LiveRow | null }
+  | { readonly kind: 'refused'; readonly error: string; readonly findings: readonly Finding[] }
+  | { readonly kind: 'failed'; readonly error: string };
+
+export interface ConsoleApi {
+  state(): Promise<ConsoleState>;
+  publish(request: PublishRequest): Promise<PublishAnswer>;
+}
+
+/** A failure to reach the server or to read its answer, in one sentence. */
+export class ApiError extends Error {}
+
+export function pageToken(doc: Document = document): string | null {
+  const content = doc.querySelector('meta[name="console-token"]')?.getAttribute('content');
+  return content ? content : null;
+}
+
+type Fetch = typeof fetch;
+
+/**
+ * The server answers a publish within 20 s (its own limit on the backend);
+ * past this the page stops waiting, so it never hangs on a server that died.
+ */
+export const CALL_TIMEOUT_MS = 30_000;
+
+async function call(fetchImpl: Fetch, token: string, path: string, init: RequestInit = {}): Promise<{ status: number; body: unknown }> {
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, CALL_TIMEOUT_MS);
+  try {
+    let response: Response;
+    try {
+      response = await fetchImpl(path, {
+        ...init,
+        cache: 'no-store',
+        credentials: 'same-origin',
+        signal: abort.signal,
+        headers: { ...(init.body === undefined ? {} : { 'content-type': 'application/json' }), 'x-console-token': token },
+      });
+    } catch (error) {
+      if (timedOut) {
+        throw new ApiError(
+          `The console's server did not answer within ${CALL_TIMEOUT_MS / 1000} s. Nothing is known to be written: reload the page before trying again.`,
+        );
+      }
+      throw new ApiError(`The console's server did not answer (${error instanceof Error ? error.message : String(error)}); is npm run console still running?`);
+    }
+    try {
+      return { status: response.status, body: (await response.json()) as unknown };
+    } catch {
+      throw new ApiError(`The console's server answered HTTP ${response.status} without a readable body.`);
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function errorText(body: unknown, status: number): string {
+  const error = typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined;
+  return typeof error === 'string' && error !== '' ? error : `The console's server answered HTTP ${status}.`;
+}
+
+function isState(body: unknown): body is ConsoleState {
+  if (typeof body !== 'object' || body === null) return false;
+  const state = body as Partial<ConsoleState>;
+  return Array.isArray(state.history) && Array.isArray(state.routes) && typeof state.limits?.rowMaxBytes === 'number' && state.live !== undefined;
+}
+
+export function httpApi(token: string, fetchImpl: Fetch = (input, init) => fetch(input, init)): ConsoleApi {
+  return {
+    async state() {
+      const { status, body } = await call(fetchImpl, token, '/api/state');
+      if (status !== 200) throw new ApiError(errorText(body, status));
+      if (!isState(body)) throw new ApiError("The console's server sent a state this page cannot read.");
+      return body;
+    },
+    async publish(request) {
+      const { status, body } = await call(fetchImpl, token, '/api/publish', { method: 'POST', body: JSON.stringify(request) });
+      const answer = (body ?? {}) as { live?: LiveRow | null; entry?: HistoryEntry; findings?: Finding[] };
+      if (status === 200 && answer.live && answer.entry) return { kind: 'published', live: answer.live, entry: answer.entry };
+      if (status === 409) return { kind: 'conflict', error: errorText(body, status), live: answer.live ?? null };
+      if (status === 422) return { kind: 'refused', error: errorText(body, status), findings: Array.isArray(answer.findings) ? answer.findings : [] };
+      return { kind: 'failed', error: errorText(body, status) };
+    },
+  };
+}

@@ -1,0 +1,140 @@
+// The configuration row as the console edits it, and what its local server
+// answers about the live one.
+
+/** A JSON value as the row's jsonb columns hold it. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+/** The seven columns an operator edits, in the order the row shows them. */
+export const EDITABLE_COLUMNS = [
+  'version_code',
+  'screens',
+  'adNetworkIds',
+  'global_ad_status',
+  'init_ad_network',
+  'spin_url',
+  'onesignal_key',
+] as const;
+
+export type EditableColumn = (typeof EDITABLE_COLUMNS)[number];
+
+export interface DraftRow {
+  readonly version_code: string;
+  readonly screens: Json;
+  readonly adNetworkIds: Json;
+  readonly global_ad_status: boolean | null;
+  readonly init_ad_network: Json;
+  readonly spin_url: string | null;
+  readonly onesignal_key: string | null;
+}
+
+/** The live row exactly as the backend returned it: the editable columns, id, updated_at. */
+export type LiveRow = DraftRow & { readonly id: number; readonly updated_at: string | null } & Record<string, Json>;
+
+export interface HistoryEntry {
+  readonly id: number;
+  readonly action: 'publish' | 'rollback';
+  readonly previous: LiveRow | null;
+  readonly next: LiveRow;
+  readonly note: string | null;
+  readonly published_at: string;
+}
+
+export interface ConsoleState {
+  readonly live: LiveRow | null;
+  readonly history: readonly HistoryEntry[];
+  readonly routes: readonly string[];
+  readonly limits: { readonly rowMaxBytes: number };
+}
+
+/** The version the app reads. */
+export const LIVE_VERSION_CODE = '1.1';
+
+/** A draft to start from where there is no live row yet: ads off, nothing configured. */
+export function emptyDraft(): DraftRow {
+  return {
+    version_code: LIVE_VERSION_CODE,
+    screens: { default: { showAds: false } },
+    adNetworkIds: {},
+    global_ad_status: false,
+    init_ad_network: [],
+    spin_url: '',
+    onesignal_key: '',
+  };
+}
+
+/** The editable columns of a row (a live row, a history entry's), in their order; a missing one is null. */
+export function draftOf(row: LiveRow | null): DraftRow {
+  if (row === null) return emptyDraft();
+  return {
+    version_code: row.version_code,
+    screens: row.screens ?? null,
+    adNetworkIds: row.adNetworkIds ?? null,
+    global_ad_status: row.global_ad_status ?? null,
+    init_ad_network: row.init_ad_network ?? null,
+    spin_url: row.spin_url ?? null,
+    onesignal_key: row.onesignal_key ?? null,
+  };
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Structural equality of two JSON values; key order does not count. */
+export function sameJson(a: Json | undefined, b: Json | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a === null || b === null) return false;
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((item, i) => sameJson(item, b[i]));
+  if (isJsonObject(a)) {
+    if (!isJsonObject(b)) return false;
+    const keys = Object.keys(a);
+    return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && sameJson(a[key], b[key]));
+  }
+  return false;
+}
+
+/** The row's size as the app reads it: its JSON text in UTF-8 bytes. */
+export function rowBytes(row: DraftRow): number {
+  return new TextEncoder().encode(JSON.stringify(row)).length;
+}
+
+/**
+ * `next`, reusing every part of `previous` that is equal to it, so an edit of
+ * one value leaves the other values (and the views drawn from them) as they were.
+ */
+export function shareUnchanged<T extends Json>(previous: Json | undefined, next: T): T {
+  if (previous === next) return next;
+  if (identical(previous, next)) return previous as T;
+  if (Array.isArray(next) && Array.isArray(previous)) {
+    return next.map((item, i) => shareUnchanged(previous[i], item)) as T;
+  }
+  if (isJsonObject(next) && isJsonObject(previous)) {
+    const out: JsonObject = {};
+    for (const key of Object.keys(next)) {
+      Object.defineProperty(out, key, { value: shareUnchanged(Object.hasOwn(previous, key) ? previous[key] : undefined, next[key]), enumerable: true, writable: true, configurable: true });
+    }
+    return out as T;
+  }
+  return next;
+}
+
+/** The draft `next`, sharing every column and part that did not change from `previous`. */
+export function shareRow(previous: DraftRow, next: DraftRow): DraftRow {
+  if (identical(previous as unknown as Json, next as unknown as Json)) return previous;
+  const out = {} as Record<EditableColumn, Json>;
+  for (const column of EDITABLE_COLUMNS) out[column] = shareUnchanged(previous[column], next[column]);
+  return out as unknown as DraftRow;
+}
+
+// Equal, and with keys in the same order: what the text shows is what is kept.
+function identical(a: Json | undefined, b: Json | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => identical(item, b[i]));
+  }
+  const keys = Object.keys(a);
+  const others = Object.keys(b);
+  return keys.length === others.length && keys.every((key, i) => others[i] === key && identical(a[key], b[key]));
+}
