@@ -58,13 +58,15 @@ describe('checkConfigRow', () => {
     ['ads on and an empty rotation', (r) => (r.screens['/Dice'].tap = []), 'error', 'no-rotation', '$.screens["/Dice"].tap'],
     ['a rotation code without "."', (r) => (r.screens['/Dice'].tap = [1.0, '7']), 'error', 'code-format', '$.screens["/Dice"].tap[1]'],
     ['a fallback given as a number', (r) => (r.screens['/Dice'].failed = { '1.0': 2.0 }), 'error', 'failed-not-text', '$.screens["/Dice"].failed["1.0"]'],
+    // A code no network serves never shows an ad
+    ['a yodo fallback', (r) => (r.screens['/Dice'].failed = { '1.0': '3.0' }), 'error', 'no-adapter', '$.screens["/Dice"].failed["1.0"]'],
+    ['a kind unity does not offer', (r) => (r.screens['/Dice'].tap = [1.0, '2.2']), 'error', 'kind-not-offered', '$.screens["/Dice"].tap[1]'],
     // The same fault while ads are off is only a warning
     ['ads off without "default"', (r) => ((r.global_ad_status = false), delete r.screens.default), 'warning', 'no-default', '$.screens'],
+    ['a kind unity does not offer on a screen without ads', (r) => ((r.screens['/Dice'].showAds = false), (r.screens['/Dice'].tap = [1.0, '2.2'])), 'warning', 'kind-not-offered', '$.screens["/Dice"].tap[1]'],
     // Accepted, but probably not what was meant
     ['a screen key that is no route', (r) => (r.screens['/Shop'] = { showAds: false }), 'warning', 'unknown-route', '$.screens["/Shop"]'],
-    ['a yodo fallback', (r) => (r.screens['/Dice'].failed = { '1.0': '3.0' }), 'warning', 'no-adapter', '$.screens["/Dice"].failed["1.0"]'],
     ['a network number not in the table', (r) => (r.screens['/Dice'].tap = [1.0, 9.0]), 'warning', 'unknown-network', '$.screens["/Dice"].tap[1]'],
-    ['a kind unity does not offer', (r) => (r.screens['/Dice'].tap = [1.0, '2.2']), 'warning', 'kind-not-offered', '$.screens["/Dice"].tap[1]'],
     ['a used id missing', (r) => delete r.adNetworkIds.unity.rewardId, 'warning', 'missing-ids', '$.adNetworkIds.unity.rewardId'],
     ['a used id empty', (r) => (r.adNetworkIds.google.bannerId = ''), 'warning', 'missing-ids', '$.adNetworkIds.google.bannerId'],
     ['a used network without ids', (r) => delete r.adNetworkIds.facebook, 'warning', 'missing-ids', '$.adNetworkIds.facebook'],

@@ -265,9 +265,10 @@ function lintCode(report: Report, code: string, path: string, live: boolean, use
     report.add('warning', 'unknown-kind', path, `Ad kind ${JSON.stringify(kindPart)} is unknown, so the app serves ${code} as an interstitial.`);
   }
   if (network === NetworkType.None) return;
+  // A code no network can serve never shows an ad: a fault of a live row, as an undecodable one is.
   if (!ADAPTER_NAMES.has(network)) {
-    report.add(
-      'warning',
+    report.runtime(
+      live,
       'no-adapter',
       path,
       `${code} names ${networkOf(network).label}, which has no adapter in the app: the ad fails and goes to the fallback.`,
@@ -275,8 +276,8 @@ function lintCode(report: Report, code: string, path: string, live: boolean, use
     return;
   }
   if (!offersKind(network, kind)) {
-    report.add(
-      'warning',
+    report.runtime(
+      live,
       'kind-not-offered',
       path,
       `${ADAPTER_NAMES.get(network)} has no ${describeUse(kind)} ads, so ${code} always fails and goes to the fallback.`,

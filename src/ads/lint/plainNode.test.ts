@@ -41,12 +41,12 @@ it('checks a row in plain Node through the entry, with the findings a screen sho
   const result = JSON.parse(out) as { findings: Finding[]; text: string; errors: boolean; consoleKept: boolean; nativeLoaded: boolean };
   expect(result.findings.map(({ severity, rule, path }) => [severity, rule, path])).toEqual([
     ['warning', 'unknown-route', '$.screens["/Shop"]'],
-    ['warning', 'kind-not-offered', '$.screens["/Dice"].tap[0]'],
+    ['error', 'kind-not-offered', '$.screens["/Dice"].tap[0]'],
     ['warning', 'missing-ids', '$.adNetworkIds.google.interId'],
   ]);
   expect(result.findings[1].message).toBe('facebook has no rewarded interstitial ads, so 5.2 always fails and goes to the fallback.');
-  expect(result.text.split('\n').pop()).toBe('0 errors, 3 warnings');
-  expect(result).toMatchObject({ errors: false, consoleKept: true, nativeLoaded: false });
+  expect(result.text.split('\n').pop()).toBe('1 error, 2 warnings');
+  expect(result).toMatchObject({ errors: true, consoleKept: true, nativeLoaded: false });
 }, 30_000);
 
 function nested(depth: number): unknown {
