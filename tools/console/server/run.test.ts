@@ -94,10 +94,11 @@ describe('npm run console', () => {
     expect(closed).toEqual(['backend']);
   });
 
-  it('refuses a dev backend that has no service key, and still closes it', async () => {
+  it('still closes the dev backend it started when the page does not build', async () => {
     const closed: string[] = [];
-    const devBackend = { url: backend.url, port: 0, anonKey: 'anon', close: async () => void closed.push('backend') };
-    await expect(run([], { startBackend: async () => devBackend as unknown as DevBackend })).rejects.toThrow(/no service key/);
+    const devBackend = { url: backend.url, port: 0, anonKey: 'anon', serviceKey: KEY, close: async () => void closed.push('backend') };
+    const missingEntry = path.join(__dirname, 'testing', 'no-such-entry.tsx');
+    await expect(run([], { entry: missingEntry, startBackend: async () => devBackend as unknown as DevBackend })).rejects.toThrow();
     await Promise.all(closers.map((close) => close()));
     expect(closed).toEqual(['backend']);
   });

@@ -36,7 +36,7 @@ export async function runConsole(options: RunOptions): Promise<ConsoleServer | n
     const backend = await startLocalBackend(options);
     options.started(() => backend.close());
     backendUrl = backend.url;
-    secretKey = serviceKeyOf(backend);
+    secretKey = backend.serviceKey;
     options.print(`Dev backend (seed row) at ${backendUrl}`);
   } else {
     backendUrl = args.backend;
@@ -71,12 +71,3 @@ async function startLocalBackend(options: RunOptions): Promise<DevBackend> {
   }
 }
 
-/** The key the dev backend takes for writes. */
-function serviceKeyOf(backend: DevBackend): string {
-  // Typed loosely: a dev backend from before the key existed has none.
-  const key = (backend as { serviceKey?: unknown }).serviceKey;
-  if (typeof key !== 'string' || key === '') {
-    throw new Error("the dev backend gives no service key, so it cannot take the console's writes");
-  }
-  return key;
-}
