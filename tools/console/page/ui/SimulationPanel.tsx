@@ -42,7 +42,7 @@ export const SimulationPanel = memo(function SimulationPanel({ settings, onSetti
       <p className="muted">
         The app&apos;s own scheduler runs each route from a fresh start. A network that fills or has no fill answers in {ANSWER_MS} ms; one that never answers
         waits for the attempt limit ({seconds(ATTEMPT_LOAD_TIMEOUT_MS)}) and the request limit ({seconds(REQUEST_BUDGET_MS)}). Times are the user&apos;s wait
-        until the ad shows or the request gives up. The fallback counter carries over from tap to tap, as in the app. The fallback counter carries over from tap to tap, as in the app.
+        until the ad shows or the request gives up. The fallback counter carries over from tap to tap, as in the app.
       </p>
       <SimulationResults simulation={simulation} />
     </section>
