@@ -17,6 +17,7 @@ import {
 } from './androidBundle';
 import { runBundleBench, type BundleFigures } from './bundle';
 import { DECISION_TARGET_US, PARSE_SIZES, PARSE_TARGET_MS, runCoreBenchApart, TAP_TO_LOAD_TARGET_MS, type CoreFigures } from './core';
+import { KEYSTROKE_TARGET_MS, runConsoleBench, type ConsoleFigures } from './console';
 import { CORE_RATIO_TARGET, runCoreComparison, type CoreComparison } from './coreReference';
 import { KEPT_STARTUP_TARGET_MS, runKeptStartupBench, type KeptStartupFigures } from './keptStartup';
 import { BASELINE_DIST, BASELINE_ROOT, exportWeb } from './exportWeb';
@@ -314,6 +315,19 @@ function memoryRows(m: MemoryFigures): Row[] {
   ];
 }
 
+function consoleRows(c: ConsoleFigures): Row[] {
+  return [
+    {
+      section: 'Operator console',
+      name: 'keystroke in Row JSON → frame with findings and simulation (seed row)',
+      value: c.keystrokeMs,
+      unit: 'ms',
+      target: { max: KEYSTROKE_TARGET_MS, text: `≤ ${KEYSTROKE_TARGET_MS} ms` },
+      note: `median of ${c.keys} keys in Chromium (p90 ${c.keystrokeP90Ms.toFixed(1)} ms); reading, checking and simulating alone take ${c.modelMs.toFixed(2)} ms`,
+    },
+  ];
+}
+
 function keptStartupRows(k: KeptStartupFigures): Row[] {
   return [
     {
@@ -391,6 +405,8 @@ async function main(): Promise<void> {
     const memory = await runMemoryBench();
     log('start-up on the kept row...');
     const kept = await runKeptStartupBench();
+    log('operator console keystrokes...');
+    const consoleFigures = await runConsoleBench();
 
     const rows = [
       ...startupRows(startup, bundle),
@@ -403,8 +419,9 @@ async function main(): Promise<void> {
       ...feedRows(feed),
       ...memoryRows(memory),
       ...keptStartupRows(kept),
+      ...consoleRows(consoleFigures),
     ].map(judge);
-    const results = buildResults(rows, { startup, taps, transfer, reference: dirs.reference, bundle, android, core, coreBeside, feed, memory, kept });
+    const results = buildResults(rows, { startup, taps, transfer, reference: dirs.reference, bundle, android, core, coreBeside, feed, memory, kept, console: consoleFigures });
     writeFileSync(RESULTS_FILE, `${toJson(results)}\n`);
 
     console.log(formatTable(rows));
