@@ -1,20 +1,11 @@
 // The shapes the console moves between the backend and its page.
+// The columns an operator edits are the page's own; the backend keeps id and updated_at itself.
+import { EDITABLE_COLUMNS, type EditableColumn } from '../page/model/row';
+
+export { EDITABLE_COLUMNS, type EditableColumn };
 
 /** The live configuration row as the backend returns it: every column, id and updated_at included. */
 export type LiveRow = Readonly<Record<string, unknown>>;
-
-/** The columns an operator edits; the backend keeps id and updated_at itself. */
-export const EDITABLE_COLUMNS = [
-  'version_code',
-  'screens',
-  'adNetworkIds',
-  'global_ad_status',
-  'init_ad_network',
-  'spin_url',
-  'onesignal_key',
-] as const;
-
-export type EditableColumn = (typeof EDITABLE_COLUMNS)[number];
 
 /** A draft: the editable columns only. */
 export type DraftRow = Readonly<Partial<Record<EditableColumn, unknown>>>;
