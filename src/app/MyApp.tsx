@@ -1,40 +1,31 @@
-import { Wallpoet_400Regular } from '@expo-google-fonts/wallpoet';
-import {
-  createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
-  type Theme,
-} from '@react-navigation/native';
-import { useFonts } from 'expo-font';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdsProvider } from '../ads';
 import { logLine } from '../diagnostics/logger';
 import { ProviderClass } from '../provider/ProviderClass';
-import { NoticeHost } from '../widgets/NoticeHost';
-import { displayFlagsFor } from './display';
-import { DOCUMENT_TITLE, webLinking } from './linking';
+import { afterFramePainted } from './afterPaint';
+import { loadAppShell, readAppShell, type AppShellModule } from './appShellLoader';
 import { createAppAds } from './appAds';
-import { AppNavigator } from './routes';
-import { SPLASH_ROUTE, type StackParamList } from './routeTypes';
+import { Deferred, deferredModule, prefetch } from './deferred';
+import { displayFlagsFor } from './display';
+import { useDisplayFont } from './displayFont';
+import { targetOfPath } from './routePaths';
 import { SandboxHost } from './SandboxHost';
+import { SplashFrame, useSplashHandOver } from './splashHandOver';
 import { handOverFromStaticSplash } from './staticSplash';
 import { buildTheme, DISPLAY_FONT_FAMILY, ThemeContext } from './theme';
 
-const FONTS = { [DISPLAY_FONT_FAMILY]: Wallpoet_400Regular };
+/** The navigator and the screens: on the web a chunk that loads while the splash runs the start-up. */
+export const appShell = deferredModule(loadAppShell, readAppShell);
 
-/** The root navigator's handle, and in the browser the addresses of its screens. */
-function rootNavigation() {
-  const navigation = createNavigationContainerRef<StackParamList>();
-  // Android has no address bar and opens no deep links.
-  const linking =
-    Platform.OS === 'web' ? webLinking(() => (navigation.isReady() ? navigation.getRootState() : undefined)) : undefined;
-  return { navigation, linking };
+/** A fresh page load opens on the splash, except at an address the app does not have (the not-found page). */
+function opensOnSplash(): boolean {
+  if (Platform.OS !== 'web' || typeof location === 'undefined') return true;
+  return targetOfPath(location.pathname).kind !== 'unknown';
 }
 
-/** The root: display flags, the ad system, the feed's provider scope, the theme and the navigator. */
+/** The root: display flags, the ad system, the feed's provider scope, the theme, the navigator and the splash over it. */
 export function MyApp() {
   const [ads] = useState(createAppAds);
   // Re-rendered on every window size change, so the flags follow rotation and resizing.
@@ -42,54 +33,53 @@ export function MyApp() {
   const { isWideScreen } = displayFlagsFor(windowSize.width);
 
   // The app renders at once; text uses the system face until Wallpoet is in.
-  const [fontLoaded, fontError] = useFonts(FONTS);
+  const [fontLoaded, fontError] = useDisplayFont();
   useEffect(() => {
     if (fontError) logLine('debug', `font ${DISPLAY_FONT_FAMILY} not loaded: ${String(fontError)}`);
   }, [fontError]);
 
   const theme = useMemo(() => buildTheme(isWideScreen, fontLoaded), [isWideScreen, fontLoaded]);
-  const navigationTheme = useMemo<Theme>(
-    () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: theme.background } }),
-    [theme.background],
-  );
 
-  const [{ navigation, linking }] = useState(rootNavigation);
-  // The splash view hands over from the page's static splash itself; any other first screen does it here.
-  const handOverUnlessSplash = useCallback(() => {
-    if (navigation.getCurrentRoute()?.name !== SPLASH_ROUTE) handOverFromStaticSplash();
-  }, [navigation]);
+  const [splashFirst] = useState(opensOnSplash);
+  const handOver = useSplashHandOver(splashFirst);
+  const { gate } = handOver;
+  // Where the navigator is in the bundle it mounts with the first frame. Where it
+  // arrives over the network, its fetch waits for the splash's first frame, so
+  // that frame waits for none of it; the start-up's own work is already out.
+  const [shellWanted, setShellWanted] = useState(() => !splashFirst || appShell.loadNow() !== undefined);
+  useEffect(() => {
+    if (shellWanted) return undefined;
+    return afterFramePainted(() => {
+      prefetch(appShell);
+      setShellWanted(true);
+    });
+  }, [shellWanted]);
 
   // The navigator re-renders with the window, as before. The display face arrives
   // while start-up waits for its row: it reaches what reads the theme, not the
-  // navigator, its container and the splash screen.
-  const screens = useMemo(
-    () => (
-      <NavigationContainer
-        ref={navigation}
-        theme={navigationTheme}
-        linking={linking}
-        documentTitle={DOCUMENT_TITLE}
-        onReady={handOverUnlessSplash}
-        onStateChange={handOverUnlessSplash}
-      >
-        <AppNavigator />
-      </NavigationContainer>
-    ),
+  // navigator, its container and the splash route.
+  const screens = useMemo(() => {
+    if (!shellWanted) return null;
+    const navigator = ({ AppNavigation }: AppShellModule) => (
+      <AppNavigation background={theme.background} onReady={gate.navigatorReady} />
+    );
+    const failed = () => {
+      gate.navigatorFailed();
+      // Without the splash, nothing else takes the page's static splash away.
+      if (!splashFirst) handOverFromStaticSplash();
+    };
+    return <Deferred module={appShell} render={navigator} onFailed={failed} />;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- windowSize on purpose: a new window size re-renders the navigator
-    [navigation, navigationTheme, linking, handOverUnlessSplash, windowSize],
-  );
+  }, [shellWanted, theme.background, gate, splashFirst, windowSize]);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AdsProvider ads={ads}>
-        <ProviderClass>
-          <ThemeContext.Provider value={theme}>
-            {screens}
-            <SandboxHost />
-            <NoticeHost />
-          </ThemeContext.Provider>
-        </ProviderClass>
-      </AdsProvider>
-    </SafeAreaProvider>
+    <AdsProvider ads={ads}>
+      <ProviderClass>
+        <ThemeContext.Provider value={theme}>
+          <SplashFrame handOver={handOver}>{screens}</SplashFrame>
+          <SandboxHost />
+        </ThemeContext.Provider>
+      </ProviderClass>
+    </AdsProvider>
   );
 }

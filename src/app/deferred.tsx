@@ -47,6 +47,8 @@ export function prefetch<M>(module: DeferredModule<M>): void {
 interface DeferredProps<M> {
   readonly module: DeferredModule<M>;
   readonly render: (module: M) => ReactElement;
+  /** Told each time a fetch has failed and the retry is on offer. */
+  readonly onFailed?: () => void;
 }
 
 /**
@@ -54,7 +56,7 @@ interface DeferredProps<M> {
  * prefetch), else a progress indicator until it arrives; a failed fetch offers
  * to try again instead of spinning for ever.
  */
-export function Deferred<M>({ module, render }: DeferredProps<M>) {
+export function Deferred<M>({ module, render, onFailed }: DeferredProps<M>) {
   const [arrived, setArrived] = useState<{ module: M } | undefined>(() => {
     const current = module.current() ?? module.loadNow();
     return current === undefined ? undefined : { module: current };
@@ -69,12 +71,16 @@ export function Deferred<M>({ module, render }: DeferredProps<M>) {
       (loaded) => live && setArrived({ module: loaded }),
       (error: unknown) => {
         logLine('debug', `screen not loaded: ${String(error)}`);
-        if (live) setFailed(true);
+        if (!live) return;
+        setFailed(true);
+        onFailed?.();
       },
     );
     return () => {
       live = false;
     };
+    // A new onFailed is no reason to fetch again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [module, arrived, attempt]);
 
   if (arrived !== undefined) return render(arrived.module);

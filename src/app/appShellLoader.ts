@@ -1,0 +1,13 @@
+import type * as AppShell from './appShell';
+
+export type AppShellModule = typeof AppShell;
+
+/** Fetches the navigator and the screens. */
+export type LoadAppShell = () => Promise<AppShellModule>;
+
+/** Takes them at once where they are in the app's one bundle; undefined where they arrive over the network. */
+export type ReadAppShell = (() => AppShellModule) | undefined;
+
+// Bound per platform; nothing stands in for them outside the app.
+export declare const loadAppShell: LoadAppShell;
+export declare const readAppShell: ReadAppShell;
