@@ -7,7 +7,7 @@ import { ProviderClass } from '../provider/ProviderClass';
 import { afterFramePainted } from './afterPaint';
 import { loadAppShell, readAppShell, type AppShellModule } from './appShellLoader';
 import { createAppAds } from './appAds';
-import { Deferred, deferredModule, prefetch } from './deferred';
+import { Deferred, deferredModule, prefetch, type DeferredModule } from './deferred';
 import { displayFlagsFor } from './display';
 import { useDisplayFont } from './displayFont';
 import { targetOfPath } from './routePaths';
@@ -26,7 +26,7 @@ function opensOnSplash(): boolean {
 }
 
 /** The root: display flags, the ad system, the feed's provider scope, the theme, the navigator and the splash over it. */
-export function MyApp() {
+export function MyApp({ shell = appShell }: { readonly shell?: DeferredModule<AppShellModule> } = {}) {
   const [ads] = useState(createAppAds);
   // Re-rendered on every window size change, so the flags follow rotation and resizing.
   const windowSize = useWindowDimensions();
@@ -46,14 +46,14 @@ export function MyApp() {
   // Where the navigator is in the bundle it mounts with the first frame. Where it
   // arrives over the network, its fetch waits for the splash's first frame, so
   // that frame waits for none of it; the start-up's own work is already out.
-  const [shellWanted, setShellWanted] = useState(() => !splashFirst || appShell.loadNow() !== undefined);
+  const [shellWanted, setShellWanted] = useState(() => !splashFirst || shell.loadNow() !== undefined);
   useEffect(() => {
     if (shellWanted) return undefined;
     return afterFramePainted(() => {
-      prefetch(appShell);
+      prefetch(shell);
       setShellWanted(true);
     });
-  }, [shellWanted]);
+  }, [shellWanted, shell]);
 
   // The navigator re-renders with the window, as before. The display face arrives
   // while start-up waits for its row: it reaches what reads the theme, not the
@@ -68,9 +68,9 @@ export function MyApp() {
       // Without the splash, nothing else takes the page's static splash away.
       if (!splashFirst) handOverFromStaticSplash();
     };
-    return <Deferred module={appShell} render={navigator} onFailed={failed} />;
+    return <Deferred module={shell} render={navigator} onFailed={failed} />;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- windowSize on purpose: a new window size re-renders the navigator
-  }, [shellWanted, theme.background, gate, splashFirst, windowSize]);
+  }, [shellWanted, shell, theme.background, gate, splashFirst, windowSize]);
 
   return (
     <AdsProvider ads={ads}>

@@ -92,7 +92,10 @@ export function useSplashHandOver(opensOnSplash: boolean): SplashHandOver {
 export function SplashFrame({ handOver, children }: { readonly handOver: SplashHandOver; readonly children: ReactNode }) {
   return (
     <>
-      <HomeAheadContext.Provider value={handOver.homeAhead}>{children}</HomeAheadContext.Provider>
+      {/* Under the splash, what is there (the navigator's page, or its chunk's progress) is out of the accessibility tree. */}
+      <View style={styles.screens} aria-hidden={handOver.splashShown}>
+        <HomeAheadContext.Provider value={handOver.homeAhead}>{children}</HomeAheadContext.Provider>
+      </View>
       {handOver.splashShown ? (
         <View style={StyleSheet.absoluteFill}>
           <SplashScreen goHome={handOver.gate.goHome} prepareHome={handOver.prepareHome} />
@@ -101,3 +104,7 @@ export function SplashFrame({ handOver, children }: { readonly handOver: SplashH
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  screens: { flex: 1 },
+});
