@@ -10,12 +10,15 @@ import { MyApp } from './MyApp';
 
 // The start-up itself is tested elsewhere: here the splash ends it when the test says.
 jest.mock('../screens/SplashScreen', () => ({
-  SplashScreen: function SplashProbe({ goHome }: { goHome: () => void }) {
+  SplashScreen: function SplashProbe({ goHome, pauseBegun }: { goHome: () => void; pauseBegun: (ahead: boolean) => void }) {
     const { Pressable, Text } = require('react-native');
     return (
-      <Pressable testID="end-startup" onPress={goHome}>
-        <Text>splash</Text>
-      </Pressable>
+      <>
+        <Pressable testID="begin-pause" onPress={() => pauseBegun(false)} />
+        <Pressable testID="end-startup" onPress={goHome}>
+          <Text>splash</Text>
+        </Pressable>
+      </>
     );
   },
 }));
@@ -36,10 +39,17 @@ function networkShell() {
   const load = jest.fn(() => new Promise<AppShellModule>((resolve, reject) => pending.push({ resolve, reject })));
   return {
     load,
+    prefetch: jest.fn(),
     module: deferredModule(load),
     succeed: () => act(async () => pending.shift()!.resolve(fakeShell())),
     fail: () => act(async () => pending.shift()!.reject(new Error('chunk failed'))),
   };
+}
+
+function renderApp() {
+  const shell = networkShell();
+  render(<MyApp shell={shell.module} prefetchShell={shell.prefetch} />);
+  return shell;
 }
 
 const firstFrame = () => act(() => jest.advanceTimersByTimeAsync(50));
@@ -47,41 +57,43 @@ const firstFrame = () => act(() => jest.advanceTimersByTimeAsync(50));
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-it('fetches the navigator only once the splash has drawn; a start-up that ends first waits for it, then Home', async () => {
-  const shell = networkShell();
-  render(<MyApp shell={shell.module} />);
+it('fetches the navigator once the splash has drawn and runs it only when due; a start-up that ends first waits for it, then Home', async () => {
+  const shell = renderApp();
   expect(screen.getByText('splash')).toBeOnTheScreen();
-  expect(shell.load).not.toHaveBeenCalled();
+  expect(shell.prefetch).not.toHaveBeenCalled();
   await firstFrame();
-  expect(shell.load).toHaveBeenCalledTimes(1);
+  expect(shell.prefetch).toHaveBeenCalledTimes(1);
+  expect(shell.load).not.toHaveBeenCalled();
 
+  // The start-up ended without a pause (its ad system failed): the navigator is due now.
   fireEvent.press(screen.getByTestId('end-startup'));
+  expect(shell.load).toHaveBeenCalledTimes(1);
   expect(screen.getByText('splash')).toBeOnTheScreen();
   await shell.succeed();
   expect(screen.getByText('route /Home')).toBeOnTheScreen();
   expect(screen.queryByText('splash')).toBeNull();
 });
 
-it('a navigator in before the start-up ends: Home at its end, the splash until then', async () => {
-  const shell = networkShell();
-  render(<MyApp shell={shell.module} />);
+it('the pause mounts the navigator under the splash, out of reach; Home once the start-up ends', async () => {
+  const shell = renderApp();
   await firstFrame();
+  fireEvent.press(screen.getByTestId('begin-pause'));
+  expect(shell.load).toHaveBeenCalledTimes(1);
   await shell.succeed();
-  // Mounted under the splash, out of reach until the start-up ends.
   expect(screen.getByText('route /', { includeHiddenElements: true })).toBeOnTheScreen();
   expect(screen.queryByText('route /')).toBeNull();
   expect(screen.getByText('splash')).toBeOnTheScreen();
+
   fireEvent.press(screen.getByTestId('end-startup'));
   expect(screen.getByText('route /Home')).toBeOnTheScreen();
   expect(screen.queryByText('splash')).toBeNull();
 });
 
-it('a navigator that fails to load: the start-up ends on Try again, which brings Home', async () => {
-  const shell = networkShell();
-  render(<MyApp shell={shell.module} />);
+it('a navigator that fails to load: the splash stays until the start-up ends, then Try again, which brings Home', async () => {
+  const shell = renderApp();
   await firstFrame();
+  fireEvent.press(screen.getByTestId('begin-pause'));
   await shell.fail();
-  // Until the start-up ends, the splash stays on show.
   expect(screen.getByText('splash')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByTestId('end-startup'));

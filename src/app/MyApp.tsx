@@ -5,9 +5,9 @@ import { AdsProvider } from '../ads';
 import { logLine } from '../diagnostics/logger';
 import { ProviderClass } from '../provider/ProviderClass';
 import { afterFramePainted } from './afterPaint';
-import { loadAppShell, readAppShell, type AppShellModule } from './appShellLoader';
+import { loadAppShell, prefetchAppShell, readAppShell, type AppShellModule } from './appShellLoader';
 import { createAppAds } from './appAds';
-import { Deferred, deferredModule, prefetch, type DeferredModule } from './deferred';
+import { Deferred, deferredModule, type DeferredModule } from './deferred';
 import { displayFlagsFor } from './display';
 import { useDisplayFont } from './displayFont';
 import { targetOfPath } from './routePaths';
@@ -26,7 +26,14 @@ function opensOnSplash(): boolean {
 }
 
 /** The root: display flags, the ad system, the feed's provider scope, the theme, the navigator and the splash over it. */
-export function MyApp({ shell = appShell }: { readonly shell?: DeferredModule<AppShellModule> } = {}) {
+export interface MyAppProps {
+  /** The navigator and the screens; the platform's by default. */
+  readonly shell?: DeferredModule<AppShellModule>;
+  /** Fetches them ahead without running them; the platform's by default. */
+  readonly prefetchShell?: () => void;
+}
+
+export function MyApp({ shell = appShell, prefetchShell = prefetchAppShell }: MyAppProps = {}) {
   const [ads] = useState(createAppAds);
   // Re-rendered on every window size change, so the flags follow rotation and resizing.
   const windowSize = useWindowDimensions();
@@ -42,18 +49,17 @@ export function MyApp({ shell = appShell }: { readonly shell?: DeferredModule<Ap
 
   const [splashFirst] = useState(opensOnSplash);
   const handOver = useSplashHandOver(splashFirst);
-  const { gate } = handOver;
+  const { gate, navigatorDue } = handOver;
   // Where the navigator is in the bundle it mounts with the first frame. Where it
-  // arrives over the network, its fetch waits for the splash's first frame, so
-  // that frame waits for none of it; the start-up's own work is already out.
-  const [shellWanted, setShellWanted] = useState(() => !splashFirst || shell.loadNow() !== undefined);
+  // arrives over the network, it is fetched once the splash's first frame is
+  // drawn (that frame waits for none of it), and run and mounted once the
+  // start-up has reached its pause: neither holds back the row or consent.
+  const [inBundle] = useState(() => shell.loadNow() !== undefined);
   useEffect(() => {
-    if (shellWanted) return undefined;
-    return afterFramePainted(() => {
-      prefetch(shell);
-      setShellWanted(true);
-    });
-  }, [shellWanted, shell]);
+    if (inBundle || !splashFirst) return undefined;
+    return afterFramePainted(prefetchShell);
+  }, [inBundle, splashFirst, prefetchShell]);
+  const shellWanted = inBundle || !splashFirst || navigatorDue;
 
   // The navigator re-renders with the window, as before. The display face arrives
   // while start-up waits for its row: it reaches what reads the theme, not the

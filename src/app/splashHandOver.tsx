@@ -72,16 +72,34 @@ export interface SplashHandOver {
   readonly gate: HomeGate;
   readonly splashShown: boolean;
   readonly homeAhead: boolean;
-  readonly prepareHome: () => void;
+  /** The start-up has reached its fixed pause (or ended without one): the navigator may mount now. */
+  readonly navigatorDue: boolean;
+  /** The start-up's pause has begun; `homeAhead` says whether Home's parts mount ahead during it. */
+  readonly pauseBegun: (homeAhead: boolean) => void;
 }
 
 /** The splash's part of the root: shown from the first frame until Home (or its retry page) replaces it. */
 export function useSplashHandOver(opensOnSplash: boolean): SplashHandOver {
   const [splashShown, setSplashShown] = useState(opensOnSplash);
   const [homeAhead, setHomeAhead] = useState(false);
-  const [gate] = useState(() => homeGate(() => setSplashShown(false)));
-  const [prepareHome] = useState(() => () => setHomeAhead(true));
-  return { gate, splashShown, homeAhead, prepareHome };
+  const [navigatorDue, setNavigatorDue] = useState(false);
+  const [{ gate, pauseBegun }] = useState(() => {
+    const inner = homeGate(() => setSplashShown(false));
+    return {
+      gate: {
+        ...inner,
+        goHome: () => {
+          setNavigatorDue(true);
+          inner.goHome();
+        },
+      },
+      pauseBegun: (ahead: boolean) => {
+        setNavigatorDue(true);
+        setHomeAhead(ahead);
+      },
+    };
+  });
+  return { gate, splashShown, homeAhead, navigatorDue, pauseBegun };
 }
 
 /**
@@ -98,7 +116,7 @@ export function SplashFrame({ handOver, children }: { readonly handOver: SplashH
       </View>
       {handOver.splashShown ? (
         <View style={StyleSheet.absoluteFill}>
-          <SplashScreen goHome={handOver.gate.goHome} prepareHome={handOver.prepareHome} />
+          <SplashScreen goHome={handOver.gate.goHome} pauseBegun={handOver.pauseBegun} />
         </View>
       ) : null}
     </>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 import { SetupHelper, useAds } from '../ads';
 import { SPLASH_ROUTE } from '../app/routeTypes';
@@ -26,20 +26,22 @@ const SPLASH_CONTEXT: StartupContext = Object.freeze({ name: SPLASH_ROUTE });
 export interface SplashScreenProps {
   /** Replaces the splash with "/Home" (at once, or once the navigator can). */
   readonly goHome: () => void;
-  /** Lets the navigator mount Home's parts ahead, hidden. */
-  readonly prepareHome: () => void;
+  /** The fixed pause has begun; `homeAhead`: the navigator mounts Home's parts ahead, hidden. */
+  readonly pauseBegun: (homeAhead: boolean) => void;
 }
 
 /** The first screen: drives the start-up, then gives way to the home screen. */
-export function SplashScreen({ goHome, prepareHome }: SplashScreenProps) {
+export function SplashScreen({ goHome, pauseBegun }: SplashScreenProps) {
   const ads = useAds();
   const provider = useDataProvider({ listen: false });
-  const captured = useRef({ ads, provider, goHome, prepareHome });
+  const captured = useRef({ ads, provider, goHome, pauseBegun });
 
-  useEffect(() => {
+  // A layout effect: it runs once, after the first build, as the frame is being
+  // drawn, so the row read is on its way while the browser paints the splash.
+  useLayoutEffect(() => {
     if (startupBegun) return;
     startupBegun = true;
-    const { ads: run, provider: feed, goHome: home, prepareHome: prepare } = captured.current;
+    const { ads: run, provider: feed, goHome: home, pauseBegun: paused } = captured.current;
     queueMicrotask(() => {
       void runStartup({
         context: SPLASH_CONTEXT,
@@ -48,9 +50,7 @@ export function SplashScreen({ goHome, prepareHome }: SplashScreenProps) {
         showUserMessage: () => run.showUserMessage(),
         preloadDiceData: (url) => feed.preloadDiceData(url),
         getDiceData: (url) => feed.getDiceData(url),
-        prepareHome: () => {
-          if (RENDERS_HOME_AHEAD) prepare();
-        },
+        prepareHome: () => paused(RENDERS_HOME_AHEAD),
         goHome: home,
       });
     });
