@@ -1,5 +1,5 @@
 import { Wallpoet_400Regular } from '@expo-google-fonts/wallpoet/400Regular';
-import { getAssetByID } from '@react-native/assets-registry/registry';
+import { getAssetByID, type PackagerAsset } from '@react-native/assets-registry/registry';
 import { useEffect, useState } from 'react';
 
 import type { DisplayFontState, UseDisplayFont } from './displayFont';
@@ -22,10 +22,10 @@ const browserFonts = (): FontPage | undefined =>
       };
 
 /** The address of a bundled file, as the bundler registered it (as react-native-web's Image resolves one). */
-export function assetUrl(source: unknown): string {
+export function assetUrl(source: unknown, bundled: (id: number) => PackagerAsset | undefined = getAssetByID): string {
   if (typeof source === 'string') return source;
   if (typeof source === 'number') {
-    const asset = getAssetByID(source);
+    const asset = bundled(source);
     if (asset === undefined) throw new Error(`no bundled file with id ${source}`);
     return `${asset.httpServerLocation}/${asset.name}.${asset.type}`;
   }
