@@ -4,17 +4,20 @@ import { Platform, useWindowDimensions } from 'react-native';
 import { AdsProvider } from '../ads';
 import { logLine } from '../diagnostics/logger';
 import { ProviderClass } from '../provider/ProviderClass';
-import { afterFramePainted } from './afterPaint';
+import { afterFramePainted } from './afterFrame';
+import type { AppNavigationProps } from './appShell';
 import { loadAppShell, prefetchAppShell, readAppShell, type AppShellModule } from './appShellLoader';
 import { createAppAds } from './appAds';
-import { Deferred, deferredModule, type DeferredModule } from './deferred';
+import { deferredModule, type DeferredModule } from './deferredModule';
 import { displayFlagsFor } from './display';
 import { useDisplayFont } from './displayFont';
 import { targetOfPath } from './routePaths';
+import { RetryPage } from './retryPage';
 import { SandboxHost } from './SandboxHost';
 import { SplashFrame, useSplashHandOver } from './splashHandOver';
 import { handOverFromStaticSplash } from './staticSplash';
 import { buildTheme, DISPLAY_FONT_FAMILY, ThemeContext } from './theme';
+import { useDeferred } from './useDeferred';
 
 /** The navigator and the screens: on the web a chunk that loads while the splash runs the start-up. */
 export const appShell = deferredModule(loadAppShell, readAppShell);
@@ -23,6 +26,23 @@ export const appShell = deferredModule(loadAppShell, readAppShell);
 function opensOnSplash(): boolean {
   if (Platform.OS !== 'web' || typeof location === 'undefined') return true;
   return targetOfPath(location.pathname).kind !== 'unknown';
+}
+
+interface ScreensProps {
+  readonly shell: DeferredModule<AppShellModule>;
+  readonly background: string;
+  readonly onReady: AppNavigationProps['onReady'];
+  readonly onFailed: () => void;
+}
+
+/**
+ * The navigator once its code is in. Nothing before that: the splash (or the
+ * page's static splash) covers the page. If it did not come, a page that tries again.
+ */
+function Screens({ shell, background, onReady, onFailed }: ScreensProps) {
+  const { arrived, failed, retry } = useDeferred(shell, onFailed);
+  if (arrived !== undefined) return <arrived.AppNavigation background={background} onReady={onReady} />;
+  return failed ? <RetryPage onRetry={retry} /> : null;
 }
 
 /** The root: display flags, the ad system, the feed's provider scope, the theme, the navigator and the splash over it. */
@@ -66,15 +86,12 @@ export function MyApp({ shell = appShell, prefetchShell = prefetchAppShell }: My
   // navigator, its container and the splash route.
   const screens = useMemo(() => {
     if (!shellWanted) return null;
-    const navigator = ({ AppNavigation }: AppShellModule) => (
-      <AppNavigation background={theme.background} onReady={gate.navigatorReady} />
-    );
     const failed = () => {
       gate.navigatorFailed();
       // Without the splash, nothing else takes the page's static splash away.
       if (!splashFirst) handOverFromStaticSplash();
     };
-    return <Deferred module={shell} render={navigator} onFailed={failed} />;
+    return <Screens shell={shell} background={theme.background} onReady={gate.navigatorReady} onFailed={failed} />;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- windowSize on purpose: a new window size re-renders the navigator
   }, [shellWanted, shell, theme.background, gate, splashFirst, windowSize]);
 

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 
 import { SetupHelper, useAds } from '../ads';
+import { takeRowReadAhead } from '../app/rowReadAhead';
 import { SPLASH_ROUTE } from '../app/routeTypes';
 import { useDataProvider } from '../provider/ProviderClass';
 import { SplashView } from './SplashView';
@@ -43,9 +44,11 @@ export function SplashScreen({ goHome, pauseBegun }: SplashScreenProps) {
     startupBegun = true;
     const { ads: run, provider: feed, goHome: home, pauseBegun: paused } = captured.current;
     queueMicrotask(() => {
+      const rowRead = takeRowReadAhead();
       void runStartup({
         context: SPLASH_CONTEXT,
-        setUpPlugin: (ctx, onDone) => SetupHelper.setUpPlugin({ route: ctx, ads: run }, onDone),
+        setUpPlugin: (ctx, onDone) =>
+          SetupHelper.setUpPlugin({ route: ctx, ads: run }, onDone, rowRead ? { source: () => rowRead } : {}),
         configRow: () => run.config.row,
         showUserMessage: () => run.showUserMessage(),
         preloadDiceData: (url) => feed.preloadDiceData(url),
