@@ -45,7 +45,6 @@ function Screens({ shell, background, onReady, onFailed }: ScreensProps) {
   return failed ? <RetryPage onRetry={retry} /> : null;
 }
 
-/** The root: display flags, the ad system, the feed's provider scope, the theme, the navigator and the splash over it. */
 export interface MyAppProps {
   /** The navigator and the screens; the platform's by default. */
   readonly shell?: DeferredModule<AppShellModule>;
@@ -53,6 +52,7 @@ export interface MyAppProps {
   readonly prefetchShell?: () => void;
 }
 
+/** The root: display flags, the ad system, the feed's provider scope, the theme, the navigator and the splash over it. */
 export function MyApp({ shell = appShell, prefetchShell = prefetchAppShell }: MyAppProps = {}) {
   const [ads] = useState(createAppAds);
   // Re-rendered on every window size change, so the flags follow rotation and resizing.

@@ -37,8 +37,9 @@ export function SplashScreen({ goHome, pauseBegun }: SplashScreenProps) {
   const provider = useDataProvider({ listen: false });
   const captured = useRef({ ads, provider, goHome, pauseBegun });
 
-  // A layout effect: it runs once, after the first build, as the frame is being
-  // drawn, so the row read is on its way while the browser paints the splash.
+  // A layout effect: it runs once, right after the first build and before that
+  // frame is painted, so the start-up goes on with the row (read since the
+  // bundle started) without waiting for the paint.
   useLayoutEffect(() => {
     if (startupBegun) return;
     startupBegun = true;
