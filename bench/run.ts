@@ -35,7 +35,10 @@ const RESULTS_FILE = path.join(PROJECT_ROOT, 'bench', 'results.json');
 
 const OVERHEAD_TARGET_MS = 100;
 const STATIC_SPLASH_RATIO_TARGET = 1.0;
-const JS_BEFORE_SPLASH_RATIO_TARGET = 2.0;
+const JS_BEFORE_SPLASH_RATIO_TARGET = 1.5;
+const SPLASH_VIEW_RATIO_TARGET = 1.3;
+/** Ads off, the overhead beyond the splash view and the fixed second, against today's build in the same rounds. */
+const OVERHEAD_RATIO_TARGET = 0.7;
 const BUNDLE_RATIO_TARGET = 2.5;
 const TAP_RATIO_TARGET = 1.2;
 const MEMORY_TARGET_BYTES = 1024 * 1024;
@@ -65,7 +68,14 @@ function startupRows(s: StartupFigures, b: BundleFigures): Row[] {
       note: "the page's HTML draws the splash (colour, inlined artwork, CSS loader) before any script runs",
     },
     { section, name: "ads off: app's splash view first paint (rAF mark)", value: s.adsOff.splashPaintMs, unit: 'ms' },
-    { section, name: "app's splash view first paint / baseline first paint", value: s.splashToBaseline, unit: 'x', note: splashNote },
+    {
+      section,
+      name: "app's splash view first paint / baseline first paint",
+      value: s.splashToBaseline,
+      unit: 'x',
+      target: { max: SPLASH_VIEW_RATIO_TARGET, text: `≤ ${SPLASH_VIEW_RATIO_TARGET.toFixed(1)} x` },
+      note: splashNote,
+    },
     {
       section,
       name: "JS before the splash view's first paint, gzipped / baseline",
@@ -89,6 +99,14 @@ function startupRows(s: StartupFigures, b: BundleFigures): Row[] {
       ? [
           { section, name: "today's build, ads off: splash view first paint", value: s.reference.splashPaintMs, unit: 'ms' },
           { section, name: "today's build, ads off: overhead", value: s.reference.overheadMs, unit: 'ms' },
+          {
+            section,
+            name: "ads off: overhead / today's build",
+            value: s.adsOff.overheadMs / s.reference.overheadMs,
+            unit: 'x',
+            target: { max: OVERHEAD_RATIO_TARGET, text: `≤ ${OVERHEAD_RATIO_TARGET.toFixed(1)} x` },
+            note: 'medians of the same rounds',
+          },
         ]
       : []),
     { section, name: 'splash ad (autoclose:0): splash view first paint', value: s.splashAd.splashPaintMs, unit: 'ms' },

@@ -14,7 +14,8 @@ export type { AdPorts } from './core/adPorts';
 export { Mediator, type AdapterTable, type MediatorOptions } from './core/Mediator';
 export { MultiAds, type ScreenAdContext } from './core/MultiAds';
 export type { FullScreenRequest } from './core/requestLife';
-export { SetupHelper } from './core/SetupHelper';
+export { SetupHelper, type ConfigSource } from './core/SetupHelper';
+export { SupaBaseController } from './core/SupaBaseController';
 export { AdsProvider, useAds } from './react/AdsContext';
 
 /** One adapter per network on the platform's SDKs, in the order the ad system starts them. */

@@ -1,48 +1,12 @@
-import { useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
-import { logLine } from '../diagnostics/logger';
+import type { DeferredModule } from './deferredModule';
+import { RetryPage } from './retryPage';
+import { useDeferred } from './useDeferred';
 
-/** A module fetched on first use and kept; a failed fetch is tried again next time. */
-export interface DeferredModule<M> {
-  load(): Promise<M>;
-  /** The module once it has arrived. */
-  current(): M | undefined;
-  /** Where the platform can, takes the module at once (Android has it in its one bundle). */
-  loadNow(): M | undefined;
-}
-
-export function deferredModule<M>(fetch: () => Promise<M>, fetchNow?: () => M): DeferredModule<M> {
-  let loaded: M | undefined;
-  let pending: Promise<M> | undefined;
-  return {
-    loadNow() {
-      if (loaded === undefined && fetchNow !== undefined) loaded = fetchNow();
-      return loaded;
-    },
-    load() {
-      if (loaded !== undefined) return Promise.resolve(loaded);
-      pending ??= fetch().then(
-        (module) => {
-          loaded = module;
-          return module;
-        },
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      );
-      return pending;
-    },
-    current: () => loaded,
-  };
-}
-
-/** Fetches the module ahead of need; a failure is left for the next use to retry. */
-export function prefetch<M>(module: DeferredModule<M>): void {
-  module.load().catch((error: unknown) => logLine('debug', `prefetch failed: ${String(error)}`));
-}
+export { deferredModule, prefetch, type DeferredModule } from './deferredModule';
 
 interface DeferredProps<M> {
   readonly module: DeferredModule<M>;
@@ -55,52 +19,16 @@ interface DeferredProps<M> {
  * to try again instead of spinning for ever.
  */
 export function Deferred<M>({ module, render }: DeferredProps<M>) {
-  const [arrived, setArrived] = useState<{ module: M } | undefined>(() => {
-    const current = module.current() ?? module.loadNow();
-    return current === undefined ? undefined : { module: current };
-  });
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    if (arrived !== undefined) return undefined;
-    let live = true;
-    module.load().then(
-      (loaded) => live && setArrived({ module: loaded }),
-      (error: unknown) => {
-        logLine('debug', `screen not loaded: ${String(error)}`);
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [module, arrived, attempt]);
-
-  if (arrived !== undefined) return render(arrived.module);
+  const { arrived, failed, retry } = useDeferred(module);
+  if (arrived !== undefined) return render(arrived);
+  if (failed) return <RetryPage onRetry={retry} />;
   return (
     <View style={styles.page} testID="deferred-page">
-      {failed ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }}
-          style={styles.retry}
-          testID="deferred-retry"
-        >
-          <Text style={styles.retryText}>Try again</Text>
-        </Pressable>
-      ) : (
-        <ActivityIndicator size="large" color={colors.appBar} accessibilityLabel="Loading" testID="deferred-loading" />
-      )}
+      <ActivityIndicator size="large" color={colors.appBar} accessibilityLabel="Loading" testID="deferred-loading" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  retry: { minHeight: 48, paddingHorizontal: 24, justifyContent: 'center', borderRadius: 24, backgroundColor: colors.appBar },
-  retryText: { color: colors.white, fontSize: 16 },
 });

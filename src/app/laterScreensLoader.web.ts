@@ -1,7 +1,10 @@
-import type { LoadLaterScreens, ReadLaterScreens } from './laterScreensLoader';
+/* eslint-disable @typescript-eslint/no-require-imports -- evaluated on first use, once Home is up */
+import type { LaterScreensModule, LoadLaterScreens, ReadLaterScreens } from './laterScreensLoader';
 
-// A chunk of its own in the web export, fetched over the network on first use.
-export const loadLaterScreens = (() => import('./laterScreens')) satisfies LoadLaterScreens;
+// The screens after Home travel in the navigator's chunk, which loads while the
+// splash runs the start-up: a chunk of their own would share the navigator with
+// it, and the bundler would then move what they share into the page's first
+// script. In the page before Home, they are evaluated on first use.
+export const readLaterScreens = (() => require('./laterScreens') as LaterScreensModule) satisfies ReadLaterScreens;
 
-// Nothing of them is in the page before the chunk arrives.
-export const readLaterScreens = undefined satisfies ReadLaterScreens;
+export const loadLaterScreens = (() => Promise.resolve().then(readLaterScreens)) satisfies LoadLaterScreens;

@@ -8,38 +8,10 @@
 // start-up, which then opens Home.
 import type { DocumentTitleOptions, LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import { STACK_ROUTES } from './inspectorAccess';
-import {
-  NOT_FOUND_SCREEN,
-  SPLASH_ROUTE,
-  type RouteName,
-  type StackParamList,
-  type StackRouteParams,
-} from './routeTypes';
+import { isRouteName, targetOfPath } from './routePaths';
+import { NOT_FOUND_SCREEN, SPLASH_ROUTE, type RouteName, type StackParamList, type StackRouteParams } from './routeTypes';
 
-export type PathTarget =
-  | { readonly kind: 'splash' }
-  | { readonly kind: 'screen'; readonly name: RouteName }
-  | { readonly kind: 'unknown'; readonly name: string };
-
-const isRouteName = (name: string): name is RouteName => (STACK_ROUTES as readonly string[]).includes(name);
-
-function decodedPath(path: string): string {
-  const bare = path.split(/[?#]/, 1)[0] ?? '';
-  try {
-    return decodeURIComponent(bare);
-  } catch {
-    return bare;
-  }
-}
-
-/** What an address names. Route names match exactly, letter case and trailing slash included. */
-export function targetOfPath(path: string): PathTarget {
-  const name = decodedPath(path);
-  if (name === '' || name === SPLASH_ROUTE) return { kind: 'splash' };
-  if (isRouteName(name)) return { kind: 'screen', name };
-  return { kind: 'unknown', name };
-}
+export { targetOfPath, type PathTarget } from './routePaths';
 
 /** The address of a route: its name, or for the not-found page the name it was opened with. */
 export function pathOfRoute(route: { readonly name: string; readonly params?: object }): string {

@@ -9,7 +9,7 @@ import { AppNavigator, laterScreens } from './routes';
 import type { StackParamList } from './routeTypes';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('../screens/SplashScreen', () => ({ SplashScreen: () => require('react').createElement(require('react-native').Text, null, 'splash') }));
+jest.mock('./splashRoute', () => ({ SplashRoute: () => require('react').createElement(require('react-native').Text, null, 'splash') }));
 jest.mock('../screens/Home', () => ({ Home: () => require('react').createElement(require('react-native').Text, null, 'home') }));
 
 // The prefetch loads every later screen; on a cold transform cache that alone takes seconds.

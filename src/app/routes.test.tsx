@@ -45,7 +45,7 @@ jest.mock('../screens/faq/FAQ', () => ({ FAQ: mockProbe('FAQ') }));
 jest.mock('../screens/faq/FAQDetail', () => ({ FAQDetail: mockProbe('FAQDetail') }));
 jest.mock('../screens/blog/Blog', () => ({ Blog: mockProbe('Blog') }));
 jest.mock('../screens/blog/BlogDetail', () => ({ BlogDetail: mockProbe('BlogDetail') }));
-jest.mock('../screens/SplashScreen', () => ({ SplashScreen: mockProbe('Splash') }));
+jest.mock('./splashRoute', () => ({ SplashRoute: mockProbe('Splash') }));
 
 const Probe = createNativeStackNavigator();
 /** Renders a built page inside a navigator screen, as the stack would. */

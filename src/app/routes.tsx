@@ -1,13 +1,13 @@
 import { useEffect, type ReactElement } from 'react';
 
 import { Home } from '../screens/Home';
-import { SplashScreen } from '../screens/SplashScreen';
 import { afterNextPaint } from './afterPaint';
 import { Deferred, deferredModule, prefetch } from './deferred';
 import { inspectorInBuild, STACK_ROUTES } from './inspectorAccess';
 import { loadLaterScreens, readLaterScreens, type LaterScreensModule } from './laterScreensLoader';
 import { stackScreenOf, useRouteSettings } from './navigation';
 import { NotFoundPage } from './NotFoundPage';
+import { SplashRoute } from './splashRoute';
 import { Stack } from './stack';
 import {
   INSPECTOR_ROUTE,
@@ -81,7 +81,7 @@ function RoutedPage() {
 export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName={SPLASH_ROUTE} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name={SPLASH_ROUTE} component={SplashScreen} />
+      <Stack.Screen name={SPLASH_ROUTE} component={SplashRoute} />
       {STACK_ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={RoutedPage} />
       ))}

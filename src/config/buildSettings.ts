@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { DEVELOPMENT_DEFAULTS } from './settingsFromEnv';
+import { DEVELOPMENT_DEFAULTS } from './developmentDefaults';
 
 // The app's fixed settings, written into the build by app.config.ts (extra).
 export interface AppSettings {

@@ -1,14 +1,12 @@
-import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useRef } from 'react';
 
 import { SetupHelper, useAds } from '../ads';
-import { useNamedNavigation } from '../app/navigation';
+import { takeRowReadAhead } from '../app/rowReadAhead';
+import { SPLASH_ROUTE } from '../app/routeTypes';
 import { useDataProvider } from '../provider/ProviderClass';
-import { HomeParts } from './Home';
 import { SplashView } from './SplashView';
 import { RENDERS_HOME_AHEAD } from './startup/homeAhead';
-import { runStartup } from './startup/runStartup';
+import { runStartup, type StartupContext } from './startup/runStartup';
 
 // Once per app run: a rebuild, a remount or React's development double effects
 // must not bring the ad system up a second time.
@@ -19,46 +17,48 @@ export function resetStartupForTests(): void {
   startupBegun = false;
 }
 
+/**
+ * The splash route as the ad layer sees it (it reads the name alone). The
+ * start-up runs before the navigator is in, so no navigator's route object
+ * can stand here.
+ */
+const SPLASH_CONTEXT: StartupContext = Object.freeze({ name: SPLASH_ROUTE });
+
+export interface SplashScreenProps {
+  /** Replaces the splash with "/Home" (at once, or once the navigator can). */
+  readonly goHome: () => void;
+  /** The fixed pause has begun; `homeAhead`: the navigator mounts Home's parts ahead, hidden. */
+  readonly pauseBegun: (homeAhead: boolean) => void;
+}
+
 /** The first screen: drives the start-up, then gives way to the home screen. */
-export function SplashScreen() {
-  const route = useRoute();
+export function SplashScreen({ goHome, pauseBegun }: SplashScreenProps) {
   const ads = useAds();
   const provider = useDataProvider({ listen: false });
-  const navigation = useNamedNavigation();
-  const captured = useRef({ route, ads, provider, navigation });
-  const [homeAhead, setHomeAhead] = useState(false);
+  const captured = useRef({ ads, provider, goHome, pauseBegun });
 
-  useEffect(() => {
+  // A layout effect: it runs once, right after the first build and before that
+  // frame is painted, so the start-up goes on with the row (read since the
+  // bundle started) without waiting for the paint.
+  useLayoutEffect(() => {
     if (startupBegun) return;
     startupBegun = true;
-    const { route: context, ads: run, provider: feed, navigation: nav } = captured.current;
+    const { ads: run, provider: feed, goHome: home, pauseBegun: paused } = captured.current;
     queueMicrotask(() => {
+      const rowRead = takeRowReadAhead();
       void runStartup({
-        context,
-        setUpPlugin: (ctx, onDone) => SetupHelper.setUpPlugin({ route: ctx, ads: run }, onDone),
+        context: SPLASH_CONTEXT,
+        setUpPlugin: (ctx, onDone) =>
+          SetupHelper.setUpPlugin({ route: ctx, ads: run }, onDone, rowRead ? { source: () => rowRead } : {}),
         configRow: () => run.config.row,
         showUserMessage: () => run.showUserMessage(),
         preloadDiceData: (url) => feed.preloadDiceData(url),
         getDiceData: (url) => feed.getDiceData(url),
-        prepareHome: () => setHomeAhead(RENDERS_HOME_AHEAD),
-        goHome: () => nav.replaceNamed('/Home'),
+        prepareHome: () => paused(RENDERS_HOME_AHEAD),
+        goHome: home,
       });
     });
   }, []);
 
-  return (
-    <>
-      <SplashView />
-      {/* Home's parts, mounted ahead: out of the layout, the focus order and the accessibility tree; they go with the splash. */}
-      {homeAhead ? (
-        <View style={styles.ahead} aria-hidden>
-          <HomeParts />
-        </View>
-      ) : null}
-    </>
-  );
+  return <SplashView />;
 }
-
-const styles = StyleSheet.create({
-  ahead: { display: 'none' },
-});

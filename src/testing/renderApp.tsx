@@ -9,8 +9,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ControlledAdapter, type ControlledLoad } from './controlledAdapter';
 import { AdsProvider, AdsType, Mediator, NetworkType, type MediatorOptions, type NetworkInterface } from '../ads';
 import { useDisplayFlags } from '../app/display';
+import { namedNavigation } from '../app/navigation';
 import { AppNavigator, Router } from '../app/routes';
 import type { RouteSettings, StackParamList } from '../app/routeTypes';
+import { SplashFrame, useSplashHandOver } from '../app/splashHandOver';
 import { buildTheme, ThemeContext } from '../app/theme';
 import { DataProvider } from '../provider/DataProvider';
 import { ProviderClass } from '../provider/ProviderClass';
@@ -27,6 +29,23 @@ function Root({ children }: { children: ReactNode }) {
   const { isWideScreen } = useDisplayFlags();
   const theme = useMemo(() => buildTheme(isWideScreen, true), [isWideScreen]);
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}
+
+type NavigationRef = ReturnType<typeof createNavigationContainerRef<StackParamList>>;
+type InitialState = Parameters<typeof NavigationContainer>[0]['initialState'];
+
+// As the app root does: the navigator, and over it the splash when the run opens on it.
+function Screens({ navigation, initialState }: { navigation: NavigationRef; initialState: InitialState }) {
+  const handOver = useSplashHandOver(initialState === undefined);
+  const onReady = () =>
+    handOver.gate.navigatorReady({ replaceWithHome: () => namedNavigation(navigation).replaceNamed('/Home') });
+  return (
+    <SplashFrame handOver={handOver}>
+      <NavigationContainer ref={navigation} initialState={initialState} onReady={onReady}>
+        <AppNavigator />
+      </NavigationContainer>
+    </SplashFrame>
+  );
 }
 
 /** Host views with these testIDs report these window rectangles when measured. */
@@ -76,9 +95,7 @@ export function renderApp(
       <AdsProvider ads={ads}>
         <ProviderClass create={() => provider}>
           <Root>
-            <NavigationContainer ref={navigation} initialState={initialState}>
-              <AppNavigator />
-            </NavigationContainer>
+            <Screens navigation={navigation} initialState={initialState} />
           </Root>
         </ProviderClass>
       </AdsProvider>
