@@ -11,17 +11,7 @@ export interface BuildSettings {
   readonly adInspector: boolean;
 }
 
-export declare const DEV_ANON_KEY: string;
-
-export declare const DEVELOPMENT_DEFAULTS: Readonly<{
-  EXPO_PUBLIC_SUPABASE_URL: string;
-  EXPO_PUBLIC_SUPABASE_ANON_KEY: string;
-  EXPO_PUBLIC_PRIVACY_URL: string;
-  EXPO_PUBLIC_CONTACT_URL: string;
-  EXPO_PUBLIC_STORE_URL: string;
-  EXPO_PUBLIC_STORE_ID: string;
-  ADMOB_ANDROID_APP_ID: string;
-}>;
+export { DEV_ANON_KEY, DEVELOPMENT_DEFAULTS } from './developmentDefaults';
 
 export interface BuildSettingsOptions {
   /** The clock that dates the key's expiry (ms since the epoch); now by default. */
