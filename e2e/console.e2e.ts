@@ -11,6 +11,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { startConsoleServer, type ConsoleServer } from '../tools/console/server/server';
+import { assertAccessible } from './axe';
 import { SEED_FEED_URL } from './fixtures';
 import { artifactPath, e2eTest, type AppUnderTest } from './harness';
 import { PROJECT_ROOT } from './webExport';
@@ -131,6 +132,7 @@ e2eTest(
       const stale = await openConsole(app.context, second);
       await app.screenshot('console-0-app');
       await page.screenshot({ path: artifactPath('console-1-loaded') });
+      await assertAccessible(page, 'the console as loaded');
 
       // A code unity has no ads of: an error at its place, and Publish is off.
       await editRowJson(page, (row) => row.screens['/Home'].tap.push('2.2'));
@@ -156,6 +158,7 @@ e2eTest(
       await page.getByTestId('remove-chip-/Home-0').click();
       await publishWithNote(page, 'facebook first on Home');
       await page.screenshot({ path: artifactPath('console-4-review') });
+      await assertAccessible(page, "the console's publish review");
       await page.getByTestId('publish-confirm').click();
       await page.getByTestId('publish-status').filter({ hasText: /Published: history entry #\d+/ }).waitFor();
       const published = await liveRow(app);
@@ -171,6 +174,7 @@ e2eTest(
       await stale.page.getByTestId('conflict-theirs').filter({ hasText: '/Home' }).waitFor();
       await stale.page.getByTestId('conflict-yours').filter({ hasText: 'onesignal_key' }).waitFor();
       await stale.page.screenshot({ path: artifactPath('console-5-conflict') });
+      await assertAccessible(stale.page, "the console's conflict");
       assert.deepEqual(await liveRow(app), published, 'the refused publish wrote nothing');
 
       // Rolling the publish back restores the row before it.

@@ -3,6 +3,7 @@
 // taps, as the page does on each edit. Run: npx tsx tools/console/page/bench/keystroke.ts
 import { performance } from 'node:perf_hooks';
 
+import { ROW_READ_MAX_BYTES } from '../../../../src/net/boundedFetch';
 import { APP_ROUTES } from '../../../config-check/appRoutes';
 import { editorFor, typed } from '../model/editor';
 import { findingsOf } from '../model/findings';
@@ -10,7 +11,6 @@ import { screenLines, tappableRoutes } from '../model/screens';
 import { DEFAULT_TAPS, simulate } from '../model/simulation';
 import { seedRow } from '../testing/seedRow';
 
-const ROW_MAX_BYTES = 512 * 1024;
 
 export interface KeystrokeFigures {
   readonly samples: number;
@@ -42,7 +42,7 @@ export function measureKeystrokes(samples = 400): KeystrokeFigures {
     const t0 = performance.now();
     state = typed(state, texts[i % 2]);
     const t1 = performance.now();
-    findingsOf(state.draft, APP_ROUTES, ROW_MAX_BYTES);
+    findingsOf(state.draft, APP_ROUTES, ROW_READ_MAX_BYTES);
     const t2 = performance.now();
     simulate(state.draft, tappableRoutes(screenLines(APP_ROUTES, state.draft)), { taps: DEFAULT_TAPS, behaviour: { google: 'no fill' } });
     const t3 = performance.now();
