@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { FIRST_AD_DELAY_MS as SPLASH_AD_DELAY_MS } from '../src/ads/tools';
 import { startDevBackend, type DevBackend } from '../tools/dev-backend';
 import { startStaticServer, type StaticServer } from '../tools/serve-static';
+import { SEED_FEED_URL } from '../e2e/fixtures';
 import { BACKEND_PLACEHOLDER } from '../e2e/webExport';
 import { exportJs, jsSizes } from './exportWeb';
 import { pageMarksScript, type PageMarks, type Watched } from './pageMarks';
@@ -13,7 +14,6 @@ import { median } from './stats';
 
 const VIEWPORT = { width: 400, height: 780 } as const;
 const RUN_TIMEOUT_MS = 30_000;
-const FEED_URL = 'http://127.0.0.1:54321/rest/v1/reward_links?select=title,date,link&published=is.true&order=sort_order.asc';
 
 export const WATCHED: Watched = {
   // The page's own splash, drawn by its HTML before any script runs.
@@ -35,7 +35,8 @@ export function configRow(adsOn: boolean): Record<string, unknown> {
       default: { showAds: false, tap: [] },
     },
     adNetworkIds: adsOn ? { google: { interId: id, rewardId: id, interRewardId: id, nativeId: id, bannerId: id } } : {},
-    spin_url: FEED_URL,
+    // The seed's feed with its key, so Home draws its cards as a user's would.
+    spin_url: SEED_FEED_URL,
     onesignal_key: '00000000-0000-4000-8000-000000000000',
   };
 }
