@@ -13,7 +13,7 @@ import { PROJECT_ROOT, run } from '../e2e/webExport';
 import { BASELINE_ROOT, exportEnv, stripMapComments } from './exportWeb';
 import { besideBaseline, bytesPerPackage, mergeShares, packageLines, type ComparedShare, type PackageShare } from './sourceMapSizes';
 
-export const ANDROID_RATIO_TARGET = 1.5;
+export const ANDROID_RATIO_TARGET = 1.45;
 
 export const ANDROID_RELEASE_RATIO_TARGET = 1.35;
 
