@@ -53,7 +53,8 @@ function startupRows(s: StartupFigures, b: BundleFigures): Row[] {
     `bundle arrived at ${s.adsOff.scriptMs.toFixed(0)} ms (baseline ${s.baseline.scriptMs.toFixed(0)} ms); ` +
     `the splash view painted ${(s.adsOff.splashPaintMs - s.adsOff.scriptMs).toFixed(0)} ms later ` +
     `(baseline's text ${(s.baseline.paintMs - s.baseline.scriptMs).toFixed(0)} ms later): ` +
-    `parsing and running ${kb(b.appRaw)} of JavaScript against ${kb(b.baselineRaw)}, then the first render of the app's root`;
+    `parsing and running ${kb(s.adsOff.jsBeforeSplashGzip)} of gzipped JavaScript against ${kb(s.baselineGzip)}, the first render of the app's root, ` +
+    `and the start-up's steps up to the pause (over loopback the row is in before that frame)`;
   return [
     { section, name: 'baseline page: first paint (rAF mark)', value: s.baseline.paintMs, unit: 'ms' },
     { section, name: 'baseline page: first-contentful-paint', value: s.baseline.fcpMs, unit: 'ms' },
