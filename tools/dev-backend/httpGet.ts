@@ -1,6 +1,6 @@
 // A minimal HTTP client on node:http for the dev backend's tests: Jest's
 // React Native preset replaces the global fetch with one that needs a bridge.
-import { request } from 'node:http';
+import { request, type OutgoingHttpHeaders } from 'node:http';
 
 export interface HttpAnswer {
   readonly status: number;
@@ -10,11 +10,18 @@ export interface HttpAnswer {
 
 export function httpRequest(
   url: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+  options: {
+    method?: string;
+    headers?: OutgoingHttpHeaders;
+    body?: string | Buffer;
+    /** False sends no Host header at all (a check of what a server does without one). */
+    setHost?: boolean;
+  } = {},
 ): Promise<HttpAnswer> {
   return new Promise((resolve, reject) => {
     // A connection of its own, closed after the answer: no pooled keep-alive socket outlives the test.
-    const req = request(url, { method: options.method ?? 'GET', headers: options.headers, agent: false }, (res) => {
+    const { method = 'GET', headers, setHost = true } = options;
+    const req = request(url, { method, headers, setHost, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
