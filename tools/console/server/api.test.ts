@@ -41,7 +41,7 @@ function publish(body: unknown, contentType = 'application/json'): Promise<Answe
   return send(`${consoleServer.url}/api/publish`, {
     method: 'POST',
     headers: { 'x-console-token': consoleServer.token, 'content-type': contentType, origin: consoleServer.url },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
+    body: typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body),
   });
 }
 
@@ -147,7 +147,7 @@ describe('POST /api/publish', () => {
   });
 
   const JSON_TYPE = 'application/json';
-  const badBodies: [string, string, string][] = [
+  const badBodies: [string, string | Buffer, string][] = [
     ['invalid JSON', '{"base": ', JSON_TYPE],
     ['a list', '[]', JSON_TYPE],
     ['no base', JSON.stringify({ row: DRAFT, note: '', action: 'publish' }), JSON_TYPE],
@@ -157,6 +157,16 @@ describe('POST /api/publish', () => {
     ['a note that is not text', JSON.stringify({ base: LIVE, row: DRAFT, note: 3, action: 'publish' }), JSON_TYPE],
     ['an unknown action', JSON.stringify({ base: LIVE, row: DRAFT, note: '', action: 'delete' }), JSON_TYPE],
     ['a body that is not sent as JSON', JSON.stringify({ base: LIVE, row: DRAFT, note: '', action: 'publish' }), 'text/plain'],
+    // Read leniently, the stray byte would reach the history as U+FFFD in an otherwise valid publish.
+    [
+      'a note with a byte that is not UTF-8',
+      Buffer.concat([
+        Buffer.from(`{"base":${JSON.stringify(LIVE)},"row":${JSON.stringify(DRAFT)},"note":"`),
+        Buffer.from([0xff]),
+        Buffer.from('","action":"publish"}'),
+      ]),
+      JSON_TYPE,
+    ],
   ];
   it.each(badBodies)('answers %s with 400 and writes nothing', async (_label, body, contentType) => {
     await start();

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { learnSecrets, logLine } from '../../../src/diagnostics/logger';
 import { ROW_READ_MAX_BYTES } from '../../../src/net/boundedFetch';
 import { APP_ROUTES } from '../../config-check/appRoutes';
+import { BodyCutOff, BodyNotText, BodyTooLarge, readBodyText } from '../../dev-backend/body';
 import { BackendError, createBackendClient, type BackendClient } from './backendClient';
 import { bundlePage, type PageBundle } from './bundle';
 import { guardRefusal, newToken, TOKEN_HEADER } from './guard';
@@ -169,9 +170,14 @@ async function answerPublish(request: IncomingMessage, response: ServerResponse,
     sendJson(response, 400, { error: 'Send the publish request as application/json.' });
     return;
   }
-  const text = await readBody(request, REQUEST_MAX_BYTES);
-  if (text === null) {
-    sendJson(response, 413, { error: `The request body is over ${REQUEST_MAX_BYTES} bytes.` });
+  let text;
+  try {
+    text = await readBodyText(request, REQUEST_MAX_BYTES);
+  } catch (error) {
+    if (error instanceof BodyTooLarge) sendJson(response, 413, { error: `The request body is over ${REQUEST_MAX_BYTES} bytes.` });
+    else if (error instanceof BodyNotText) sendJson(response, 400, { error: 'Send the publish request as UTF-8 JSON.' });
+    // A client gone before its body ended hears nothing.
+    else if (!(error instanceof BodyCutOff)) throw error;
     return;
   }
   let publish;
@@ -224,20 +230,6 @@ function answerBackendFailure(response: ServerResponse, error: unknown, afterTim
 
 function isJson(contentType: string | undefined): boolean {
   return contentType?.split(';')[0].trim().toLowerCase() === 'application/json';
-}
-
-/** The body as text, or null once it passes `limit` (the rest is read and dropped). */
-function readBody(request: IncomingMessage, limit: number): Promise<string | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let total = 0;
-    request.on('data', (chunk: Buffer) => {
-      total += chunk.length;
-      if (total <= limit) chunks.push(chunk);
-    });
-    request.on('end', () => resolve(total > limit ? null : Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
-  });
 }
 
 /** Reads and drops a body nobody wants, so the answer reaches a client that is still sending. */
