@@ -1,5 +1,4 @@
-// The screens after Home, gathered so the web build puts them (and what only
-// they use) into one chunk of their own, fetched once Home is up.
+// The screens after Home, evaluated on first use rather than before Home.
 export { Blog } from '../screens/blog/Blog';
 export { BlogDetail } from '../screens/blog/BlogDetail';
 export { Dice } from '../screens/dice/Dice';

@@ -30,7 +30,7 @@ export interface PageRoute {
 // The three detail routes receive the tapped item's map.
 const itemOf = (settings: RouteSettings): RouteArgumentMap => settings.arguments as RouteArgumentMap;
 
-/** Everything after Home arrives on demand (a chunk of its own on the web), fetched once Home is up. */
+/** Everything after Home is evaluated on demand, and ahead once Home is up. */
 export const laterScreens = deferredModule(loadLaterScreens, readLaterScreens);
 
 const later = (render: (screens: LaterScreensModule) => ReactElement): ReactElement => (
