@@ -4,7 +4,7 @@ import { Platform, useWindowDimensions } from 'react-native';
 import { AdsProvider } from '../ads';
 import { logLine } from '../diagnostics/logger';
 import { ProviderClass } from '../provider/ProviderClass';
-import { afterFramePainted } from './afterFrame';
+import { afterNextPaint } from './afterPaint';
 import type { AppNavigationProps } from './appShell';
 import { loadAppShell, prefetchAppShell, readAppShell, type AppShellModule } from './appShellLoader';
 import { createAppAds } from './appAds';
@@ -77,7 +77,7 @@ export function MyApp({ shell = appShell, prefetchShell = prefetchAppShell }: My
   const [inBundle] = useState(() => shell.loadNow() !== undefined);
   useEffect(() => {
     if (inBundle || !splashFirst) return undefined;
-    return afterFramePainted(prefetchShell);
+    return afterNextPaint(prefetchShell, { untilIdle: false });
   }, [inBundle, splashFirst, prefetchShell]);
   const shellWanted = inBundle || !splashFirst || navigatorDue;
 

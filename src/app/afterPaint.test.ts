@@ -76,6 +76,18 @@ describe('afterNextPaint with idle callbacks', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
+  it('without untilIdle, runs in a task right after the frame and asks for no idle moment', () => {
+    const idle = installIdleQueue();
+    const { runFrame } = frameQueue();
+    const run = jest.fn();
+    afterNextPaint(run, { untilIdle: false });
+    runFrame();
+    expect(idle.size).toBe(0);
+    expect(run).not.toHaveBeenCalled();
+    jest.runOnlyPendingTimers();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
   it.each(['before the frame', 'while waiting for an idle moment'])('cancelled %s, it never runs', (when) => {
     const idle = installIdleQueue();
     const { frames, runFrame } = frameQueue();
