@@ -588,7 +588,12 @@ describe('fault campaign: rows x adapters x scripted SDKs x a restless user', ()
         if (rejections.length > 0) violations.push(`unhandled rejection: ${String(rejections.splice(0)[0])}`);
         if (violations.length > 0) throw new Error(violations.join('\n'));
       }),
-      { numRuns: Number(process.env.CAMPAIGN_RUNS ?? 5000), endOnFailure: true },
+      {
+        numRuns: Number(process.env.CAMPAIGN_RUNS ?? 5000),
+        endOnFailure: true,
+        // A failure prints its seed and path; CAMPAIGN_SEED and CAMPAIGN_PATH replay it.
+        ...(process.env.CAMPAIGN_SEED ? { seed: Number(process.env.CAMPAIGN_SEED), path: process.env.CAMPAIGN_PATH } : {}),
+      },
     );
     console.log(`fault campaign: ${JSON.stringify(tally)}`);
     // The campaign reached every path it is about.

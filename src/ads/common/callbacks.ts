@@ -27,6 +27,34 @@ export function mayShow(callbacks: AdModuleWithCallBacks): boolean {
   return allowed;
 }
 
+/** One request's claim of the screen, remembered for what comes after it. */
+export interface ShowClaim {
+  /** `mayShow` for this request's callbacks. */
+  readonly mayShow: () => boolean;
+  /** Whether a show of this request was claimed. */
+  readonly claimed: () => boolean;
+}
+
+export function showClaim(callbacks: AdModuleWithCallBacks): ShowClaim {
+  let claimed = false;
+  return {
+    mayShow: () => {
+      const allowed = mayShow(callbacks);
+      claimed ||= allowed;
+      return allowed;
+    },
+    claimed: () => claimed,
+  };
+}
+
+/**
+ * Logged when a load call is refused after its request's ad went on screen. A
+ * refused call sends no result, so that ad came from an earlier load (an SDK
+ * that keeps one per kind); it ends through its own result. Ending the request
+ * here would let the fallback put a second ad over it.
+ */
+export const LOAD_REFUSED_WHILE_SHOWING_LINE = 'a load call was refused after its ad went on screen; the ad ends by itself';
+
 /** Logged when an ad arrives for a request that has ended; it is disposed unseen. */
 export const LATE_FILL_LINE = 'an ad loaded after its request ended; not shown';
 

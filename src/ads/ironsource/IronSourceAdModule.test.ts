@@ -1,4 +1,4 @@
-import type { AdModuleWithCallBacks } from '../common/callbacks';
+import { LOAD_REFUSED_WHILE_SHOWING_LINE, type AdModuleWithCallBacks } from '../common/callbacks';
 import { captureLogs, endingCallbacks, idsEnv, tracingCallbacks } from '../../testing/adTesting';
 import { IronSourceAdModule } from './IronSourceAdModule';
 import type {
@@ -404,6 +404,39 @@ describe('IronSourceAdModule failure texts', () => {
     after(fake);
     await flush();
     expect(seen).toEqual([ends]);
+  });
+
+  // The SDK keeps one ready ad per kind: a ready from an earlier load can come before this load's call is refused.
+  it.each([
+    {
+      kind: 'interstitial',
+      run: 'loadAndShowInterAd',
+      load: (f: Fake, call: () => Promise<void>) => (f.sdk.loadInterstitial = call),
+      ready: (f: Fake) => f.state.inter!.onInterstitialAdReady(),
+      close: (f: Fake) => f.state.inter!.onInterstitialAdClosed(),
+    },
+    {
+      kind: 'rewarded',
+      run: 'loadAndShowRewardAd',
+      load: (f: Fake, call: () => Promise<void>) => (f.sdk.loadRewardedVideo = call),
+      ready: (f: Fake) => f.state.reward!.onAdReady(),
+      close: (f: Fake) => f.state.reward!.onAdClosed(),
+    },
+  ] as const)('$kind: a load call refused once its ad is on screen ends nothing; the ad ends the request', async ({ run, load, ready, close }) => {
+    const fake = fakeSdk([]);
+    const refused = deferred();
+    load(fake, () => refused.promise);
+    const seen: string[] = [];
+    new IronSourceAdModule(fake.sdk, env)[run](endingCallbacks(seen));
+    await flush();
+    ready(fake);
+    await flush();
+    refused.reject(new Error('module missing'));
+    await flush();
+    expect(seen).toEqual([]);
+    expect(logs.devLogged).toContain(LOAD_REFUSED_WHILE_SHOWING_LINE);
+    close(fake);
+    expect(seen).toEqual(['onComplete']);
   });
 
   it('a rewarded interstitial says the network has none', () => {

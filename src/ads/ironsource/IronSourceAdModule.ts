@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { AdapterEnv } from '../common/AdapterEnv';
-import { mayShow, type AdModuleWithCallBacks } from '../common/callbacks';
+import { LOAD_REFUSED_WHILE_SHOWING_LINE, showClaim, type AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog, print } from '../common/log';
 import { firstEnding, guard, NetworkAdapter } from '../networks/NetworkAdapter';
 import { InitListenerHelper, InterAdListenerHelper, RewardAdListenerHelper } from './listeners';
@@ -80,13 +80,14 @@ export class IronSourceAdModule extends NetworkAdapter {
 
   async loadInterAd(callbacks: AdModuleWithCallBacks): Promise<void> {
     const ending = firstEnding(callbacks);
+    const claim = showClaim(callbacks);
     const relay: AdModuleWithCallBacks = {
       onComplete: ending.complete,
       onShowFailed: ending.showFailed,
       onLoadFailed: ending.showFailed,
       onLoaded: () => {
         // The SDK keeps a ready ad; a request that has ended just does not show it.
-        if (!mayShow(callbacks)) return;
+        if (!claim.mayShow()) return;
         this.showOrFail(() => this.showInterAd(ending.live), relay);
       },
     };
@@ -95,7 +96,8 @@ export class IronSourceAdModule extends NetworkAdapter {
       await this.sdk.loadInterstitial();
     } catch (error) {
       devLog(`ironSource loadInterstitial: ${String(error)}`);
-      relay.onLoadFailed?.(String(error));
+      if (claim.claimed()) devLog(LOAD_REFUSED_WHILE_SHOWING_LINE);
+      else relay.onLoadFailed?.(String(error));
     }
   }
 
@@ -120,19 +122,21 @@ export class IronSourceAdModule extends NetworkAdapter {
   async loadRewardAd(callbacks: AdModuleWithCallBacks): Promise<void> {
     print('Popopopop');
     const ending = firstEnding(callbacks);
+    const claim = showClaim(callbacks);
     const relay: AdModuleWithCallBacks = {
       onComplete: ending.complete,
       onShowFailed: ending.showFailed,
       onLoadFailed: ending.loadFailed,
       onLoaded: () => {
         print('onAdLoaded IronSource');
-        if (!mayShow(callbacks)) return;
+        if (!claim.mayShow()) return;
         this.showOrFail(() => this.showRewardAd(ending.live), relay);
       },
     };
     const failed = (error: unknown) => {
       devLog(`ironSource loadRewardedVideo: ${String(error)}`);
-      relay.onShowFailed?.(String(error));
+      if (claim.claimed()) devLog(LOAD_REFUSED_WHILE_SHOWING_LINE);
+      else relay.onShowFailed?.(String(error));
     };
     this.rewardRelay = relay;
     // Normally set by initNetwork already; a load never runs before manual mode is in.

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { AdModuleWithCallBacks } from '../common/callbacks';
+import { LOAD_REFUSED_WHILE_SHOWING_LINE, type AdModuleWithCallBacks } from '../common/callbacks';
 import { captureLogs, endingCallbacks, idsEnv, tracingCallbacks } from '../../testing/adTesting';
 import { FacebookAdModule } from './FacebookAdModule';
 import type { InterstitialResult, MetaListener, MetaNativeAdViewProps, MetaSdk, RewardedResult } from './ports';
@@ -235,6 +235,46 @@ describe('FacebookAdModule failure texts', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(seen).toEqual([ends]);
+  });
+
+  // The SDK keeps one loaded ad per kind and sends results to the latest listener:
+  // an earlier load's "loaded" can come before this load's call is refused.
+  it.each([
+    {
+      kind: 'interstitial',
+      run: 'loadAndShowInterAd',
+      load: (f: Fake, call: () => Promise<void>) => {
+        f.sdk.loadInterstitialAd = (_id, listener) => {
+          f.listeners.inter = listener;
+          return call();
+        };
+      },
+      result: (f: Fake, result: 'loaded' | 'closed') => f.listeners.inter?.(result === 'loaded' ? 'loaded' : 'dismissed', null),
+    },
+    {
+      kind: 'rewarded',
+      run: 'loadAndShowRewardAd',
+      load: (f: Fake, call: () => Promise<void>) => {
+        f.sdk.loadRewardedVideoAd = (_id, listener) => {
+          f.listeners.reward = listener;
+          return call();
+        };
+      },
+      result: (f: Fake, result: 'loaded' | 'closed') => f.listeners.reward?.(result === 'loaded' ? 'loaded' : 'videoClosed', null),
+    },
+  ] as const)('$kind: a load call refused once its ad is on screen ends nothing; the ad ends the request', async ({ run, load, result }) => {
+    const fake = fakeSdk([]);
+    let refuse!: (error: Error) => void;
+    load(fake, () => new Promise<void>((_resolve, reject) => (refuse = reject)));
+    const seen: string[] = [];
+    new FacebookAdModule(fake.sdk, env)[run](endingCallbacks(seen));
+    result(fake, 'loaded');
+    refuse(new Error('module missing'));
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(seen).toEqual([]);
+    expect(logs.devLogged).toContain(LOAD_REFUSED_WHILE_SHOWING_LINE);
+    result(fake, 'closed');
+    expect(seen).toEqual(['onComplete']);
   });
 
   it('a rewarded interstitial says the network has none', () => {

@@ -1,8 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 
 import type { AdapterEnv } from '../common/AdapterEnv';
-import { mayShow, sdkErrorText, type AdModuleWithCallBacks } from '../common/callbacks';
-import { print } from '../common/log';
+import { LOAD_REFUSED_WHILE_SHOWING_LINE, sdkErrorText, showClaim, type AdModuleWithCallBacks, type ShowClaim } from '../common/callbacks';
+import { devLog, print } from '../common/log';
 import { guard, NetworkAdapter, refusal } from '../networks/NetworkAdapter';
 import { metaSdk } from './sdk';
 import type { InterstitialResult, MetaListener, MetaSdk, NativeAdResult, RewardedResult } from './ports';
@@ -56,19 +56,21 @@ export class FacebookAdModule extends NetworkAdapter {
   }
 
   loadAndShowInterAd(callbacks: AdModuleWithCallBacks): void {
-    this.request(callbacks, () =>
+    const claim = showClaim(callbacks);
+    this.request(callbacks, claim, () =>
       this.sdk.loadInterstitialAd(
         this.idOf('interId'),
-        this.relay<InterstitialResult>(callbacks, 'dismissed', () => this.sdk.showInterstitialAd(0)),
+        this.relay<InterstitialResult>(callbacks, claim, 'dismissed', () => this.sdk.showInterstitialAd(0)),
       ),
     );
   }
 
   loadAndShowRewardAd(callbacks: AdModuleWithCallBacks): void {
-    this.request(callbacks, () =>
+    const claim = showClaim(callbacks);
+    this.request(callbacks, claim, () =>
       this.sdk.loadRewardedVideoAd(
         this.idOf('rewardId'),
-        this.relay<RewardedResult>(callbacks, 'videoClosed', () => this.sdk.showRewardedVideoAd(0)),
+        this.relay<RewardedResult>(callbacks, claim, 'videoClosed', () => this.sdk.showRewardedVideoAd(0)),
       ),
     );
   }
@@ -109,13 +111,14 @@ export class FacebookAdModule extends NetworkAdapter {
    */
   private relay<Result extends string>(
     callbacks: AdModuleWithCallBacks,
+    claim: ShowClaim,
     closed: Result,
     show: () => Promise<boolean | void>,
   ): MetaListener<Result> {
     return (result, value) => {
       if (result === 'loaded') {
         // The SDK keeps the loaded ad until the next load; an ended request does not show it.
-        if (!mayShow(callbacks)) return;
+        if (!claim.mayShow()) return;
         this.show(callbacks, show);
         callbacks.onLoaded?.();
       } else if (result === closed) {
@@ -128,10 +131,17 @@ export class FacebookAdModule extends NetworkAdapter {
 
   /**
    * A call the binding refuses (module missing, SDK not started) would never send
-   * a result: end the request the way this network reports its errors.
+   * a result: end the request the way this network reports its errors, unless
+   * an ad of the request is already on screen (see LOAD_REFUSED_WHILE_SHOWING_LINE).
    */
-  private request(callbacks: AdModuleWithCallBacks, load: () => Promise<unknown>): void {
-    guard(load, refusal('Meta[Load]', (error) => callbacks.onShowFailed?.(error)));
+  private request(callbacks: AdModuleWithCallBacks, claim: ShowClaim, load: () => Promise<unknown>): void {
+    guard(
+      load,
+      refusal('Meta[Load]', (error) => {
+        if (claim.claimed()) devLog(LOAD_REFUSED_WHILE_SHOWING_LINE);
+        else callbacks.onShowFailed?.(error);
+      }),
+    );
   }
 
   /**
