@@ -6,14 +6,16 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { assertAccessible, axeFindings, blocking, describeFindings, type AxeFinding } from './axe';
+import { assertAccessible, axeFindings, describeFindings, type AxeFinding } from './axe';
 import { adsOffConfigRow } from './fixtures';
-import { e2eTest, TABLET, type AppUnderTest, type Viewport } from './harness';
+import { e2eTest, type AppUnderTest, type Viewport } from './harness';
 import { controlFeed } from './pageControl';
 
 const byId = (id: string) => `[data-testid="${id}"]`;
 const PHONE_360 = { width: 360, height: 740 } as const;
-const VIEWPORTS: readonly Viewport[] = [PHONE_360, TABLET];
+const PHONE_LANDSCAPE = { width: 740, height: 360 } as const;
+const LAPTOP = { width: 1280, height: 800 } as const;
+const VIEWPORTS: readonly Viewport[] = [PHONE_360, PHONE_LANDSCAPE, LAPTOP];
 const WALK_TIMEOUT_MS = 180_000;
 
 const sizeOf = (viewport: Viewport) => `${viewport.width}x${viewport.height}`;
@@ -34,7 +36,7 @@ class Audit {
     await settled(this.app.page);
     this.shots += 1;
     await this.app.screenshot(`a11y-${this.label}-${this.group}-${String(this.shots).padStart(2, '0')}-${screen}`);
-    const findings = blocking(await axeFindings(this.app.page));
+    const findings = await axeFindings(this.app.page);
     if (findings.length > 0) this.found.push({ screen, findings });
   }
 

@@ -22,6 +22,20 @@ const WAIT_TIMEOUT_MS = 10_000;
 const TEARDOWN_STEP_MS = 10_000;
 const BUILD_TIMEOUT_MS = 10 * 60_000;
 
+/**
+ * PIPSTASH_E2E_CPU_SLOWDOWN=4 runs every page four times slower (Chromium's CPU
+ * throttling), to show the races a slower machine would meet.
+ */
+export function cpuSlowdown(env: NodeJS.ProcessEnv = process.env): number {
+  const raw = env.PIPSTASH_E2E_CPU_SLOWDOWN;
+  if (raw === undefined || raw.trim() === '') return 1;
+  const rate = Number(raw);
+  if (!Number.isFinite(rate) || rate < 1) {
+    throw new Error(`PIPSTASH_E2E_CPU_SLOWDOWN must be a number of 1 or more, not "${raw}"`);
+  }
+  return rate;
+}
+
 let exportPromise: Promise<string> | undefined;
 
 /** The web export to serve: the run's shared one, or one built for this process. */
@@ -191,6 +205,11 @@ async function runWithApp(
 
     const openedPage = await withTimeout(context.newPage(), 10_000, 'new page');
     page = openedPage;
+    const slowdown = cpuSlowdown();
+    if (slowdown > 1) {
+      const cdp = await context.newCDPSession(openedPage);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    }
     openedPage.on('console', (message) => {
       if (message.type() === 'error') consoleErrors.push(message.text());
     });

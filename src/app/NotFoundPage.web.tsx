@@ -16,8 +16,10 @@ const HOME_LINK = { href: '/' } as Record<string, string>;
  */
 export const NotFoundPage = function NotFoundPage() {
   return (
-    <View style={styles.notFound} testID="not-found">
-      <AppText style={styles.text}>404 page not founded</AppText>
+    <View role="main" style={styles.notFound} testID="not-found">
+      <AppText role="heading" aria-level={1} style={styles.text}>
+        404 page not founded
+      </AppText>
       <Pressable role="link" {...HOME_LINK} style={[cardDecoration, styles.home]} testID="not-found-home">
         <AppText>Home</AppText>
       </Pressable>

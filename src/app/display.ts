@@ -23,6 +23,21 @@ export function useDisplayFlags(): DisplayFlags {
   return displayFlagsFor(width);
 }
 
+// A line of text needs about 1.2 em; a little more keeps descenders clear of a clipping box.
+const LINE_EM = 1.25;
+
+/**
+ * The height of a one-line box drawn `designHeight` tall on the design screen,
+ * but never shorter than a line of `fontSize`: on a short window (a phone in
+ * landscape, a zoomed page) the box grows rather than cutting its text.
+ */
+export function lineBoxHeight(scaledHeight: number, fontSize: number): number {
+  return Math.max(scaledHeight, Math.ceil(fontSize * LINE_EM));
+}
+
+/** Bold text from this size up reads as large text, which needs less contrast. */
+export const LARGE_BOLD_TEXT_PX = 19;
+
 export interface ScreenUnits {
   /** n design pixels of width, scaled to this screen. */
   w(n: number): number;

@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useRef, type ReactElement } from 'react';
+import { useRef, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,13 +43,39 @@ export function ScreenAppBar({ title, onTitleLongPress, titleLongPressHint }: { 
   const heading = useRef<View>(null);
   useFocusOnArrival(heading, useIsFocused());
   const titleBox = [styles.title, !canGoBack && styles.titleAlone];
-  const titleText = (
-    <AutoSizeText style={theme.appBar.titleStyle} minFontSize={TITLE_MIN_FONT_SIZE} maxHeight={TOOLBAR_HEIGHT} testID="app-bar-title">
-      {title}
-    </AutoSizeText>
+  // The heading holds the shown line only: the title's measuring copy lies beside it.
+  const frameTitle = (line: ReactElement) => (
+    <View
+      ref={heading}
+      role="heading"
+      aria-level={1}
+      // One node for a screen reader, unless it holds the title's button.
+      accessible={!onTitleLongPress}
+      tabIndex={-1}
+      style={styles.heading}
+      testID="app-bar-heading"
+    >
+      {onTitleLongPress ? (
+        // Held on a touch screen; Enter or Space on a keyboard, which has no long press.
+        <Pressable
+          onLongPress={onTitleLongPress}
+          onPress={(event) => {
+            if (isKeyboardActivation(event)) onTitleLongPress();
+          }}
+          delayLongPress={TITLE_LONG_PRESS_MS}
+          accessibilityRole="button"
+          accessibilityHint={titleLongPressHint}
+          testID="app-bar-title-press"
+        >
+          {line}
+        </Pressable>
+      ) : (
+        line
+      )}
+    </View>
   );
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-bar">
+    <View role="banner" style={[styles.bar, { paddingTop: insets.top }]} testID="app-bar">
       <View style={styles.toolbar}>
         {canGoBack ? (
           <Pressable
@@ -63,34 +89,26 @@ export function ScreenAppBar({ title, onTitleLongPress, titleLongPressHint }: { 
             <BackArrowIcon size={24} color={theme.appBar.foreground} />
           </Pressable>
         ) : null}
-        <View
-          ref={heading}
-          role="heading"
-          // One node for a screen reader, unless it holds the title's button.
-          accessible={!onTitleLongPress}
-          tabIndex={-1}
-          style={[titleBox, styles.heading]}
-          testID="app-bar-heading"
+        <AutoSizeText
+          style={theme.appBar.titleStyle}
+          minFontSize={TITLE_MIN_FONT_SIZE}
+          maxHeight={TOOLBAR_HEIGHT}
+          containerStyle={titleBox}
+          frame={frameTitle}
+          testID="app-bar-title"
         >
-          {onTitleLongPress ? (
-            // Held on a touch screen; Enter or Space on a keyboard, which has no long press.
-            <Pressable
-              onLongPress={onTitleLongPress}
-              onPress={(event) => {
-                if (isKeyboardActivation(event)) onTitleLongPress();
-              }}
-              delayLongPress={TITLE_LONG_PRESS_MS}
-              accessibilityRole="button"
-              accessibilityHint={titleLongPressHint}
-              testID="app-bar-title-press"
-            >
-              {titleText}
-            </Pressable>
-          ) : (
-            titleText
-          )}
-        </View>
+          {title}
+        </AutoSizeText>
       </View>
+    </View>
+  );
+}
+
+/** A screen's content below its app bar: the page's main landmark. */
+export function ScreenMain({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
     </View>
   );
 }
@@ -102,10 +120,11 @@ export function screenAppBar(title: string, options: AppBarOptions = {}): ReactE
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.appBar },
+  main: { flex: 1 },
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, alignSelf: 'auto', marginRight: 16 },
   titleAlone: { marginLeft: 16 },
   // Focused by script only, never a Tab stop: no ring.
-  heading: { outlineWidth: 0 },
+  heading: { alignSelf: 'stretch', outlineWidth: 0 },
 });

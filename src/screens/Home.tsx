@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../app/colors';
 import { useScreenUnits } from '../app/display';
-import { screenAppBar } from '../app/look';
+import { ScreenMain, screenAppBar } from '../app/look';
 import { useNamedNavigation } from '../app/navigation';
 import { startPush } from '../platform/push';
 import { HomeButton } from '../widgets/HomeButton';
@@ -71,25 +71,27 @@ export function Home() {
   return (
     <View style={[styles.root, { paddingBottom: insets.bottom }]} testID="Home">
       {screenAppBar('Home')}
-      <View style={styles.upper}>
-        {ad.busy ? (
-          <View style={styles.center}>
-            <ActivityIndicator size="large" color={colors.appBar} accessibilityLabel="Loading" testID="home-loading" />
-          </View>
-        ) : (
-          <ScrollView contentContainerStyle={styles.list} testID="home-menu">
-            {TILES.map(({ label, image }) => (
-              <Fragment key={label}>
-                {gap}
-                {/* The native placement sits between the Dice and FAQ tiles. */}
-                {label === 'FAQ' ? <ScreenNative /> : null}
-                <HomeButton onTap={open[label]} image={image} label={label} testID={`home-tile-${label}`} />
-              </Fragment>
-            ))}
-          </ScrollView>
-        )}
-      </View>
-      <ScreenBanner />
+      <ScreenMain>
+        <View style={styles.upper}>
+          {ad.busy ? (
+            <View style={styles.center}>
+              <ActivityIndicator size="large" color={colors.appBar} accessibilityLabel="Loading" testID="home-loading" />
+            </View>
+          ) : (
+            <ScrollView contentContainerStyle={styles.list} testID="home-menu">
+              {TILES.map(({ label, image }) => (
+                <Fragment key={label}>
+                  {gap}
+                  {/* The native placement sits between the Dice and FAQ tiles. */}
+                  {label === 'FAQ' ? <ScreenNative /> : null}
+                  <HomeButton onTap={open[label]} image={image} label={label} testID={`home-tile-${label}`} />
+                </Fragment>
+              ))}
+            </ScrollView>
+          )}
+        </View>
+        <ScreenBanner />
+      </ScreenMain>
     </View>
   );
 }

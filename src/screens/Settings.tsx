@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../app/colors';
 import { useDisplayFlags, useScreenUnits } from '../app/display';
 import { inspectorInBuild } from '../app/inspectorAccess';
-import { cardDecoration, screenAppBar } from '../app/look';
+import { cardDecoration, ScreenMain, screenAppBar } from '../app/look';
 import { useNamedNavigation } from '../app/navigation';
 import { INSPECTOR_ROUTE } from '../app/routeTypes';
 import { appSettings } from '../config/buildSettings';
@@ -64,13 +64,15 @@ export function Settings() {
         'Setting',
         inspectorInBuild ? { onTitleLongPress: openInspector, titleLongPressHint: 'Opens the ad inspector' } : {},
       )}
-      <FlatList
-        data={labels}
-        keyExtractor={(label) => label}
-        contentContainerStyle={{ paddingTop: h(10), paddingBottom: bottom }}
-        renderItem={({ item, index }) => <SettingsRow index={index} label={item} image={images[index]!} />}
-        testID="settings-list"
-      />
+      <ScreenMain>
+        <FlatList
+          data={labels}
+          keyExtractor={(label) => label}
+          contentContainerStyle={{ paddingTop: h(10), paddingBottom: bottom }}
+          renderItem={({ item, index }) => <SettingsRow index={index} label={item} image={images[index]!} />}
+          testID="settings-list"
+        />
+      </ScreenMain>
     </View>
   );
 }

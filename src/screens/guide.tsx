@@ -3,13 +3,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../app/AppText';
 import { colors } from '../app/colors';
-import { useDisplayFlags, useScreenUnits } from '../app/display';
+import { lineBoxHeight, useDisplayFlags, useScreenUnits } from '../app/display';
 import { cardDecoration } from '../app/look';
 import { useAppTheme } from '../app/theme';
 import { AutoSizeText } from '../widgets/AutoSizeText';
 import { ChevronRightIcon } from '../widgets/icons';
 
 // The FAQ and blog screens share these: a list of one-line rows, and a page of two cards.
+
+const ROW_PADDING = 4;
 
 /** Row text size: never shrunk, a longer line ends in an ellipsis. */
 export const guideRowFontSize = (wide: boolean): number => (wide ? 30 : 20);
@@ -39,14 +41,15 @@ export function GuideList({
           accessibilityRole="button"
           accessibilityLabel={row}
           testID={`${testID}-row-${i}`}
-          style={[cardDecoration, styles.row, { height: h(66), marginHorizontal: w(10), marginVertical: h(5) }]}
+          // The row grows with its line where the window is short.
+          style={[cardDecoration, styles.row, { minHeight: h(66), marginHorizontal: w(10), marginVertical: h(5) }]}
         >
           <View style={{ width: w(15) }} />
           <AutoSizeText
             shrink={false}
             ellipsis
             style={{ fontSize }}
-            containerStyle={[styles.rowBox, { width: w(260), height: h(30) }]}
+            containerStyle={[styles.rowBox, { width: w(260), height: lineBoxHeight(h(30), fontSize), marginVertical: ROW_PADDING }]}
             testID={`${testID}-row-${i}-text`}
           >
             {row}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AutoSizeText } from './AutoSizeText';
 
@@ -83,6 +83,31 @@ describe('AutoSizeText', () => {
     expect(fontSizeOf('t-text')).toBe(16);
     settle('RV Rewards', 400);
     expect(fontSizeOf('t-text')).toBe(30);
+  });
+
+  it('keeps the measuring copy outside the element its frame gives the text', () => {
+    render(
+      <AutoSizeText
+        style={{ fontSize: 30 }}
+        frame={(line) => (
+          <View role="heading" accessible testID="t-heading">
+            {line}
+          </View>
+        )}
+        testID="t"
+      >
+        {'RV Rewards'}
+      </AutoSizeText>,
+    );
+    fireEvent(screen.getByTestId('t'), 'layout', layout(100, 40));
+    // Mid-search: the copy exists, yet the heading holds one line only.
+    expect(measurer()).not.toBeNull();
+    const heading = screen.getByTestId('t-heading', hidden);
+    expect(heading.findAll((node: { props: { testID?: string } }) => node.props.testID === 't-measure')).toHaveLength(0);
+    expect(screen.getByRole('heading', { name: 'RV Rewards' })).toBeOnTheScreen();
+    settle('RV Rewards', 100);
+    expect(fontSizeOf('t-text')).toBe(16);
+    expect(screen.getByTestId('t-heading', hidden).findByProps({ testID: 't-text' })).toBeTruthy();
   });
 
   it('without shrinking keeps its size and ends in an ellipsis', () => {

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import {
   StyleSheet,
   Text,
@@ -23,8 +23,16 @@ export interface AutoSizeTextProps {
   ellipsis?: boolean;
   /** When set, the line must also fit this height. */
   maxHeight?: number;
+  /**
+   * Wraps the shown line, e.g. in the heading or button that names it. The
+   * measuring copy stays outside what it returns, so that element holds one
+   * copy of the text at every moment.
+   */
+  frame?: (text: ReactElement) => ReactElement;
   testID?: string;
 }
+
+const unframed = (text: ReactElement): ReactElement => text;
 
 const FALLBACK_FONT_SIZE = 14;
 // Sub-pixel rounding differs between platforms; do not shrink for it.
@@ -77,6 +85,7 @@ export function AutoSizeText({
   shrink = true,
   ellipsis = false,
   maxHeight,
+  frame = unframed,
   testID,
 }: AutoSizeTextProps) {
   const theme = useAppTheme();
@@ -108,9 +117,11 @@ export function AutoSizeText({
   if (!shrink) {
     return (
       <View style={[styles.box, containerStyle]} testID={testID}>
-        <Text style={flat} numberOfLines={1} ellipsizeMode={ellipsizeMode} testID={testID && `${testID}-text`}>
-          {children}
-        </Text>
+        {frame(
+          <Text style={flat} numberOfLines={1} ellipsizeMode={ellipsizeMode} testID={testID && `${testID}-text`}>
+            {children}
+          </Text>,
+        )}
       </View>
     );
   }
@@ -124,14 +135,16 @@ export function AutoSizeText({
 
   return (
     <View style={[styles.box, containerStyle]} onLayout={onBoxLayout} testID={testID}>
-      <Text
-        style={[flat, { fontSize: shown }]}
-        numberOfLines={1}
-        ellipsizeMode={ellipsizeMode}
-        testID={testID && `${testID}-text`}
-      >
-        {children}
-      </Text>
+      {frame(
+        <Text
+          style={[flat, { fontSize: shown }]}
+          numberOfLines={1}
+          ellipsizeMode={ellipsizeMode}
+          testID={testID && `${testID}-text`}
+        >
+          {children}
+        </Text>,
+      )}
       {measuring ? (
         <View
           style={styles.measureLane}

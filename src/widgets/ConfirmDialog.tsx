@@ -42,7 +42,7 @@ export function ConfirmDialog({
     >
       <View style={styles.screen}>
         <View testID="confirm-dialog" style={styles.dialog}>
-          <Text nativeID={titleId} role="heading" style={styles.title}>
+          <Text nativeID={titleId} role="heading" aria-level={2} style={styles.title}>
             {title}
           </Text>
           <Text style={styles.message}>{message}</Text>
@@ -100,8 +100,9 @@ const styles = StyleSheet.create({
   // Black at 50 % on white is 3.9:1, under the 4.5:1 small text needs, whatever the
   // dialog's colour; 60 % keeps the grey and reads at 5.7:1.
   message: { color: 'rgba(0, 0, 0, 0.6)', fontSize: 12, fontWeight: '500' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24 },
+  // The buttons wrap onto a second line rather than leave a narrow or zoomed dialog.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
   // 48 logical px: the smallest comfortable touch target.
-  action: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: '#034579', fontSize: 14, fontWeight: '500' },
+  action: { minHeight: 48, minWidth: 64, maxWidth: '100%', paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  actionText: { color: '#034579', fontSize: 14, fontWeight: '500', textAlign: 'center' },
 });

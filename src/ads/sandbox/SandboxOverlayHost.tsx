@@ -1,6 +1,7 @@
 import { useCallback, useId, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { browserWindow, useBackClosesOverlay, type BackWindow } from './overlayBack';
 import { browserDocument, useOverlayFocus, type FocusDocument } from './overlayFocus';
 import { sandboxOverlay, type SandboxOverlayAd, type SandboxOverlayStore } from './overlayStore';
 
@@ -10,16 +11,20 @@ export { sandboxOverlay } from './overlayStore';
 export function SandboxOverlayHost({
   store = sandboxOverlay,
   focusDocument,
+  backWindow,
 }: {
   store?: SandboxOverlayStore;
   /** Where keys are heard and focus is read; the page's document by default. */
   focusDocument?: FocusDocument;
+  /** Whose browser Back closes the ad; the page's window by default. */
+  backWindow?: BackWindow;
 }) {
   const subscribe = useCallback((onChange: () => void) => store.subscribe(onChange), [store]);
   const ad: SandboxOverlayAd | null = useSyncExternalStore(subscribe, () => store.visible());
   const close = useRef<View>(null);
   const titleId = `sandbox-ad-title${useId()}`;
   useOverlayFocus(ad, close, () => store.closeCurrent(), focusDocument ?? browserDocument());
+  useBackClosesOverlay(ad !== null, () => store.closeCurrent(), backWindow ?? browserWindow());
 
   if (!ad) return null;
   return (

@@ -5,15 +5,23 @@ import { useOverlayFocus, type FocusDocument } from './overlayFocus';
 /** A document stand-in: who holds the focus, and key presses. */
 function fakeDocument() {
   const keys = new EventTarget();
+  const headings: unknown[] = [];
   const doc = {
     activeElement: null as unknown,
+    querySelectorAll: (selectors: string) => (selectors.includes('h1') ? headings : []),
     addEventListener: (type: 'keydown', listener: (event: KeyboardEvent) => void) =>
       keys.addEventListener(type, listener as EventListener),
     removeEventListener: (type: 'keydown', listener: (event: KeyboardEvent) => void) =>
       keys.removeEventListener(type, listener as EventListener),
   } satisfies FocusDocument;
-  const element = (name: string, isConnected = true) => {
-    const node = { name, isConnected, focus: jest.fn(() => void (doc.activeElement = node)) };
+  const element = (name: string, isConnected = true, drawn = true) => {
+    const node = {
+      name,
+      isConnected,
+      getClientRects: () => (drawn ? [{}] : []),
+      closest: () => null,
+      focus: jest.fn(() => void (doc.activeElement = node)),
+    };
     return node;
   };
   const press = (key: string) => {
@@ -21,7 +29,7 @@ function fakeDocument() {
     keys.dispatchEvent(event);
     return event;
   };
-  return { doc, element, press };
+  return { doc, element, press, headings };
 }
 
 describe('useOverlayFocus', () => {
@@ -50,16 +58,22 @@ describe('useOverlayFocus', () => {
     expect(onEscape).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the focus alone after the ad when what held it is gone', () => {
-    const { doc, element } = fakeDocument();
-    const card = element('card', false);
-    doc.activeElement = card;
+  it.each([
+    // what held the focus before the ad, the headings on the page, where the focus lands
+    ['gone from the page (the claim dialog)', { connected: false, drawn: true }, ['hidden', 'shown'], 'shown'],
+    ['in a screen that is hidden now', { connected: true, drawn: false }, ['shown'], 'shown'],
+    ['gone, and no heading is drawn', { connected: false, drawn: true }, ['hidden'], 'close'],
+  ] as const)('after the ad, when what held the focus is %s, the screen heading takes it', (_case, held, onPage, lands) => {
+    const { doc, element, headings } = fakeDocument();
+    const before = element('continue', held.connected, held.drawn);
+    doc.activeElement = before;
+    headings.push(...onPage.map((name) => element(name, true, name === 'shown')));
     const close = { current: element('close') };
     const { rerender } = renderHook(({ ad }: { ad: object | null }) => useOverlayFocus(ad, close, () => {}, doc), {
       initialProps: { ad: {} },
     });
     rerender({ ad: null });
-    expect(card.focus).not.toHaveBeenCalled();
-    expect(doc.activeElement).toBe(close.current);
+    expect(before.focus).not.toHaveBeenCalled();
+    expect((doc.activeElement as { name: string }).name).toBe(lands);
   });
 });

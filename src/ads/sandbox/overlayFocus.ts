@@ -3,6 +3,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 /** The part of the document the overlay's keyboard handling needs. */
 export interface FocusDocument {
   readonly activeElement: unknown;
+  querySelectorAll(selectors: string): ArrayLike<unknown>;
   addEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
   removeEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
 }
@@ -10,10 +11,31 @@ export interface FocusDocument {
 interface Focusable {
   focus(options?: { preventScroll?: boolean }): void;
   readonly isConnected?: boolean;
+  getClientRects?(): ArrayLike<unknown>;
+  closest?(selectors: string): unknown;
 }
 
 const asFocusable = (node: unknown): Focusable | null =>
   typeof (node as Partial<Focusable> | null)?.focus === 'function' ? (node as Focusable) : null;
+
+/** On the page and drawn: an element in a hidden screen or a closed dialog cannot take the focus. */
+const canTakeFocus = (node: Focusable): boolean =>
+  node.isConnected !== false &&
+  (node.getClientRects === undefined || node.getClientRects().length > 0) &&
+  !node.closest?.('[aria-hidden="true"]');
+
+// The screen's title: every screen's app bar carries one.
+const SCREEN_HEADING = 'h1, [role="heading"][aria-level="1"]';
+
+/** Where the focus goes after an ad: back where it was, else the heading of the screen now shown. */
+function focusAfterAd(doc: FocusDocument, before: Focusable | null): void {
+  if (before && canTakeFocus(before)) {
+    before.focus({ preventScroll: true });
+    return;
+  }
+  const headings = Array.from(doc.querySelectorAll(SCREEN_HEADING), asFocusable);
+  headings.find((h): h is Focusable => h !== null && canTakeFocus(h))?.focus({ preventScroll: true });
+}
 
 /** The page's document; none in Node or on Android. */
 export const browserDocument = (): FocusDocument | undefined =>
@@ -22,7 +44,8 @@ export const browserDocument = (): FocusDocument | undefined =>
 /**
  * While a full-screen ad shows in the browser: the focus goes to its Close
  * button and stays there (Tab cannot reach the app under it), Escape closes it,
- * and afterwards the focus goes back where it was, if that is still on the page.
+ * and afterwards the focus goes back where it was if that is still on screen,
+ * else to the screen's heading (the dialog that started a claim is gone by then).
  * `adKey` changes with each ad shown; null while none is.
  */
 export function useOverlayFocus(
@@ -53,7 +76,7 @@ export function useOverlayFocus(
     doc.addEventListener('keydown', onKeyDown);
     return () => {
       doc.removeEventListener('keydown', onKeyDown);
-      if (before && before.isConnected !== false) before.focus({ preventScroll: true });
+      focusAfterAd(doc, before);
     };
   }, [adKey, close, doc]);
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { screenAppBar } from '../../app/look';
+import { ScreenMain, screenAppBar } from '../../app/look';
 import { useNamedNavigation } from '../../app/navigation';
 import { GuideList } from '../guide';
 import { blogContent } from './blogContent';
@@ -13,11 +13,13 @@ export function Blog() {
   return (
     <View style={{ flex: 1 }} testID="Blog">
       {screenAppBar('Blog')}
-      <GuideList
-        rows={posts.map((p) => p.title)}
-        onOpen={(i) => navigation.pushNamed('/BlogDetail', posts[i])}
-        testID="blog"
-      />
+      <ScreenMain>
+        <GuideList
+          rows={posts.map((p) => p.title)}
+          onOpen={(i) => navigation.pushNamed('/BlogDetail', posts[i])}
+          testID="blog"
+        />
+      </ScreenMain>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { screenAppBar } from '../../app/look';
+import { ScreenMain, screenAppBar } from '../../app/look';
 import type { RouteArgumentMap } from '../../app/routeTypes';
 import { GuidePage } from '../guide';
 import { shownText } from '../shownText';
@@ -10,7 +10,9 @@ export function BlogDetail({ item }: { item: RouteArgumentMap }) {
   return (
     <View style={{ flex: 1 }} testID="BlogDetail">
       {screenAppBar('Blog Post')}
-      <GuidePage heading={shownText(item.title)} body={shownText(item.detail)} align="center" label="Post" testID="blog-detail" />
+      <ScreenMain>
+        <GuidePage heading={shownText(item.title)} body={shownText(item.detail)} align="center" label="Post" testID="blog-detail" />
+      </ScreenMain>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, RefreshControl } from 'react-native';
 
 import { Mediator } from '../../ads';
@@ -263,7 +263,12 @@ describe('the list without the network', () => {
     fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(rowReads).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('dice-loading')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getByText('You are offline')).toBeOnTheScreen(), { timeout: 10 * RETRY_SHOWN_AT_LEAST_MS });
+    expect(screen.getByTestId('dice-status')).toHaveTextContent('Trying again…');
+    await waitFor(() => expect(within(screen.getByTestId('dice-empty')).getByText('You are offline')).toBeOnTheScreen(), {
+      timeout: 10 * RETRY_SHOWN_AT_LEAST_MS,
+    });
+    // The result is read out, though the text on screen is the one it had before the tap.
+    expect(screen.getByTestId('dice-status')).toHaveTextContent('You are offline');
     expect(feed.fetch).not.toHaveBeenCalled();
 
     // Back: the row names the feed, and the links show.

@@ -14,13 +14,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { devLog, SetupHelper, useAds } from '../../ads';
 import { AppText } from '../../app/AppText';
 import { colors } from '../../app/colors';
-import { useScreenUnits } from '../../app/display';
-import { cardDecoration, screenAppBar } from '../../app/look';
+import { LARGE_BOLD_TEXT_PX, lineBoxHeight, useScreenUnits } from '../../app/display';
+import { cardDecoration, ScreenMain, screenAppBar } from '../../app/look';
 import { useNamedNavigation } from '../../app/navigation';
 import { useAppTheme } from '../../app/theme';
 import { useDataProvider } from '../../provider/ProviderClass';
 import { useForegroundReturn } from '../../provider/useForegroundReturn';
 import { AutoSizeText } from '../../widgets/AutoSizeText';
+import { StatusRegion } from '../../widgets/StatusRegion';
 import { ChevronRightIcon } from '../../widgets/icons';
 import { ShadowImage } from '../../widgets/ShadowImage';
 import { cardTextHalo } from '../../widgets/shadowStyle';
@@ -82,6 +83,8 @@ export function Dice() {
   const status = provider.feedStatus;
   let body;
   const retrying = retry.busy || status.loading;
+  const statusText = records.length === 0 ? emptyRewardsText(status, adRow.hasRow()) : feedLine(status, provider.now());
+  const announcement = useRetryAnnouncement(retry.busy, statusText ?? REWARDS_LOADED);
   if (ad.busy || (records.length === 0 && retrying)) {
     body = (
       <View style={styles.center}>
@@ -102,10 +105,27 @@ export function Dice() {
   return (
     <View style={[styles.root, { paddingBottom: insets.bottom }]} testID="Dice">
       {screenAppBar('RV Rewards')}
-      <View style={styles.upper}>{body}</View>
-      <ScreenBanner />
+      <ScreenMain>
+        <StatusRegion text={announcement} testID="dice-status" />
+        <View style={styles.upper}>{body}</View>
+        <ScreenBanner />
+      </ScreenMain>
     </View>
   );
+}
+
+const TRYING = 'Trying again…';
+const REWARDS_LOADED = 'Rewards loaded';
+
+/** What a retry the user started says to a screen reader: that it runs, then how it ended. */
+function useRetryAnnouncement(busy: boolean, outcome: string): string {
+  const [said, setSaid] = useState('');
+  const [wasBusy, setWasBusy] = useState(busy);
+  if (busy !== wasBusy) {
+    setWasBusy(busy);
+    setSaid(busy ? TRYING : outcome);
+  }
+  return said;
 }
 
 /**
@@ -158,10 +178,13 @@ function RewardList({
   );
 }
 
+const CARD_PADDING = 4;
+
 function RewardCard({ record, index, onPress }: { record: RewardRecord; index: number; onPress: () => void }) {
   const { w, h } = useScreenUnits();
   const theme = useAppTheme();
-  const box = { width: w(220), height: h(26) };
+  // Short windows keep the lines readable: the card grows instead of shrinking them to the minimum.
+  const box = { width: w(220), height: lineBoxHeight(h(26), LARGE_BOLD_TEXT_PX) };
   return (
     <Pressable
       onPress={onPress}
@@ -171,7 +194,7 @@ function RewardCard({ record, index, onPress }: { record: RewardRecord; index: n
       style={[
         cardDecoration,
         styles.card,
-        { height: h(66), marginHorizontal: w(10), marginVertical: h(5) },
+        { minHeight: h(66), paddingVertical: CARD_PADDING, marginHorizontal: w(10), marginVertical: h(5) },
       ]}
     >
       <View style={{ width: w(15) }} />

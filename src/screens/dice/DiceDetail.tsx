@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { devLog } from '../../ads';
 import { AppText } from '../../app/AppText';
 import { colors } from '../../app/colors';
-import { useScreenUnits } from '../../app/display';
-import { cardDecoration, screenAppBar } from '../../app/look';
+import { LARGE_BOLD_TEXT_PX, lineBoxHeight, useScreenUnits } from '../../app/display';
+import { cardDecoration, ScreenMain, screenAppBar } from '../../app/look';
 import type { RouteArgumentMap } from '../../app/routeTypes';
 import { shareText } from '../../platform/share';
 import { storeReview } from '../../platform/storeReview';
@@ -71,64 +71,78 @@ export function DiceDetail({ item }: { item: RouteArgumentMap }) {
     await shareText(appShareMessage, await measureAnchor(shareButton.current));
   };
 
+  // On a short window the lines keep a readable size and the card grows.
+  const lineBox = lineBoxHeight(h(30), LARGE_BOLD_TEXT_PX);
   const buttonBox = [cardDecoration, styles.button, { width: w(120), height: h(45) }];
   return (
     <View style={[styles.root, { paddingBottom: insets.bottom }]} testID="DiceDetail">
       {screenAppBar('Reward Detail')}
-      <View style={styles.upper}>
-        {ad.busy ? (
-          <View style={styles.center}>
-            <ActivityIndicator size="large" color={colors.appBar} accessibilityLabel="Loading" testID="detail-loading" />
-          </View>
-        ) : (
-          <ScrollView contentContainerStyle={styles.list} testID="detail-page">
-            <View style={{ height: h(20) }} />
-            <View style={[cardDecoration, styles.imageCard, { width: h(130), height: h(130), padding: h(12) }]}>
-              <ShadowImage source={diceImage} width={h(106) - 4} height={h(106) - 4} sigma={5} offset={{ x: 5, y: 5 }} />
+      <ScreenMain>
+        <View style={styles.upper}>
+          {ad.busy ? (
+            <View style={styles.center}>
+              <ActivityIndicator size="large" color={colors.appBar} accessibilityLabel="Loading" testID="detail-loading" />
             </View>
-            <View style={{ height: h(20) }} />
-            <View style={[cardDecoration, styles.titleCard, { height: h(75) }]}>
-              <AutoSizeText minFontSize={12} maxHeight={h(30)} containerStyle={[styles.centeredBox, { width: w(260), height: h(30) }]} testID="detail-title">
-                {shownText(item.title)}
-              </AutoSizeText>
-              <View style={[styles.divider, { marginHorizontal: w(15) }]} />
-              <AutoSizeText minFontSize={12} maxHeight={h(30)} containerStyle={[styles.centeredBox, { width: w(260), height: h(30) }]} testID="detail-date">
-                {shownText(item.date)}
-              </AutoSizeText>
-            </View>
-            <View style={{ height: h(20) }} />
-            <ScreenNative />
-            <View style={[cardDecoration, { paddingHorizontal: w(10), paddingVertical: h(5) }]}>
-              <AppText style={styles.centerText}>{CLAIM_HINT}</AppText>
-            </View>
-            <View style={{ height: h(20) }} />
-            <View style={styles.buttons}>
-              <Pressable
-                ref={shareButton}
-                onPress={() => void share()}
-                accessibilityRole="button"
-                testID="detail-share"
-                style={buttonBox}
-              >
-                <AppText>Share</AppText>
-              </Pressable>
-              <Pressable onPress={claim} accessibilityRole="button" testID="detail-claim" style={buttonBox}>
-                <AppText>Claim</AppText>
-              </Pressable>
-            </View>
-            <View style={{ height: h(20) }} />
-            <AppText style={styles.disclaimer}>{DISCLAIMER}</AppText>
-          </ScrollView>
-        )}
-      </View>
-      <ScreenBanner />
-      <ConfirmDialog
-        visible={dialogOpen}
-        title="Information"
-        message="We will show reward ad before proving link to reward"
-        onCancel={() => setDialogOpen(false)}
-        onContinue={() => continuation.current()}
-      />
+          ) : (
+            <ScrollView contentContainerStyle={styles.list} testID="detail-page">
+              <View style={{ height: h(20) }} />
+              <View style={[cardDecoration, styles.imageCard, { width: h(130), height: h(130), padding: h(12) }]}>
+                <ShadowImage source={diceImage} width={h(106) - 4} height={h(106) - 4} sigma={5} offset={{ x: 5, y: 5 }} />
+              </View>
+              <View style={{ height: h(20) }} />
+              <View style={[cardDecoration, styles.titleCard, { minHeight: h(75) }]}>
+                <AutoSizeText
+                  minFontSize={12}
+                  maxHeight={lineBox}
+                  containerStyle={[styles.centeredBox, { width: w(260), height: lineBox }]}
+                  frame={(line) => (
+                    <View role="heading" aria-level={2} accessible testID="detail-title-heading">
+                      {line}
+                    </View>
+                  )}
+                  testID="detail-title"
+                >
+                  {shownText(item.title)}
+                </AutoSizeText>
+                <View style={[styles.divider, { marginHorizontal: w(15) }]} />
+                <AutoSizeText minFontSize={12} maxHeight={lineBox} containerStyle={[styles.centeredBox, { width: w(260), height: lineBox }]} testID="detail-date">
+                  {shownText(item.date)}
+                </AutoSizeText>
+              </View>
+              <View style={{ height: h(20) }} />
+              <ScreenNative />
+              <View style={[cardDecoration, { paddingHorizontal: w(10), paddingVertical: h(5) }]}>
+                <AppText style={styles.centerText}>{CLAIM_HINT}</AppText>
+              </View>
+              <View style={{ height: h(20) }} />
+              <View style={styles.buttons}>
+                <Pressable
+                  ref={shareButton}
+                  onPress={() => void share()}
+                  accessibilityRole="button"
+                  testID="detail-share"
+                  style={buttonBox}
+                >
+                  <AppText>Share</AppText>
+                </Pressable>
+                <Pressable onPress={claim} accessibilityRole="button" testID="detail-claim" style={buttonBox}>
+                  <AppText>Claim</AppText>
+                </Pressable>
+              </View>
+              <View style={{ height: h(20) }} />
+              <AppText style={styles.disclaimer}>{DISCLAIMER}</AppText>
+            </ScrollView>
+          )}
+        </View>
+        <ScreenBanner />
+        <ConfirmDialog
+          visible={dialogOpen}
+          title="Information"
+          message="We will show reward ad before proving link to reward"
+          onCancel={() => setDialogOpen(false)}
+          onContinue={() => continuation.current()}
+        />
+      </ScreenMain>
     </View>
   );
 }
@@ -139,7 +153,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 10 },
   imageCard: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
-  titleCard: { justifyContent: 'space-evenly', alignItems: 'center' },
+  titleCard: { justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 4 },
   centeredBox: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   divider: { height: 2, alignSelf: 'stretch', backgroundColor: colors.cardBorder },
   centerText: { textAlign: 'center' },

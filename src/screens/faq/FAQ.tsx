@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { screenAppBar } from '../../app/look';
+import { ScreenMain, screenAppBar } from '../../app/look';
 import { useNamedNavigation } from '../../app/navigation';
 import { GuideList } from '../guide';
 import { faqContent } from './faqContent';
@@ -13,11 +13,13 @@ export function FAQ() {
   return (
     <View style={{ flex: 1 }} testID="FAQ">
       {screenAppBar('FAQ')}
-      <GuideList
-        rows={entries.map((e) => e.que)}
-        onOpen={(i) => navigation.pushNamed('/FAQDetail', entries[i])}
-        testID="faq"
-      />
+      <ScreenMain>
+        <GuideList
+          rows={entries.map((e) => e.que)}
+          onOpen={(i) => navigation.pushNamed('/FAQDetail', entries[i])}
+          testID="faq"
+        />
+      </ScreenMain>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { screenAppBar } from '../../app/look';
+import { ScreenMain, screenAppBar } from '../../app/look';
 import type { RouteArgumentMap } from '../../app/routeTypes';
 import { GuidePage } from '../guide';
 import { shownText } from '../shownText';
@@ -10,7 +10,9 @@ export function FAQDetail({ item }: { item: RouteArgumentMap }) {
   return (
     <View style={{ flex: 1 }} testID="FAQDetail">
       {screenAppBar('FAQ Detail')}
-      <GuidePage heading={`QUE: ${shownText(item.que)}`} body={`ANS: ${shownText(item.ans)}`} align="left" label="Answer" testID="faq-detail" />
+      <ScreenMain>
+        <GuidePage heading={`QUE: ${shownText(item.que)}`} body={`ANS: ${shownText(item.ans)}`} align="left" label="Answer" testID="faq-detail" />
+      </ScreenMain>
     </View>
   );
 }

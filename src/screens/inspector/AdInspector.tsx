@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type Mediator, useAds } from '../../ads';
 import { adSdkKind, inspect, inspectionReport, type SdkKind } from '../../ads/inspector';
 import { colors } from '../../app/colors';
-import { screenAppBar } from '../../app/look';
+import { ScreenMain, screenAppBar } from '../../app/look';
 import { INSPECTOR_ROUTE, ROUTE_NAMES, SPLASH_ROUTE } from '../../app/routeTypes';
 import { shareText } from '../../platform/share';
 import { measureAnchor } from '../measureAnchor';
@@ -59,25 +59,27 @@ export function AdInspector({ mediator: given, sdk = adSdkKind }: AdInspectorPro
   return (
     <View style={styles.screen} testID="AdInspector">
       {screenAppBar('Ad Inspector')}
-      <ScrollView contentContainerStyle={{ paddingBottom: bottom + 16 }} testID="inspector-scroll">
-        <ConfigurationSection configuration={inspection.configuration} />
-        <NetworksSection networks={inspection.networks} />
-        <ScreensSection screens={inspection.screens} fallbackCounter={inspection.fallbackCounter} />
-        <RequestsSection requests={inspection.requests} />
-        <TestAdSection mediator={mediator} route={INSPECTOR_ROUTE} onEvents={keepTestLines} />
-        <Section title="Report" testID="inspector-report">
-          <View ref={copyButton} collapsable={false}>
-            <Pressable
-              onPress={() => void copyReport()}
-              accessibilityRole="button"
-              style={styles.copy}
-              testID="inspector-copy-report"
-            >
-              <Text style={styles.copyText}>Copy report</Text>
-            </Pressable>
-          </View>
-        </Section>
-      </ScrollView>
+      <ScreenMain>
+        <ScrollView contentContainerStyle={{ paddingBottom: bottom + 16 }} testID="inspector-scroll">
+          <ConfigurationSection configuration={inspection.configuration} />
+          <NetworksSection networks={inspection.networks} />
+          <ScreensSection screens={inspection.screens} fallbackCounter={inspection.fallbackCounter} />
+          <RequestsSection requests={inspection.requests} />
+          <TestAdSection mediator={mediator} route={INSPECTOR_ROUTE} onEvents={keepTestLines} />
+          <Section title="Report" testID="inspector-report">
+            <View ref={copyButton} collapsable={false}>
+              <Pressable
+                onPress={() => void copyReport()}
+                accessibilityRole="button"
+                style={styles.copy}
+                testID="inspector-copy-report"
+              >
+                <Text style={styles.copyText}>Copy report</Text>
+              </Pressable>
+            </View>
+          </Section>
+        </ScrollView>
+      </ScreenMain>
     </View>
   );
 }

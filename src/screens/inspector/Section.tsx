@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 export function Section({ title, testID, children }: { title: string; testID: string; children: ReactNode }) {
   return (
     <View style={styles.section} testID={testID}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading" aria-level={2}>
         {title}
       </Text>
       {children}
