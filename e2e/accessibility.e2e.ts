@@ -1,5 +1,5 @@
-// Every screen the browser build reaches, checked by axe-core (no serious or
-// critical finding) and by hand where axe cannot see: headings, page titles,
+// Every screen the browser build reaches, checked by axe-core (no finding of
+// any impact), for lines their boxes cut, and by hand where axe cannot see: headings, page titles,
 // where the focus goes, Escape, browser Back on the claim dialog, and keyboard
 // scrolling. Each screen leaves a screenshot in e2e/artifacts/a11y-*.png.
 import assert from 'node:assert/strict';
@@ -10,8 +10,8 @@ import { assertAccessible, axeFindings, describeFindings, type AxeFinding } from
 import { adsOffConfigRow } from './fixtures';
 import { e2eTest, type AppUnderTest, type Viewport } from './harness';
 import { controlFeed } from './pageControl';
+import { arrive, back, byId, closeAdWithButton, cutLines, linesSettled, settled, tap, waitForFocus } from './steps';
 
-const byId = (id: string) => `[data-testid="${id}"]`;
 const PHONE_360 = { width: 360, height: 740 } as const;
 const PHONE_LANDSCAPE = { width: 740, height: 360 } as const;
 const LAPTOP = { width: 1280, height: 800 } as const;
@@ -23,6 +23,7 @@ const sizeOf = (viewport: Viewport) => `${viewport.width}x${viewport.height}`;
 /** Runs axe on each screen, keeps a screenshot of it, and fails once at the end with every finding. */
 class Audit {
   private readonly found: { screen: string; findings: AxeFinding[] }[] = [];
+  private readonly cut: string[] = [];
   private shots = 0;
 
   /** `label` names the window size, `group` the test: together the screenshots' prefix. */
@@ -34,65 +35,20 @@ class Audit {
 
   async check(screen: string): Promise<void> {
     await settled(this.app.page);
+    await linesSettled(this.app.page);
     this.shots += 1;
     await this.app.screenshot(`a11y-${this.label}-${this.group}-${String(this.shots).padStart(2, '0')}-${screen}`);
     const findings = await axeFindings(this.app.page);
     if (findings.length > 0) this.found.push({ screen, findings });
+    const cut = await cutLines(this.app.page);
+    if (cut.length > 0) this.cut.push(`${screen}: ${cut.join('; ')}`);
   }
 
   assertClean(): void {
     const report = this.found.map(({ screen, findings }) => `${screen}:\n${describeFindings(findings)}`).join('\n');
-    assert.equal(report, '', `axe-core finds serious or critical rules at ${this.label}:\n${report}`);
+    assert.equal(report, '', `axe-core finds rules broken at ${this.label}:\n${report}`);
+    assert.deepEqual(this.cut, [], `lines cut by their boxes at ${this.label}`);
   }
-}
-
-/** Two frames: what was drawn last is on screen. */
-const settled = (page: Page) =>
-  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-
-/** The data-testid of the element holding the focus (or of its nearest ancestor with one). */
-const focusedId = (page: Page) =>
-  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
-
-async function waitForFocus(page: Page, id: string): Promise<void> {
-  try {
-    await page.waitForFunction((want) => document.activeElement?.getAttribute('data-testid') === want, id, {
-      timeout: 5_000,
-    });
-  } catch {
-    assert.fail(`the focus should be on ${id}, it is on ${await focusedId(page)}`);
-  }
-}
-
-async function tap(page: Page, id: string): Promise<void> {
-  await page.locator(byId(id)).filter({ visible: true }).first().click();
-}
-
-/**
- * A screen has come to the top: its app-bar title is its heading, the page's
- * title repeats it, and the focus is on it.
- */
-async function arrive(page: Page, screen: string, title: string): Promise<void> {
-  await page.locator(byId(screen)).filter({ visible: true }).first().waitFor({ state: 'visible' });
-  const heading = page.getByRole('heading', { name: title, exact: true });
-  await heading.waitFor({ state: 'visible' });
-  assert.equal(await heading.getAttribute('data-testid'), 'app-bar-heading', `the heading of ${screen} is its app-bar title`);
-  await page.waitForFunction((want) => document.title === want, `${title} · Pipstash`);
-  await waitForFocus(page, 'app-bar-heading');
-  assert.equal(await page.evaluate(() => (document.activeElement as HTMLElement).innerText), title);
-}
-
-async function back(page: Page, screen: string, title: string): Promise<void> {
-  await tap(page, 'app-bar-back');
-  await arrive(page, screen, title);
-}
-
-async function closeAdWithButton(page: Page): Promise<void> {
-  const ad = page.locator(byId('sandbox-ad'));
-  await ad.waitFor({ state: 'visible' });
-  await waitForFocus(page, 'sandbox-close');
-  await page.getByLabel('Close ad').click();
-  await ad.waitFor({ state: 'detached' });
 }
 
 function assertClean(app: AppUnderTest): void {
@@ -102,7 +58,7 @@ function assertClean(app: AppUnderTest): void {
 
 for (const viewport of VIEWPORTS) {
   e2eTest(
-    `every screen at ${sizeOf(viewport)}: no serious axe finding; headings, page titles and focus follow the screen`,
+    `every screen at ${sizeOf(viewport)}: no axe finding, no line cut; headings, page titles and focus follow the screen`,
     { viewport, timeoutMs: WALK_TIMEOUT_MS },
     async (app) => {
       const { page } = app;
@@ -220,7 +176,7 @@ async function restartToList(app: AppUnderTest): Promise<void> {
 
 for (const viewport of VIEWPORTS) {
   e2eTest(
-    `the reward list offline, empty and kept at ${sizeOf(viewport)}: no serious axe finding`,
+    `the reward list offline, empty and kept at ${sizeOf(viewport)}: no axe finding, no line cut`,
     { viewport, configRows: [adsOffConfigRow()], timeoutMs: WALK_TIMEOUT_MS },
     async (app) => {
       const { page } = app;
@@ -308,3 +264,63 @@ for (const [what, tile, list, row, screen, title, region] of [
     },
   );
 }
+
+// 1280x800 and a 360 phone at 200 % zoom lay out as these CSS sizes.
+const FIT_VIEWPORTS: readonly Viewport[] = [PHONE_LANDSCAPE, { width: 1280, height: 650 }, PHONE_360, { width: 640, height: 400 }];
+
+e2eTest(
+  'lists, cards and the dialog fit short windows and 200 % zoom: no line cut, no button outside the dialog',
+  { viewport: PHONE_360, configRows: [adsOffConfigRow()], timeoutMs: WALK_TIMEOUT_MS },
+  async (app) => {
+    const { page } = app;
+    const cut: string[] = [];
+    const look = async (where: string) => {
+      await settled(page);
+      for (const line of await cutLines(page)) cut.push(`${where}: ${line}`);
+    };
+    await app.open('/');
+    await arrive(page, 'Home', 'Home');
+    for (const viewport of FIT_VIEWPORTS) {
+      await page.setViewportSize(viewport);
+      const size = sizeOf(viewport);
+      await tap(page, 'home-tile-FAQ');
+      await arrive(page, 'FAQ', 'FAQ');
+      await look(`${size} FAQ`);
+      await back(page, 'Home', 'Home');
+      await tap(page, 'home-tile-Blog');
+      await arrive(page, 'Blog', 'Blog');
+      await look(`${size} Blog`);
+      await back(page, 'Home', 'Home');
+      await tap(page, 'home-tile-Dice');
+      await arrive(page, 'Dice', 'RV Rewards');
+      await page.locator(byId('dice-card-0')).waitFor({ state: 'visible' });
+      await look(`${size} list`);
+      await tap(page, 'dice-card-0');
+      await arrive(page, 'DiceDetail', 'Reward Detail');
+      await look(`${size} detail`);
+      await back(page, 'Dice', 'RV Rewards');
+      await back(page, 'Home', 'Home');
+    }
+
+    // A 360 phone at 200 % zoom: the dialog's buttons wrap inside it.
+    await page.setViewportSize({ width: 180, height: 370 });
+    await tap(page, 'home-tile-Dice');
+    await arrive(page, 'Dice', 'RV Rewards');
+    await tap(page, 'dice-card-0');
+    await arrive(page, 'DiceDetail', 'Reward Detail');
+    await tap(page, 'detail-claim');
+    await page.getByRole('dialog', { name: 'Information' }).waitFor({ state: 'visible' });
+    await settled(page);
+    const dialog = (await page.locator(byId('confirm-dialog')).boundingBox())!;
+    for (const button of ['confirm-cancel', 'confirm-continue']) {
+      const box = (await page.locator(byId(button)).boundingBox())!;
+      assert.ok(
+        box.x >= dialog.x - 1 && box.x + box.width <= dialog.x + dialog.width + 1 && box.y + box.height <= dialog.y + dialog.height + 1,
+        `${button} (${JSON.stringify(box)}) lies inside the dialog (${JSON.stringify(dialog)})`,
+      );
+    }
+    await app.screenshot('a11y-fit-dialog-180x370');
+    assert.deepEqual(cut, []);
+    assertClean(app);
+  },
+);

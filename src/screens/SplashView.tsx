@@ -28,7 +28,7 @@ export function SplashView({ nativeSplash = defaultNativeSplash }: { readonly na
   const { h, width, height } = useScreenUnits();
   const imageWidth = h(SPLASH_LAYOUT.imageWidth);
   return (
-    <View style={[styles.root, { width, height }]} testID="splash" onLayout={() => nativeSplash.hide()}>
+    <View role="main" style={[styles.root, { width, height }]} testID="splash" onLayout={() => nativeSplash.hide()}>
       <View style={styles.column}>
         <View style={styles.space5} />
         <ShadowImage

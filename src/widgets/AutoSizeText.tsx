@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '../app/theme';
+import { MEASURING_LANE_ID } from './measuringLane';
 
 export interface AutoSizeTextProps {
   children: string;
@@ -148,6 +149,7 @@ export function AutoSizeText({
       {measuring ? (
         <View
           style={styles.measureLane}
+          testID={MEASURING_LANE_ID}
           pointerEvents="none"
           aria-hidden
           accessibilityElementsHidden

@@ -8,6 +8,7 @@ function fakeDocument() {
   const headings: unknown[] = [];
   const doc = {
     activeElement: null as unknown,
+    body: { name: 'body', isConnected: true, getClientRects: () => [{}], focus: jest.fn() },
     querySelectorAll: (selectors: string) => (selectors.includes('h1') ? headings : []),
     addEventListener: (type: 'keydown', listener: (event: KeyboardEvent) => void) =>
       keys.addEventListener(type, listener as EventListener),
@@ -63,9 +64,10 @@ describe('useOverlayFocus', () => {
     ['gone from the page (the claim dialog)', { connected: false, drawn: true }, ['hidden', 'shown'], 'shown'],
     ['in a screen that is hidden now', { connected: true, drawn: false }, ['shown'], 'shown'],
     ['gone, and no heading is drawn', { connected: false, drawn: true }, ['hidden'], 'close'],
+    ['the page itself (nothing held it)', 'body', ['shown'], 'shown'],
   ] as const)('after the ad, when what held the focus is %s, the screen heading takes it', (_case, held, onPage, lands) => {
     const { doc, element, headings } = fakeDocument();
-    const before = element('continue', held.connected, held.drawn);
+    const before = held === 'body' ? doc.body : element('continue', held.connected, held.drawn);
     doc.activeElement = before;
     headings.push(...onPage.map((name) => element(name, true, name === 'shown')));
     const close = { current: element('close') };

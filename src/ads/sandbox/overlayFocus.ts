@@ -3,6 +3,8 @@ import { useEffect, useRef, type RefObject } from 'react';
 /** The part of the document the overlay's keyboard handling needs. */
 export interface FocusDocument {
   readonly activeElement: unknown;
+  /** Holds the focus when nothing does. */
+  readonly body?: unknown;
   querySelectorAll(selectors: string): ArrayLike<unknown>;
   addEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
   removeEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
@@ -29,7 +31,7 @@ const SCREEN_HEADING = 'h1, [role="heading"][aria-level="1"]';
 
 /** Where the focus goes after an ad: back where it was, else the heading of the screen now shown. */
 function focusAfterAd(doc: FocusDocument, before: Focusable | null): void {
-  if (before && canTakeFocus(before)) {
+  if (before && before !== doc.body && canTakeFocus(before)) {
     before.focus({ preventScroll: true });
     return;
   }
