@@ -1,4 +1,4 @@
-// Runs axe-core in a page and reports its serious and critical findings in a
+// Runs axe-core in a page and reports its findings, of every impact, in a
 // form a person can act on: rule, how many elements, which ones.
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
@@ -11,8 +11,6 @@ export interface AxeFinding {
   /** Each element's failure summary (contrast ratio, missing attribute...), in target order. */
   readonly summaries: readonly string[];
 }
-
-const BLOCKING = new Set(['serious', 'critical']);
 
 // Plain source text: the TypeScript loader's helpers do not exist in the page.
 const RUN_SOURCE = `(async () => {
@@ -34,10 +32,6 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   return (await page.evaluate(RUN_SOURCE)) as AxeFinding[];
 }
 
-/** The findings that fail a screen. */
-export const blocking = (findings: readonly AxeFinding[]): AxeFinding[] =>
-  findings.filter((f) => BLOCKING.has(f.impact));
-
 /** One line per rule, then its elements: what a failing test prints. */
 export function describeFindings(findings: readonly AxeFinding[]): string {
   return findings
@@ -52,10 +46,10 @@ export function describeFindings(findings: readonly AxeFinding[]): string {
     .join('\n');
 }
 
-/** Throws, naming every serious or critical finding, unless the page has none. */
+/** Throws, naming every finding, unless the page has none. */
 export async function assertAccessible(page: Page, where: string): Promise<void> {
-  const found = blocking(await axeFindings(page));
+  const found = await axeFindings(page);
   if (found.length > 0) {
-    throw new Error(`axe-core finds ${found.length} serious or critical rule(s) on ${where}:\n${describeFindings(found)}`);
+    throw new Error(`axe-core finds ${found.length} rule(s) broken on ${where}:\n${describeFindings(found)}`);
   }
 }

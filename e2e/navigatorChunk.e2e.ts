@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 
 import type { ConsoleMessage, Route } from 'playwright-core';
 
+import { assertAccessible } from './axe';
 import { adsOffConfigRow } from './fixtures';
 import { e2eTest, PHONE, type AppUnderTest } from './harness';
 
@@ -65,6 +66,13 @@ e2eTest('a navigator chunk that fails to load: the start-up ends on Try again, w
   await retry.waitFor({ state: 'visible' });
   assert.equal(await retry.innerText(), 'Try again');
   assert.equal(await page.locator(byId('Home')).count(), 0);
+  // It says what happened, as a page of its own, and starts on its one action.
+  const main = page.getByRole('main');
+  await main.getByRole('heading', { name: 'Not loaded', level: 1 }).waitFor({ state: 'visible' });
+  await main.getByText('Part of the app could not be downloaded. Check your connection, then try again.').waitFor({ state: 'visible' });
+  await page.waitForFunction(() => document.title === 'Not loaded · Pipstash');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'deferred-retry');
+  await assertAccessible(page, 'the retry page');
   await app.screenshot('navigator-chunk-try-again');
 
   await context.unroute(CHUNK);

@@ -68,7 +68,8 @@ export async function linesSettled(page: Page): Promise<void> {
 
 /**
  * The one-line texts on show that their box cuts: a text of the app's own
- * line widget (`X-text` inside its box `X`) taller than the box, or out of it.
+ * line widget (`X-text` inside its box `X`) taller than the box, out of it, or
+ * squeezed by it.
  */
 export async function cutLines(page: Page): Promise<string[]> {
   await linesSettled(page);
@@ -80,8 +81,10 @@ export async function cutLines(page: Page): Promise<string[]> {
       if (box === null || text.getClientRects().length === 0) continue;
       const t = text.getBoundingClientRect();
       const b = box.getBoundingClientRect();
-      if (t.height > b.height + 1 || t.top < b.top - 1 || t.bottom > b.bottom + 1) {
-        cut.push(`${id}: text ${Math.round(t.height)} px tall in a ${Math.round(b.height)} px box`);
+      // A line that shrinks with its box clips itself: its content runs taller than it.
+      const tall = Math.max(t.height, text.scrollHeight);
+      if (tall > b.height + 1 || text.scrollHeight > text.clientHeight + 1 || t.top < b.top - 1 || t.bottom > b.bottom + 1) {
+        cut.push(`${id}: text ${Math.round(tall)} px tall in a ${Math.round(b.height)} px box`);
       }
     }
     return cut;
