@@ -51,6 +51,13 @@ class Audit {
   }
 }
 
+/** The focused element's outline: "none", or its style and width ("solid 3px"). */
+const focusRing = (page: Page) =>
+  page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement!);
+    return style.outlineStyle === 'none' ? 'none' : `${style.outlineStyle} ${style.outlineWidth}`;
+  });
+
 function assertClean(app: AppUnderTest): void {
   assert.deepEqual(app.pageErrors, []);
   assert.deepEqual(app.consoleErrors, []);
@@ -80,6 +87,13 @@ for (const viewport of VIEWPORTS) {
       await arrive(page, 'Home', 'Home');
       await page.locator(`${byId('Home')} ${byId('sandbox-native-google')}`).waitFor({ state: 'visible' });
       await audit.check('home');
+
+      // The heading took the focus from script: no ring. A Tab draws a clear one.
+      assert.equal(await focusRing(page), 'none', 'no ring on the heading the screen gave the focus to');
+      await page.keyboard.press('Tab');
+      const ring = await focusRing(page);
+      assert.match(ring, /^solid /, `a keyboard focus draws a ring (${ring})`);
+      assert.ok(Number.parseFloat(ring.split(' ')[1]!) >= 2, `the ring is 2 px or more (${ring})`);
 
       await tap(page, 'home-tile-Dice');
       await closeAdWithButton(page);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Deferred, deferredModule, prefetch } from './deferred';
+import { RETRY_HEADING, RETRY_SENTENCE } from './retryPage';
 
 type Mod = { readonly label: string };
 
@@ -94,7 +95,10 @@ describe('Deferred', () => {
     render(<Deferred module={deferredModule(fetch)} render={show} />);
     await settle(new Error('offline'));
     expect(screen.queryByTestId('deferred-loading')).toBeNull();
-    fireEvent.press(screen.getByText('Try again'));
+    // A page of its own: a heading and one sentence that say what happened.
+    expect(screen.getByRole('heading', { name: RETRY_HEADING })).toBeOnTheScreen();
+    expect(screen.getByText(RETRY_SENTENCE)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByTestId('deferred-loading')).toBeOnTheScreen();
     expect(fetch).toHaveBeenCalledTimes(2);
     await settle({ label: 'C' });
