@@ -93,7 +93,7 @@ export async function main(args: readonly string[]): Promise<number> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kotlin-check-'));
   try {
     const cache = args.includes('--no-cache') ? path.join(work, 'cache') : cacheRoot(PROJECT_ROOT);
-    const runnerKey = keyOf([], listFiles(__dirname).filter((file) => file.endsWith('.ts')).map((file) => ({ base: __dirname, file })));
+    const runnerKey = keyOf([], listFiles(__dirname).filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts')).map((file) => ({ base: __dirname, file })));
     const stubsStarted = performance.now();
     let stubs: StubClasses & { cached: boolean };
     try {

@@ -2,6 +2,7 @@
 
 package expo.modules.kotlin.modules
 
+import android.content.Intent
 import android.view.View
 import expo.modules.kotlin.objects.ObjectDefinitionBuilder
 import expo.modules.kotlin.views.ViewDefinitionBuilder
@@ -17,8 +18,6 @@ class ModuleDefinitionBuilder(
 open class InternalModuleDefinitionBuilder(
   module: Module? = null
 ) : ObjectDefinitionBuilder() {
-  fun buildModule(): ModuleDefinitionData = TODO()
-
   fun Name(name: String): Unit = TODO()
 
   inline fun <reified T : View> View(viewClass: KClass<T>, body: ViewDefinitionBuilder<T>.() -> Unit): Unit = TODO()
@@ -35,5 +34,5 @@ open class InternalModuleDefinitionBuilder(
 
   inline fun OnActivityDestroys(crossinline body: () -> Unit): Unit = TODO()
 
-  inline fun OnNewIntent(crossinline body: (android.content.Intent) -> Unit): Unit = TODO()
+  inline fun OnNewIntent(crossinline body: (Intent) -> Unit): Unit = TODO()
 }

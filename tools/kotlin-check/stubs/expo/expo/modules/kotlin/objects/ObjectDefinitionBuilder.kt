@@ -8,8 +8,6 @@ import expo.modules.kotlin.functions.SyncFunctionComponent
 import expo.modules.kotlin.types.Enumerable
 
 open class ObjectDefinitionBuilder {
-  fun buildObject(): Any = TODO()
-
   @Deprecated("Use `Constant` or `Property` instead")
   fun Constants(legacyConstantsProvider: () -> Map<String, Any?>): Unit = TODO()
 
