@@ -5,7 +5,9 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-export function cacheRoot(projectRoot: string, env: NodeJS.ProcessEnv = process.env): string {
+import type { Environment } from './toolchain';
+
+export function cacheRoot(projectRoot: string, env: Environment = process.env): string {
   return env.KOTLIN_CHECK_CACHE || path.join(projectRoot, 'node_modules', '.cache', 'kotlin-check');
 }
 

@@ -13,6 +13,8 @@ export const KOTLIN_FLAGS: readonly string[] = [
   '-Xsuppress-version-warnings',
 ];
 
+export type Environment = Readonly<Record<string, string | undefined>>;
+
 export interface Toolchain {
   readonly javac: string;
   readonly kotlinc: string;
@@ -27,7 +29,7 @@ export interface RunResult {
   readonly output: string;
 }
 
-function onPath(name: string, env: NodeJS.ProcessEnv): string | undefined {
+function onPath(name: string, env: Environment): string | undefined {
   const dirs = [env.JAVA_HOME ? path.join(env.JAVA_HOME, 'bin') : '', ...(env.PATH ?? '').split(path.delimiter)];
   for (const dir of dirs) {
     if (!dir) continue;
@@ -43,7 +45,7 @@ function onPath(name: string, env: NodeJS.ProcessEnv): string | undefined {
 }
 
 /** The toolchain, or why there is none. */
-export function findToolchain(env: NodeJS.ProcessEnv = process.env): Toolchain | { readonly missing: string } {
+export function findToolchain(env: Environment = process.env): Toolchain | { readonly missing: string } {
   const javac = onPath('javac', env);
   if (!javac) return { missing: 'javac not found (install a JDK 17: apt-get install -y openjdk-17-jdk-headless)' };
   let packageJson: string;
@@ -57,9 +59,9 @@ export function findToolchain(env: NodeJS.ProcessEnv = process.env): Toolchain |
   return { javac, kotlinc, kotlinVersion: version, fingerprint: `${javac} kotlinc ${version} ${KOTLIN_FLAGS.join(' ')}` };
 }
 
-export function run(command: string, args: readonly string[]): Promise<RunResult> {
+export function run(command: string, args: readonly string[], env: NodeJS.ProcessEnv = process.env): Promise<RunResult> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
     let output = '';
     child.stdout.setEncoding('utf8').on('data', (text: string) => (output += text));
     child.stderr.setEncoding('utf8').on('data', (text: string) => (output += text));
@@ -69,7 +71,9 @@ export function run(command: string, args: readonly string[]): Promise<RunResult
 }
 
 export function kotlinc(toolchain: Toolchain, args: readonly string[]): Promise<RunResult> {
-  return run(toolchain.kotlinc, [...KOTLIN_FLAGS, ...args]);
+  // kotlinc runs on the JDK whose javac was found, not whichever java comes first on PATH.
+  const java = path.join(path.dirname(toolchain.javac), 'java');
+  return run(toolchain.kotlinc, [...KOTLIN_FLAGS, ...args], { ...process.env, JAVACMD: java });
 }
 
 export function javac(toolchain: Toolchain, args: readonly string[]): Promise<RunResult> {
