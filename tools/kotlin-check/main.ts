@@ -39,18 +39,25 @@ async function once(context: Context, key: string, check: () => Promise<boolean>
   return { ok, cached: false };
 }
 
-async function checkModule(context: Context, module: KotlinModule, faults: readonly PlantedFault[]): Promise<Report> {
-  const started = performance.now();
-  const sources = module.files.map((file) => ({ base: module.sourceRoot, file }));
-  const details: string[] = [];
-  const compiled = once(context, keyOf(['compile', context.stubs.key, module.name], sources), async () => {
-    const out = path.join(context.work, module.name, 'classes');
-    const result = await compile(context.toolchain, context.stubs, module.name, module.files.map((file) => path.join(module.sourceRoot, file)), out);
+type Sources = readonly { base: string; file: string }[];
+
+function compileModule(context: Context, module: KotlinModule, sources: Sources, details: string[]) {
+  return once(context, keyOf(['compile', context.stubs.key, module.name], sources), async () => {
+    const files = module.files.map((file) => path.join(module.sourceRoot, file));
+    const result = await compile(context.toolchain, context.stubs, module.name, files, path.join(context.work, module.name, 'classes'));
     if (!result.ok) details.unshift(result.errors.length > 0 ? firstErrors(result.errors) : result.output.trim());
     return result.ok;
   });
-  const faultKey = keyOf(['faults', context.stubs.key, module.name, ...faults.map((fault) => JSON.stringify({ ...fault, expect: String(fault.expect) }))], sources);
-  const refused = once(context, faultKey, async () => {
+}
+
+function refuseFaults(context: Context, module: KotlinModule, sources: Sources, faults: readonly PlantedFault[], details: string[]) {
+  // Without a planted fault nothing shows that this module's compile can fail.
+  if (faults.length === 0) {
+    details.push(`no planted fault for ${module.name}: add one to plantedFaults.ts`);
+    return Promise.resolve({ ok: false, cached: true });
+  }
+  const table = faults.map((fault) => JSON.stringify({ ...fault, expect: String(fault.expect) }));
+  return once(context, keyOf(['faults', context.stubs.key, module.name, ...table], sources), async () => {
     let verdicts: FaultVerdict[];
     try {
       verdicts = await checkFaults(context.toolchain, context.stubs, module, faults, path.join(context.work, module.name, 'planted'));
@@ -58,12 +65,21 @@ async function checkModule(context: Context, module: KotlinModule, faults: reado
       details.push(error instanceof Error ? error.message : String(error));
       return false;
     }
-    for (const verdict of verdicts.filter((v) => !v.refused)) {
-      details.push(`planted fault not refused (${verdict.fault.shows}, ${verdict.fault.file}): ${verdict.detail}`);
+    for (const { fault, detail } of verdicts.filter((verdict) => !verdict.refused)) {
+      details.push(`planted fault not refused (${fault.shows}, ${fault.file}): ${detail}`);
     }
     return verdicts.every((verdict) => verdict.refused);
   });
-  const [build, planted] = await Promise.all([compiled, refused]);
+}
+
+async function checkModule(context: Context, module: KotlinModule, faults: readonly PlantedFault[]): Promise<Report> {
+  const started = performance.now();
+  const sources = module.files.map((file) => ({ base: module.sourceRoot, file }));
+  const details: string[] = [];
+  const [build, planted] = await Promise.all([
+    compileModule(context, module, sources, details),
+    refuseFaults(context, module, sources, faults, details),
+  ]);
   const faultText = faults.length === 0 ? 'no planted faults' : planted.ok ? `${faults.length} planted faults refused` : 'a planted fault got through';
   const time = build.cached && planted.cached ? 'cached' : seconds(started);
   return {

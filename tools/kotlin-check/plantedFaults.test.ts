@@ -16,10 +16,6 @@ describe('the planted faults', () => {
     expect(planted).not.toBe(source);
     expect(planted).toContain(fault.replace);
   });
-
-  it('cover every module with Kotlin sources', () => {
-    expect(modules.map((module) => module.name).sort()).toEqual([...new Set(PLANTED_FAULTS.map((fault) => fault.module))].sort());
-  });
 });
 
 describe('plant', () => {
