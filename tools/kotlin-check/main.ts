@@ -91,6 +91,11 @@ async function checkModule(context: Context, module: KotlinModule, faults: reado
 
 export async function main(args: readonly string[]): Promise<number> {
   const started = performance.now();
+  const unknown = args.filter((arg) => arg !== '--no-cache');
+  if (unknown.length > 0) {
+    console.error(`kotlin-check: unknown argument ${unknown[0]} (usage: check:kotlin [-- --no-cache])`);
+    return 2;
+  }
   const toolchain = findToolchain();
   if ('missing' in toolchain) {
     console.error(`kotlin-check: ${toolchain.missing}`);
@@ -109,7 +114,9 @@ export async function main(args: readonly string[]): Promise<number> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kotlin-check-'));
   try {
     const cache = args.includes('--no-cache') ? path.join(work, 'cache') : cacheRoot(PROJECT_ROOT);
-    const runnerKey = keyOf([], listFiles(__dirname).filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts')).map((file) => ({ base: __dirname, file })));
+    // A change to how the check compiles invalidates what it cached.
+    const runnerSources = listFiles(__dirname).filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'));
+    const runnerKey = keyOf([], runnerSources.map((file) => ({ base: __dirname, file })));
     const stubsStarted = performance.now();
     let stubs: StubClasses & { cached: boolean };
     try {
