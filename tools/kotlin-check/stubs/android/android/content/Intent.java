@@ -1,0 +1,7 @@
+package android.content;
+
+public class Intent {
+    public Intent() { throw new RuntimeException("Stub!"); }
+    public Intent(String action) { throw new RuntimeException("Stub!"); }
+    public String getAction() { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,8 @@
+package android.os;
+
+public final class Looper {
+    Looper() {}
+    public static Looper getMainLooper() { throw new RuntimeException("Stub!"); }
+    public static Looper myLooper() { throw new RuntimeException("Stub!"); }
+    public boolean isCurrentThread() { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,27 @@
+package android.widget;
+
+import android.content.Context;
+import android.util.AttributeSet;
+import android.view.ViewGroup;
+
+public class LinearLayout extends ViewGroup {
+    public static final int HORIZONTAL = 0;
+    public static final int VERTICAL = 1;
+
+    public LinearLayout(Context context) { super(context); throw new RuntimeException("Stub!"); }
+    public LinearLayout(Context context, AttributeSet attrs) { super(context); throw new RuntimeException("Stub!"); }
+
+    public int getOrientation() { throw new RuntimeException("Stub!"); }
+    public void setOrientation(int orientation) { throw new RuntimeException("Stub!"); }
+    public void setGravity(int gravity) { throw new RuntimeException("Stub!"); }
+    @Override protected void onLayout(boolean changed, int l, int t, int r, int b) { throw new RuntimeException("Stub!"); }
+
+    public static class LayoutParams extends ViewGroup.MarginLayoutParams {
+        public float weight;
+        public int gravity;
+        public LayoutParams(Context c, AttributeSet attrs) { super(0, 0); throw new RuntimeException("Stub!"); }
+        public LayoutParams(int width, int height) { super(0, 0); throw new RuntimeException("Stub!"); }
+        public LayoutParams(int width, int height, float weight) { super(0, 0); throw new RuntimeException("Stub!"); }
+        public LayoutParams(ViewGroup.LayoutParams p) { super(0, 0); throw new RuntimeException("Stub!"); }
+    }
+}

@@ -1,0 +1,5 @@
+package com.facebook.ads;
+
+public class ExtraHints {
+    ExtraHints() { throw new RuntimeException("Stub!"); }
+}
