@@ -3,30 +3,13 @@
 // list, a reward, its claim dialog and the claim's link reports no violation.
 import assert from 'node:assert/strict';
 
-import { SEED_FEED_URL } from './fixtures';
+import { googleAdsRow } from './fixtures';
 import { e2eTest, PHONE } from './harness';
 
 const byId = (id: string) => `[data-testid="${id}"]`;
-const FILL = 'sandbox:fill:100';
-const IDS = { interId: FILL, rewardId: FILL, interRewardId: FILL, bannerId: FILL, nativeId: FILL };
-
 /** A google interstitial on Home's Dice tile and on the claim, banners and native ads where the screens have them. */
-function adsRow(): Record<string, unknown> {
-  return {
-    version_code: '1.1',
-    global_ad_status: true,
-    init_ad_network: ['google'],
-    screens: {
-      '/': { showAds: false },
-      '/Home': { showAds: true, tap: [1.0] },
-      '/DiceDetail': { showAds: true, tap: [1.0] },
-      default: { showAds: false, tap: [] },
-    },
-    adNetworkIds: { google: IDS },
-    spin_url: SEED_FEED_URL,
-    onesignal_key: null,
-  };
-}
+const adsRow = () =>
+  googleAdsRow('sandbox:fill:100', { '/Home': { showAds: true, tap: [1.0] }, '/DiceDetail': { showAds: true, tap: [1.0] } });
 
 interface Violation {
   readonly directive: string;

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { SEED_FEED_URL, splashHoldingConfigRow } from './fixtures';
+import { googleAdsRow, splashHoldingConfigRow } from './fixtures';
 import { e2eTest, PHONE, type AppUnderTest } from './harness';
 
 const byId = (id: string) => `[data-testid="${id}"]`;
@@ -73,30 +73,17 @@ e2eTest(
 
     // The setting is followed while the loader is up.
     await page.emulateMedia({ reducedMotion: 'no-preference' });
+    // A predicate given as a function: the page's policy refuses the eval a string one needs on each poll.
     await page.waitForFunction(
-      `document.querySelector(${JSON.stringify(byId('splash-loader'))}).getAnimations({ subtree: true }).length === 4`,
+      (selector) => document.querySelector(selector)?.getAnimations({ subtree: true }).length === 4,
+      byId('splash-loader'),
     );
     assertClean(app);
   },
 );
 
 /** Home's Dice tile asks for a google interstitial that fails after a while: Home shows its loader meanwhile. */
-function slowFailingAdRow(): Record<string, unknown> {
-  const NOFILL = 'sandbox:nofill:1500';
-  return {
-    version_code: '1.1',
-    global_ad_status: true,
-    init_ad_network: ['google'],
-    screens: {
-      '/': { showAds: false },
-      '/Home': { showAds: true, tap: [1.0] },
-      default: { showAds: false, tap: [] },
-    },
-    adNetworkIds: { google: { interId: NOFILL, rewardId: NOFILL, interRewardId: NOFILL, nativeId: NOFILL, bannerId: NOFILL } },
-    spin_url: SEED_FEED_URL,
-    onesignal_key: null,
-  };
-}
+const slowFailingAdRow = () => googleAdsRow('sandbox:nofill:1500', { '/Home': { showAds: true, tap: [1.0] } });
 
 interface Frame {
   /** The new page's box, once it is shown. */
@@ -105,6 +92,8 @@ interface Frame {
   readonly playing: readonly (number | null)[];
   readonly loading: boolean;
 }
+
+type Sampled = Window & { __frames?: Frame[] };
 
 e2eTest(
   "with less motion asked for, Home's loader stands still and the next page appears in place, without sliding",
@@ -139,7 +128,7 @@ e2eTest(
     })()`);
     await page.locator(byId('home-tile-Dice')).click();
     await page.locator(byId('Dice')).waitFor({ state: 'visible' });
-    await page.waitForFunction('window.__frames.filter((f) => f.box !== null).length >= 30');
+    await page.waitForFunction(() => ((window as Sampled).__frames ?? []).filter((frame) => frame.box !== null).length >= 30);
     const frames = (await page.evaluate('window.__frames')) as Frame[];
 
     assert.ok(frames.some((frame) => frame.loading), "Home's loader was on screen");

@@ -3,26 +3,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { MotionPreference } from '../platform/reducedMotion';
+import { resetReducedMotion, setReducedMotion } from '../testing/motionSetting';
 import { Stack, withoutTransitions } from './stack.native';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-const mockSetting = { reduce: false, listeners: new Set<(reduce: boolean) => void>() };
-jest.mock('../platform/reducedMotion', () => ({
-  motionPreference: {
-    now: () => mockSetting.reduce,
-    subscribe(onChange: (reduce: boolean) => void) {
-      mockSetting.listeners.add(onChange);
-      return () => mockSetting.listeners.delete(onChange);
-    },
-  } satisfies MotionPreference,
-}));
+jest.mock('../platform/reducedMotion', () => require('../testing/motionSetting'));
 
-beforeEach(() => {
-  mockSetting.reduce = false;
-  mockSetting.listeners.clear();
-});
+beforeEach(resetReducedMotion);
 
 /** What a test reads of a rendered element. */
 type RenderedNode = { readonly type: unknown; readonly props: Readonly<Record<string, unknown>> };
@@ -51,10 +39,7 @@ describe('the Android stack', () => {
     mount(options);
     // No option given: the platform's own transition.
     expect(transitions()).toEqual([undefined]);
-    act(() => {
-      mockSetting.reduce = true;
-      mockSetting.listeners.forEach((listener) => listener(true));
-    });
+    act(() => setReducedMotion(true));
     expect(transitions()).toEqual(['none']);
   });
 

@@ -1,35 +1,19 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must load modules lazily */
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, type ViewStyle } from 'react-native';
 
-import type { MotionPreference } from '../platform/reducedMotion';
+import { resetReducedMotion, setReducedMotion } from '../testing/motionSetting';
 import { DotsTriangleLoader as AndroidLoader } from './DotsTriangleLoader.native';
 import { DotsTriangleLoader as BrowserLoader } from './DotsTriangleLoader.web';
 import { REST } from './dotsTriangle';
 
-/** The platform's mockSetting, as the test sets it. */
-const mockSetting = { reduce: false, listeners: new Set<(reduce: boolean) => void>() };
-jest.mock('../platform/reducedMotion', () => ({
-  motionPreference: {
-    now: () => mockSetting.reduce,
-    subscribe(onChange: (reduce: boolean) => void) {
-      mockSetting.listeners.add(onChange);
-      return () => mockSetting.listeners.delete(onChange);
-    },
-  } satisfies MotionPreference,
-}));
-const change = (reduce: boolean) =>
-  act(() => {
-    mockSetting.reduce = reduce;
-    mockSetting.listeners.forEach((listener) => listener(reduce));
-  });
+jest.mock('../platform/reducedMotion', () => require('../testing/motionSetting'));
+const change = (reduce: boolean) => act(() => setReducedMotion(reduce));
 
 /** A box's style, with the CSS animation keys react-native-web reads. */
 type LoaderStyle = ViewStyle & { readonly animationKeyframes?: unknown; readonly animationIterationCount?: string };
 
-beforeEach(() => {
-  mockSetting.reduce = false;
-  mockSetting.listeners.clear();
-});
+beforeEach(resetReducedMotion);
 afterEach(() => jest.restoreAllMocks());
 
 describe('the Android loader', () => {
@@ -61,7 +45,7 @@ describe('the Android loader', () => {
   });
 
   it('never starts while motion is reduced', () => {
-    mockSetting.reduce = true;
+    setReducedMotion(true);
     const loops = spyOnLoop();
     render(<AndroidLoader size={30} testID="loader" />);
     expect(loops).toEqual([]);
@@ -88,7 +72,7 @@ describe('the browser loader', () => {
   });
 
   it('stands still, dots at rest, while motion is reduced, and moves again when it is allowed', () => {
-    mockSetting.reduce = true;
+    setReducedMotion(true);
     render(<BrowserLoader size={30} testID="loader" />);
     expect(animated()).toEqual([]);
     expect(dotScales()).toEqual([[{ scale: REST }], [{ scale: REST }], [{ scale: REST }]]);
