@@ -11,6 +11,8 @@ const byId = (id: string) => `[data-testid="${id}"]`;
 const adsRow = () =>
   googleAdsRow('sandbox:fill:100', { '/Home': { showAds: true, tap: [1.0] }, '/DiceDetail': { showAds: true, tap: [1.0] } });
 
+type Watched = Window & { __violations?: Violation[] };
+
 interface Violation {
   readonly directive: string;
   readonly blocked: string;
@@ -65,7 +67,20 @@ e2eTest(
 
     assert.deepEqual((await page.evaluate('window.__violations')) as Violation[], []);
     assert.deepEqual(policyMessages, []);
+
+    // The watch does see a violation: an inline style the page never had is refused and reported.
+    await page.evaluate(() => {
+      const style = document.createElement('style');
+      style.textContent = 'body { outline: 1px solid red; }';
+      document.head.appendChild(style);
+    });
+    await page.waitForFunction(() => ((window as Watched).__violations?.length ?? 0) > 0);
+    assert.deepEqual(
+      ((await page.evaluate('window.__violations')) as Violation[]).map((violation) => violation.directive),
+      ['style-src-elem'],
+    );
+    assert.equal(policyMessages.length, 1, 'the refusal is logged too');
     assert.deepEqual(app.pageErrors, []);
-    assert.deepEqual(app.consoleErrors, []);
+    assert.deepEqual(app.consoleErrors, policyMessages);
   },
 );
