@@ -71,6 +71,10 @@ async function openConsole(context: BrowserContext, server: ConsoleServer): Prom
   });
   await page.goto(`${server.url}/?token=${server.token}`);
   await page.getByRole('table', { name: 'Screens' }).waitFor();
+  // The page took the token out of its address: the address bar and its history entry hold none.
+  assert.equal(page.url(), `${server.url}/`);
+  assert.equal(await page.evaluate(() => location.href), `${server.url}/`);
+  assert.ok(!(await page.content()).includes(server.token), 'the token is in the page only in memory');
   return { page, received };
 }
 
@@ -279,6 +283,15 @@ e2eTest(
         assert.ok(waited < 30_000, `the message came ${waited} ms after the click`);
         assert.match(await page.getByTestId('publish-error').innerText(), /answer|reload/i);
         await page.screenshot({ path: artifactPath('console-8-silent-backend') });
+
+        // A reload finds no token in the address: the page says so and where to find it again.
+        await page.reload();
+        const noToken = page.getByTestId('console-no-token');
+        await noToken.waitFor();
+        assert.equal(await page.getByRole('heading', { level: 1 }).innerText(), 'Pipstash operator console');
+        assert.match(await page.getByRole('alert').innerText(), /no console token[\s\S]*open the address that npm run console printed/i);
+        await page.screenshot({ path: artifactPath('console-9-reloaded') });
+        await assertAccessible(page, 'the console reloaded without its token');
       });
     } finally {
       await proxy.close();

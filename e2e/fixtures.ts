@@ -40,3 +40,19 @@ export function splashHoldingConfigRow(): Record<string, unknown> {
     onesignal_key: '00000000-0000-4000-8000-000000000000',
   };
 }
+
+/**
+ * Google alone, every ad id `id`, full-screen ads on the screens given (the
+ * rest none), the seed's feed.
+ */
+export function googleAdsRow(id: string, screens: Record<string, unknown>): Record<string, unknown> {
+  return {
+    version_code: '1.1',
+    global_ad_status: true,
+    init_ad_network: ['google'],
+    screens: { '/': { showAds: false }, ...screens, default: { showAds: false, tap: [] } },
+    adNetworkIds: { google: { interId: id, rewardId: id, interRewardId: id, nativeId: id, bannerId: id } },
+    spin_url: SEED_FEED_URL,
+    onesignal_key: null,
+  };
+}

@@ -17,8 +17,9 @@ const TOLERANCE = 8;
 
 /** Waits until the page has painted content, which for the static splash is its artwork. */
 async function contentPainted(page: Page): Promise<void> {
-  await page.waitForFunction(
-    "performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint')",
+  // A function, not a string: the page's content policy refuses the eval a string needs on each poll.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint'),
   );
 }
 

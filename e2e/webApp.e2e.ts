@@ -197,7 +197,7 @@ for (const [where, open, share] of [
     await tap(page, share);
     const notice = page.locator(byId('notice'));
     await notice.waitFor({ state: 'visible' });
-    assert.equal(await notice.innerText(), 'Link copied');
+    assert.equal(await notice.innerText(), 'Message copied');
     const copied = (await page.evaluate('navigator.clipboard.readText()')) as string;
     assert.match(copied, /^Download Pipstash apps from app store https:\/\/play\.google\.com\/store\/apps\/details\?id=app\.pipstash/);
     await app.screenshot(`web-copied-notice-${where.replace(/\W+/g, '-')}`);

@@ -39,13 +39,13 @@ export function parseDemoArgs(argv: readonly string[]): DemoOptions | null {
   return { backendPort, webPort };
 }
 
-async function serveOnPreferredPort(root: string, port: number): Promise<StaticServer> {
+async function serveOnPreferredPort(root: string, port: number, backendUrl: string): Promise<StaticServer> {
   try {
-    return await startStaticServer({ root, port });
+    return await startStaticServer({ root, port, connectTo: [backendUrl] });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     console.log(`Port ${port} is taken; serving the app on a free port instead.`);
-    return startStaticServer({ root, port: 0 });
+    return startStaticServer({ root, port: 0, connectTo: [backendUrl] });
   }
 }
 
@@ -85,7 +85,7 @@ async function main(): Promise<void> {
     console.log('Building the web app (this takes a minute the first time)...');
     await buildWebExport({ outDir: exportDir, supabaseUrl: backend.url });
 
-    server = await serveOnPreferredPort(exportDir, options.webPort);
+    server = await serveOnPreferredPort(exportDir, options.webPort, backend.url);
     console.log('');
     console.log(`Pipstash is running: open ${server.url} in a browser.`);
     console.log('Press Ctrl-C to stop.');

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -5,7 +6,15 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { colors } from '../src/app/colors';
-import { chooseEncoding, IMMUTABLE, resolveInside, REVALIDATE, startStaticServer, type StaticServer } from './serve-static';
+import {
+  chooseEncoding,
+  contentSecurityPolicy,
+  IMMUTABLE,
+  resolveInside,
+  REVALIDATE,
+  startStaticServer,
+  type StaticServer,
+} from './serve-static';
 import { TEMPLATE_FILE } from './static-splash/html';
 import { currentPublicFiles, hexColour, MANIFEST_PATH, PUBLIC_DIR, publicFile, type WebManifest } from './static-splash/manifest';
 
@@ -185,6 +194,91 @@ describe('startStaticServer', () => {
   it('answers only reads', async () => {
     expect((await call(`${server.url}/index.html`, 'POST')).status).toBe(405);
     expect((await call(`${server.url}/js/app.js`, 'HEAD')).status).toBe(200);
+  });
+});
+
+describe('the security headers', () => {
+  let dir: string;
+  let server: StaticServer;
+  // A page with an inline style and script, the backend placeholder in both, and a script by address.
+  const PAGE = [
+    '<html><head><style id="a">body { background: url("http://placeholder.invalid/x.png"); }</style>',
+    '<script src="/js/app.js" defer></script><script>window.backend = "http://placeholder.invalid";</script>',
+    '</head><body><STYLE>p{}</STYLE></body></html>',
+  ].join('');
+  const SERVED_PAGE = PAGE.split('http://placeholder.invalid').join('http://127.0.0.1:9');
+  /** sha256 of the empty text: the element react-native-web adds empty and fills through the style sheet API. */
+  const EMPTY = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+  const sha = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'serve-static-headers-'));
+    mkdirSync(path.join(dir, 'js'));
+    writeFileSync(path.join(dir, 'index.html'), PAGE);
+    writeFileSync(path.join(dir, 'js', 'app.js'), 'void 0');
+    server = await startStaticServer({
+      root: dir,
+      replace: [['http://placeholder.invalid', 'http://127.0.0.1:9'], ['%WEB_TITLE%', 'Pipstash']],
+      connectTo: ['https://feeds.example.test/rewards.json'],
+    });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each<[string, () => Promise<Reply>, number]>([
+    ['the page', () => call(`${server.url}/`), 200],
+    ['a route of the app', () => call(`${server.url}/DiceDetail`, 'GET', { 'accept-encoding': 'br' }), 200],
+    ['a script', () => call(`${server.url}/js/app.js`), 200],
+    ['a missing file', () => call(`${server.url}/js/missing.js`), 404],
+    ['a path out of the root', () => call(`${server.url}/%E0%A4%A`), 400],
+    ['a write', () => call(`${server.url}/`, 'POST'), 405],
+  ])('%s comes with nosniff and no referrer', async (_case, ask, status) => {
+    const res = await ask();
+    expect(res.status).toBe(status);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('gives the page a policy its served text satisfies: its inline code by hash, its backend for requests', async () => {
+    const page = await call(`${server.url}/`);
+    expect(page.body.toString('utf8')).toBe(SERVED_PAGE);
+    const policy = String(page.headers['content-security-policy']).split('; ');
+    const scriptHash = sha('window.backend = "http://127.0.0.1:9";');
+    const styleHashes = [EMPTY, sha('body { background: url("http://127.0.0.1:9/x.png"); }'), sha('p{}')];
+    expect(policy).toEqual([
+      "default-src 'self'",
+      `script-src 'self' ${scriptHash}`,
+      `style-src 'self' ${styleHashes.join(' ')}`,
+      "img-src 'self' data: blob:",
+      "font-src 'self' data:",
+      "connect-src 'self' https://feeds.example.test http://127.0.0.1:9",
+      "manifest-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+      "frame-ancestors 'none'",
+    ]);
+    // The same policy on a revalidation and in every encoding.
+    const again = await call(`${server.url}/Home`, 'GET', { 'if-none-match': String(page.headers.etag) });
+    expect([again.status, again.headers['content-security-policy']]).toEqual([304, page.headers['content-security-policy']]);
+    const compressed = await call(`${server.url}/Home`, 'GET', { 'accept-encoding': 'gzip' });
+    expect(compressed.headers['content-security-policy']).toBe(page.headers['content-security-policy']);
+    // A script is no document: it needs no policy of its own.
+    expect((await call(`${server.url}/js/app.js`)).headers['content-security-policy']).toBeUndefined();
+  });
+
+  it('allows no inline script and no other inline style than the empty one where the page has none', () => {
+    const policy = contentSecurityPolicy('<html><script src="/a.js"></script><script type="module" src=/b.js></script></html>');
+    expect(policy).toContain("script-src 'self'; ");
+    expect(policy).toContain(`style-src 'self' ${EMPTY}; `);
+    expect(policy).toContain("connect-src 'self'; ");
+  });
+
+  it.each(['not a url', 'ftp://files.example.test/'])('refuses to start with %p to connect to', async (connectTo) => {
+    await expect(startStaticServer({ root: dir, connectTo: [connectTo] })).rejects.toThrow(/^connectTo: not an? (URL|http\(s\) URL): /);
   });
 });
 

@@ -2,7 +2,10 @@
 // paths confined to the export folder, unknown paths fall back to index.html so
 // the app's own routing answers deep links. It serves as a real static host
 // does: text compressed (brotli or gzip, as the browser accepts), content-hashed
-// files cached for good, the HTML revalidated on every load.
+// files cached for good, the HTML revalidated on every load, and the headers a
+// host should send: no content sniffing, no referrer, and for the page a
+// content security policy that allows its own files, its inline styles by hash
+// and its backend.
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
@@ -19,6 +22,12 @@ export interface StaticServerOptions {
   readonly host?: string;
   /** Text replacements applied to served .js/.html/.json bodies (e.g. a placeholder URL baked into a build). */
   readonly replace?: readonly (readonly [from: string, to: string])[];
+  /**
+   * Where the page may send requests besides its own origin: the backend the
+   * export is built against. A replacement that writes an http(s) URL in points
+   * the build at that URL, so its origin is added too.
+   */
+  readonly connectTo?: readonly string[];
 }
 
 export interface StaticServer {
@@ -95,6 +104,64 @@ function compress(body: Buffer, encoding: Exclude<Encoding, 'identity'>): Promis
 interface Prepared {
   readonly body: Buffer;
   readonly etag: string;
+  /** For a page: the content security policy its body satisfies. */
+  readonly policy?: string;
+}
+
+/** Sent with every answer. */
+export const SECURITY_HEADERS: Readonly<OutgoingHttpHeaders> = {
+  'x-content-type-options': 'nosniff',
+  // The app's addresses tell nothing another site needs.
+  'referrer-policy': 'no-referrer',
+};
+
+const hashSource = (text: string): string => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The text of each inline element of this kind (no src), as the browser hashes it. */
+function inlineTexts(html: string, tag: 'script' | 'style'): string[] {
+  const element = new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}\\s*>`, 'gi');
+  return [...html.matchAll(element)].filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes!)).map(([, , text]) => text!);
+}
+
+/** An origin for connect-src, or an error naming the value that is none. */
+function originOf(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`connectTo: not a URL: ${url}`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error(`connectTo: not an http(s) URL: ${url}`);
+  return parsed.origin;
+}
+
+const isHttpUrl = (text: string): boolean => /^https?:\/\/[^/\s]+/i.test(text) && URL.canParse(text);
+
+/**
+ * The policy a page satisfies: scripts and styles from its own origin or inline
+ * by hash, never other inline code or eval; images and fonts its own or data:
+ * and blob: ones; requests to its origin and `connectTo`; no plugins, base
+ * changes, form posts or framing. react-native-web adds an empty style element
+ * and fills it through the style sheet API, which the policy does not govern:
+ * the empty text's hash lets that element in.
+ */
+export function contentSecurityPolicy(html: string, connectTo: readonly string[] = []): string {
+  const scripts = [...new Set(inlineTexts(html, 'script').map(hashSource))];
+  const styles = [...new Set(['', ...inlineTexts(html, 'style')].map(hashSource))];
+  const connect = [...new Set(connectTo.map(originOf))];
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...scripts].join(' '),
+    ["style-src 'self'", ...styles].join(' '),
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    ["connect-src 'self'", ...connect].join(' '),
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 }
 
 // Compressed bodies outlive a server: tests and benchmarks start many servers
@@ -165,6 +232,13 @@ export function startStaticServer(options: StaticServerOptions): Promise<StaticS
   const replacements = options.replace ?? [];
   const replacementKey = JSON.stringify(replacements);
   const indexFile = path.join(root, 'index.html');
+  let connectTo: string[];
+  try {
+    connectTo = [...(options.connectTo ?? []), ...replacements.map(([, to]) => to).filter(isHttpUrl)].map(originOf);
+  } catch (error) {
+    // A value that is no URL fails the start, not the first page.
+    return Promise.reject(error);
+  }
 
   /** The file's body as served (replacements applied) in one encoding, with its tag. */
   async function bodyOf(file: string, encoding: Encoding): Promise<Prepared> {
@@ -179,24 +253,25 @@ export function startStaticServer(options: StaticServerOptions): Promise<StaticS
         for (const [from, to] of replacements) text = text.split(from).join(to);
         body = Buffer.from(text, 'utf8');
       }
-      return { body, etag: etagOf(body) };
+      const policy = ext === '.html' ? contentSecurityPolicy(body.toString('utf8'), connectTo) : undefined;
+      return { body, etag: etagOf(body), policy };
     });
     if (encoding === 'identity') return plain;
     return remember(`${key}\0${encoding}`, async () => {
-      const { body, etag } = await plain;
+      const { body, etag, policy } = await plain;
       // One tag per representation, as caches between browser and host expect.
-      return { body: await compress(body, encoding), etag: `${etag.slice(0, -1)}-${encoding}"` };
+      return { body: await compress(body, encoding), etag: `${etag.slice(0, -1)}-${encoding}"`, policy };
     });
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      res.writeHead(405, { ...SECURITY_HEADERS, allow: 'GET, HEAD' }).end();
       return;
     }
     const resolved = resolveInside(root, req.url ?? '/');
     if (resolved === null) {
-      res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad path');
+      res.writeHead(400, { ...SECURITY_HEADERS, 'content-type': 'text/plain' }).end('Bad path');
       return;
     }
     let file = resolved;
@@ -208,7 +283,7 @@ export function startStaticServer(options: StaticServerOptions): Promise<StaticS
         // A route of the app, not a missing asset.
         file = indexFile;
       } else {
-        res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
+        res.writeHead(404, { ...SECURITY_HEADERS, 'content-type': 'text/plain' }).end('Not found');
         return;
       }
     }
@@ -216,8 +291,10 @@ export function startStaticServer(options: StaticServerOptions): Promise<StaticS
     const compressible = COMPRESSIBLE.has(ext);
     let encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
     if (encoding !== 'identity' && (await stat(file)).size < MIN_COMPRESS_BYTES) encoding = 'identity';
-    const { body, etag } = await bodyOf(file, encoding);
+    const { body, etag, policy } = await bodyOf(file, encoding);
     const headers: OutgoingHttpHeaders = {
+      ...SECURITY_HEADERS,
+      ...(policy === undefined ? {} : { 'content-security-policy': policy }),
       'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
       'cache-control': cacheControlFor(file),
       etag,
@@ -234,7 +311,7 @@ export function startStaticServer(options: StaticServerOptions): Promise<StaticS
 
   const server = createServer((req, res) => {
     handle(req, res).catch(() => {
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+      if (!res.headersSent) res.writeHead(500, { ...SECURITY_HEADERS, 'content-type': 'text/plain' });
       res.end('Server error');
     });
   });

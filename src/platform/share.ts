@@ -12,7 +12,8 @@ export interface ShareAnchor {
 
 /**
  * `copiedNotice` is what the user is told where the platform puts the text on
- * the clipboard instead of sharing it ("Link copied" when absent).
+ * the clipboard instead of sharing it: it names what was copied ("Message
+ * copied", the app's recommendation, when absent).
  */
 export type ShareText = (message: string, anchor: ShareAnchor, copiedNotice?: string) => Promise<void>;
 

@@ -1,4 +1,4 @@
-import { LINK_COPIED, webShareText } from './share.web';
+import { MESSAGE_COPIED, webShareText } from './share.web';
 
 const anchor = { x: 0, y: 0, width: 120, height: 45 };
 const ok = () => jest.fn(async (_: unknown) => {});
@@ -10,7 +10,8 @@ afterEach(() => jest.restoreAllMocks());
 describe('web share: the copied notice', () => {
   it.each<[string, () => Parameters<typeof webShareText>[0], string[]]>([
     ['a browser with a share sheet', () => ({ share: ok(), clipboard: { writeText: ok() } }), []],
-    ['a desktop browser with only the clipboard', () => ({ clipboard: { writeText: ok() } }), [LINK_COPIED]],
+    // The app shares its recommendation, a sentence with a link: the notice names a message.
+    ['a desktop browser with only the clipboard', () => ({ clipboard: { writeText: ok() } }), ['Message copied']],
     ['a clipboard that refuses the write', () => ({ clipboard: { writeText: refuse() } }), []],
     ['a share sheet the user dismisses', () => ({ share: refuse(), clipboard: { writeText: ok() } }), []],
     ['neither', () => ({}), []],
@@ -20,7 +21,7 @@ describe('web share: the copied notice', () => {
     expect(notify.mock.calls.map(([text]) => text)).toEqual(shown);
   });
 
-  it("names what was copied when the caller says so (a report is no link)", async () => {
+  it("names what was copied when the caller says so (a report is no message)", async () => {
     const notify = jest.fn();
     await webShareText({ clipboard: { writeText: ok() } }, notify)('report', anchor, 'Report copied');
     expect(notify.mock.calls).toEqual([['Report copied']]);
@@ -41,6 +42,6 @@ describe('web share: the copied notice', () => {
     expect(steps).toEqual(['write msg']);
     finish();
     await done;
-    expect(steps).toEqual(['write msg', `notice ${LINK_COPIED}`]);
+    expect(steps).toEqual(['write msg', `notice ${MESSAGE_COPIED}`]);
   });
 });

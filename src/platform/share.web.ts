@@ -7,15 +7,15 @@ interface ShareNavigator {
   clipboard?: { writeText?: (text: string) => Promise<void> };
 }
 
-/** Shown once the message is on the clipboard, since nothing else tells the user. */
-export const LINK_COPIED = 'Link copied';
+/** Shown once the app's message is on the clipboard, since nothing else tells the user. */
+export const MESSAGE_COPIED = 'Message copied';
 
 /** The Web Share API where the browser has it, else the clipboard, else nothing. */
 export function webShareText(
   nav: ShareNavigator | undefined,
   notify: (text: string) => void = (text) => void notices.show(text),
 ): ShareText {
-  return (message: string, _anchor: ShareAnchor, copiedNotice: string = LINK_COPIED) =>
+  return (message: string, _anchor: ShareAnchor, copiedNotice: string = MESSAGE_COPIED) =>
     settleShare(async () => {
       if (typeof nav?.share === 'function') return nav.share({ text: message });
       if (typeof nav?.clipboard?.writeText === 'function') {

@@ -3,18 +3,25 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import type { DotsTriangleLoaderComponent } from './DotsTriangleLoader';
 import { CORNERS, CYCLE_MS, DOT_SHARE, dotOrigin, pulse, TURN_DEG } from './dotsTriangle';
+import { useReducedMotion } from './useReducedMotion';
 
-/** Animated by React Native's driver. */
+/** Animated by React Native's driver; at rest, on its first frame, while motion is reduced. */
 export const DotsTriangleLoader = function DotsTriangleLoader({ size, color = 'white', testID }) {
   const [progress] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
 
   useEffect(() => {
+    if (still) {
+      progress.stopAnimation();
+      progress.setValue(0);
+      return undefined;
+    }
     const loop = Animated.loop(
       Animated.timing(progress, { toValue: 1, duration: CYCLE_MS, easing: Easing.linear, useNativeDriver: true }),
     );
     loop.start();
     return () => loop.stop();
-  }, [progress]);
+  }, [progress, still]);
 
   const dot = size * DOT_SHARE;
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', `${TURN_DEG}deg`] });

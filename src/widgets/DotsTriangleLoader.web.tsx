@@ -3,7 +3,8 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { STATIC_LOADER_ID } from '../app/splashLayout';
 import type { DotsTriangleLoaderComponent } from './DotsTriangleLoader';
-import { CORNERS, CYCLE_MS, DOT_SHARE, dotOrigin, keyframePercent, pulse, TURN_DEG } from './dotsTriangle';
+import { CORNERS, CYCLE_MS, DOT_SHARE, dotOrigin, keyframePercent, pulse, REST, TURN_DEG } from './dotsTriangle';
+import { useReducedMotion } from './useReducedMotion';
 
 // react-native-web draws these as CSS animations; React Native's style types do not know them.
 interface CssAnimation {
@@ -36,6 +37,8 @@ const animations = StyleSheet.create({
   ),
 });
 const pulses = CORNERS.map((_corner, i) => animations[`pulse${i}` as keyof typeof animations]);
+// The first frame, held: as the static splash draws its loader while motion is reduced.
+const atRest = { transform: [{ scale: REST }] } satisfies ViewStyle;
 
 /** Element.getAnimations, where the browser has it. */
 type Animatable = { getAnimations?: (options?: { subtree: boolean }) => Animation[] };
@@ -56,21 +59,27 @@ function keepStaticLoaderTime(node: Animatable | null): void {
   });
 }
 
-/** Three dots at the corners of a triangle, turning and pulsing without end (CSS animations). */
+/**
+ * Three dots at the corners of a triangle, turning and pulsing without end (CSS
+ * animations); standing still while motion is reduced.
+ */
 export const DotsTriangleLoader = function DotsTriangleLoader({ size, color = 'white', testID }) {
   const box = useRef<View>(null);
-  useEffect(() => keepStaticLoaderTime(box.current as unknown as Animatable | null), []);
+  const still = useReducedMotion();
+  useEffect(() => {
+    if (!still) keepStaticLoaderTime(box.current as unknown as Animatable | null);
+  }, [still]);
 
   const dot = size * DOT_SHARE;
   return (
     <View ref={box} style={{ width: size, height: size }} testID={testID} accessibilityRole="progressbar" accessibilityLabel="Loading">
-      <View style={[StyleSheet.absoluteFill, animations.spin]}>
+      <View style={[StyleSheet.absoluteFill, !still && animations.spin]}>
         {CORNERS.map((_corner, i) => (
           <View
             key={i}
             style={[
               { position: 'absolute', width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color, ...dotOrigin(i, size) },
-              pulses[i],
+              still ? atRest : pulses[i],
             ]}
           />
         ))}

@@ -13,7 +13,8 @@ export const CORNERS = [
   { x: 0.08, y: 0.8 },
 ] as const;
 
-const REST = 0.7;
+/** A dot's scale between its pulses, and the whole loader's when motion is reduced. */
+export const REST = 0.7;
 const SWELL = 1.15;
 
 /**

@@ -1,4 +1,4 @@
-// Short notices at the foot of the screen ("Link copied"): a plain store that
+// Short notices at the foot of the screen ("Message copied"): a plain store that
 // platform bindings post to and NoticeHost draws, so the bindings need no React.
 
 export interface Notice {

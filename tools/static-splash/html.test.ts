@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { STATIC_LOADER_ID, STATIC_SPLASH_ID } from '../../src/app/splashLayout';
+import { REST } from '../../src/widgets/dotsTriangle';
 import { currentTemplateHtml, readPng, SPLASH_IMAGE_FILE, TEMPLATE_FILE, templateHtml } from './html';
 
 describe('the web page template', () => {
@@ -19,6 +20,15 @@ describe('the web page template', () => {
     expect(Buffer.from(inlined ?? '', 'base64').equals(readFileSync(SPLASH_IMAGE_FILE))).toBe(true);
     // No script of its own: the splash is drawn before any runs.
     expect(html).not.toMatch(/<script/i);
+  });
+
+  it('holds the loader still, and lets no animation loop, where less motion is asked for', () => {
+    const html = readFileSync(TEMPLATE_FILE, 'utf8');
+    const reduced = [...html.matchAll(/@media \(prefers-reduced-motion: reduce\) \{([^@]*)\}/g)].map(([, rules]) => rules!);
+    expect(reduced.join('\n')).toMatch(
+      new RegExp(`#${STATIC_LOADER_ID} \\.spin, #${STATIC_LOADER_ID} \\.dot \\{ animation: none; \\} #${STATIC_LOADER_ID} \\.dot \\{ transform: scale\\(${REST}\\); \\}`),
+    );
+    expect(reduced.join('\n')).toMatch(/\*::after \{\s+animation-duration: 1ms !important;\s+animation-iteration-count: 1 !important;/);
   });
 
   it('sizes the artwork by its own aspect ratio', () => {

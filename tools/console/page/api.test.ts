@@ -1,4 +1,4 @@
-import { ApiError, CALL_TIMEOUT_MS, httpApi, type PublishRequest } from './api';
+import { ApiError, CALL_TIMEOUT_MS, httpApi, takeAddressToken, type PublishRequest } from './api';
 import type { LiveRow } from './model/row';
 import { seedRow } from './testing/seedRow';
 
@@ -63,5 +63,28 @@ describe('the page calls to its server', () => {
       await settled;
       await expect(result).rejects.toThrow(/did not answer within 30 s.*reload/);
     });
+  });
+});
+
+describe('the token in the address', () => {
+  function addressBar(href: string) {
+    const replaced: string[] = [];
+    return { bar: { href, replace: (url: string) => void replaced.push(url) }, replaced };
+  }
+
+  it.each([
+    ['the printed address', 'http://127.0.0.1:4000/?token=T0k', 'T0k', ['/']],
+    ['an address with more in it', 'http://127.0.0.1:4000/?view=a&token=T0k#row', 'T0k', ['/?view=a#row']],
+    ['an empty token', 'http://127.0.0.1:4000/?token=', null, ['/']],
+  ])('is taken from %s, and the address bar keeps the address without it', (_case, href, token, replaced) => {
+    const address = addressBar(href);
+    expect(takeAddressToken(address.bar)).toBe(token);
+    expect(address.replaced).toEqual(replaced);
+  });
+
+  it('is not there after a reload: nothing to take, the address left as it is', () => {
+    const address = addressBar('http://127.0.0.1:4000/');
+    expect(takeAddressToken(address.bar)).toBeNull();
+    expect(address.replaced).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 // The page's calls to the console's local server. Every call carries the
-// per-run token the server put in the page; no other credential is known here.
+// per-run token the page took from its address; no other credential is known here.
 import type { Finding } from './model/findings';
 import type { ConsoleState, DraftRow, HistoryEntry, LiveRow } from './model/row';
 
@@ -26,9 +26,29 @@ export interface ConsoleApi {
 /** A failure to reach the server or to read its answer, in one sentence. */
 export class ApiError extends Error {}
 
-export function pageToken(doc: Document = document): string | null {
-  const content = doc.querySelector('meta[name="console-token"]')?.getAttribute('content');
-  return content ? content : null;
+/** The page's address, and the browser's way to change it without a load or a new history entry. */
+export interface AddressBar {
+  readonly href: string;
+  replace(url: string): void;
+}
+
+const browserAddressBar = (): AddressBar => ({
+  href: window.location.href,
+  replace: (url) => window.history.replaceState(window.history.state, '', url),
+});
+
+/**
+ * Takes the token out of the address the console printed, once: the address
+ * bar and the history keep the address without it, and only the caller's
+ * memory holds the token. A reload therefore finds none.
+ */
+export function takeAddressToken(bar: AddressBar = browserAddressBar()): string | null {
+  const url = new URL(bar.href);
+  if (!url.searchParams.has('token')) return null;
+  const token = url.searchParams.get('token');
+  url.searchParams.delete('token');
+  bar.replace(`${url.pathname}${url.search}${url.hash}`);
+  return token ? token : null;
 }
 
 type Fetch = typeof fetch;

@@ -10,6 +10,8 @@ header.top h1 { font-size: 18px; margin: 0; }
 header.top .meta { color: var(--muted); }
 main { display: grid; grid-template-columns: minmax(0, 3fr) minmax(340px, 2fr); gap: 0 16px; padding: 16px 20px; }
 main > div { min-width: 0; }
+main.no-token { display: block; max-width: 720px; margin: 0 auto; }
+main.no-token h1 { font-size: 18px; }
 main > .wide { grid-column: 1 / -1; }
 section.panel { border: 1px solid var(--line); border-radius: 8px; padding: 12px 14px; margin-bottom: 16px; background: #fff; }
 section.panel > h2 { font-size: 16px; margin: 0 0 10px; }

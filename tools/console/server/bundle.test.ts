@@ -34,8 +34,8 @@ describe('the page bundle', () => {
     const server = await startConsoleServer({ backend: 'http://127.0.0.1:9', secretKey: 'k-styles', entry });
     try {
       const page = await send(`${server.url}/?token=${server.token}`);
-      expect(page.text).toContain(`<link rel="stylesheet" href="/console.css?token=${server.token}">`);
-      const styles = await send(`${server.url}/console.css?token=${server.token}`);
+      expect(page.text).toContain('<link rel="stylesheet" href="/console.css">');
+      const styles = await send(`${server.url}/console.css`);
       expect(styles.headers['content-type']).toBe('text/css; charset=utf-8');
       expect(styles.text).toMatch(/\.console-look\{color:#639\}/);
     } finally {

@@ -25,9 +25,15 @@ afterAll(async () => {
 
 type Target = 'page' | 'script' | 'state' | 'publish';
 const TARGETS: readonly Target[] = ['page', 'script', 'state', 'publish'];
+/** The calls that read or write: the page and its script hold nothing and do nothing without the token. */
+const API_TARGETS: readonly Target[] = ['state', 'publish'];
 const PUBLISH_BODY = JSON.stringify({ base: LIVE, row: { version_code: '1.1', screens: { default: { showAds: false } }, adNetworkIds: {} }, note: '', action: 'publish' });
 
-/** A request for the target carrying `token` where that target carries it, with extra or replaced headers. */
+/**
+ * A request for the target carrying `token` as the browser would: in the
+ * address for the page and its script (which ignore it), in the header for the
+ * API; with extra or replaced headers.
+ */
 function ask(target: Target, token: string | null, headers: Record<string, string> = {}, setHost = true): Promise<Answer> {
   const query = token === null ? '' : `?token=${encodeURIComponent(token)}`;
   const tokenHeader: Record<string, string> = token === null ? {} : { 'x-console-token': token };
@@ -58,7 +64,7 @@ describe('the token', () => {
     ['the token with a character more', () => `${consoleServer.token}x`],
     ['the token cut short', () => consoleServer.token.slice(0, -1)],
   ];
-  it.each(TARGETS.flatMap((target) => wrongTokens.map(([label, token]) => [target, label, token] as const)))(
+  it.each(API_TARGETS.flatMap((target) => wrongTokens.map(([label, token]) => [target, label, token] as const)))(
     '%s with %s is refused with 401',
     async (target, _label, token) => {
       const before = publishCalls();
@@ -80,7 +86,7 @@ describe('the token', () => {
       expect(consoleServer.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
       expect(other.token).not.toBe(consoleServer.token);
       // Each server takes its own token only.
-      expect((await send(`${other.url}/?token=${consoleServer.token}`)).status).toBe(401);
+      expect((await send(`${other.url}/api/state`, { headers: { 'x-console-token': consoleServer.token } })).status).toBe(401);
     } finally {
       await other.close();
     }
@@ -151,17 +157,22 @@ describe('what every answer carries', () => {
 });
 
 describe('the page', () => {
-  it('holds the root, the token for the API, and loads the script with the token', async () => {
-    const page = await ask('page', consoleServer.token);
+  it.each([
+    ['the address the console printed', () => ask('page', consoleServer.token)],
+    ['its address without the token (a reload once the page took it out)', () => ask('page', null)],
+  ])('at %s holds the root and loads the script, and never the token', async (_case, open) => {
+    const page = await open();
+    expect(page.status).toBe(200);
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(page.text).toContain('<div id="root"></div>');
-    expect(page.text).toContain(`<meta name="console-token" content="${consoleServer.token}">`);
+    expect(page.text).not.toContain(consoleServer.token);
     const src = /<script defer src="([^"]+)"><\/script>/.exec(page.text)?.[1];
-    expect(src).toBe(`/console.js?token=${consoleServer.token}`);
+    expect(src).toBe('/console.js');
 
     const script = await send(`${consoleServer.url}${src}`);
     expect(script.status).toBe(200);
     expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(script.text).toContain('Console test page');
+    expect(script.text).not.toContain(consoleServer.token);
   });
 });

@@ -1,7 +1,9 @@
 // Who may talk to the console: only a page it served itself. The token in the
-// printed address keeps out every other local process and page; the Host check
-// keeps out pages that rebind their own name to 127.0.0.1; the Origin check
-// keeps out other origins even if they learned the token.
+// printed address, which the page keeps in memory and sends with each API call,
+// keeps out every other local process and page; the Host check keeps out pages
+// that rebind their own name to 127.0.0.1; the Origin check keeps out other
+// origins even if they learned the token. The page and its script hold nothing
+// secret and can do nothing without the token: they need the Host and Origin only.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 
@@ -23,20 +25,27 @@ export type GuardRefusal = { readonly status: 401 | 403; readonly error: string 
 
 export interface GuardRequest {
   readonly headers: IncomingHttpHeaders;
-  /** The token the request carries, where its kind of request carries one. */
+  /** The token the call carries in its header. */
   readonly token: string | null;
 }
 
-/** Why the request is refused, or null when it is the console's own. */
-export function guardRefusal(request: GuardRequest, origin: string, token: string): GuardRefusal | null {
+/** Why a request for the page or its files is refused, or null when it is addressed to the console from its own origin. */
+export function originRefusal(headers: IncomingHttpHeaders, origin: string): GuardRefusal | null {
   const host = new URL(origin).host;
-  if (request.headers.host !== host) {
+  if (headers.host !== host) {
     return { status: 403, error: `This console answers only requests addressed to ${host}.` };
   }
-  const from = request.headers.origin;
+  const from = headers.origin;
   if (from !== undefined && from !== origin) {
     return { status: 403, error: 'This console answers only its own page.' };
   }
+  return null;
+}
+
+/** Why an API call is refused, or null when it is the console's own page's. */
+export function guardRefusal(request: GuardRequest, origin: string, token: string): GuardRefusal | null {
+  const refusal = originRefusal(request.headers, origin);
+  if (refusal !== null) return refusal;
   if (!tokenMatches(request.token, token)) {
     return { status: 401, error: 'This console needs the token of the address it printed at start.' };
   }

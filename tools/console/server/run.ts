@@ -57,6 +57,7 @@ export async function runConsole(options: RunOptions): Promise<ConsoleServer | n
   }
   options.started(() => server.close());
   options.print(`Operator console: ${server.url}/?token=${server.token}`);
+  options.print('The page takes the token out of its address and keeps it in memory only: after a reload, open this address again.');
   return server;
 }
 

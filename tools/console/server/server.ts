@@ -11,7 +11,7 @@ import { APP_ROUTES } from '../../config-check/appRoutes';
 import { BodyCutOff, BodyNotText, BodyTooLarge, readBodyText } from '../../dev-backend/body';
 import { BackendError, createBackendClient, type BackendClient } from './backendClient';
 import { bundlePage, type PageBundle } from './bundle';
-import { guardRefusal, newToken, TOKEN_HEADER } from './guard';
+import { guardRefusal, newToken, originRefusal, TOKEN_HEADER } from './guard';
 import { pageHtml, SCRIPT_PATH, STYLES_PATH } from './page';
 import { BadPublishBody, parsePublishBody, refusalOf } from './publishRequest';
 
@@ -57,7 +57,7 @@ const SECURITY_HEADERS: OutgoingHttpHeaders = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
   'x-content-type-options': 'nosniff',
   'x-frame-options': 'DENY',
-  // The page's address holds the token; no request it makes may carry that on.
+  // The printed address holds the token until the page takes it out; no request may carry that on.
   'referrer-policy': 'no-referrer',
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-resource-policy': 'same-origin',
@@ -119,11 +119,11 @@ async function handle(exchange: Exchange): Promise<void> {
     sendJson(response, 400, { error: 'The request names no valid path.' });
     return;
   }
-  const isApi = url.pathname.startsWith('/api/');
-  // The page and its script are loaded by address; the page's API calls send a header.
+  // The page and its files hold nothing secret; the API calls carry the token the page took from its address.
   const header = request.headers[TOKEN_HEADER];
-  const given = isApi ? (typeof header === 'string' ? header : null) : url.searchParams.get('token');
-  const refusal = guardRefusal({ headers: request.headers, token: given }, origin, token);
+  const refusal = url.pathname.startsWith('/api/')
+    ? guardRefusal({ headers: request.headers, token: typeof header === 'string' ? header : null }, origin, token)
+    : originRefusal(request.headers, origin);
   if (refusal !== null) {
     drain(request);
     sendJson(response, refusal.status, { error: refusal.error });
@@ -133,7 +133,7 @@ async function handle(exchange: Exchange): Promise<void> {
   const route = `${request.method} ${url.pathname}`;
   switch (route) {
     case 'GET /':
-      send(response, 200, 'text/html; charset=utf-8', pageHtml(token, bundle.styles !== null));
+      send(response, 200, 'text/html; charset=utf-8', pageHtml(bundle.styles !== null));
       return;
     case `GET ${SCRIPT_PATH}`:
       send(response, 200, 'text/javascript; charset=utf-8', bundle.script);
