@@ -86,6 +86,19 @@ module.exports = defineConfig([
     ],
     ignores: ['**/*.native.{ts,tsx}', '**/*.web.{ts,tsx}', '**/*.test.{ts,tsx}'],
     rules: {
+      // A require or import() inside a function reaches what an import may not,
+      // and a disabled require rule does not say so: no module is loaded that way here.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.type='Identifier'][callee.name='require']",
+          message: 'Loads in plain Node: no require; the app hands in what the platform gives (src/app/appAds.ts).',
+        },
+        {
+          selector: 'ImportExpression',
+          message: 'Loads in plain Node: no import(); the app hands in what the platform gives (src/app/appAds.ts).',
+        },
+      ],
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {

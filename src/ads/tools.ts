@@ -2,7 +2,7 @@
 // under plain Node (tsx): nothing here loads React Native.
 export { AdsType, NetworkType } from './common/codes';
 export type { NetworkInterface } from './common/NetworkInterface';
-export { platformAdPorts, type AdPorts } from './core/adPorts';
+export { NO_PLATFORM_PORTS, type AdPorts } from './core/adPorts';
 export { parseConfigRow, type AdConfiguration } from './core/AdConfiguration';
 export { JsonMethods } from './core/JsonMethods';
 export { keptConfig, KEPT_CONFIG_KEY } from './core/keptConfig';

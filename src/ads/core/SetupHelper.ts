@@ -30,7 +30,7 @@ export interface ConfigSource {
 
 export interface SetUpOptions {
   readonly backend?: BackendSettings;
-  /** The row's source; the backend client for `backend` (or the build settings) by default. */
+  /** The row's source; the backend client for `backend` (or the ad system's own) by default. */
   readonly source?: () => ConfigSource;
   /** Loading budget of the first screen's ad; SPLASH_AD_BUDGET_MS by default. */
   readonly splashBudgetMs?: number;
@@ -43,6 +43,12 @@ function ageText(ms: number): string {
   if (minutes < 60) return `${minutes} min`;
   const hours = Math.round(minutes / 60);
   return hours < 48 ? `${hours} h` : `${Math.round(hours / 24)} d`;
+}
+
+function backendOf(mediator: Mediator, options: SetUpOptions): BackendSettings {
+  const backend = options.backend ?? mediator.backend;
+  if (backend === null) throw new Error('no backend to read the configuration row from');
+  return backend;
 }
 
 /** Brings the ad system up and runs the splash screen's ad. */
@@ -100,7 +106,7 @@ export class SetupHelper {
     let problem: string;
     let read: ConfigRead | undefined;
     try {
-      source = options.source ? options.source() : SupaBaseController.initSupaBaseDb(options.backend);
+      source = options.source ? options.source() : SupaBaseController.initSupaBaseDb(backendOf(mediator, options));
       mediator.useSecrets(source.secrets);
       learnSecrets(source.secrets);
       const at = mediator.timers.now();
