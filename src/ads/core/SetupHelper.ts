@@ -2,9 +2,10 @@ import { learnSecrets } from '../../diagnostics/logger';
 import { maskCredentials } from '../../diagnostics/maskCredentials';
 import { devLog } from '../common/log';
 import { isPlainObject } from '../common/models';
+import type { RouteContext } from '../common/RouteMethods';
 import { keptConfig, type KeptConfig } from './keptConfig';
 import type { ConfigRead, Mediator } from './Mediator';
-import type { ScreenAdContext } from './MultiAds';
+import type { ScreenAds } from './MultiAds';
 import { type BackendSettings, SupaBaseController } from './SupaBaseController';
 
 /** The pause between bringing the ad system up and the first screen's ad request. */
@@ -45,6 +46,12 @@ function ageText(ms: number): string {
   return hours < 48 ? `${hours} h` : `${Math.round(hours / 24)} d`;
 }
 
+/** The route whose ad follows the start-up, and the ad system to bring up. */
+export interface StartUpContext {
+  readonly route: RouteContext;
+  readonly ads: Mediator;
+}
+
 function backendOf(mediator: Mediator, options: SetUpOptions): BackendSettings {
   const backend = options.backend ?? mediator.backend;
   if (backend === null) throw new Error('no backend to read the configuration row from');
@@ -59,7 +66,7 @@ export class SetupHelper {
    * once when that request has ended. Resolves with the ad system once the
    * timer is set. A backend or row failure leaves ads off.
    */
-  static setUpPlugin(context: ScreenAdContext, onDone: () => void, options: SetUpOptions = {}): Promise<Mediator> {
+  static setUpPlugin(context: StartUpContext, onDone: () => void, options: SetUpOptions = {}): Promise<Mediator> {
     return new Promise<Mediator>((resolve, reject) => {
       queueMicrotask(() => {
         SetupHelper.bringUp(context, onDone, options).then(resolve, reject);
@@ -75,11 +82,11 @@ export class SetupHelper {
    * for the next start. Resolves once the read has ended; never rejects. Calls
    * made while one is out share it.
    */
-  static readRowAgain(mediator: Mediator): Promise<void> {
+  static readRowAgain(mediator: Pick<ScreenAds, 'readRowAgain'>): Promise<void> {
     return mediator.readRowAgain?.() ?? Promise.resolve();
   }
 
-  private static async bringUp(context: ScreenAdContext, onDone: () => void, options: SetUpOptions): Promise<Mediator> {
+  private static async bringUp(context: StartUpContext, onDone: () => void, options: SetUpOptions): Promise<Mediator> {
     const mediator = context.ads;
     const source = await SetupHelper.loadConfiguration(mediator, options);
     if (mediator.config.row === null && source !== null) {
