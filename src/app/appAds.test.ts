@@ -1,4 +1,5 @@
-import { appAdapters, NetworkType } from '../ads';
+import { NetworkType } from '../ads';
+import { appAdapters } from '../ads/app';
 import { GoogleAds } from '../ads/google/GoogleAds';
 import { IronSourceAdModule } from '../ads/ironsource/IronSourceAdModule';
 import { FacebookAdModule } from '../ads/meta/FacebookAdModule';

@@ -1,7 +1,8 @@
 // What the app hands its ad system: the platform's services, the empty view
 // and the backend the configuration row comes from. The ad core itself loads
 // in plain Node and reaches no platform on its own.
-import { appAdapters, emptyView, Mediator, type AdPorts, type BackendSettings } from '../ads';
+import { Mediator, type AdPorts, type BackendSettings } from '../ads';
+import { appAdapters, emptyView } from '../ads/app';
 import { appSettings } from '../config/buildSettings';
 import { consent } from '../platform/consent';
 import { deviceInfo } from '../platform/deviceInfo';

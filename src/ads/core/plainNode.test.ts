@@ -7,7 +7,7 @@ it('the ad layer entries load and schedule in plain Node', () => {
   const root = join(__dirname, '../../..');
   const script = `
     const { Mediator, SetupHelper, JsonMethods, NO_PLATFORM_PORTS } = require('./src/ads/tools');
-    const { MultiAds } = require('./src/ads/core/MultiAds');
+    const { MultiAds } = require('./src/ads');
     require('./src/ads/inspector');
     const { SupaBaseController } = require('./src/ads/core/SupaBaseController');
     const { AdClass } = require('./src/ads/core/AdClass');
