@@ -20,8 +20,26 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '(^|/)ads/(common|core|google|meta|ironsource|unity|sandbox|campaign|lint|inspect|networks|react|inspector|tools)(/|$)',
+              regex: '(^|/)ads/(common|core|google|meta|ironsource|unity|sandbox|campaign|lint|inspect|networks|react|inspector|tools|app|web)(/|$)',
               message: 'Import the ad layer from its entry for screens, src/ads (index.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The app's root also hands the ad system its adapters and empty view (src/ads/app), and the browser shell mounts the sandbox overlay (src/ads/web).
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)ads/(common|core|google|meta|ironsource|unity|sandbox|campaign|lint|inspect|networks|react|inspector|tools)(/|$)',
+              message: 'Import the ad layer from src/ads (index.ts), src/ads/app (the root) or src/ads/web (the browser shell).',
             },
           ],
         },
@@ -37,7 +55,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '(^|/)ads/(common|core|google|meta|ironsource|unity|sandbox|campaign|lint|inspect|networks|react|tools)(/|$)',
+              regex: '(^|/)ads/(common|core|google|meta|ironsource|unity|sandbox|campaign|lint|inspect|networks|react|tools|app|web)(/|$)',
               message: 'Import the ad layer from src/ads (the ad system) and src/ads/inspector (the inspection).',
             },
           ],
