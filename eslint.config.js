@@ -2,6 +2,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Tools and benchmarks reach the ad layer through its plain-Node entries only.
+const TOOLS_ENTRY = {
+  regex: '(^|/)src/ads(/(?!(tools|console)$).*)?$',
+  message: 'Import the ad layer from its entry for tools, src/ads/tools (it loads in plain Node), or src/ads/console (the console page).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -71,11 +77,23 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            {
-              regex: '(^|/)src/ads(/(?!(tools|console)$).*)?$',
-              message:
-                'Import the ad layer from its entry for tools, src/ads/tools (it loads in plain Node), or src/ads/console (the console page).',
-            },
+            TOOLS_ENTRY,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The operators' tools run the app's own code, never a test's fake of it.
+    files: ['tools/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            TOOLS_ENTRY,
+            { regex: '(^|/)src/testing(/|$)', message: 'Test fakes stay in the tests: the tools run the ad layer itself.' },
           ],
         },
       ],
