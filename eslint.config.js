@@ -2,6 +2,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Tools and benchmarks reach the ad layer through its plain-Node entries only.
+const TOOLS_ENTRY = {
+  regex: '(^|/)src/ads(/(?!(tools|console)$).*)?$',
+  message: 'Import the ad layer from its entry for tools, src/ads/tools (it loads in plain Node), or src/ads/console (the console page).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -20,8 +26,26 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '(^|/)ads/(common|core|google|meta|ironsource|unity|sandbox|campaign|lint|inspect|networks|react|inspector|tools)(/|$)',
+              regex: '(^|/)ads/(common|core|google|meta|ironsource|unity|sandbox|campaign|lint|inspect|networks|react|inspector|tools|app|web)(/|$)',
               message: 'Import the ad layer from its entry for screens, src/ads (index.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The app's root also hands the ad system its adapters and empty view (src/ads/app), and the browser shell mounts the sandbox overlay (src/ads/web).
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)ads/(common|core|google|meta|ironsource|unity|sandbox|campaign|lint|inspect|networks|react|inspector|tools)(/|$)',
+              message: 'Import the ad layer from src/ads (index.ts), src/ads/app (the root) or src/ads/web (the browser shell).',
             },
           ],
         },
@@ -37,7 +61,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '(^|/)ads/(common|core|google|meta|ironsource|unity|sandbox|campaign|lint|inspect|networks|react|tools)(/|$)',
+              regex: '(^|/)ads/(common|core|google|meta|ironsource|unity|sandbox|campaign|lint|inspect|networks|react|tools|app|web)(/|$)',
               message: 'Import the ad layer from src/ads (the ad system) and src/ads/inspector (the inspection).',
             },
           ],
@@ -53,11 +77,23 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            {
-              regex: '(^|/)src/ads(/(?!(tools|console)$).*)?$',
-              message:
-                'Import the ad layer from its entry for tools, src/ads/tools (it loads in plain Node), or src/ads/console (the console page).',
-            },
+            TOOLS_ENTRY,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The operators' tools run the app's own code, never a test's fake of it.
+    files: ['tools/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            TOOLS_ENTRY,
+            { regex: '(^|/)src/testing(/|$)', message: 'Test fakes stay in the tests: the tools run the ad layer itself.' },
           ],
         },
       ],
@@ -86,6 +122,19 @@ module.exports = defineConfig([
     ],
     ignores: ['**/*.native.{ts,tsx}', '**/*.web.{ts,tsx}', '**/*.test.{ts,tsx}'],
     rules: {
+      // A require or import() inside a function reaches what an import may not,
+      // and a disabled require rule does not say so: no module is loaded that way here.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.type='Identifier'][callee.name='require']",
+          message: 'Loads in plain Node: no require; the app hands in what the platform gives (src/app/appAds.ts).',
+        },
+        {
+          selector: 'ImportExpression',
+          message: 'Loads in plain Node: no import(); the app hands in what the platform gives (src/app/appAds.ts).',
+        },
+      ],
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {

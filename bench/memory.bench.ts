@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import { Mediator, NetworkType, platformAdPorts, TRACES_KEPT, type NetworkInterface } from '../src/ads/tools';
+import { Mediator, NetworkType, NO_PLATFORM_PORTS, TRACES_KEPT, type NetworkInterface } from '../src/ads/tools';
 import { GoogleAds } from '../src/ads/google/GoogleAds';
 import { IronSourceAdModule } from '../src/ads/ironsource/IronSourceAdModule';
 import { FacebookAdModule } from '../src/ads/meta/FacebookAdModule';
@@ -125,7 +125,7 @@ it(`runs ${TURNS} ad turns through every sandbox network and samples the heap`, 
     });
     let google: GoogleAds | null = null;
     const mediator = new Mediator({
-      ports: { ...platformAdPorts, deviceInfo: { androidInfo: async () => ({ id: 'bench-device' }) } },
+      ports: { ...NO_PLATFORM_PORTS, deviceInfo: { androidInfo: async () => ({ id: 'bench-device' }) } },
       // React Native's Jest mock of AppState keeps every listener it is given;
       // a device's drops it on remove(). No app to come back to here anyway.
       presence: { onForeground: () => () => {}, adUp: () => true },

@@ -22,3 +22,12 @@ export {
   type IdField,
 } from './networks/registry';
 export { withLogSink } from '../diagnostics/logger';
+export {
+  NETWORK_BEHAVIOURS,
+  simulateTaps,
+  type AttemptResult,
+  type NetworkBehaviour,
+  type SimulatedAttempt,
+  type SimulatedTap,
+  type TapEnd,
+} from './lint/simulateTaps';

@@ -1,5 +1,5 @@
 // The ad layer's entry for the ad inspector's screens: the inspection model, its
-// texts and the test-ad runner. The ad system itself comes from the main entry.
+// texts, the test-ad runner and the whole ad system it inspects.
 export type { AttemptOutcome, AttemptTrace, RequestTrace } from './core/trace';
 export { AD_USES, describeUse, type AdUse } from './networks/registry';
 export {
@@ -13,4 +13,5 @@ export {
 } from './inspect/inspection';
 export { attemptText, durationText, inspectionReport, networkStateText, readText, requestSummary, sourceText } from './inspect/report';
 export { adSdkKind } from './inspect/sdkKind';
+export { useInspectedAds } from './react/AdsContext';
 export { notOffered, placementEvents, runTestAd, type TestAdEvent } from './inspect/testAd';

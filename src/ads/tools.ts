@@ -2,7 +2,8 @@
 // under plain Node (tsx): nothing here loads React Native.
 export { AdsType, NetworkType } from './common/codes';
 export type { NetworkInterface } from './common/NetworkInterface';
-export { platformAdPorts, type AdPorts } from './core/adPorts';
+export { NO_PLATFORM_PORTS, type AdPorts } from './core/adPorts';
+export { parseConfigRow, type AdConfiguration } from './core/AdConfiguration';
 export { JsonMethods } from './core/JsonMethods';
 export { keptConfig, KEPT_CONFIG_KEY } from './core/keptConfig';
 export { Mediator, TRACES_KEPT } from './core/Mediator';
@@ -11,4 +12,5 @@ export type { AttemptTrace } from './core/trace';
 export { captureConsole } from './lint/captureConsole';
 export { checkConfigRow } from './lint/checkConfigRow';
 export { formatFindings, hasErrors } from './lint/findings';
+export { simulateTaps, type AttemptResult, type SimulatedAttempt, type TapEnd } from './lint/simulateTaps';
 export { ADAPTER_NAMES, describeUse, FULL_SCREEN_KINDS, NETWORKS, offersKind } from './networks/registry';

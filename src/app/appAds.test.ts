@@ -1,9 +1,14 @@
-import { appAdapters, NetworkType } from '../ads';
+import { NetworkType } from '../ads';
+import { appAdapters } from '../ads/app';
 import { GoogleAds } from '../ads/google/GoogleAds';
 import { IronSourceAdModule } from '../ads/ironsource/IronSourceAdModule';
 import { FacebookAdModule } from '../ads/meta/FacebookAdModule';
 import { UnityAdsModule } from '../ads/unity/UnityAdsModule';
 import { idsEnv } from '../testing/adTesting';
+import { appSettings } from '../config/buildSettings';
+import { consent } from '../platform/consent';
+import { deviceInfo } from '../platform/deviceInfo';
+import { tracking } from '../platform/tracking';
 import { createAppAds } from './appAds';
 
 describe("the app's ad system", () => {
@@ -15,6 +20,15 @@ describe("the app's ad system", () => {
     expect(ads.config.row).toBeNull();
     expect([...ads.adapters.values()].map((a) => a.constructor)).toEqual([GoogleAds, UnityAdsModule, FacebookAdModule, IronSourceAdModule]);
     expect(createAppAds()).not.toBe(ads);
+  });
+
+  it("is handed the platform's services, its empty view and the build's backend", () => {
+    const ads = createAppAds();
+    expect(ads.ports.consent).toBe(consent);
+    expect(ads.ports.tracking).toBe(tracking);
+    expect(ads.ports.deviceInfo).toBe(deviceInfo);
+    expect(ads.backend).toEqual({ url: appSettings.supabaseUrl, anonKey: appSettings.supabaseAnonKey });
+    expect(ads.showScreenBasedBanner({ name: '/Dice' }).props).toEqual({ style: { width: 0, height: 0 } });
   });
 
   it('gets one fresh adapter per network, in the order the networks start', () => {

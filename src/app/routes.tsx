@@ -13,8 +13,8 @@ import {
   INSPECTOR_ROUTE,
   NOT_FOUND_SCREEN,
   SPLASH_ROUTE,
+  type ROUTE_NAMES,
   type RouteArgumentMap,
-  type RouteName,
   type RouteSettings,
 } from './routeTypes';
 
@@ -37,32 +37,35 @@ const later = (render: (screens: LaterScreensModule) => ReactElement): ReactElem
   <Deferred module={laterScreens} render={render} />
 );
 
-interface RouteEntry {
-  readonly name: RouteName;
-  build(settings: RouteSettings): ReactElement;
-}
+type PageBuilder = (settings: RouteSettings) => ReactElement;
 
-const TABLE: readonly RouteEntry[] = [
-  { name: '/Home', build: () => <Home /> },
-  { name: '/Dice', build: () => later(({ Dice }) => <Dice />) },
-  { name: '/DiceDetail', build: (s) => later(({ DiceDetail }) => <DiceDetail item={itemOf(s)} />) },
-  { name: '/FAQ', build: () => later(({ FAQ }) => <FAQ />) },
-  { name: '/FAQDetail', build: (s) => later(({ FAQDetail }) => <FAQDetail item={itemOf(s)} />) },
-  { name: '/Blog', build: () => later(({ Blog }) => <Blog />) },
-  { name: '/BlogDetail', build: (s) => later(({ BlogDetail }) => <BlogDetail item={itemOf(s)} />) },
-  { name: '/Settings', build: () => later(({ Settings }) => <Settings />) },
-  ...(inspectorInBuild
-    ? [{ name: INSPECTOR_ROUTE, build: () => later(({ AdInspector }) => <AdInspector />) } satisfies RouteEntry]
-    : []),
-];
+/** One page per route name: a name in ROUTE_NAMES without a page here does not compile. */
+const PAGES: Readonly<Record<(typeof ROUTE_NAMES)[number], PageBuilder>> = {
+  '/Home': () => <Home />,
+  '/Dice': () => later(({ Dice }) => <Dice />),
+  '/DiceDetail': (s) => later(({ DiceDetail }) => <DiceDetail item={itemOf(s)} />),
+  '/FAQ': () => later(({ FAQ }) => <FAQ />),
+  '/FAQDetail': (s) => later(({ FAQDetail }) => <FAQDetail item={itemOf(s)} />),
+  '/Blog': () => later(({ Blog }) => <Blog />),
+  '/BlogDetail': (s) => later(({ BlogDetail }) => <BlogDetail item={itemOf(s)} />),
+  '/Settings': () => later(({ Settings }) => <Settings />),
+};
+
+const INSPECTOR_PAGE: PageBuilder | null = inspectorInBuild ? () => later(({ AdInspector }) => <AdInspector />) : null;
+
+function pageOf(name: string): PageBuilder | null {
+  if (name === INSPECTOR_ROUTE) return INSPECTOR_PAGE;
+  // Own entries only: "constructor" or "__proto__" name no page.
+  return Object.prototype.hasOwnProperty.call(PAGES, name) ? PAGES[name as keyof typeof PAGES] : null;
+}
 
 export const Router = {
   /** Route names match exactly, letter case included; anything else is the not-found page. */
   onRouteGenerator(settings: RouteSettings): PageRoute {
-    const entry = TABLE.find((e) => e.name === settings.name);
+    const page = pageOf(settings.name);
     const screenKey = stackScreenOf(settings.name);
-    if (entry === undefined) return { settings, screenKey, build: () => <NotFoundPage /> };
-    return { settings, screenKey, build: () => entry.build(settings) };
+    if (page === null) return { settings, screenKey, build: () => <NotFoundPage /> };
+    return { settings, screenKey, build: () => page(settings) };
   },
 } as const;
 

@@ -1,5 +1,6 @@
 import { SupaBaseController, type ConfigSource } from '../ads';
 import { learnSecrets } from '../diagnostics/logger';
+import { appBackend } from './appAds';
 
 /**
  * The configuration row's read, sent when the bundle starts rather than when the
@@ -8,7 +9,7 @@ import { learnSecrets } from '../diagnostics/logger';
  * the row, so nothing in the start-up's order moves; a second read (the late
  * read of a start without a row) goes out anew.
  */
-export function readRowAhead(create: () => SupaBaseController = () => SupaBaseController.initSupaBaseDb()): ConfigSource {
+export function readRowAhead(create: () => SupaBaseController = () => SupaBaseController.initSupaBaseDb(appBackend())): ConfigSource {
   const backend = create();
   learnSecrets(backend.secrets);
   let ahead: Promise<unknown> | null = backend.fetchAdsTable();

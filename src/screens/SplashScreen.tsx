@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 
-import { SetupHelper, useAds } from '../ads';
+import { useAdStartUp, useAds } from '../ads';
 import { takeRowReadAhead } from '../app/rowReadAhead';
 import { SPLASH_ROUTE } from '../app/routeTypes';
 import { useDataProvider } from '../provider/ProviderClass';
@@ -34,8 +34,9 @@ export interface SplashScreenProps {
 /** The first screen: drives the start-up, then gives way to the home screen. */
 export function SplashScreen({ goHome, pauseBegun }: SplashScreenProps) {
   const ads = useAds();
+  const startUp = useAdStartUp();
   const provider = useDataProvider({ listen: false });
-  const captured = useRef({ ads, provider, goHome, pauseBegun });
+  const captured = useRef({ ads, startUp, provider, goHome, pauseBegun });
 
   // A layout effect: it runs once, right after the first build and before that
   // frame is painted, so the start-up goes on with the row (read since the
@@ -43,15 +44,15 @@ export function SplashScreen({ goHome, pauseBegun }: SplashScreenProps) {
   useLayoutEffect(() => {
     if (startupBegun) return;
     startupBegun = true;
-    const { ads: run, provider: feed, goHome: home, pauseBegun: paused } = captured.current;
+    const { ads: run, startUp: start, provider: feed, goHome: home, pauseBegun: paused } = captured.current;
     queueMicrotask(() => {
       const rowRead = takeRowReadAhead();
       void runStartup({
         context: SPLASH_CONTEXT,
         setUpPlugin: (ctx, onDone) =>
-          SetupHelper.setUpPlugin({ route: ctx, ads: run }, onDone, rowRead ? { source: () => rowRead } : {}),
+          start.setUpPlugin(ctx, onDone, rowRead ? { source: () => rowRead } : {}),
         configRow: () => run.config.row,
-        showUserMessage: () => run.showUserMessage(),
+        showUserMessage: () => start.showUserMessage(),
         preloadDiceData: (url) => feed.preloadDiceData(url),
         getDiceData: (url) => feed.getDiceData(url),
         prepareHome: () => paused(RENDERS_HOME_AHEAD),

@@ -31,7 +31,7 @@ describe('simulate', () => {
     const [tap] = simulate(row, dice({ taps: 1, failAll: true }));
     expect(steps([tap])).toEqual([
       {
-        attempts: ['1.0 google load failed', '2.0 unity load failed', '5.0 facebook load failed', '4.0 ironSource load failed'],
+        attempts: ['1.0 google no fill', '2.0 unity no fill', '5.0 facebook no fill', '4.0 ironSource no fill'],
         end: 'limit',
         position: 1,
         counter: 1,
@@ -47,9 +47,9 @@ describe('simulate', () => {
     });
     const fail = ['google', 'unity', 'ironSource'].map((network) => ({ network, kind: null }));
     expect(steps(simulate(row, dice({ taps: 2, fail })))).toEqual([
-      { attempts: ['1.0 google load failed', '5.0 facebook shown'], end: 'shown', position: 1, counter: 2 },
+      { attempts: ['1.0 google no fill', '5.0 facebook shown'], end: 'shown', position: 1, counter: 2 },
       // two fallbacks, not three: 5.1 is never tried
-      { attempts: ['2.1 unity load failed', '1.1 google load failed', '4.1 ironSource load failed'], end: 'limit', position: 0, counter: 1 },
+      { attempts: ['2.1 unity no fill', '1.1 google no fill', '4.1 ironSource no fill'], end: 'limit', position: 0, counter: 1 },
     ]);
   });
 
@@ -58,13 +58,13 @@ describe('simulate', () => {
     const results = simulate(row, dice({ taps: 2, fail: [{ network: 'google', kind: AdsType.reward }] }));
     expect(results.map((r) => r.attempts.map((a) => `${a.code} ${a.kind} ${a.outcome}`))).toEqual([
       ['1.0 inter shown'],
-      ['1.1 reward load failed', '5.1 reward shown'],
+      ['1.1 reward no fill', '5.1 reward shown'],
     ]);
   });
 
   it.each<[string, Record<string, unknown>, unknown, string[], TapResult['end'], number | null]>([
     ['ads off', { '/Dice': { showAds: true, tap: [1.0] } }, false, [], 'ads off', null],
-    ['a screen with ads off', { '/Dice': { showAds: false, tap: [1.0] }, default: { showAds: true, tap: [1.0] } }, true, [], 'no request', null],
+    ['a screen with ads off', { '/Dice': { showAds: false, tap: [1.0] }, default: { showAds: true, tap: [1.0] } }, true, [], 'ads off', null],
     ['a yodo code', { default: { showAds: true, tap: ['3.0'], failed: {} } }, true, ['3.0 yodoMas no adapter'], 'gave up', 0],
     ['a kind unity has not', { default: { showAds: true, tap: ['2.2'], failed: { '2.2': '0.0' } } }, true, ['2.2 unity not offered', '0.0 None no ad'], 'no ad', 0],
     ['a code without "."', { default: { showAds: true, tap: ['7'], failed: {} } }, true, ['7 null undecodable'], 'gave up', 0],
@@ -103,7 +103,7 @@ describe('simulate', () => {
     expect(table.split('\n').map((line) => line.split(/\s{2,}/))).toEqual([
       ['route /Dice'],
       ['tap', 'code', 'network', 'kind', 'outcome', 'continued', 'position', 'counter'],
-      ['1', '1.0', 'google', 'inter', 'load failed'],
+      ['1', '1.0', 'google', 'inter', 'no fill'],
       ['', '2.0', 'unity', 'inter', 'shown', 'yes (shown)', '0', '2'],
     ]);
   });

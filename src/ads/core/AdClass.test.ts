@@ -8,6 +8,7 @@ import type { AdPorts } from './adPorts';
 import { Mediator } from './Mediator';
 import { ScriptedAdapter } from '../../testing/scriptedAdapter';
 import { logged } from '../../testing/logged';
+import { emptyView } from '../react/emptyView';
 
 const fakeDevice: AdPorts['deviceInfo'] = { androidInfo: async () => ({ id: 'android-id-1' }) };
 const quietPorts: AdPorts = {
@@ -32,7 +33,7 @@ function adapterTable() {
 
 /** An ad system over `table` whose row lists `init` networks. */
 function system(table: ReadonlyMap<NetworkType, NetworkInterface> | null, init: readonly unknown[] = [], ports = quietPorts) {
-  const m = new Mediator({ adapters: table ? () => table : undefined, ports, config: { ...adsOff(), initAdNetworks: init } });
+  const m = new Mediator({ adapters: table ? () => table : undefined, ports, emptyView, config: { ...adsOff(), initAdNetworks: init } });
   return m;
 }
 

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import type { AdModuleWithCallBacks } from '../common/callbacks';
 import type { AdsType, NetworkType } from '../common/codes';
-import { platformAdPorts, showUserMessage, type AdPorts } from './adPorts';
+import { showUserMessage, type AdPorts } from './adPorts';
 import type { Mediator } from './Mediator';
 
 /** Dispatch to an ad system's adapters, and the consent flow. */
@@ -28,7 +28,7 @@ export class AdClass {
   }
 
   /** The consent flow, then tracking authorisation. Never rejects. */
-  static showUserMessage(ports: Pick<AdPorts, 'consent' | 'tracking'> = platformAdPorts): Promise<void> {
+  static showUserMessage(ports: Pick<AdPorts, 'consent' | 'tracking'>): Promise<void> {
     return showUserMessage(ports);
   }
 }

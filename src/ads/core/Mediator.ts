@@ -6,9 +6,10 @@ import { NetworkToIndexMapper, type AdsType, type NetworkType } from '../common/
 import { isPlainObject, type AdConfigDataModel, type AdNetworkIds } from '../common/models';
 import type { RouteContext } from '../common/RouteMethods';
 import { adsOff, parseConfigRow, screenOf, type AdConfiguration } from './AdConfiguration';
-import { platformAdPorts, readDeviceId, showUserMessage, type AdPorts } from './adPorts';
+import { NO_PLATFORM_PORTS, readDeviceId, showUserMessage, type AdPorts } from './adPorts';
 import { appPresence, type AppPresencePort } from './appPresence';
 import { dispatchOutsideRequest, type AdapterTable } from './dispatch';
+import { NO_VIEW, type EmptyView } from './emptyView';
 import { NetworkStarts, type NetworkStartState } from './networkStarts';
 import { Placements } from './placements';
 import {
@@ -19,6 +20,7 @@ import {
   type MediatorTimers,
 } from './requestLife';
 import { Scheduler } from './scheduler';
+import type { BackendSettings } from './SupaBaseController';
 import type { PlacementTrace, RequestTrace } from './trace';
 import { TraceLog } from './traceLog';
 
@@ -46,7 +48,12 @@ export type ConfigSourceState = (
 export interface MediatorOptions {
   /** Builds the adapter table; each adapter reads its ids through the env it is given. */
   readonly adapters?: (env: AdapterEnv) => AdapterTable;
+  /** The platform's consent, tracking and device services; none (tools, tests) by default. */
   readonly ports?: AdPorts;
+  /** The placement of a screen without an ad; nothing at all by default. */
+  readonly emptyView?: EmptyView;
+  /** The backend the configuration row is read from; none by default (start-up is then given a source). */
+  readonly backend?: BackendSettings;
   readonly timers?: MediatorTimers;
   readonly attemptTimeoutMs?: number;
   /** The app's return to the foreground and whether an ad is up; the platform's by default. */
@@ -65,6 +72,7 @@ export class Mediator implements AdapterEnv {
   readonly ports: AdPorts;
   readonly timers: MediatorTimers;
   readonly presence: AppPresencePort;
+  readonly backend: BackendSettings | null;
   /** The screens' full-screen ads with fallbacks; its positions and counter are the run's. */
   readonly scheduler: Scheduler;
   deviceId = '';
@@ -78,7 +86,8 @@ export class Mediator implements AdapterEnv {
   private readonly placements: Placements;
 
   constructor(options: MediatorOptions = {}) {
-    this.ports = options.ports ?? platformAdPorts;
+    this.ports = options.ports ?? NO_PLATFORM_PORTS;
+    this.backend = options.backend ?? null;
     this.timers = options.timers ?? realTimers;
     this.presence = options.presence ?? appPresence;
     this.configuration = options.config ?? adsOff();
@@ -88,7 +97,7 @@ export class Mediator implements AdapterEnv {
     this.traces = new TraceLog(now);
     this.starts = new NetworkStarts(now, () => this.traces.changed());
     this.adapters = options.adapters ? options.adapters(this) : new Map();
-    this.placements = new Placements(config, this.adapters, this.traces);
+    this.placements = new Placements(config, this.adapters, this.traces, options.emptyView ?? NO_VIEW);
     this.scheduler = new Scheduler({
       config,
       adapters: this.adapters,

@@ -5,6 +5,7 @@ import type { NetworkInterface } from '../common/NetworkInterface';
 import { JsonMethods } from './JsonMethods';
 import { ScriptedAdapter, type ScriptedOutcome } from '../../testing/scriptedAdapter';
 import { logged } from '../../testing/logged';
+import { emptyView } from '../react/emptyView';
 
 type Script = Partial<Record<'google' | 'unity' | 'facebook' | 'ironSource', ScriptedOutcome[]>>;
 
@@ -33,7 +34,7 @@ function setup(screens: Record<string, unknown>, script: Script = {}) {
     wrap('loadAndShowRewardInter', AdsType.rewardInter);
     table.set(network, adapter);
   }
-  m = new Mediator({ adapters: () => table, config: { ...adsOff(), globalAdStatus: true, screenAdConfigs: JsonMethods.parseScreenData(screens) } });
+  m = new Mediator({ adapters: () => table, emptyView, config: { ...adsOff(), globalAdStatus: true, screenAdConfigs: JsonMethods.parseScreenData(screens) } });
   return table;
 }
 
@@ -300,7 +301,7 @@ describe('MultiAds placements', () => {
 
   it('an ad system without adapters gives empty views', () => {
     setup({ default: { showAds: true, banner: 1, native: 2 } });
-    m = new Mediator({ config: { ...adsOff(), globalAdStatus: true, screenAdConfigs: JsonMethods.parseScreenData({ default: { showAds: true, banner: 1, native: 2 } }) } });
+    m = new Mediator({ emptyView, config: { ...adsOff(), globalAdStatus: true, screenAdConfigs: JsonMethods.parseScreenData({ default: { showAds: true, banner: 1, native: 2 } }) } });
     expect(m.showScreenBasedBanner(at('/Home')).props).toEqual(EMPTY);
     expect(m.showScreenBasedNative(at('/Home')).props).toEqual(EMPTY);
   });

@@ -247,6 +247,21 @@ describe('the kept configuration row', () => {
     expect(lines.find((l) => l.startsWith('ad request /'))).toMatch(/^ad request \/ \(kept row\): /);
   });
 
+  it.each([
+    ['the backend it was given', { url: 'https://db.example.org', anonKey: 'k', fetch: () => Promise.reject(new Error('offline')) }, { host: 'db.example.org' }],
+    ['no backend at all', undefined, undefined],
+  ])('without a source, start-up reads the row from the ad system\'s backend: %s', async (_case, backend, read) => {
+    const ads = new Mediator({ ports, adapters: () => adapters(), backend });
+    const done = SetupHelper.setUpPlugin({ route: { name: '/' }, ads }, jest.fn(), {
+      kept: (secrets, backendUrl) => keptConfig({ secrets, backendUrl, store }),
+    });
+    await jest.advanceTimersByTimeAsync(1000);
+    const mediator = await done;
+    expect(mediator.configSource).toMatchObject({ kind: 'none', read });
+    expect(mediator.configSource.kind === 'none' && mediator.configSource.error).toMatch(backend ? /offline/ : /no backend/);
+    expect(mediator.config.globalAdStatus).toBe(false);
+  });
+
   it('without a kept row ads stay off, as before', async () => {
     const { done } = await start({ source: source({ fail: new Error('offline') }) });
     await jest.advanceTimersByTimeAsync(1000);

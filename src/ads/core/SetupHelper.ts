@@ -2,9 +2,10 @@ import { learnSecrets } from '../../diagnostics/logger';
 import { maskCredentials } from '../../diagnostics/maskCredentials';
 import { devLog } from '../common/log';
 import { isPlainObject } from '../common/models';
+import type { RouteContext } from '../common/RouteMethods';
 import { keptConfig, type KeptConfig } from './keptConfig';
 import type { ConfigRead, Mediator } from './Mediator';
-import type { ScreenAdContext } from './MultiAds';
+import type { ScreenAds } from './MultiAds';
 import { type BackendSettings, SupaBaseController } from './SupaBaseController';
 
 /** The pause between bringing the ad system up and the first screen's ad request. */
@@ -30,7 +31,7 @@ export interface ConfigSource {
 
 export interface SetUpOptions {
   readonly backend?: BackendSettings;
-  /** The row's source; the backend client for `backend` (or the build settings) by default. */
+  /** The row's source; the backend client for `backend` (or the ad system's own) by default. */
   readonly source?: () => ConfigSource;
   /** Loading budget of the first screen's ad; SPLASH_AD_BUDGET_MS by default. */
   readonly splashBudgetMs?: number;
@@ -45,6 +46,18 @@ function ageText(ms: number): string {
   return hours < 48 ? `${hours} h` : `${Math.round(hours / 24)} d`;
 }
 
+/** The route whose ad follows the start-up, and the ad system to bring up. */
+export interface StartUpContext {
+  readonly route: RouteContext;
+  readonly ads: Mediator;
+}
+
+function backendOf(mediator: Mediator, options: SetUpOptions): BackendSettings {
+  const backend = options.backend ?? mediator.backend;
+  if (backend === null) throw new Error('no backend to read the configuration row from');
+  return backend;
+}
+
 /** Brings the ad system up and runs the splash screen's ad. */
 export class SetupHelper {
   /**
@@ -53,7 +66,7 @@ export class SetupHelper {
    * once when that request has ended. Resolves with the ad system once the
    * timer is set. A backend or row failure leaves ads off.
    */
-  static setUpPlugin(context: ScreenAdContext, onDone: () => void, options: SetUpOptions = {}): Promise<Mediator> {
+  static setUpPlugin(context: StartUpContext, onDone: () => void, options: SetUpOptions = {}): Promise<Mediator> {
     return new Promise<Mediator>((resolve, reject) => {
       queueMicrotask(() => {
         SetupHelper.bringUp(context, onDone, options).then(resolve, reject);
@@ -69,11 +82,11 @@ export class SetupHelper {
    * for the next start. Resolves once the read has ended; never rejects. Calls
    * made while one is out share it.
    */
-  static readRowAgain(mediator: Mediator): Promise<void> {
+  static readRowAgain(mediator: Pick<ScreenAds, 'readRowAgain'>): Promise<void> {
     return mediator.readRowAgain?.() ?? Promise.resolve();
   }
 
-  private static async bringUp(context: ScreenAdContext, onDone: () => void, options: SetUpOptions): Promise<Mediator> {
+  private static async bringUp(context: StartUpContext, onDone: () => void, options: SetUpOptions): Promise<Mediator> {
     const mediator = context.ads;
     const source = await SetupHelper.loadConfiguration(mediator, options);
     if (mediator.config.row === null && source !== null) {
@@ -100,7 +113,7 @@ export class SetupHelper {
     let problem: string;
     let read: ConfigRead | undefined;
     try {
-      source = options.source ? options.source() : SupaBaseController.initSupaBaseDb(options.backend);
+      source = options.source ? options.source() : SupaBaseController.initSupaBaseDb(backendOf(mediator, options));
       mediator.useSecrets(source.secrets);
       learnSecrets(source.secrets);
       const at = mediator.timers.now();

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- packages load on first use, not with the module */
 import { PostgrestClient } from '@supabase/postgrest-js';
 
 import { devLog, print } from '../common/log';
@@ -15,13 +14,6 @@ export interface BackendSettings {
 
 const TABLE = 'adConfig_android';
 const VERSION_CODE = '1.1';
-
-// Read on first use: the build settings pull in expo-constants, which plain
-// Node (tools, benchmarks) cannot load.
-function buildBackendSettings(): BackendSettings {
-  const { appSettings } = require('../../config/buildSettings') as typeof import('../../config/buildSettings');
-  return { url: appSettings.supabaseUrl, anonKey: appSettings.supabaseAnonKey };
-}
 
 function hostOf(url: string): string | null {
   try {
@@ -51,8 +43,8 @@ export class SupaBaseController {
   }
 
   /** Creates the backend client; the ad system's set-up makes one per run. */
-  static initSupaBaseDb(settings?: BackendSettings): SupaBaseController {
-    const { url, anonKey, fetch: httpFetch } = settings ?? buildBackendSettings();
+  static initSupaBaseDb(settings: BackendSettings): SupaBaseController {
+    const { url, anonKey, fetch: httpFetch } = settings;
     const client = new PostgrestClient(`${url.replace(/\/+$/, '')}/rest/v1`, {
       headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` },
       // One attempt: the splash waits on this read, and the client's own retries

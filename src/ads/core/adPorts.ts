@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- packages load on first use, not with the module */
 import type { ConsentPort } from '../../platform/consent';
 import type { DeviceInfoPort } from '../../platform/deviceInfo';
 import type { TrackingPort } from '../../platform/tracking';
@@ -11,18 +10,14 @@ export interface AdPorts {
   readonly deviceInfo: DeviceInfoPort;
 }
 
-// Bindings are resolved on first use, so this module loads in plain Node and
-// under Jest; the native packages behind them load later still.
-export const platformAdPorts: AdPorts = {
-  get consent() {
-    return (require('../../platform/consent') as typeof import('../../platform/consent')).consent;
-  },
-  get tracking() {
-    return (require('../../platform/tracking') as typeof import('../../platform/tracking')).tracking;
-  },
-  get deviceInfo() {
-    return (require('../../platform/deviceInfo') as typeof import('../../platform/deviceInfo')).deviceInfo;
-  },
+/**
+ * Where no platform is handed in (tools, benchmarks, tests): no consent to ask,
+ * no tracking prompt, no device id. The app hands in its bindings (src/app/appAds.ts).
+ */
+export const NO_PLATFORM_PORTS: AdPorts = {
+  consent: { requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' }), showForm: async () => {} },
+  tracking: { requestAuthorization: async () => 'notSupported' },
+  deviceInfo: { androidInfo: async () => ({}) },
 };
 
 /** The consent flow, then tracking authorisation. Never rejects. */

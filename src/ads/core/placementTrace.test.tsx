@@ -6,6 +6,7 @@ import type { AdapterEnv } from '../common/AdapterEnv';
 import { NetworkType } from '../common/codes';
 import { ControlledAdapter } from '../../testing/controlledAdapter';
 import { Mediator } from './Mediator';
+import { emptyView } from '../react/emptyView';
 
 /** A network whose banner reports its load as soon as it is on screen. */
 class BannerNetwork extends ControlledAdapter {
@@ -26,7 +27,7 @@ class BannerNetwork extends ControlledAdapter {
 }
 
 function system(error: string | null) {
-  const mediator = new Mediator({ adapters: (env) => new Map([[NetworkType.google, new BannerNetwork(env, error)]]) });
+  const mediator = new Mediator({ adapters: (env) => new Map([[NetworkType.google, new BannerNetwork(env, error)]]), emptyView });
   mediator.applyRow({
     screens: { '/Home': { showAds: true, banner: 1 }, default: { showAds: false } },
     adNetworkIds: {},

@@ -8,7 +8,7 @@ import { print } from '../common/log';
 import { RouteMethods, type RouteContext } from '../common/RouteMethods';
 import { screenOf, type AdConfiguration } from './AdConfiguration';
 import type { AdapterTable } from './dispatch';
-import { emptyView } from './emptyView';
+import type { EmptyView } from './emptyView';
 import { NETWORK_NAMES, placementNetwork } from '../networks/registry';
 import { tracedPlacement } from './TracedPlacement';
 import type { TraceLog } from './traceLog';
@@ -18,40 +18,41 @@ export class Placements {
     private readonly config: () => AdConfiguration,
     private readonly adapters: AdapterTable,
     private readonly traces: TraceLog,
+    private readonly emptyView: EmptyView,
   ) {}
 
   /** The screen's banner placement, or an empty view. */
   showScreenBasedBanner(context: RouteContext): ReactElement {
     const config = this.config();
-    if (config.globalAdStatus !== true) return emptyView();
+    if (config.globalAdStatus !== true) return this.emptyView();
     const route = RouteMethods.getCurrentRoute(context);
     const screen = screenOf(config, route);
-    if (!screen || screen.showAds !== true) return emptyView();
+    if (!screen || screen.showAds !== true) return this.emptyView();
     return this.placement('banner', route, placementNetwork(screen.banner));
   }
 
   /** The screen's native placement, or an empty view. */
   showScreenBasedNative(context: RouteContext): ReactElement {
     const config = this.config();
-    if (config.globalAdStatus !== true) return emptyView();
+    if (config.globalAdStatus !== true) return this.emptyView();
     const route = RouteMethods.getCurrentRoute(context);
     print('Native Current Route=============>');
     print(route);
     const screen = screenOf(config, route);
-    if (!screen || screen.showAds !== true) return emptyView();
+    if (!screen || screen.showAds !== true) return this.emptyView();
     return this.placement('native', route, placementNetwork(screen.native));
   }
 
   /** The network's banner view, or an empty view when no adapter serves it. */
   showBannerBasedOnScreen(network: NetworkType): ReactElement {
     const adapter = this.adapters.get(network);
-    return adapter ? adapter.getBannerAd() : emptyView();
+    return adapter ? adapter.getBannerAd() : this.emptyView();
   }
 
   /** The network's native view, or an empty view when no adapter serves it. */
   showNativeBasedOnScreen(network: NetworkType): ReactElement {
     const adapter = this.adapters.get(network);
-    return adapter ? adapter.getNativeAd() : emptyView();
+    return adapter ? adapter.getNativeAd() : this.emptyView();
   }
 
   /** A banner or native view of one network, traced under `route` (a test placement). */
@@ -60,7 +61,7 @@ export class Placements {
   }
 
   private placement(placement: PlacementKind, route: string, network: NetworkType | null): ReactElement {
-    if (network === null || !this.adapters.has(network)) return emptyView();
+    if (network === null || !this.adapters.has(network)) return this.emptyView();
     const view = placement === 'banner' ? this.showBannerBasedOnScreen(network) : this.showNativeBasedOnScreen(network);
     return tracedPlacement(view, () => this.traces.addPlacement(placement, route, NETWORK_NAMES[network]));
   }

@@ -4,11 +4,12 @@
 import type { AdModuleWithCallBacks } from '../common/callbacks';
 import { codeText, dartText, NetworkToIndexMapper, networkTypeText } from '../common/codes';
 import { devLog, print } from '../common/log';
-import type { AdConfigDataModel, JsonMap } from '../common/models';
+import type { AdConfigDataModel } from '../common/models';
 import { RouteMethods, type RouteContext } from '../common/RouteMethods';
-import { DEFAULT_SCREEN, screenOf, type AdConfiguration } from './AdConfiguration';
+import { screenOf, type AdConfiguration } from './AdConfiguration';
 import type { AppPresencePort } from './appPresence';
 import { dispatch, type AdapterTable } from './dispatch';
+import { FALLBACK_END_REASONS, FALLBACK_LIMIT, nextFallback, type FallbackEnd } from './fallback';
 import { AdsType, KIND_NAMES, NETWORK_NAMES, NetworkType } from '../networks/registry';
 import {
   LiveRequest,
@@ -19,7 +20,7 @@ import {
 } from './requestLife';
 import type { RequestOutcome, RequestTrace } from './trace';
 
-export const FALLBACK_LIMIT = 3;
+export { FALLBACK_END_REASONS, FALLBACK_LIMIT, nextFallback, type FallbackEnd, type FallbackStep } from './fallback';
 
 export interface SchedulerDeps {
   /** The configuration as it stands now: it may change while a request runs. */
@@ -30,10 +31,6 @@ export interface SchedulerDeps {
   readonly attemptTimeoutMs: number;
   /** Where the trace of each request goes once it has ended. */
   readonly record: (trace: RequestTrace) => void;
-}
-
-function ownEntry(map: JsonMap, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
 function lastIndexOf(screen: AdConfigDataModel | null): number {
@@ -170,15 +167,15 @@ export class Scheduler {
     const config = this.deps.config();
     const route = RouteMethods.getCurrentRoute(context);
     const screen = screenOf(config, route);
-    const defaults = config.screenAdConfigs?.get(DEFAULT_SCREEN) ?? null;
-    if (!screen || !defaults) {
+    const step = nextFallback(config, route, failedCode);
+    if (step.next === null && step.end === 'no default') {
       devLog(`no "default" ad configuration to fall back on for ${route}`);
-      this.endChain(request, route, screen, 'no "default" screen to fall back on');
+      this.endChain(request, route, screen, 'no default');
       return;
     }
     if (this.failedAttempt > FALLBACK_LIMIT) {
       print(`Limit of ${FALLBACK_LIMIT} Exceed==============>`);
-      this.endChain(request, route, screen, 'fallback limit reached');
+      this.endChain(request, route, screen, 'limit');
       return;
     }
     if (config.globalAdStatus !== true) {
@@ -187,32 +184,24 @@ export class Scheduler {
     }
     this.failedAttempt += 1;
     print(String(screen));
-    if (screen.showAds !== true) {
+    if (screen?.showAds !== true) {
       request.finish('ads off', 'the route shows no ads');
       return;
     }
     // The rotation was printed when the request started: once per request, not per attempt.
 
-    if (!screen.failed) {
-      devLog(`no "failed" table for ${route}`);
-      this.endChain(request, route, screen, 'no fallback table');
+    if (step.next === null && step.end === 'no table') {
+      devLog(step.from === 'route' ? `no "failed" table for ${route}` : 'no "failed" table in the "default" ad configuration');
+      this.endChain(request, route, screen, 'no table');
       return;
     }
-    let next = ownEntry(screen.failed, failedCode) ?? null;
-    if (next === null) {
-      if (!defaults.failed) {
-        devLog('no "failed" table in the "default" ad configuration');
-        this.endChain(request, route, screen, 'no fallback table');
-        return;
-      }
-      next = ownEntry(defaults.failed, failedCode) ?? null;
-    }
-    print(`On Load Failed N ==============> ${dartText(next)}`);
-    if (typeof next !== 'string') {
+    print(`On Load Failed N ==============> ${dartText(step.next ?? step.found ?? null)}`);
+    if (step.next === null) {
       devLog(`no usable fallback for ${failedCode} on ${route}`);
-      this.endChain(request, route, screen, `no fallback for ${failedCode}`);
+      this.endChain(request, route, screen, 'no fallback');
       return;
     }
+    const next = step.next;
     this.runAttempt(request, next, {
       complete: this.fallbackCompleted.bind(this, request, route, lastIndexOf(screen)),
       failed: this.showOnFailed.bind(this, request, context, next),
@@ -225,10 +214,10 @@ export class Scheduler {
   }
 
   /** A chain that cannot go on ends as it does at the limit: counter back to 1, rotation moved on. */
-  private endChain(request: LiveRequest, route: string, screen: AdConfigDataModel | null, reason: string): void {
+  private endChain(request: LiveRequest, route: string, screen: AdConfigDataModel | null, end: FallbackEnd): void {
     this.failedAttempt = 1;
     this.increment(lastIndexOf(screen), route);
-    request.finish('no ad', reason);
+    request.finish('no ad', FALLBACK_END_REASONS[end]);
   }
 
   /** Decodes and dispatches one code as an attempt of the request. */

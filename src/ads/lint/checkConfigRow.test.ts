@@ -57,12 +57,14 @@ describe('checkConfigRow', () => {
     ['ads on without "default"', (r) => delete r.screens.default, 'error', 'no-default', '$.screens'],
     ['ads on and an empty rotation', (r) => (r.screens['/Dice'].tap = []), 'error', 'no-rotation', '$.screens["/Dice"].tap'],
     ['a rotation code without "."', (r) => (r.screens['/Dice'].tap = [1.0, '7']), 'error', 'code-format', '$.screens["/Dice"].tap[1]'],
+    ['a fallback key that does not decode', (r) => (r.screens['/Dice'].failed['2.I'] = '2.0'), 'error', 'fallback-key', '$.screens["/Dice"].failed["2.I"]'],
     ['a fallback given as a number', (r) => (r.screens['/Dice'].failed = { '1.0': 2.0 }), 'error', 'failed-not-text', '$.screens["/Dice"].failed["1.0"]'],
     // A code no network serves never shows an ad
     ['a yodo fallback', (r) => (r.screens['/Dice'].failed = { '1.0': '3.0' }), 'error', 'no-adapter', '$.screens["/Dice"].failed["1.0"]'],
     ['a kind unity does not offer', (r) => (r.screens['/Dice'].tap = [1.0, '2.2']), 'error', 'kind-not-offered', '$.screens["/Dice"].tap[1]'],
     // The same fault while ads are off is only a warning
     ['ads off without "default"', (r) => ((r.global_ad_status = false), delete r.screens.default), 'warning', 'no-default', '$.screens'],
+    ['a fallback key that does not decode while ads are off', (r) => ((r.global_ad_status = false), (r.screens.default.failed['2.I'] = null)), 'warning', 'fallback-key', '$.screens.default.failed["2.I"]'],
     ['a kind unity does not offer on a screen without ads', (r) => ((r.screens['/Dice'].showAds = false), (r.screens['/Dice'].tap = [1.0, '2.2'])), 'warning', 'kind-not-offered', '$.screens["/Dice"].tap[1]'],
     // Accepted, but probably not what was meant
     ['a screen key that is no route', (r) => (r.screens['/Shop'] = { showAds: false }), 'warning', 'unknown-route', '$.screens["/Shop"]'],
@@ -156,6 +158,14 @@ describe('checkConfigRow', () => {
     expect(checkRow(row).map(brief)).toEqual([
       { severity: 'warning', rule: 'fallback-cycle', path: '$.screens.default.failed["1.1"]' },
     ]);
+  });
+
+  it('takes a fallback key that the row itself tries as a code, however it reads', () => {
+    const row = changed((r) => {
+      r.screens['/Dice'].tap = [1.0, '2.I'];
+      r.screens['/Dice'].failed['2.I'] = '2.0';
+    });
+    expect(checkRow(row).map(brief)).toEqual([{ severity: 'warning', rule: 'unknown-kind', path: '$.screens["/Dice"].tap[1]' }]);
   });
 
   it('knows the routes it is given, and always the "default" entry', () => {

@@ -3,7 +3,8 @@
 // wrong ads or none. Loads in plain Node, for the operators' tools and the app.
 import { AdsType, codeText, NetworkToIndexMapper, NetworkType } from '../common/codes';
 import { AdConfigDataModel, AdNetworkIds, isPlainObject, type JsonMap } from '../common/models';
-import { parseConfigRow } from '../core/AdConfiguration';
+import { parseConfigRow, type AdConfiguration } from '../core/AdConfiguration';
+import { nextFallback } from '../core/scheduler';
 import { JsonMethods } from '../core/JsonMethods';
 import {
   ADAPTED_NETWORKS,
@@ -19,10 +20,9 @@ import {
 } from '../networks/registry';
 import { captureConsole } from './captureConsole';
 import { at, ROOT, type Finding, type Severity } from './findings';
+import { simulateTaps } from './simulateTaps';
 
 const DEFAULT = 'default';
-/** Fallbacks a chain gets when it starts with the counter at 1. */
-const FALLBACKS_PER_CHAIN = 3;
 const DORMANT = ' Ads are off in this row, so this matters once they are switched on.';
 
 interface CodeUse {
@@ -112,10 +112,6 @@ const screenProbe = (map: JsonMap, key: string): JsonMap =>
   key === 'showAds' ? { showAds: map.showAds } : { showAds: true, [key]: map[key] };
 const idsProbe = (map: JsonMap, key: string): JsonMap => ({ [key]: map[key] });
 
-function ownEntry(map: JsonMap, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
 /**
  * Lints a row against the app whose navigator reports `routes` (the "default"
  * entry is added here); the findings are empty for a clean row. Never throws:
@@ -187,6 +183,9 @@ function lintScreens(
 ): void {
   const screensPath = at(ROOT, 'screens');
   const defaults = screens.get(DEFAULT) ?? null;
+  // The chains run as they would with ads on, on the screen objects that parse.
+  const rowCodes = codesOf(screens);
+  const chains: AdConfiguration = { row: null, screenAdConfigs: screens, adNetworkIdsMap: null, globalAdStatus: true, initAdNetworks: [] };
   if (!Object.prototype.hasOwnProperty.call(raw, DEFAULT)) {
     report.runtime(
       adsOn,
@@ -219,6 +218,7 @@ function lintScreens(
       const live = adsOn && (route === DEFAULT || screen.showAds);
       for (const [failedCode, next] of Object.entries(screen.failed)) {
         const nextPath = at(at(path, 'failed'), failedCode);
+        lintFallbackKey(report, failedCode, nextPath, live, rowCodes);
         if (next === null) continue; // null defers to the "default" table
         if (typeof next !== 'string') {
           report.runtime(live, 'failed-not-text', nextPath, 'A fallback code must be text, like "2.0"; the app ends the fallback chain here.');
@@ -238,16 +238,65 @@ function lintScreens(
     lintPlacement(report, screen.banner, at(path, 'banner'), 'banner', uses);
     lintPlacement(report, screen.native, at(path, 'native'), 'native', uses);
 
-    if (screen.showAds && defaults) lintChains(report, route, path, screen, defaults, screensPath);
+    if (screen.showAds && defaults) lintChains(report, route, path, screen, chains, screensPath);
   }
 }
 
-/** Checks one full-screen code and records which network and kind it asks for. */
-function lintCode(report: Report, code: string, path: string, live: boolean, uses: CodeUse[]): void {
+/**
+ * A "failed" key is looked up by the text of the code that failed: one that
+ * reads as no code the app knows, and as no code of this row, is never looked
+ * up, and its fallback never runs.
+ */
+function lintFallbackKey(report: Report, key: string, path: string, live: boolean, rowCodes: ReadonlySet<string>): void {
+  const read = readCode(key);
+  if ((read !== null && read.knownNetwork && read.knownKind) || rowCodes.has(key)) return;
+  report.runtime(
+    live,
+    'fallback-key',
+    path,
+    `The key ${JSON.stringify(key)} is not a code like 1.0 that the app tries, nor any code of this row, so no failure looks it up and this fallback never runs.`,
+  );
+}
+
+/** Every full-screen code text the row can try: rotation entries and fallbacks. */
+function codesOf(screens: ReadonlyMap<string, AdConfigDataModel>): Set<string> {
+  const codes = new Set<string>();
+  for (const screen of screens.values()) {
+    for (const entry of screen.tap ?? []) codes.add(codeText(entry));
+    for (const next of Object.values(screen.failed ?? {})) if (typeof next === 'string') codes.add(next);
+  }
+  return codes;
+}
+
+interface ReadCode {
+  readonly network: NetworkType;
+  readonly kind: AdsType;
+  /** Whether the network and the kind numbers are in the app's tables (else google, interstitial). */
+  readonly knownNetwork: boolean;
+  readonly knownKind: boolean;
+}
+
+/** A code as the app decodes it; null when it cannot. */
+function readCode(code: string): ReadCode | null {
   let decoded: [NetworkType, AdsType];
   try {
     decoded = captureConsole(() => NetworkToIndexMapper.getNetworkFromDoubleString(code));
   } catch {
+    return null;
+  }
+  const [networkPart, kindPart] = code.split('.');
+  return {
+    network: decoded[0],
+    kind: decoded[1],
+    knownNetwork: NetworkToIndexMapper.networkMapper.has(networkPart),
+    knownKind: NetworkToIndexMapper.adsMapper.has(kindPart),
+  };
+}
+
+/** Checks one full-screen code and records which network and kind it asks for. */
+function lintCode(report: Report, code: string, path: string, live: boolean, uses: CodeUse[]): void {
+  const read = readCode(code);
+  if (read === null) {
     report.runtime(
       live,
       'code-format',
@@ -257,11 +306,11 @@ function lintCode(report: Report, code: string, path: string, live: boolean, use
     return;
   }
   const [networkPart, kindPart] = code.split('.');
-  const [network, kind] = decoded;
-  if (!NetworkToIndexMapper.networkMapper.has(networkPart)) {
+  const { network, kind } = read;
+  if (!read.knownNetwork) {
     report.add('warning', 'unknown-network', path, `Network number ${JSON.stringify(networkPart)} is unknown, so the app serves ${code} as google.`);
   }
-  if (!NetworkToIndexMapper.adsMapper.has(kindPart)) {
+  if (!read.knownKind) {
     report.add('warning', 'unknown-kind', path, `Ad kind ${JSON.stringify(kindPart)} is unknown, so the app serves ${code} as an interstitial.`);
   }
   if (network === NetworkType.None) return;
@@ -305,43 +354,38 @@ function lintPlacement(report: Report, value: number | null, path: string, use: 
 }
 
 /**
- * Follows each rotation code's fallbacks as the scheduler does (the route's
- * own table, then the "default" one) for the attempts a fresh chain gets, and
- * reports a chain that comes back to a code it already tried.
+ * Runs the scheduler over each rotation code with every network failing, for
+ * the attempts a fresh chain gets, and reports a chain that comes back to a
+ * code it already tried.
  */
 function lintChains(
   report: Report,
   route: string,
   path: string,
   screen: AdConfigDataModel,
-  defaults: AdConfigDataModel,
+  chains: AdConfiguration,
   screensPath: string,
 ): void {
-  for (const first of new Set((screen.tap ?? []).map(codeText))) {
-    const tried = [first];
-    let code = first;
-    for (let step = 0; step < FALLBACKS_PER_CHAIN && screen.failed; step++) {
-      let next = ownEntry(screen.failed, code) ?? null;
-      let nextPath = at(at(path, 'failed'), code);
-      if (next === null && defaults.failed) {
-        next = ownEntry(defaults.failed, code) ?? null;
-        nextPath = at(at(at(screensPath, DEFAULT), 'failed'), code);
-      }
-      if (typeof next !== 'string') break;
-      if (tried.includes(next)) {
-        report.add(
-          'warning',
-          'fallback-cycle',
-          nextPath,
-          `On ${JSON.stringify(route)}, the fallbacks after ${first} fails run ${[...tried, next].join(' → ')}: ${next} is tried again before the limit.`,
-        );
-        break;
-      }
-      tried.push(next);
-      code = next;
-    }
+  const rotation = (screen.tap ?? []).map(codeText);
+  for (const first of new Set(rotation)) {
+    const [tap] = simulateTaps(chains, { route, taps: 1, position: rotation.indexOf(first), behaviour: noFill });
+    const tried = tap.attempts.map((attempt) => attempt.code);
+    const again = tried.findIndex((code, index) => tried.indexOf(code) < index);
+    if (again < 0) continue;
+    // The entry that led back: the failed code's, in the table the scheduler took it from.
+    const failed = tried[again - 1];
+    const step = nextFallback(chains, route, failed);
+    const table = step.from === 'default' ? at(at(screensPath, DEFAULT), 'failed') : at(path, 'failed');
+    report.add(
+      'warning',
+      'fallback-cycle',
+      at(table, failed),
+      `On ${JSON.stringify(route)}, the fallbacks after ${first} fails run ${tried.slice(0, again + 1).join(' → ')}: ${tried[again]} is tried again before the limit.`,
+    );
   }
 }
+
+const noFill = () => 'no fill' as const;
 
 function lintIds(report: Report, raw: JsonMap, ids: ReadonlyMap<string, AdNetworkIds>, uses: readonly CodeUse[]): void {
   const idsPath = at(ROOT, 'adNetworkIds');

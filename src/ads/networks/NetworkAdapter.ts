@@ -7,7 +7,7 @@ import type { AdapterEnv } from '../common/AdapterEnv';
 import type { AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog } from '../common/log';
 import type { NetworkInterface } from '../common/NetworkInterface';
-import { emptyView } from '../core/emptyView';
+import { emptyView } from '../react/emptyView';
 import { AdsType, describeUse, type AdNetworkName, type IdField } from './registry';
 
 /**

@@ -4,7 +4,7 @@ import { captureLogs, idsEnv } from '../../testing/adTesting';
 import { Clock, ScriptQueue, scriptedGoogle, scriptedIronSource, scriptedMeta, scriptedUnity } from '../../testing/scriptedSdks';
 import { AdsType, NetworkType } from '../common/codes';
 import type { NetworkInterface } from '../common/NetworkInterface';
-import { emptyView } from '../core/emptyView';
+import { emptyView } from '../react/emptyView';
 import { GoogleAds } from '../google/GoogleAds';
 import { IronSourceAdModule } from '../ironsource/IronSourceAdModule';
 import { FacebookAdModule } from '../meta/FacebookAdModule';

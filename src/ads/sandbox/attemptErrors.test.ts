@@ -2,7 +2,7 @@
 // trace carries the text its network (or the adapter itself) gave.
 import { AdsType, NetworkType } from '../common/codes';
 import type { NetworkInterface } from '../common/NetworkInterface';
-import { platformAdPorts } from '../core/adPorts';
+import { NO_PLATFORM_PORTS } from '../core/adPorts';
 import { Mediator } from '../core/Mediator';
 import type { AttemptTrace } from '../core/trace';
 import { GoogleAds } from '../google/GoogleAds';
@@ -108,7 +108,7 @@ const ADAPTER_FAILURES = [
 function adSystem(ids: Ids): Mediator {
   const overlay = new SandboxOverlayStore();
   const mediator = new Mediator({
-    ports: { ...platformAdPorts, deviceInfo: { androidInfo: async () => ({ id: 'test-device' }) } },
+    ports: { ...NO_PLATFORM_PORTS, deviceInfo: { androidInfo: async () => ({ id: 'test-device' }) } },
     adapters: (env) =>
       new Map<NetworkType, NetworkInterface>([
         [NetworkType.google, new GoogleAds(createGoogleSandbox(overlay), env)],

@@ -2,8 +2,8 @@ import { useCallback, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type Mediator, useAds } from '../../ads';
-import { adSdkKind, inspect, inspectionReport, type SdkKind } from '../../ads/inspector';
+import type { Mediator } from '../../ads';
+import { adSdkKind, inspect, inspectionReport, useInspectedAds, type SdkKind } from '../../ads/inspector';
 import { colors } from '../../app/colors';
 import { ScreenMain, screenAppBar } from '../../app/look';
 import { INSPECTOR_ROUTE, ROUTE_NAMES, SPLASH_ROUTE } from '../../app/routeTypes';
@@ -23,7 +23,7 @@ const AD_ROUTES: readonly string[] = [SPLASH_ROUTE, ...ROUTE_NAMES];
 export const REPORT_COPIED = 'Report copied';
 
 export interface AdInspectorProps {
-  /** The ad system to inspect; the one `useAds()` gives by default. */
+  /** The ad system to inspect; the run's (`useInspectedAds()`) by default. */
   readonly mediator?: Mediator;
   readonly sdk?: SdkKind;
 }
@@ -34,7 +34,7 @@ export interface AdInspectorProps {
  * It shows no ad of its own and changes nothing of the configuration.
  */
 export function AdInspector({ mediator: given, sdk = adSdkKind }: AdInspectorProps) {
-  const provided = useAds();
+  const provided = useInspectedAds();
   const mediator = given ?? provided;
   const version = useMediatorChanges(mediator);
   const { bottom } = useSafeAreaInsets();

@@ -72,23 +72,23 @@ describe('the simulation of taps', () => {
         ['5.0', 'no fill', ANSWER_MS],
         ['4.0', 'no fill', ANSWER_MS],
       ],
-      'no ad',
+      'limit',
       4 * ANSWER_MS,
       // The limit moves the rotation on.
       1,
     ],
-  ])('%s', (_name, behaviour, attempts, outcome, waitMs, position) => {
+  ])('%s', (_name, behaviour, attempts, end, waitMs, position) => {
     const [tap] = run(CHAIN, behaviour).taps;
     expect(steps(tap)).toEqual(attempts);
-    expect(tap.outcome).toBe(outcome);
+    expect(tap.end).toBe(end);
     expect(tap.waitMs).toBe(waitMs);
-    expect(tap.positionAfter).toBe(position);
+    expect(tap.position).toBe(position);
   });
 
   it('walks the rotation and keeps the fallback counter from tap to tap, as the app does', () => {
     const taps = run(CHAIN, { google: 'no fill' }, 4).taps;
     expect(taps.map((t) => t.attempts[0].code)).toEqual(['1.0', '5.1', '1.0', '5.1']);
-    expect(taps.map((t) => t.positionAfter)).toEqual([1, 0, 1, 0]);
+    expect(taps.map((t) => t.position)).toEqual([1, 0, 1, 0]);
     // One fallback each time google fails: the counter grows and is never reset by a success.
     expect(taps.map((t) => t.fallbackCounter)).toEqual([2, 2, 3, 3]);
   });
@@ -106,15 +106,15 @@ describe('the simulation of taps', () => {
     ['yodo, which has no adapter', { showAds: true, tap: [3.0], failed: { '3.0': '1.0' } }, [['3.0', 'no adapter', 0], ['1.0', 'shown', ANSWER_MS]], 'shown'],
     ['a code without "."', { showAds: true, tap: ['7'], failed: { '7': '1.0' } }, [['7', 'undecodable', 0], ['1.0', 'shown', ANSWER_MS]], 'shown'],
     ['a screen with ads off', { showAds: false, tap: [1.0] }, [], 'ads off'],
-  ])('shows what the app does with %s', (_name, screen, attempts, outcome) => {
+  ])('shows what the app does with %s', (_name, screen, attempts, end) => {
     const [tap] = run(row(screen), {}).taps;
     expect(steps(tap)).toEqual(attempts);
-    expect(tap.outcome).toBe(outcome);
+    expect(tap.end).toBe(end);
   });
 
   it('runs no ad at all while the global switch is off', () => {
     const taps = run({ ...CHAIN, global_ad_status: false }, {}, 3).taps;
-    expect(taps.map((t) => [t.outcome, t.attempts.length, t.positionAfter])).toEqual([
+    expect(taps.map((t) => [t.end, t.attempts.length, t.position])).toEqual([
       ['ads off', 0, null],
       ['ads off', 0, null],
       ['ads off', 0, null],
@@ -154,7 +154,7 @@ describe('the simulation of taps', () => {
       expect(route.taps).toHaveLength(10);
       for (const tap of route.taps) expect(tap.waitMs).toBeLessThanOrEqual(REQUEST_BUDGET_MS);
     }
-    expect(result.routes[2].taps.slice(0, 3).map((t) => t.positionAfter)).toEqual([1, 2, 0]);
+    expect(result.routes[2].taps.slice(0, 3).map((t) => t.position)).toEqual([1, 2, 0]);
   });
 });
 

@@ -102,7 +102,7 @@ const RouteResults = memo(function RouteResults({ route }: { readonly route: Rou
           <span className="route">{route.route}</span>
           <span className="muted">
             {' '}
-            · positions after each tap: {route.taps.map((t) => (t.positionAfter === null ? '–' : String(t.positionAfter))).join(', ')}
+            · positions after each tap: {route.taps.map((t) => (t.position === null ? '–' : String(t.position))).join(', ')}
           </span>
         </caption>
         <thead>
@@ -135,11 +135,11 @@ const RouteResults = memo(function RouteResults({ route }: { readonly route: Rou
                 )}
               </td>
               <td>
-                {tap.outcome}
+                {tap.end}
                 {tap.reason ? <div className="muted">{tap.reason}</div> : null}
               </td>
               <td>{seconds(tap.waitMs)}</td>
-              <td>{tap.positionAfter === null ? '–' : tap.positionAfter}</td>
+              <td>{tap.position === null ? '–' : tap.position}</td>
               <td>{tap.fallbackCounter}</td>
             </tr>
           ))}

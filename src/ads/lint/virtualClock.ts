@@ -1,7 +1,7 @@
-// A clock the simulation moves by hand: the app's request life sets its
+// A clock the tap simulation moves by hand: the app's request life sets its
 // attempt and budget timers on it, the simulated networks their answers, and
 // a tap that waits 20 s takes no real time.
-import type { MediatorTimers } from '../../../../src/ads/console';
+import type { MediatorTimers } from '../core/requestLife';
 
 interface Timer {
   readonly at: number;
