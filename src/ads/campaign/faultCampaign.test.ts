@@ -9,11 +9,15 @@ import { NetworkType } from '../common/codes';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import type { AppPresencePort } from '../core/appPresence';
 import { Mediator } from '../core/Mediator';
+import type { NetworkStartState } from '../core/networkStarts';
 import {
   AD_GONE_GRACE_MS,
   AD_GONE_REASON,
+  AWAY_REASON,
   LOAD_FAILED_AFTER_CLAIM,
+  NEVER_CAME_UP,
   REQUEST_BUDGET_MS,
+  SHOWING_UNSEEN_BOUND_MS,
   THREW_AFTER_CLAIM,
   type FullScreenRequest,
 } from '../core/requestLife';
@@ -27,6 +31,7 @@ import { setLogSink, type LogSink } from '../../diagnostics/logger';
 import {
   Clock,
   type Fault,
+  type InitScript,
   type Script,
   type ScriptedEvent,
   ScriptQueue,
@@ -78,7 +83,7 @@ const wellFormedRow = fc.record(
     screens,
     adNetworkIds,
     global_ad_status: fc.constantFrom<unknown>(true, true, true, true, true, false, null),
-    init_ad_network: fc.constantFrom<unknown>([], ['google'], ['unity', 'ironSource']),
+    init_ad_network: fc.constantFrom<unknown>([], ['google'], ['unity', 'ironSource'], ['unity', 'ironSource', 'unity', 'ironSource']),
   },
   { requiredKeys: ['screens', 'adNetworkIds', 'global_ad_status'] },
 );
@@ -141,11 +146,12 @@ const scripts = fc.array(fc.oneof({ weight: 12, arbitrary: answering }, { weight
 /**
  * What a misbehaving adapter does with one load: claims the show and throws out
  * of the call, claims and then reports a failed load, claims and then says
- * nothing at all, or fills correctly (after 100 ms, or 9 s: past its time).
+ * nothing at all, shows an ad that goes without a word, or fills correctly
+ * (after 100 ms, or 9 s: past its time).
  */
-type Misbehaviour = 'claimThenThrow' | 'claimThenLoadFail' | 'claimThenSilent' | 'fill' | 'lateFill';
+type Misbehaviour = 'claimThenThrow' | 'claimThenLoadFail' | 'claimThenSilent' | 'openThenVanish' | 'fill' | 'lateFill';
 const misbehaviours = fc.array(
-  fc.constantFrom<Misbehaviour>('claimThenThrow', 'claimThenLoadFail', 'claimThenSilent', 'fill', 'lateFill'),
+  fc.constantFrom<Misbehaviour>('claimThenThrow', 'claimThenLoadFail', 'claimThenSilent', 'openThenVanish', 'fill', 'lateFill'),
   { maxLength: 6 },
 );
 
@@ -191,9 +197,12 @@ class MisbehavingAdapter implements NetworkInterface {
       () => {
         if (!mayShow(callbacks)) return;
         const closed = this.clock.openShow('misbehaving');
+        this.clock.onOpened('misbehaving');
+        callbacks.onShown?.();
         this.clock.setTimeout(() => {
           closed();
-          callbacks.onComplete();
+          // Gone without a word: the request has to find out by itself.
+          if (step !== 'openThenVanish') callbacks.onComplete();
         }, 100);
       },
       step === 'lateFill' ? 9_000 : 100,
@@ -204,6 +213,8 @@ class MisbehavingAdapter implements NetworkInterface {
 /** The app's return to the foreground, as the campaign sends it; an ad is up while the scripted SDKs show one. */
 class CampaignPresence implements AppPresencePort {
   private readonly listeners = new Set<() => void>();
+  /** While the app is in the background. */
+  away = false;
   constructor(private readonly clock: Clock) {}
   onForeground(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -214,7 +225,11 @@ class CampaignPresence implements AppPresencePort {
   adUp(): boolean {
     return this.clock.onScreen.size > 0;
   }
+  inForeground(): boolean {
+    return !this.away;
+  }
   returnToForeground(): void {
+    this.away = false;
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -245,8 +260,18 @@ const tap = fc.record({
   ),
 });
 
+const initScript = fc.record<InitScript>(
+  {
+    event: fc.constantFrom<InitScript['event']>('complete', 'complete', 'fail', 'none'),
+    when: timing,
+    then: fc.constantFrom<'complete' | 'fail'>('complete', 'fail'),
+  },
+  { requiredKeys: ['event', 'when'] },
+);
+
 const scenario = fc.record({
   row,
+  unityStart: initScript,
   google: scripts,
   unity: scripts,
   meta: scripts,
@@ -277,6 +302,9 @@ interface Tally {
   threwAfterClaim: number;
   loadFailedAfterClaim: number;
   adGone: number;
+  neverCameUp: number;
+  abandonedAway: number;
+  linksAfterBack: number;
   restoredAfterAbandon: number;
   scriptsPlayed: Record<string, number>;
   faultsPlayed: Record<Fault, number>;
@@ -298,6 +326,9 @@ const tally: Tally = {
   threwAfterClaim: 0,
   loadFailedAfterClaim: 0,
   adGone: 0,
+  neverCameUp: 0,
+  abandonedAway: 0,
+  linksAfterBack: 0,
   restoredAfterAbandon: 0,
   scriptsPlayed: { google: 0, unity: 0, facebook: 0, ironSource: 0 },
   faultsPlayed: { none: 0, throwLoad: 0, rejectLoad: 0, throwShow: 0, rejectShow: 0, notReady: 0 },
@@ -314,6 +345,12 @@ interface Asked {
   focused: boolean;
   /** An ad went on screen while this request was the open one. */
   showed: boolean;
+  /** An SDK sent its opened event while this request was the open one: the user saw an ad. */
+  opened: boolean;
+  /** When an ad of this request last left the screen. */
+  lastHidden: number | null;
+  /** Its screen, told how it ended, opens the reward link (the detail screen's rule). */
+  linkOpened: boolean;
   handle: FullScreenRequest | null;
   /** Its trace, once it has ended. */
   trace: RequestTrace | null;
@@ -325,11 +362,21 @@ interface Asked {
 /** Times when the app was away, its timers paused: [from, to]. */
 type Away = readonly [number, number];
 
-/** The latest moment a request that shows nothing may end: its budget, or the return when the budget ran out while away. */
-function endDue(at: number, away: readonly Away[]): number {
-  const due = at + REQUEST_BUDGET_MS;
-  const covering = away.find(([from, to]) => from <= due && due <= to);
-  return covering ? covering[1] : due;
+/**
+ * The latest moment a request may end: its budget; or, once its show was
+ * claimed or its ad left the screen, the bound on a show with no ad up. Timers
+ * wait while the app is away: a spell within a span moves its end to the return
+ * and the grace time after it.
+ */
+function endDue(request: Asked, away: readonly Away[]): number {
+  const within = (from: number, due: number) =>
+    away.reduce((latest, [a, b]) => (a <= due && b >= from ? Math.max(latest, b + 2 * AD_GONE_GRACE_MS) : latest), due);
+  const starts = (request.trace?.attempts ?? []).flatMap((a) => (a.claimedMs === null ? [] : [request.at + a.claimedMs]));
+  if (request.lastHidden !== null) starts.push(request.lastHidden);
+  return Math.max(
+    within(request.at, request.at + REQUEST_BUDGET_MS),
+    ...starts.map((from) => within(from, from + SHOWING_UNSEEN_BOUND_MS)),
+  );
 }
 
 async function runCase(input: Scenario): Promise<string[]> {
@@ -352,7 +399,7 @@ async function runCase(input: Scenario): Promise<string[]> {
       google = new GoogleAds(scriptedGoogle(clock, queues.google, undisposed), env);
       const table = new Map<NetworkType, NetworkInterface>([
         [NetworkType.google, google],
-        [NetworkType.unity, new UnityAdsModule(scriptedUnity(clock, queues.unity), env)],
+        [NetworkType.unity, new UnityAdsModule(scriptedUnity(clock, queues.unity, input.unityStart), env)],
         [NetworkType.facebook, new FacebookAdModule(scriptedMeta(clock, queues.facebook), env)],
         [NetworkType.ironSource, new IronSourceAdModule(scriptedIronSource(clock, queues.ironSource), env)],
       ]);
@@ -360,9 +407,22 @@ async function runCase(input: Scenario): Promise<string[]> {
       return table;
     },
   });
+  // A network's start follows its first conclusive report: never ready, then failed (or back).
+  const startStates = new Map<NetworkType, NetworkStartState['state']>();
+  mediator.subscribe(() => {
+    for (const network of [NetworkType.google, NetworkType.unity, NetworkType.facebook, NetworkType.ironSource]) {
+      const now = mediator.networkStart(network).state;
+      const before = startStates.get(network);
+      if ((before === 'ready' || before === 'failed') && now !== before) {
+        violations.push(`network ${network} went from ${before} to ${now} without a new start`);
+      }
+      startStates.set(network, now);
+    }
+  });
   try {
     mediator.applyRow(input.row);
     tally.rowsApplied += 1;
+    mediator.startNetworks();
   } catch {
     tally.rowsRefused += 1;
   }
@@ -397,10 +457,17 @@ async function runCase(input: Scenario): Promise<string[]> {
     }
     const [request] = live;
     if (!request.focused) violations.push(`a ${network} ad showed for ${request.route} after its screen lost focus`);
+    if (presence.away) violations.push(`a ${network} ad showed for ${request.route} while the app was away`);
     if (clock.now - request.at > REQUEST_BUDGET_MS) {
       violations.push(`a ${network} ad showed for ${request.route} ${clock.now - request.at} ms after the request`);
     }
     request.showed = true;
+  };
+  clock.onOpened = () => {
+    for (const request of open()) request.opened = true;
+  };
+  clock.onHide = () => {
+    for (const request of open()) request.lastHidden = clock.now;
   };
 
   const ask = (route: string) => {
@@ -412,6 +479,9 @@ async function runCase(input: Scenario): Promise<string[]> {
       ends: 0,
       focused: true,
       showed: false,
+      opened: false,
+      lastHidden: null,
+      linkOpened: false,
       handle: null,
       trace: null,
       counterBefore: counter,
@@ -427,6 +497,14 @@ async function runCase(input: Scenario): Promise<string[]> {
             request.ends += 1;
             if (request.endedAt === null) request.endedAt = clock.now;
             request.trace ??= mediator.requestTraces()[0] ?? null;
+            // The detail screen's rule: the link opens after an ad showed, or when the user is still there and the turn was not given up.
+            const shown = request.handle?.adShown ?? false;
+            request.linkOpened = shown || (request.focused && request.trace?.outcome !== 'abandoned');
+            if (shown && !request.opened) violations.push(`request for ${request.route} says an ad showed; none was opened`);
+            if (request.linkOpened && !request.focused) {
+              tally.linksAfterBack += 1;
+              if (!request.opened) violations.push(`the link of ${request.route} opened after Back with no ad on screen`);
+            }
             if (request.trace?.outcome === 'abandoned') {
               // An abandoned request leaves the scheduler as it found it (a route it saw first stays at 0).
               tally.restoredAfterAbandon += 1;
@@ -471,6 +549,7 @@ async function runCase(input: Scenario): Promise<string[]> {
       tally.suspensions += 1;
       await clock.advance(suspension.after);
       const from = clock.now;
+      presence.away = true;
       clock.hold = suspension.events === 'arrive' ? 'ads' : 'everything';
       await clock.advance(suspension.for);
       away.push([from, clock.now]);
@@ -509,18 +588,18 @@ async function runCase(input: Scenario): Promise<string[]> {
     if (request.ends === 0 && !(request.showed && onScreen)) {
       violations.push(`request for ${request.route} never ended and shows no ad`);
     }
-    // A claimed show has no time-out, whether or not the ad came up; the claim itself is on time.
-    const claimed = request.trace?.attempts.some((a) => a.shownMs !== null) ?? false;
+    // A claim is on time.
     for (const attempt of request.trace?.attempts ?? []) {
-      if (attempt.shownMs !== null && attempt.shownMs > REQUEST_BUDGET_MS) {
-        violations.push(`a show claimed for ${request.route} ${attempt.shownMs} ms after the request`);
+      if (attempt.claimedMs !== null && attempt.claimedMs > REQUEST_BUDGET_MS) {
+        violations.push(`a show claimed for ${request.route} ${attempt.claimedMs} ms after the request`);
       }
       // An event that comes after the request's time ends it: no attempt starts past it.
       if (attempt.startMs >= REQUEST_BUDGET_MS) {
         violations.push(`an attempt for ${request.route} started ${attempt.startMs} ms after the request`);
       }
     }
-    if (request.endedAt !== null && !request.showed && !claimed && request.endedAt > endDue(request.at, away)) {
+    // No request outlives its bound: a request with an ad up has none, until the ad is gone.
+    if (request.endedAt !== null && request.endedAt > endDue(request, away) && !(request.showed && request.lastHidden === null)) {
       violations.push(`request for ${request.route} ended ${request.endedAt - request.at} ms after it started`);
     }
     if (request.showed && request.ends === 1) tally.shown += 1;
@@ -531,6 +610,8 @@ async function runCase(input: Scenario): Promise<string[]> {
     tally.threwAfterClaim += trace.attempts.filter((a) => a.error?.startsWith(THREW_AFTER_CLAIM)).length;
     tally.loadFailedAfterClaim += trace.attempts.filter((a) => a.error?.startsWith(LOAD_FAILED_AFTER_CLAIM)).length;
     if (trace.reason === AD_GONE_REASON) tally.adGone += 1;
+    if (trace.reason === AWAY_REASON) tally.abandonedAway += 1;
+    tally.neverCameUp += trace.attempts.filter((a) => a.error === NEVER_CAME_UP).length;
     if (trace.outcome === 'abandoned') tally.abandoned += 1;
     else if (trace.outcome === 'timed out') tally.timedOut += 1;
     else if (trace.outcome === 'busy') tally.busy += 1;
@@ -607,6 +688,9 @@ describe('fault campaign: rows x adapters x scripted SDKs x a restless user', ()
     expect(tally.threwAfterClaim).toBeGreaterThan(0);
     expect(tally.loadFailedAfterClaim).toBeGreaterThan(0);
     expect(tally.adGone).toBeGreaterThan(0);
+    expect(tally.neverCameUp).toBeGreaterThan(0);
+    expect(tally.abandonedAway).toBeGreaterThan(0);
+    expect(tally.linksAfterBack).toBeGreaterThan(0);
     expect(tally.restoredAfterAbandon).toBeGreaterThan(0);
   }, 240_000);
 });

@@ -18,6 +18,11 @@ export interface AdModuleWithCallBacks {
    * Absent, the ad may always show.
    */
   readonly claimShow?: () => boolean;
+  /**
+   * The claimed ad reached the screen: its network's own opened or impression
+   * event. Only this tells the request that the user saw an ad; a claim alone does not.
+   */
+  readonly onShown?: () => void;
 }
 
 /** Whether a loaded ad may go on screen now (see `claimShow`). */

@@ -18,6 +18,7 @@ import {
   type MediatorTimers,
 } from './requestLife';
 import type { RequestOutcome, RequestTrace } from './trace';
+import { valueText } from '../../diagnostics/valueText';
 
 export const FALLBACK_LIMIT = 3;
 
@@ -191,7 +192,7 @@ export class Scheduler {
       request.finish('ads off', 'the route shows no ads');
       return;
     }
-    // The rotation was printed when the request started: once per request, not per attempt.
+    print(dartText(screen.tap));
 
     if (!screen.failed) {
       devLog(`no "failed" table for ${route}`);
@@ -224,11 +225,15 @@ export class Scheduler {
     request.finish('ended');
   }
 
-  /** A chain that cannot go on ends as it does at the limit: counter back to 1, rotation moved on. */
+  /**
+   * A chain that cannot go on ends as it does at the limit: counter back to 1,
+   * the screen's `onComplete`, then the rotation moved on (a request started
+   * inside `onComplete` still sees the position this one had).
+   */
   private endChain(request: LiveRequest, route: string, screen: AdConfigDataModel | null, reason: string): void {
     this.failedAttempt = 1;
-    this.increment(lastIndexOf(screen), route);
     request.finish('no ad', reason);
+    this.increment(lastIndexOf(screen), route);
   }
 
   /** Decodes and dispatches one code as an attempt of the request. */
@@ -237,7 +242,7 @@ export class Scheduler {
     try {
       decoded = NetworkToIndexMapper.getNetworkFromDoubleString(code);
     } catch (error) {
-      devLog(`ad code "${code}" cannot be decoded: ${String(error)}`);
+      devLog(`ad code "${code}" cannot be decoded: ${valueText(error)}`);
       request.attempt(code, '?', '?', ends);
       request.skipCurrent();
       ends.failed('load');
@@ -260,8 +265,8 @@ export class Scheduler {
     try {
       dispatch(adapter, adsType, attempt);
     } catch (error) {
-      devLog(`showAd: ${networkTypeText(network)} threw: ${String(error)}`);
-      request.adapterThrew(attempt, String(error));
+      devLog(`showAd: ${networkTypeText(network)} threw: ${valueText(error)}`);
+      request.adapterThrew(attempt, valueText(error));
     }
   }
 

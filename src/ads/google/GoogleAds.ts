@@ -133,7 +133,12 @@ export class GoogleAds extends NetworkAdapter {
               if (this.held(kind) === ad) this.hold(kind, null);
               ad.dispose();
             });
+            const onScreen = () => {
+              if (ending.live()) callbacks.onShown?.();
+            };
             ad.setHandlers({
+              onShowed: onScreen,
+              onImpression: onScreen,
               onFailedToShow: (error) => ending.showFailed(errorText(error)),
               onDismissed: ending.complete,
             });

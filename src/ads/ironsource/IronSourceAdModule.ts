@@ -7,6 +7,7 @@ import { firstEnding, guard, NetworkAdapter } from '../networks/NetworkAdapter';
 import { InitListenerHelper, InterAdListenerHelper, RewardAdListenerHelper } from './listeners';
 import { ironSourceSdk } from './sdk';
 import type { IronSourceAdUnit, IronSourceSdk } from './ports';
+import { valueText } from '../../diagnostics/valueText';
 
 export { InitListenerHelper, InterAdListenerHelper, RewardAdListenerHelper } from './listeners';
 
@@ -42,6 +43,7 @@ export class IronSourceAdModule extends NetworkAdapter {
         onShowFailed: (error) => this.rewardRelay?.onShowFailed?.(error),
         onLoadFailed: (error) => this.rewardRelay?.onLoadFailed?.(error),
         onLoaded: () => this.rewardRelay?.onLoaded?.(),
+        onShown: () => this.rewardRelay?.onShown?.(),
       };
       await this.sdk.setLevelPlayRewardedVideoManualListener(new RewardAdListenerHelper(latest));
     })().catch((error: unknown) => {
@@ -54,7 +56,7 @@ export class IronSourceAdModule extends NetworkAdapter {
   async initNetwork(): Promise<boolean> {
     guard(
       () => this.sdk.validateIntegration(),
-      (error) => devLog(`ironSource validateIntegration: ${String(error)}`),
+      (error) => devLog(`ironSource validateIntegration: ${valueText(error)}`),
     );
     try {
       await this.sdk.setAdaptersDebug(true);
@@ -66,8 +68,8 @@ export class IronSourceAdModule extends NetworkAdapter {
     } catch (error) {
       // Every step here is a platform call: its failure is the network's, not the caller's.
       print('<------------ Ironsource Init Failed -------------- >');
-      print(String(error));
-      this.env.networkStarted?.(this.network, String(error));
+      print(valueText(error));
+      this.env.networkStarted?.(this.network, valueText(error));
       return false;
     }
     print('<------------ Ironsource Init -------------- >');
@@ -85,6 +87,9 @@ export class IronSourceAdModule extends NetworkAdapter {
       onComplete: ending.complete,
       onShowFailed: ending.showFailed,
       onLoadFailed: ending.showFailed,
+      onShown: () => {
+        if (ending.live() && claim.claimed()) callbacks.onShown?.();
+      },
       onLoaded: () => {
         // The SDK keeps a ready ad; a request that has ended just does not show it.
         if (!claim.mayShow()) return;
@@ -95,9 +100,9 @@ export class IronSourceAdModule extends NetworkAdapter {
       this.sdk.setLevelPlayInterstitialListener(new InterAdListenerHelper(relay));
       await this.sdk.loadInterstitial();
     } catch (error) {
-      devLog(`ironSource loadInterstitial: ${String(error)}`);
+      devLog(`ironSource loadInterstitial: ${valueText(error)}`);
       if (claim.claimed()) devLog(LOAD_REFUSED_WHILE_SHOWING_LINE);
-      else relay.onLoadFailed?.(String(error));
+      else relay.onLoadFailed?.(valueText(error));
     }
   }
 
@@ -127,6 +132,9 @@ export class IronSourceAdModule extends NetworkAdapter {
       onComplete: ending.complete,
       onShowFailed: ending.showFailed,
       onLoadFailed: ending.loadFailed,
+      onShown: () => {
+        if (ending.live() && claim.claimed()) callbacks.onShown?.();
+      },
       onLoaded: () => {
         print('onAdLoaded IronSource');
         if (!claim.mayShow()) return;
@@ -134,9 +142,9 @@ export class IronSourceAdModule extends NetworkAdapter {
       },
     };
     const failed = (error: unknown) => {
-      devLog(`ironSource loadRewardedVideo: ${String(error)}`);
+      devLog(`ironSource loadRewardedVideo: ${valueText(error)}`);
       if (claim.claimed()) devLog(LOAD_REFUSED_WHILE_SHOWING_LINE);
-      else relay.onShowFailed?.(String(error));
+      else relay.onShowFailed?.(valueText(error));
     };
     this.rewardRelay = relay;
     // Normally set by initNetwork already; a load never runs before manual mode is in.
@@ -164,8 +172,8 @@ export class IronSourceAdModule extends NetworkAdapter {
     guard(
       show,
       (error) => {
-        devLog(`ironSource show: ${String(error)}`);
-        relay.onShowFailed?.(String(error));
+        devLog(`ironSource show: ${valueText(error)}`);
+        relay.onShowFailed?.(valueText(error));
       },
       (shown) => {
         if (!shown) relay.onShowFailed?.(NOTHING_READY);

@@ -4,18 +4,21 @@ import type { AdapterEnv } from '../common/AdapterEnv';
 import { LOAD_REFUSED_WHILE_SHOWING_LINE, sdkErrorText, showClaim, type AdModuleWithCallBacks, type ShowClaim } from '../common/callbacks';
 import { devLog, print } from '../common/log';
 import { guard, NetworkAdapter, refusal } from '../networks/NetworkAdapter';
+import { valueText } from '../../diagnostics/valueText';
 import { metaSdk } from './sdk';
 import type { InterstitialResult, MetaListener, MetaSdk, NativeAdResult, RewardedResult } from './ports';
 
-function valueText(value: unknown): string {
+/** A result's value as text: objects as JSON, anything else (or what JSON refuses) as `valueText` gives it. */
+function resultText(value: unknown): string {
   if (value !== null && typeof value === 'object') {
     try {
-      return JSON.stringify(value);
+      const json = JSON.stringify(value);
+      if (typeof json === 'string') return json;
     } catch {
-      return String(value);
+      // A cycle or a throwing getter: fall back to the plain text.
     }
   }
-  return String(value);
+  return valueText(value);
 }
 
 /** The text of an error result: the SDK sends its AdError as `{ code, message }`. */
@@ -30,11 +33,11 @@ function errorResultText(value: unknown): string | undefined {
       );
     }
   }
-  return valueText(value);
+  return resultText(value);
 }
 
 function logNativeResult(result: NativeAdResult, value: unknown): void {
-  print(`Native Ad: NativeAdResult.${result} --> ${valueText(value)}`);
+  print(`Native Ad: NativeAdResult.${result} --> ${resultText(value)}`);
 }
 
 /** Meta Audience Network: interstitial and rewarded video, plus native-banner and native views. */
@@ -101,7 +104,7 @@ export class FacebookAdModule extends NetworkAdapter {
     return (result, value) => {
       logNativeResult(result, value);
       if (result === 'LOADED') this.env.placementLoaded?.(this.network, placement, null);
-      else if (result === 'ERROR') this.env.placementLoaded?.(this.network, placement, valueText(value));
+      else if (result === 'ERROR') this.env.placementLoaded?.(this.network, placement, resultText(value));
     };
   }
 
@@ -121,6 +124,8 @@ export class FacebookAdModule extends NetworkAdapter {
         if (!claim.mayShow()) return;
         this.show(callbacks, show);
         callbacks.onLoaded?.();
+      } else if (result === 'displayed' || result === 'loggingImpression') {
+        if (claim.claimed()) callbacks.onShown?.();
       } else if (result === closed) {
         callbacks.onComplete();
       } else if (result === 'error') {

@@ -36,6 +36,16 @@ describe('guard', () => {
     expect(logged('debug')).toEqual(['Unity[Load] failed: Error: boom']);
     expect(ended).toEqual(['Error: boom']);
   });
+
+  it.each<[string, unknown, string]>([
+    ['an object without a prototype', Object.create(null), '{}'],
+    ['a symbol', Symbol('sdk'), 'Symbol(sdk)'],
+    ['a value whose toString and toJSON throw', { toString: () => { throw new Error('x'); }, toJSON: () => { throw new Error('y'); } }, '(a value of type object that cannot be shown as text)'],
+  ])('a refusal with %s still ends the request with a text', (_case, value, text) => {
+    const ended: string[] = [];
+    expect(() => refusal('Meta[Show]', (error) => ended.push(error))(value)).not.toThrow();
+    expect(ended).toEqual([text]);
+  });
 });
 
 describe('firstEnding', () => {

@@ -9,6 +9,7 @@ import { devLog } from '../common/log';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import { emptyView } from '../core/emptyView';
 import { AdsType, describeUse, type AdNetworkName, type IdField } from './registry';
+import { valueText } from '../../diagnostics/valueText';
 
 /**
  * Runs a platform call that may throw or reject. A refused call sends no SDK
@@ -32,8 +33,8 @@ export function guard<T>(
 /** A `guard` failure that logs "<what> failed: <error>" and ends the request through `failed` with the error's text. */
 export function refusal(what: string, failed: (error: string) => void): (error: unknown) => void {
   return (error) => {
-    devLog(`${what} failed: ${String(error)}`);
-    failed(String(error));
+    devLog(`${what} failed: ${valueText(error)}`);
+    failed(valueText(error));
   };
 }
 

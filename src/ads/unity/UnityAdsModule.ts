@@ -7,6 +7,7 @@ import { devLog, print } from '../common/log';
 import { guard, NetworkAdapter, refusal } from '../networks/NetworkAdapter';
 import { unitySdk } from './sdk';
 import type { UnitySdk } from './ports';
+import { valueText } from '../../diagnostics/valueText';
 
 export const UNITY_BANNER_WIDTH = 320;
 export const UNITY_BANNER_HEIGHT = 50;
@@ -45,9 +46,9 @@ export class UnityAdsModule extends NetworkAdapter {
         },
       );
     } catch (error) {
-      devLog(`Unity[Init] failed: ${String(error)}`);
+      devLog(`Unity[Init] failed: ${valueText(error)}`);
       // A refused request sends no event.
-      this.env.networkStarted?.(this.network, String(error));
+      this.env.networkStarted?.(this.network, valueText(error));
       return false;
     }
     // Only a completion that came before the request returned counts.
@@ -56,9 +57,7 @@ export class UnityAdsModule extends NetworkAdapter {
 
   loadAndShowInterAd(callbacks: AdModuleWithCallBacks): void {
     this.loadInterAd({
-      onComplete: callbacks.onComplete,
-      onShowFailed: callbacks.onShowFailed,
-      onLoadFailed: callbacks.onLoadFailed,
+      ...callbacks,
       onLoaded: () => {
         // The SDK keeps a loaded placement; a request that has ended just does not show it.
         if (!mayShow(callbacks)) return;
@@ -69,9 +68,7 @@ export class UnityAdsModule extends NetworkAdapter {
 
   loadAndShowRewardAd(callbacks: AdModuleWithCallBacks): void {
     this.loadRewardAd({
-      onComplete: () => callbacks.onComplete(),
-      onShowFailed: callbacks.onShowFailed,
-      onLoadFailed: callbacks.onLoadFailed,
+      ...callbacks,
       onLoaded: () => {
         if (!mayShow(callbacks)) return;
         this.showRewardAd(callbacks);
@@ -109,6 +106,7 @@ export class UnityAdsModule extends NetworkAdapter {
     guard(
       () =>
         this.sdk.show(this.idOf('interId'), {
+          onStart: () => callbacks.onShown?.(),
           onSkipped: () => callbacks.onComplete(),
           onComplete: () => callbacks.onComplete(),
           onFailed: (_placementId, error, message) => {
@@ -125,6 +123,7 @@ export class UnityAdsModule extends NetworkAdapter {
     guard(
       () =>
         this.sdk.show(this.idOf('rewardId'), {
+          onStart: () => callbacks.onShown?.(),
           onSkipped: () => callbacks.onComplete(),
           onComplete: () => callbacks.onComplete(),
           onFailed: (_placementId, error, message) => callbacks.onShowFailed?.(sdkErrorText(message, error)),

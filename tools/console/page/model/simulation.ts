@@ -137,6 +137,7 @@ class SimulatedNetwork implements NetworkInterface {
       case 'fill':
         this.clock.setTimeout(() => {
           if (!mayShow(callbacks)) return;
+          callbacks.onShown?.();
           callbacks.onLoaded?.();
           // The user's time with the ad is not the wait: it closes as it shows.
           callbacks.onComplete();
@@ -146,7 +147,7 @@ class SimulatedNetwork implements NetworkInterface {
   }
 }
 
-const PRESENCE = { onForeground: () => () => {}, adUp: () => true };
+const PRESENCE = { onForeground: () => () => {}, adUp: () => true, inForeground: () => true };
 const dropLine = () => {};
 
 /** Runs `settings.taps` taps on each route, each route from a fresh start (positions empty, counter at 1). */
