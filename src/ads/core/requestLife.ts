@@ -364,7 +364,6 @@ export class LiveRequest implements FullScreenRequest {
     }
     // An ad ready while the user is elsewhere would greet them on return, not answer their tap.
     if (!this.presence.inForeground()) {
-      devLog(`ad request ${this.route}: ${AWAY_REASON}`);
       this.abandon(AWAY_REASON);
       return false;
     }
