@@ -5,7 +5,7 @@ import type { AdapterEnv } from '../common/AdapterEnv';
 import { mayShow, sdkErrorText, type AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog, print } from '../common/log';
 import { guard, NetworkAdapter, refusal } from '../networks/NetworkAdapter';
-import { unitySdk } from './sdk';
+import { unitySdkFor } from './sdk';
 import type { UnitySdk } from './ports';
 import { valueText } from '../../diagnostics/valueText';
 
@@ -17,12 +17,12 @@ export class UnityAdsModule extends NetworkAdapter {
   /** The SDK completes its start by an event, usually after initialise has returned. */
   readonly reportsStart = true;
 
-  constructor(
-    private readonly sdk: UnitySdk = unitySdk,
-    env: AdapterEnv,
-  ) {
+  private readonly sdk: UnitySdk;
+
+  /** `sdk`: the platform's when absent (in the browser, a sandbox of this adapter's own). */
+  constructor(sdk: UnitySdk | undefined, env: AdapterEnv) {
     super('unity', env);
-    sdk.readIdsFrom?.(env);
+    this.sdk = sdk ?? unitySdkFor(env);
   }
 
   async initNetwork(): Promise<boolean> {
