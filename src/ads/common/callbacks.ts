@@ -32,26 +32,6 @@ export function mayShow(callbacks: AdModuleWithCallBacks): boolean {
   return allowed;
 }
 
-/** One request's claim of the screen, remembered for what comes after it. */
-export interface ShowClaim {
-  /** `mayShow` for this request's callbacks. */
-  readonly mayShow: () => boolean;
-  /** Whether a show of this request was claimed. */
-  readonly claimed: () => boolean;
-}
-
-export function showClaim(callbacks: AdModuleWithCallBacks): ShowClaim {
-  let claimed = false;
-  return {
-    mayShow: () => {
-      const allowed = mayShow(callbacks);
-      claimed ||= allowed;
-      return allowed;
-    },
-    claimed: () => claimed,
-  };
-}
-
 /**
  * Logged when a load call is refused after its request's ad went on screen. A
  * refused call sends no result, so that ad came from an earlier load (an SDK

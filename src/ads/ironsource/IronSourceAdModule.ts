@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 
 import type { AdapterEnv } from '../common/AdapterEnv';
-import { LOAD_REFUSED_WHILE_SHOWING_LINE, showClaim, type AdModuleWithCallBacks } from '../common/callbacks';
+import type { AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog, print } from '../common/log';
-import { firstEnding, guard, NetworkAdapter } from '../networks/NetworkAdapter';
+import { guard, NetworkAdapter, runFullScreen } from '../networks/NetworkAdapter';
 import { InitListenerHelper, InterAdListenerHelper, RewardAdListenerHelper } from './listeners';
 import { ironSourceSdk } from './sdk';
 import type { IronSourceAdUnit, IronSourceSdk } from './ports';
@@ -14,6 +14,13 @@ export { InitListenerHelper, InterAdListenerHelper, RewardAdListenerHelper } fro
 const AD_UNITS: readonly IronSourceAdUnit[] = ['REWARDED_VIDEO', 'INTERSTITIAL', 'BANNER'];
 const INTERSTITIAL_PLACEMENT = 'Home_Screen';
 const NOTHING_READY = 'the SDK had no ad ready to show';
+
+/**
+ * A refused load sends no event: it ends the request as this SDK's listeners
+ * report a failed load, as a failed show. So does a ready ad that the SDK then
+ * has no more of. The caller's onLoaded is not told.
+ */
+const IRONSOURCE_FLOW = { label: 'ironSource', refusedLoadAs: 'show', notShown: NOTHING_READY, tellLoaded: 'never' } as const;
 
 /** ironSource LevelPlay: interstitial and rewarded video; the SDK holds the ads. No banner is shown. */
 export class IronSourceAdModule extends NetworkAdapter {
@@ -42,7 +49,11 @@ export class IronSourceAdModule extends NetworkAdapter {
         onComplete: () => this.rewardRelay?.onComplete(),
         onShowFailed: (error) => this.rewardRelay?.onShowFailed?.(error),
         onLoadFailed: (error) => this.rewardRelay?.onLoadFailed?.(error),
-        onLoaded: () => this.rewardRelay?.onLoaded?.(),
+        onLoaded: () => {
+          if (!this.rewardRelay) return;
+          print('onAdLoaded IronSource');
+          this.rewardRelay.onLoaded?.();
+        },
         onShown: () => this.rewardRelay?.onShown?.(),
       };
       await this.sdk.setLevelPlayRewardedVideoManualListener(new RewardAdListenerHelper(latest));
@@ -77,33 +88,19 @@ export class IronSourceAdModule extends NetworkAdapter {
   }
 
   loadAndShowInterAd(callbacks: AdModuleWithCallBacks): void {
-    void this.loadInterAd(callbacks);
+    this.loadInterAd(callbacks);
   }
 
-  async loadInterAd(callbacks: AdModuleWithCallBacks): Promise<void> {
-    const ending = firstEnding(callbacks);
-    const claim = showClaim(callbacks);
-    const relay: AdModuleWithCallBacks = {
-      onComplete: ending.complete,
-      onShowFailed: ending.showFailed,
-      onLoadFailed: ending.showFailed,
-      onShown: () => {
-        if (ending.live() && claim.claimed()) callbacks.onShown?.();
+  /** A new interstitial listener for this request, then the load; the ready ad shows if the request still wants it. */
+  loadInterAd(callbacks: AdModuleWithCallBacks): void {
+    runFullScreen(callbacks, {
+      ...IRONSOURCE_FLOW,
+      load: (relay) => {
+        this.sdk.setLevelPlayInterstitialListener(new InterAdListenerHelper(relay));
+        return this.sdk.loadInterstitial();
       },
-      onLoaded: () => {
-        // The SDK keeps a ready ad; a request that has ended just does not show it.
-        if (!claim.mayShow()) return;
-        this.showOrFail(() => this.showInterAd(ending.live), relay);
-      },
-    };
-    try {
-      this.sdk.setLevelPlayInterstitialListener(new InterAdListenerHelper(relay));
-      await this.sdk.loadInterstitial();
-    } catch (error) {
-      devLog(`ironSource loadInterstitial: ${valueText(error)}`);
-      if (claim.claimed()) devLog(LOAD_REFUSED_WHILE_SHOWING_LINE);
-      else relay.onLoadFailed?.(valueText(error));
-    }
+      show: (_relay, wanted) => this.showInterAd(wanted),
+    });
   }
 
   /**
@@ -121,38 +118,23 @@ export class IronSourceAdModule extends NetworkAdapter {
   }
 
   loadAndShowRewardAd(callbacks: AdModuleWithCallBacks): void {
-    void this.loadRewardAd(callbacks);
+    this.loadRewardAd(callbacks);
   }
 
-  async loadRewardAd(callbacks: AdModuleWithCallBacks): Promise<void> {
+  /** The one manual-mode listener follows this request, then the load; the ready ad shows if the request still wants it. */
+  loadRewardAd(callbacks: AdModuleWithCallBacks): void {
     print('Popopopop');
-    const ending = firstEnding(callbacks);
-    const claim = showClaim(callbacks);
-    const relay: AdModuleWithCallBacks = {
-      onComplete: ending.complete,
-      onShowFailed: ending.showFailed,
-      onLoadFailed: ending.loadFailed,
-      onShown: () => {
-        if (ending.live() && claim.claimed()) callbacks.onShown?.();
+    runFullScreen(callbacks, {
+      ...IRONSOURCE_FLOW,
+      load: (relay) => {
+        this.rewardRelay = relay;
+        // Normally set by initNetwork already; a load never runs before manual mode is in.
+        const loading = this.setManualMode().then(() => this.sdk.loadRewardedVideo());
+        print('cknaskjcnsdjkcnds');
+        return loading;
       },
-      onLoaded: () => {
-        print('onAdLoaded IronSource');
-        if (!claim.mayShow()) return;
-        this.showOrFail(() => this.showRewardAd(ending.live), relay);
-      },
-    };
-    const failed = (error: unknown) => {
-      devLog(`ironSource loadRewardedVideo: ${valueText(error)}`);
-      if (claim.claimed()) devLog(LOAD_REFUSED_WHILE_SHOWING_LINE);
-      else relay.onShowFailed?.(valueText(error));
-    };
-    this.rewardRelay = relay;
-    // Normally set by initNetwork already; a load never runs before manual mode is in.
-    const loading = this.setManualMode()
-      .then(() => this.sdk.loadRewardedVideo())
-      .then(undefined, failed);
-    print('cknaskjcnsdjkcnds');
-    await loading;
+      show: (_relay, wanted) => this.showRewardAd(wanted),
+    });
   }
 
   /** Shows the rewarded video if the SDK has one available; answers whether it asked for the show. */
@@ -167,17 +149,4 @@ export class IronSourceAdModule extends NetworkAdapter {
     throw new Error('UnimplementedError: ironSource has no native ad placement');
   }
 
-  /** A ready ad the SDK then has no more of, or a refused show, ends the request. */
-  private showOrFail(show: () => Promise<boolean>, relay: AdModuleWithCallBacks): void {
-    guard(
-      show,
-      (error) => {
-        devLog(`ironSource show: ${valueText(error)}`);
-        relay.onShowFailed?.(valueText(error));
-      },
-      (shown) => {
-        if (!shown) relay.onShowFailed?.(NOTHING_READY);
-      },
-    );
-  }
 }

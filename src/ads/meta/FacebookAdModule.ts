@@ -1,9 +1,9 @@
 import { createElement, type ReactElement } from 'react';
 
 import type { AdapterEnv } from '../common/AdapterEnv';
-import { LOAD_REFUSED_WHILE_SHOWING_LINE, sdkErrorText, showClaim, type AdModuleWithCallBacks, type ShowClaim } from '../common/callbacks';
-import { devLog, print } from '../common/log';
-import { guard, NetworkAdapter, refusal } from '../networks/NetworkAdapter';
+import { sdkErrorText, type AdModuleWithCallBacks } from '../common/callbacks';
+import { print } from '../common/log';
+import { NetworkAdapter, runFullScreen } from '../networks/NetworkAdapter';
 import { valueText } from '../../diagnostics/valueText';
 import { metaSdk } from './sdk';
 import type { InterstitialResult, MetaListener, MetaSdk, NativeAdResult, RewardedResult } from './ports';
@@ -36,6 +36,14 @@ function errorResultText(value: unknown): string | undefined {
   return resultText(value);
 }
 
+/**
+ * A call the binding refuses (module missing, SDK not started) would never send
+ * a result: it ends the request the way this network reports its errors. A
+ * show the SDK refuses (answer false) sends no result either. The show is
+ * asked for first, then the caller's onLoaded is told.
+ */
+const META_FLOW = { label: 'Meta', refusedLoadAs: 'show', notShown: 'the SDK refused the show', tellLoaded: 'after show' } as const;
+
 function logNativeResult(result: NativeAdResult, value: unknown): void {
   print(`Native Ad: NativeAdResult.${result} --> ${resultText(value)}`);
 }
@@ -59,23 +67,19 @@ export class FacebookAdModule extends NetworkAdapter {
   }
 
   loadAndShowInterAd(callbacks: AdModuleWithCallBacks): void {
-    const claim = showClaim(callbacks);
-    this.request(callbacks, claim, () =>
-      this.sdk.loadInterstitialAd(
-        this.idOf('interId'),
-        this.relay<InterstitialResult>(callbacks, claim, 'dismissed', () => this.sdk.showInterstitialAd(0)),
-      ),
-    );
+    runFullScreen(callbacks, {
+      ...META_FLOW,
+      load: (relay) => this.sdk.loadInterstitialAd(this.idOf('interId'), this.relay<InterstitialResult>(relay, 'dismissed')),
+      show: () => this.sdk.showInterstitialAd(0),
+    });
   }
 
   loadAndShowRewardAd(callbacks: AdModuleWithCallBacks): void {
-    const claim = showClaim(callbacks);
-    this.request(callbacks, claim, () =>
-      this.sdk.loadRewardedVideoAd(
-        this.idOf('rewardId'),
-        this.relay<RewardedResult>(callbacks, claim, 'videoClosed', () => this.sdk.showRewardedVideoAd(0)),
-      ),
-    );
+    runFullScreen(callbacks, {
+      ...META_FLOW,
+      load: (relay) => this.sdk.loadRewardedVideoAd(this.idOf('rewardId'), this.relay<RewardedResult>(relay, 'videoClosed')),
+      show: () => this.sdk.showRewardedVideoAd(0),
+    });
   }
 
   override getBannerAd(): ReactElement {
@@ -109,54 +113,15 @@ export class FacebookAdModule extends NetworkAdapter {
   }
 
   /**
-   * One request's results: shown as soon as loaded (then `onLoaded`), ended by
-   * its close result; Meta reports load and show errors alike.
+   * One request's results. Meta reports load and show errors alike; the SDK
+   * keeps the loaded ad until the next load.
    */
-  private relay<Result extends string>(
-    callbacks: AdModuleWithCallBacks,
-    claim: ShowClaim,
-    closed: Result,
-    show: () => Promise<boolean | void>,
-  ): MetaListener<Result> {
+  private relay<Result extends string>(relay: AdModuleWithCallBacks, closed: Result): MetaListener<Result> {
     return (result, value) => {
-      if (result === 'loaded') {
-        // The SDK keeps the loaded ad until the next load; an ended request does not show it.
-        if (!claim.mayShow()) return;
-        this.show(callbacks, show);
-        callbacks.onLoaded?.();
-      } else if (result === 'displayed' || result === 'loggingImpression') {
-        if (claim.claimed()) callbacks.onShown?.();
-      } else if (result === closed) {
-        callbacks.onComplete();
-      } else if (result === 'error') {
-        callbacks.onShowFailed?.(errorResultText(value));
-      }
+      if (result === 'loaded') relay.onLoaded?.();
+      else if (result === 'displayed' || result === 'loggingImpression') relay.onShown?.();
+      else if (result === closed) relay.onComplete();
+      else if (result === 'error') relay.onShowFailed?.(errorResultText(value));
     };
-  }
-
-  /**
-   * A call the binding refuses (module missing, SDK not started) would never send
-   * a result: end the request the way this network reports its errors, unless
-   * an ad of the request is already on screen (see LOAD_REFUSED_WHILE_SHOWING_LINE).
-   */
-  private request(callbacks: AdModuleWithCallBacks, claim: ShowClaim, load: () => Promise<unknown>): void {
-    guard(
-      load,
-      refusal('Meta[Load]', (error) => {
-        if (claim.claimed()) devLog(LOAD_REFUSED_WHILE_SHOWING_LINE);
-        else callbacks.onShowFailed?.(error);
-      }),
-    );
-  }
-
-  /**
-   * Not waited for. A show the SDK refuses (answer false) sends no result
-   * event, so the refusal itself ends the request, as a refused call does.
-   */
-  private show(callbacks: AdModuleWithCallBacks, show: () => Promise<boolean | void>): void {
-    const refused = refusal('Meta[Show]', (reason) => callbacks.onShowFailed?.(reason));
-    guard(show, refused, (taken) => {
-      if (taken === false) refused('the SDK refused the show');
-    });
   }
 }
