@@ -173,7 +173,7 @@ function terminal(close: () => void, loadFailEnds = false): (token: Token) => vo
 }
 
 /** Whether a show of this script brings an ad up (its SDK then sends its opened event first). */
-function opens(script: Script): boolean {
+export function opens(script: Script): boolean {
   if (script.fault === 'throwShow' || script.fault === 'rejectShow') return false;
   const ends = script.show.filter((event) => event.token === 'close' || event.token === 'showFail');
   // The first to arrive: by timing, then in the script's order.

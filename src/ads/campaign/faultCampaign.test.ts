@@ -1,9 +1,11 @@
 // Fault campaign over the whole full-screen path: generated configuration rows,
-// the four real adapters on scripted SDKs, the real ad system, and a user who
-// leaves screens and taps again at random moments, all on virtual time.
+// every network of the registry with its real adapter on its scripted SDK, the
+// real ad system, and a user who leaves screens, leaves the app and taps again
+// at random moments, all on virtual time.
 import * as fc from 'fast-check';
 import { createElement, type ReactElement } from 'react';
 
+import type { AdapterEnv } from '../common/AdapterEnv';
 import { mayShow, type AdModuleWithCallBacks } from '../common/callbacks';
 import { NetworkType } from '../common/codes';
 import type { NetworkInterface } from '../common/NetworkInterface';
@@ -27,7 +29,9 @@ import type { GoogleFullScreenAd } from '../google/ports';
 import { IronSourceAdModule } from '../ironsource/IronSourceAdModule';
 import { FacebookAdModule } from '../meta/FacebookAdModule';
 import { UnityAdsModule } from '../unity/UnityAdsModule';
+import { ADAPTED_NETWORKS, NETWORKS, type AdNetworkName } from '../networks/registry';
 import { setLogSink, type LogSink } from '../../diagnostics/logger';
+import { PlainNetworkAdapter, scriptedPlain } from '../../testing/plainNetwork';
 import {
   Clock,
   type Fault,
@@ -46,8 +50,10 @@ import {
 // ---- generated configuration rows ----------------------------------------
 
 const ROUTES = ['/', '/Home', '/Dice', '/DiceDetail', '/Blog'];
+// Every network code of the registry; those with adapters twice as often.
+const NETWORK_DIGITS = NETWORKS.flatMap((n) => (n.adapter ? [n.code, n.code] : [n.code]));
 const wellFormedCode = fc
-  .tuple(fc.constantFrom(0, 1, 1, 2, 2, 3, 4, 4, 5, 5), fc.constantFrom(0, 0, 1, 2))
+  .tuple(fc.constantFrom(...NETWORK_DIGITS), fc.constantFrom(0, 0, 1, 2))
   .map(([network, kind]) => `${network}.${kind}`);
 const code = fc.oneof(
   { weight: 10, arbitrary: wellFormedCode },
@@ -77,7 +83,7 @@ const ids = fc.record(
   },
   { requiredKeys: [] },
 );
-const adNetworkIds = fc.dictionary(fc.constantFrom('google', 'unity', 'facebook', 'ironSource'), ids, { minKeys: 2 });
+const adNetworkIds = fc.dictionary(fc.constantFrom(...ADAPTED_NETWORKS.map((n) => n.rowName)), ids, { minKeys: 2 });
 const wellFormedRow = fc.record(
   {
     screens,
@@ -269,18 +275,67 @@ const initScript = fc.record<InitScript>(
   { requiredKeys: ['event', 'when'] },
 );
 
-const scenario = fc.record({
-  row,
-  unityStart: initScript,
-  google: scripts,
-  unity: scripts,
-  meta: scripts,
-  ironSource: scripts,
-  taps: fc.array(tap, { minLength: 1, maxLength: 5 }),
-  throwingScreen: fc.boolean(),
-  /** Network code 3 (otherwise without an adapter) served by a misbehaving one. */
-  misbehaving: fc.option(misbehaviours, { freq: 2 }),
-});
+/** What the campaign builds for one network: its adapter on its scripted SDK, and what it left behind. */
+interface BuiltNetwork {
+  readonly adapter: NetworkInterface;
+  /** Once no request runs and nothing is on screen: what the adapter still holds that it should not. */
+  readonly leftovers: () => string[];
+}
+
+/** A network the campaign runs: its code, and its adapter on a scripted SDK. */
+interface CampaignNetwork {
+  readonly code: NetworkType;
+  readonly name: string;
+  readonly build: (clock: Clock, scripts: ScriptQueue, env: AdapterEnv, start: InitScript) => BuiltNetwork;
+}
+
+const holdsNothing = (adapter: NetworkInterface): BuiltNetwork => ({ adapter, leftovers: () => [] });
+
+/** One scripted build per network of the registry: a network added there fails to compile here until it has one. */
+const REGISTRY_FAKES: Readonly<Record<AdNetworkName, CampaignNetwork['build']>> = {
+  google: (clock, scripts, env) => {
+    const undisposed = new Set<GoogleFullScreenAd>();
+    const google = new GoogleAds(scriptedGoogle(clock, scripts, undisposed), env);
+    return {
+      adapter: google,
+      leftovers: () => [
+        ...([google.interstitialAd, google.rewardedAd, google.rewardedInterstitialAd].some((ad) => ad !== null)
+          ? ['the Google adapter holds an ad after its request ended']
+          : []),
+        ...(undisposed.size > 0 ? [`${undisposed.size} Google ads never disposed`] : []),
+      ],
+    };
+  },
+  unity: (clock, scripts, env, start) => holdsNothing(new UnityAdsModule(scriptedUnity(clock, scripts, start), env)),
+  facebook: (clock, scripts, env) => holdsNothing(new FacebookAdModule(scriptedMeta(clock, scripts), env)),
+  ironSource: (clock, scripts, env) => holdsNothing(new IronSourceAdModule(scriptedIronSource(clock, scripts), env)),
+};
+
+const REGISTRY_NETWORKS: readonly CampaignNetwork[] = ADAPTED_NETWORKS.map(({ code, rowName }) => ({
+  code,
+  name: rowName,
+  build: REGISTRY_FAKES[rowName],
+}));
+
+/** A fifth network, registered beside the registry's on the code that has no adapter in the app. */
+const PLAIN_NETWORK: CampaignNetwork = {
+  code: NetworkType.yodoMas,
+  name: 'plain',
+  build: (clock, scripts) => holdsNothing(new PlainNetworkAdapter(scriptedPlain(clock, scripts))),
+};
+
+const scenarioFor = (networks: readonly CampaignNetwork[]) =>
+  fc.record({
+    row,
+    /** How SDKs that report their start by events report it (Unity's). */
+    start: initScript,
+    /** Per network, in the order given: the scripts its loads take. */
+    scripts: fc.array(scripts, { minLength: networks.length, maxLength: networks.length }),
+    taps: fc.array(tap, { minLength: 1, maxLength: 5 }),
+    throwingScreen: fc.boolean(),
+    /** Network code 3, when no network of the run has it, served by a misbehaving adapter. */
+    misbehaving: networks.some((n) => n.code === NetworkType.yodoMas) ? fc.constant(null) : fc.option(misbehaviours, { freq: 2 }),
+  });
 
 // ---- the campaign -----------------------------------------------------------
 
@@ -307,10 +362,12 @@ interface Tally {
   linksAfterBack: number;
   restoredAfterAbandon: number;
   scriptsPlayed: Record<string, number>;
+  /** Ads that went on screen, by network. */
+  showsBy: Record<string, number>;
   faultsPlayed: Record<Fault, number>;
 }
 
-const tally: Tally = {
+const freshTally = (): Tally => ({
   cases: 0,
   rowsApplied: 0,
   rowsRefused: 0,
@@ -330,11 +387,14 @@ const tally: Tally = {
   abandonedAway: 0,
   linksAfterBack: 0,
   restoredAfterAbandon: 0,
-  scriptsPlayed: { google: 0, unity: 0, facebook: 0, ironSource: 0 },
+  scriptsPlayed: {},
+  showsBy: {},
   faultsPlayed: { none: 0, throwLoad: 0, rejectLoad: 0, throwShow: 0, rejectShow: 0, notReady: 0 },
-};
+});
+/** The current campaign's counts; each campaign starts from fresh ones. */
+const tally: Tally = freshTally();
 
-type Scenario = typeof scenario extends fc.Arbitrary<infer T> ? T : never;
+type Scenario = ReturnType<typeof scenarioFor> extends fc.Arbitrary<infer T> ? T : never;
 
 /** What the test knows of one request, independent of the ad system's own bookkeeping. */
 interface Asked {
@@ -379,30 +439,25 @@ function endDue(request: Asked, away: readonly Away[]): number {
   );
 }
 
-async function runCase(input: Scenario): Promise<string[]> {
+async function runCase(input: Scenario, networks: readonly CampaignNetwork[]): Promise<string[]> {
   const violations: string[] = [];
   tally.cases += 1;
   const clock = new Clock();
-  const undisposed = new Set<GoogleFullScreenAd>();
-  const queues = {
-    google: new ScriptQueue([...input.google]),
-    unity: new ScriptQueue([...input.unity]),
-    facebook: new ScriptQueue([...input.meta]),
-    ironSource: new ScriptQueue([...input.ironSource]),
-  };
-  let google: GoogleAds | null = null;
+  const queues: Record<string, ScriptQueue> = Object.fromEntries(
+    networks.map((network, i) => [network.name, new ScriptQueue([...input.scripts[i]])]),
+  );
+  const built: BuiltNetwork[] = [];
   const presence = new CampaignPresence(clock);
   const mediator = new Mediator({
     timers: { now: () => clock.now, setTimeout: (run, ms) => clock.setTimeout(run, ms, 'ads'), clearTimeout: (h) => clock.clearTimeout(h) },
     presence,
     adapters: (env) => {
-      google = new GoogleAds(scriptedGoogle(clock, queues.google, undisposed), env);
-      const table = new Map<NetworkType, NetworkInterface>([
-        [NetworkType.google, google],
-        [NetworkType.unity, new UnityAdsModule(scriptedUnity(clock, queues.unity, input.unityStart), env)],
-        [NetworkType.facebook, new FacebookAdModule(scriptedMeta(clock, queues.facebook), env)],
-        [NetworkType.ironSource, new IronSourceAdModule(scriptedIronSource(clock, queues.ironSource), env)],
-      ]);
+      const table = new Map<NetworkType, NetworkInterface>();
+      for (const network of networks) {
+        const one = network.build(clock, queues[network.name], env, input.start);
+        built.push(one);
+        table.set(network.code, one.adapter);
+      }
       if (input.misbehaving) table.set(NetworkType.yodoMas, new MisbehavingAdapter(clock, [...input.misbehaving]));
       return table;
     },
@@ -410,7 +465,7 @@ async function runCase(input: Scenario): Promise<string[]> {
   // A network's start follows its first conclusive report: never ready, then failed (or back).
   const startStates = new Map<NetworkType, NetworkStartState['state']>();
   mediator.subscribe(() => {
-    for (const network of [NetworkType.google, NetworkType.unity, NetworkType.facebook, NetworkType.ironSource]) {
+    for (const { code: network } of networks) {
       const now = mediator.networkStart(network).state;
       const before = startStates.get(network);
       if ((before === 'ready' || before === 'failed') && now !== before) {
@@ -462,6 +517,7 @@ async function runCase(input: Scenario): Promise<string[]> {
       violations.push(`a ${network} ad showed for ${request.route} ${clock.now - request.at} ms after the request`);
     }
     request.showed = true;
+    tally.showsBy[network] = (tally.showsBy[network] ?? 0) + 1;
   };
   clock.onOpened = () => {
     for (const request of open()) request.opened = true;
@@ -570,7 +626,7 @@ async function runCase(input: Scenario): Promise<string[]> {
     }
     for (const [name, q] of Object.entries(queues)) {
       const fresh = q.taken.slice(taken[name]);
-      tally.scriptsPlayed[name] += fresh.length;
+      tally.scriptsPlayed[name] = (tally.scriptsPlayed[name] ?? 0) + fresh.length;
       for (const script of fresh) tally.faultsPlayed[script.fault] += 1;
     }
   }
@@ -628,11 +684,7 @@ async function runCase(input: Scenario): Promise<string[]> {
     if (clock.pendingTimers > 0) violations.push(`${clock.pendingTimers} timers left with nothing on screen`);
     if (clock.pending('ads') > 0) violations.push(`${clock.pending('ads')} ad system timers left at the end`);
     if (mediator.activeRequest !== null) violations.push('a request is still active with nothing on screen');
-    const held = google as GoogleAds | null;
-    if (held && [held.interstitialAd, held.rewardedAd, held.rewardedInterstitialAd].some((ad) => ad !== null)) {
-      violations.push('the Google adapter holds an ad after its request ended');
-    }
-    if (undisposed.size > 0) violations.push(`${undisposed.size} Google ads never disposed`);
+    for (const network of built) violations.push(...network.leftovers());
   }
   for (const error of clock.escaped) violations.push(`an event handler threw: ${String(error)}`);
   if (violations.length > 0 && process.env.CAMPAIGN_DEBUG) {
@@ -660,37 +712,56 @@ describe('fault campaign: rows x adapters x scripted SDKs x a restless user', ()
     realProcess.off('unhandledRejection', onRejection);
   });
 
-  it('one ad at a time, only for a live focused request, every request ended once in time, nothing left behind', async () => {
+  /** Runs the campaign over `networks`; answers the tally of the runs. */
+  async function campaign(networks: readonly CampaignNetwork[], runs: number): Promise<Tally> {
+    Object.assign(tally, freshTally());
     await fc.assert(
-      fc.asyncProperty(scenario, async (input) => {
-        const violations = await runCase(input);
+      fc.asyncProperty(scenarioFor(networks), async (input) => {
+        const violations = await runCase(input, networks);
         // Rejections surface after a turn of the loop.
         await new Promise((resolve) => setImmediate(resolve));
         if (rejections.length > 0) violations.push(`unhandled rejection: ${String(rejections.splice(0)[0])}`);
         if (violations.length > 0) throw new Error(violations.join('\n'));
       }),
       {
-        numRuns: Number(process.env.CAMPAIGN_RUNS ?? 5000),
+        numRuns: runs,
         endOnFailure: true,
         // A failure prints its seed and path; CAMPAIGN_SEED and CAMPAIGN_PATH replay it.
         ...(process.env.CAMPAIGN_SEED ? { seed: Number(process.env.CAMPAIGN_SEED), path: process.env.CAMPAIGN_PATH } : {}),
       },
     );
-    console.log(`fault campaign: ${JSON.stringify(tally)}`);
+    console.log(`fault campaign (${networks.map((n) => n.name).join(', ')}): ${JSON.stringify(tally)}`);
+    return tally;
+  }
+
+  it('one ad at a time, only for a live focused request, every request ended once in time, nothing left behind', async () => {
+    const result = await campaign(REGISTRY_NETWORKS, Number(process.env.CAMPAIGN_RUNS ?? 5000));
+    // Every network of the registry played scripts.
+    for (const { rowName } of ADAPTED_NETWORKS) {
+      expect(result.scriptsPlayed[rowName]).toBeGreaterThan(0);
+      expect(result.showsBy[rowName]).toBeGreaterThan(0);
+    }
     // The campaign reached every path it is about.
-    expect(tally.shown).toBeGreaterThan(0);
-    expect(tally.abandoned).toBeGreaterThan(0);
-    expect(tally.attemptsTimedOut).toBeGreaterThan(0);
-    expect(tally.busy).toBeGreaterThan(0);
-    expect(tally.endedThroughLimit).toBeGreaterThan(0);
-    expect(tally.suspensions).toBeGreaterThan(0);
-    expect(tally.timedOut).toBeGreaterThan(0);
-    expect(tally.threwAfterClaim).toBeGreaterThan(0);
-    expect(tally.loadFailedAfterClaim).toBeGreaterThan(0);
-    expect(tally.adGone).toBeGreaterThan(0);
-    expect(tally.neverCameUp).toBeGreaterThan(0);
-    expect(tally.abandonedAway).toBeGreaterThan(0);
-    expect(tally.linksAfterBack).toBeGreaterThan(0);
-    expect(tally.restoredAfterAbandon).toBeGreaterThan(0);
+    expect(result.shown).toBeGreaterThan(0);
+    expect(result.abandoned).toBeGreaterThan(0);
+    expect(result.attemptsTimedOut).toBeGreaterThan(0);
+    expect(result.busy).toBeGreaterThan(0);
+    expect(result.endedThroughLimit).toBeGreaterThan(0);
+    expect(result.suspensions).toBeGreaterThan(0);
+    expect(result.timedOut).toBeGreaterThan(0);
+    expect(result.threwAfterClaim).toBeGreaterThan(0);
+    expect(result.loadFailedAfterClaim).toBeGreaterThan(0);
+    expect(result.adGone).toBeGreaterThan(0);
+    expect(result.neverCameUp).toBeGreaterThan(0);
+    expect(result.abandonedAway).toBeGreaterThan(0);
+    expect(result.linksAfterBack).toBeGreaterThan(0);
+    expect(result.restoredAfterAbandon).toBeGreaterThan(0);
+  }, 240_000);
+
+  it('a fifth network registered beside the registry\'s runs through the same campaign', async () => {
+    const result = await campaign([...REGISTRY_NETWORKS, PLAIN_NETWORK], Number(process.env.CAMPAIGN_RUNS ?? 5000) / 5);
+    expect(result.scriptsPlayed.plain).toBeGreaterThan(0);
+    expect(result.showsBy.plain).toBeGreaterThan(0);
+    expect(result.shown).toBeGreaterThan(0);
   }, 240_000);
 });
