@@ -103,6 +103,38 @@ async function assertNoAd(app: AppUnderTest): Promise<void> {
   assert.equal(await app.page.locator(byId('sandbox-ad')).count(), 0, 'no ad on screen');
 }
 
+/** From Home on a paused clock to a claim's spinner on the first reward link. */
+async function startClaim(app: AppUnderTest): Promise<void> {
+  await homeOnPausedClock(app);
+  const step = async (tap: Locator, next: Locator, what: string) => {
+    await tap.click();
+    await stepUntilVisible(app, next, what);
+  };
+  await step(app.page.locator(byId('home-tile-Dice')), app.page.locator(byId('dice-card-0')), 'the list');
+  await step(app.page.locator(byId('dice-card-0')), app.page.locator(byId('detail-claim')), 'the detail');
+  await step(app.page.locator(byId('detail-claim')), app.page.getByText('Continue', { exact: true }), 'the dialog');
+  await step(app.page.getByText('Continue', { exact: true }), app.page.locator(byId('detail-loading')), 'the claim');
+}
+
+/**
+ * Back `afterMs` into the claim, then `thenMs` more for its late fill: no ad, no
+ * link, one request line (answered) saying the claim was abandoned.
+ */
+async function backDuringClaim(app: AppUnderTest, opened: readonly string[], lines: readonly string[], afterMs: number, thenMs: number): Promise<string> {
+  await app.page.clock.runFor(afterMs);
+  const late = lateFillLogged(app);
+  await app.page.goBack();
+  await stepUntilVisible(app, app.page.locator(byId('Dice')), 'the list after Back');
+  await app.page.clock.runFor(thenMs);
+  await late;
+  await app.page.clock.resume();
+  await assertNoAd(app);
+  assert.deepEqual(opened, [], 'no link opened');
+  assert.equal(lines.length, 1, lines.join('\n'));
+  assert.match(lines[0], /^ad request \/DiceDetail: abandoned/);
+  return lines[0];
+}
+
 for (const order of ['the late timers first', 'the return signal first'] as const) {
   e2eTest(
     `a page frozen while its ad loads shows no ad when it comes back past its time (${order}); the list opens`,
@@ -156,28 +188,9 @@ e2eTest(
     const lines = requestLines(app, '/DiceDetail');
     const opened: string[] = [];
     app.context.on('page', (page) => opened.push(page.url()));
-    await homeOnPausedClock(app);
-    const step = async (tap: Locator, next: Locator, what: string) => {
-      await tap.click();
-      await stepUntilVisible(app, next, what);
-    };
-    await step(app.page.locator(byId('home-tile-Dice')), app.page.locator(byId('dice-card-0')), 'the list');
-    await step(app.page.locator(byId('dice-card-0')), app.page.locator(byId('detail-claim')), 'the detail');
-    await step(app.page.locator(byId('detail-claim')), app.page.getByText('Continue', { exact: true }), 'the dialog');
-    await step(app.page.getByText('Continue', { exact: true }), app.page.locator(byId('detail-loading')), 'the claim');
-
+    await startClaim(app);
     // Back comes 0.5 s into the claim's load (within a step of its start).
-    await app.page.clock.runFor(500);
-    const late = lateFillLogged(app);
-    await app.page.goBack();
-    await stepUntilVisible(app, app.page.locator(byId('Dice')), 'the list after Back');
-    await app.page.clock.runFor(LOAD_MS);
-    await late;
-    await app.page.clock.resume();
-    await assertNoAd(app);
-    assert.deepEqual(opened, [], 'no link opened');
-    assert.equal(lines.length, 1, lines.join('\n'));
-    assert.match(lines[0], /^ad request \/DiceDetail: abandoned/);
+    await backDuringClaim(app, opened, lines, 500, LOAD_MS);
 
     // The same link again, with its ad this time: the link opens after the close.
     await app.page.locator(byId('dice-card-0')).click();
@@ -235,29 +248,10 @@ e2eTest(
     const lines = requestLines(app, '/DiceDetail');
     const opened: string[] = [];
     app.context.on('page', (page) => opened.push(page.url()));
-    await homeOnPausedClock(app);
-    await app.page.locator(byId('home-tile-Dice')).click();
-    await stepUntilVisible(app, app.page.locator(byId('dice-card-0')), 'the list');
-    await app.page.locator(byId('dice-card-0')).click();
-    await stepUntilVisible(app, app.page.locator(byId('detail-claim')), 'the detail');
-    await app.page.locator(byId('detail-claim')).click();
-    await stepUntilVisible(app, app.page.getByText('Continue', { exact: true }), 'the dialog');
-    await app.page.getByText('Continue', { exact: true }).click();
-    await stepUntilVisible(app, app.page.locator(byId('detail-loading')), 'the claim');
-
+    await startClaim(app);
     // Google's interstitial loads at 0.3 s and fails to show; Unity's fallback would fill at 6 s.
-    await app.page.clock.runFor(1_500);
-    const late = lateFillLogged(app);
-    await app.page.goBack();
-    await stepUntilVisible(app, app.page.locator(byId('Dice')), 'the list after Back');
-    await app.page.clock.runFor(6_000);
-    await late;
-    await app.page.clock.resume();
-    await assertNoAd(app);
-    assert.deepEqual(opened, [], 'no link opened');
-    assert.equal(lines.length, 1, lines.join('\n'));
-    assert.match(lines[0], /^ad request \/DiceDetail: abandoned/);
-    assert.match(lines[0], /show failed/);
+    const line = await backDuringClaim(app, opened, lines, 1_500, 6_000);
+    assert.match(line, /show failed/);
     assert.deepEqual(app.pageErrors, []);
   },
 );

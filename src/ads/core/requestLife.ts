@@ -155,6 +155,8 @@ export class LiveRequest implements FullScreenRequest {
   /** When the request gives up loading (clock ms); null while its ad shows. */
   private budgetDeadline: number | null = null;
   private timer: unknown = null;
+  /** When the timer is due (clock ms), while one is set. */
+  private timerAt = 0;
   /** An ad of the request is on screen or was, by its network's word, and its show did not fail. */
   private shown = false;
   /** How it ended, once it has. */
@@ -390,12 +392,18 @@ export class LiveRequest implements FullScreenRequest {
 
   /** Sets the one timer for the nearest limit, or none while nothing can time out. */
   private rearm(): void {
+    const at = this.nextDeadline();
     if (this.timer !== null) {
+      // While showing, a timer still to come that is due no later than the next look
+      // stays and sets the look when it fires: a claim keeps its attempt's timer
+      // rather than clearing it and setting one more. (A look a little late is harmless;
+      // the limits of a loading request are re-set exactly.)
+      if (this.state === 'showing' && at !== Number.POSITIVE_INFINITY && this.timerAt <= at && this.timerAt > this.timers.now()) return;
       this.timers.clearTimeout(this.timer);
       this.timer = null;
     }
-    const at = this.nextDeadline();
     if (at === Number.POSITIVE_INFINITY) return;
+    this.timerAt = at;
     this.timer = this.timers.setTimeout(this.onDeadline, Math.max(0, at - this.timers.now()));
   }
 
@@ -413,7 +421,9 @@ export class LiveRequest implements FullScreenRequest {
   private deadlinePassed(): void {
     this.timer = null;
     if (this.state === 'showing') {
-      this.lookForAd();
+      // An earlier limit's timer: not time to look yet.
+      if (this.graceDeadline !== null && this.timers.now() < this.graceDeadline) this.rearm();
+      else this.lookForAd();
       return;
     }
     if (this.state !== 'loading' || this.overdue(false)) return;
