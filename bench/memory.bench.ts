@@ -128,7 +128,7 @@ it(`runs ${TURNS} ad turns through every sandbox network and samples the heap`, 
       ports: { ...NO_PLATFORM_PORTS, deviceInfo: { androidInfo: async () => ({ id: 'bench-device' }) } },
       // React Native's Jest mock of AppState keeps every listener it is given;
       // a device's drops it on remove(). No app to come back to here anyway.
-      presence: { onForeground: () => () => {}, adUp: () => true },
+      presence: { onForeground: () => () => {}, adUp: () => true, inForeground: () => true },
       adapters: (env) => {
         google = new GoogleAds(createGoogleSandbox(overlay), env);
         const unityIds = () => env.idsOf('unity');

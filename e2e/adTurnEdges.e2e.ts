@@ -1,6 +1,7 @@
 // Full-screen ads at the edges of a turn: a page the browser froze while its ad
-// loaded (as a phone suspends a hidden app) shows no ad when it comes back, and
-// Back during a claim's ad ends the claim. The page runs on Playwright's clock,
+// loaded (as a phone suspends a hidden app) shows no ad when it comes back, an
+// ad ready while the page is hidden does not show, and Back during a claim's
+// ad ends the claim, also after a show that failed. The page runs on Playwright's clock,
 // so the ad system's 20 s budget passes without 20 s of waiting: its wall time
 // jumps, while its timers run in their own order.
 import assert from 'node:assert/strict';
@@ -28,6 +29,30 @@ function slowInterstitialOn(route: string): Record<string, unknown> {
     spin_url: SEED_FEED_URL,
     onesignal_key: null,
   };
+}
+
+/** Ads only on `route`, whose rotation and fallbacks are `tap` and `failed`, with these sandbox ids. */
+function adsOn(
+  route: string,
+  tap: readonly number[],
+  failed: Record<string, string>,
+  adNetworkIds: Record<string, Record<string, string>>,
+): Record<string, unknown> {
+  return {
+    ...slowInterstitialOn(route),
+    screens: { [route]: { showAds: true, tap, failed }, default: { showAds: false, tap: [], failed: {} } },
+    adNetworkIds,
+  };
+}
+
+/** Sets what the page's visibility says, and tells the page as a browser would. */
+async function setPageHidden(app: AppUnderTest, hidden: boolean): Promise<void> {
+  // A text, not a function: the test's transpiler would wrap a function's inner ones in a helper the page lacks.
+  await app.page.evaluate(`
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${hidden ? 'hidden' : 'visible'}' });
+    Object.defineProperty(document, 'hidden', { configurable: true, value: ${hidden} });
+    document.dispatchEvent(new Event('visibilitychange'));
+  `);
 }
 
 /** The developer-log lines of the full-screen requests of `route` that ended, as they come. */
@@ -76,6 +101,38 @@ async function homeOnPausedClock(app: AppUnderTest): Promise<number> {
 async function assertNoAd(app: AppUnderTest): Promise<void> {
   await app.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   assert.equal(await app.page.locator(byId('sandbox-ad')).count(), 0, 'no ad on screen');
+}
+
+/** From Home on a paused clock to a claim's spinner on the first reward link. */
+async function startClaim(app: AppUnderTest): Promise<void> {
+  await homeOnPausedClock(app);
+  const step = async (tap: Locator, next: Locator, what: string) => {
+    await tap.click();
+    await stepUntilVisible(app, next, what);
+  };
+  await step(app.page.locator(byId('home-tile-Dice')), app.page.locator(byId('dice-card-0')), 'the list');
+  await step(app.page.locator(byId('dice-card-0')), app.page.locator(byId('detail-claim')), 'the detail');
+  await step(app.page.locator(byId('detail-claim')), app.page.getByText('Continue', { exact: true }), 'the dialog');
+  await step(app.page.getByText('Continue', { exact: true }), app.page.locator(byId('detail-loading')), 'the claim');
+}
+
+/**
+ * Back `afterMs` into the claim, then `thenMs` more for its late fill: no ad, no
+ * link, one request line (answered) saying the claim was abandoned.
+ */
+async function backDuringClaim(app: AppUnderTest, opened: readonly string[], lines: readonly string[], afterMs: number, thenMs: number): Promise<string> {
+  await app.page.clock.runFor(afterMs);
+  const late = lateFillLogged(app);
+  await app.page.goBack();
+  await stepUntilVisible(app, app.page.locator(byId('Dice')), 'the list after Back');
+  await app.page.clock.runFor(thenMs);
+  await late;
+  await app.page.clock.resume();
+  await assertNoAd(app);
+  assert.deepEqual(opened, [], 'no link opened');
+  assert.equal(lines.length, 1, lines.join('\n'));
+  assert.match(lines[0], /^ad request \/DiceDetail: abandoned/);
+  return lines[0];
 }
 
 for (const order of ['the late timers first', 'the return signal first'] as const) {
@@ -131,28 +188,9 @@ e2eTest(
     const lines = requestLines(app, '/DiceDetail');
     const opened: string[] = [];
     app.context.on('page', (page) => opened.push(page.url()));
-    await homeOnPausedClock(app);
-    const step = async (tap: Locator, next: Locator, what: string) => {
-      await tap.click();
-      await stepUntilVisible(app, next, what);
-    };
-    await step(app.page.locator(byId('home-tile-Dice')), app.page.locator(byId('dice-card-0')), 'the list');
-    await step(app.page.locator(byId('dice-card-0')), app.page.locator(byId('detail-claim')), 'the detail');
-    await step(app.page.locator(byId('detail-claim')), app.page.getByText('Continue', { exact: true }), 'the dialog');
-    await step(app.page.getByText('Continue', { exact: true }), app.page.locator(byId('detail-loading')), 'the claim');
-
+    await startClaim(app);
     // Back comes 0.5 s into the claim's load (within a step of its start).
-    await app.page.clock.runFor(500);
-    const late = lateFillLogged(app);
-    await app.page.goBack();
-    await stepUntilVisible(app, app.page.locator(byId('Dice')), 'the list after Back');
-    await app.page.clock.runFor(LOAD_MS);
-    await late;
-    await app.page.clock.resume();
-    await assertNoAd(app);
-    assert.deepEqual(opened, [], 'no link opened');
-    assert.equal(lines.length, 1, lines.join('\n'));
-    assert.match(lines[0], /^ad request \/DiceDetail: abandoned/);
+    await backDuringClaim(app, opened, lines, 500, LOAD_MS);
 
     // The same link again, with its ad this time: the link opens after the close.
     await app.page.locator(byId('dice-card-0')).click();
@@ -163,6 +201,57 @@ e2eTest(
     await app.page.getByLabel('Close ad').click();
     await (await tab).close();
     assert.equal(opened.length, 1);
+    assert.deepEqual(app.pageErrors, []);
+  },
+);
+
+e2eTest(
+  'an ad that fills while the page is hidden does not show: the request ends as abandoned and the list opens',
+  {
+    viewport: PHONE,
+    timeoutMs: 90_000,
+    configRows: [adsOn('/Home', [1.0], {}, { google: { interId: 'sandbox:fill:1500' } })],
+  },
+  async (app) => {
+    const lines = requestLines(app, '/Home');
+    await homeOnPausedClock(app);
+    await app.page.locator(byId('home-tile-Dice')).click();
+    await app.page.locator(byId('home-loading')).waitFor({ state: 'visible' });
+    await app.page.clock.runFor(300);
+    await setPageHidden(app, true);
+    // The fill comes at 1.5 s, while the page is hidden.
+    const late = lateFillLogged(app);
+    await app.page.clock.runFor(1_500);
+    await late;
+    await app.page.clock.runFor(2_200);
+    await setPageHidden(app, false);
+    await app.page.clock.resume();
+    await app.page.locator(`${byId('Dice')}, ${byId('sandbox-ad')}`).first().waitFor({ state: 'visible' });
+    await assertNoAd(app);
+    await app.page.locator(byId('Dice')).waitFor({ state: 'visible' });
+    assert.equal(lines.length, 1, lines.join('\n'));
+    assert.match(lines[0], /^ad request \/Home: abandoned \(the app was in the background when its ad was ready\)/);
+    assert.deepEqual(app.pageErrors, []);
+  },
+);
+
+e2eTest(
+  'a failed show, then Back while its fallback loads: no ad, no link',
+  {
+    viewport: PHONE,
+    timeoutMs: 90_000,
+    configRows: [
+      adsOn('/DiceDetail', [1.0], { '1.0': '2.0' }, { google: { interId: 'sandbox:showfail' }, unity: { interId: 'sandbox:fill:6000' } }),
+    ],
+  },
+  async (app) => {
+    const lines = requestLines(app, '/DiceDetail');
+    const opened: string[] = [];
+    app.context.on('page', (page) => opened.push(page.url()));
+    await startClaim(app);
+    // Google's interstitial loads at 0.3 s and fails to show; Unity's fallback would fill at 6 s.
+    const line = await backDuringClaim(app, opened, lines, 1_500, 6_000);
+    assert.match(line, /show failed/);
     assert.deepEqual(app.pageErrors, []);
   },
 );

@@ -5,6 +5,7 @@
 // Plain Node: the tools and benchmarks load it too.
 
 import { maskCredentials } from './maskCredentials';
+import { valueText } from './valueText';
 
 /** The console method a line is meant for. */
 export type LogChannel = 'log' | 'debug' | 'info' | 'warn' | 'error';
@@ -65,7 +66,7 @@ export function logLine(channel: LogChannel, text: unknown): void {
 
 /** The text as the sink gets it: credentials and learned secrets masked, then capped. */
 export function lineForLog(text: unknown): string {
-  const raw = typeof text === 'string' ? text : String(text);
+  const raw = valueText(text);
   if (raw.length <= MASK_READ_CHARS) return capLine(maskCredentials(raw, secrets));
   let end = MASK_READ_CHARS;
   const floor = MASK_READ_CHARS - 1024;

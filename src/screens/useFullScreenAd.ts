@@ -8,6 +8,11 @@ import { useScreenAds } from './screenAds';
 export interface AdTurnEnd {
   /** An ad of the turn went on screen (and has closed). */
   readonly adShown: boolean;
+  /**
+   * The turn was given up before any ad showed: the screen lost focus, or the
+   * ad was ready while the app was in the background. The user's action did not happen.
+   */
+  readonly abandoned: boolean;
 }
 
 export interface FullScreenAdGate {
@@ -57,10 +62,11 @@ export function useFullScreenAd(): FullScreenAdGate {
         {
           onComplete: () => {
             const adShown = mine?.adShown ?? false;
+            const abandoned = mine?.outcome === 'abandoned';
             if (mine !== null && request.current === mine) request.current = null;
             mine = null;
             if (mounted.current) setBusy(false);
-            queueMicrotask(() => continuation(isFocused(), { adShown }));
+            queueMicrotask(() => continuation(isFocused(), { adShown, abandoned }));
           },
         },
         { isFocused },

@@ -7,8 +7,13 @@ import { FullScreenTestAdapter } from './fullScreenTestAdapter';
 /** One request as the network sees it; the test decides how it goes. */
 export interface ControlledLoad {
   readonly kind: AdsType;
-  /** The ad loaded: it shows if its request still wants it; answers whether it did. */
-  fill(): boolean;
+  /**
+   * The ad loaded: it shows if its request still wants it; answers whether it
+   * did. `onScreen` false: the show is claimed but the ad does not come up (yet).
+   */
+  fill(onScreen?: boolean): boolean;
+  /** The network reports the claimed ad on screen. */
+  opened(): void;
   /** `error`: the text the network gives with the failure, if any. */
   failLoad(error?: string): void;
   failShow(error?: string): void;
@@ -44,14 +49,16 @@ export class ControlledAdapter extends FullScreenTestAdapter {
   protected serve(kind: AdsType, callbacks: AdModuleWithCallBacks): void {
     const load: ControlledLoad = {
       kind,
-      fill: () => {
+      fill: (onScreen = true) => {
         if (!mayShow(callbacks)) {
           this.refusedShows += 1;
           return false;
         }
+        if (onScreen) callbacks.onShown?.();
         callbacks.onLoaded?.();
         return true;
       },
+      opened: () => callbacks.onShown?.(),
       failLoad: (error) => callbacks.onLoadFailed?.(error),
       failShow: (error) => callbacks.onShowFailed?.(error),
       close: () => callbacks.onComplete(),

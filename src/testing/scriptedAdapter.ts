@@ -59,10 +59,14 @@ export class ScriptedAdapter extends FullScreenTestAdapter {
     shown?.onComplete();
   }
 
-  private loaded(callbacks: AdModuleWithCallBacks): boolean {
-    if (mayShow(callbacks)) return true;
-    this.refusedShows += 1;
-    return false;
+  /** Claims the show; `onScreen`: the ad then comes up, as its network reports. */
+  private loaded(callbacks: AdModuleWithCallBacks, onScreen = true): boolean {
+    if (!mayShow(callbacks)) {
+      this.refusedShows += 1;
+      return false;
+    }
+    if (onScreen) callbacks.onShown?.();
+    return true;
   }
 
   protected serve(kind: AdsType, callbacks: AdModuleWithCallBacks): void {
@@ -82,7 +86,7 @@ export class ScriptedAdapter extends FullScreenTestAdapter {
         callbacks.onLoadFailed?.();
         return;
       case 'showfail':
-        if (!this.loaded(callbacks)) return;
+        if (!this.loaded(callbacks, false)) return;
         callbacks.onLoaded?.();
         callbacks.onShowFailed?.();
         return;

@@ -22,6 +22,8 @@ export interface ScriptedEvent {
 export interface InitScript {
   readonly event: 'complete' | 'fail' | 'none';
   readonly when: Timing;
+  /** A stray second report, 100 ms after the first (an SDK that reports twice). */
+  readonly then?: 'complete' | 'fail';
 }
 /** Completion inside the initialise call, before it returns. */
 const STARTS_AT_ONCE = { event: 'complete', when: 'sync' } as const satisfies InitScript;
@@ -64,6 +66,10 @@ export class Clock {
   readonly onScreen = new Map<number, string>();
   /** Called at every show, before the ad counts as on screen. */
   onShow: (network: string) => void = () => {};
+  /** Called when an SDK sends its opened event: the user sees the ad. */
+  onOpened: (network: string) => void = () => {};
+  /** Called when an ad leaves the screen (closed or failed). */
+  onHide: (network: string) => void = () => {};
   /**
    * Timers that do not fire for now: the ad system's own ('ads', as a platform
    * that pauses JS timers in the background while SDK events still come), or
@@ -108,7 +114,7 @@ export class Clock {
     const id = ++this.seq;
     this.onScreen.set(id, network);
     return () => {
-      this.onScreen.delete(id);
+      if (this.onScreen.delete(id)) this.onHide(network);
     };
   }
 
@@ -166,6 +172,17 @@ function terminal(close: () => void, loadFailEnds = false): (token: Token) => vo
   };
 }
 
+/** Whether a show of this script brings an ad up (its SDK then sends its opened event first). */
+export function opens(script: Script): boolean {
+  if (script.fault === 'throwShow' || script.fault === 'rejectShow') return false;
+  const ends = script.show.filter((event) => event.token === 'close' || event.token === 'showFail');
+  // The first to arrive: by timing, then in the script's order.
+  const first = ends.reduce<ScriptedEvent | null>((soonest, event) => (soonest && RANK[soonest.when] <= RANK[event.when] ? soonest : event), null);
+  return first?.token === 'close';
+}
+
+const RANK: Record<Timing, number> = { sync: 0, micro: 1, macro: 2, late: 3 };
+
 const FILL: Script = {
   fault: 'none',
   load: [{ token: 'ready', when: 'macro' }],
@@ -222,12 +239,19 @@ export function scriptedGoogle(clock: Clock, scripts: ScriptQueue, undisposed: S
                   );
                   return;
                 }
+                if (opens(script)) {
+                  clock.onOpened('google');
+                  handlers?.onShowed?.();
+                }
                 for (const shown of script.show) {
                   clock.run(shown, () => {
                     ended(shown.token);
                     if (shown.token === 'close') handlers?.onDismissed();
                     else if (shown.token === 'showFail') handlers?.onFailedToShow({ code: 1, message: 'show' });
-                    else if (shown.token === 'noise') handlers?.onImpression?.();
+                    else if (shown.token === 'noise') {
+                      clock.onOpened('google');
+                      handlers?.onImpression?.();
+                    }
                   });
                 }
               },
@@ -257,8 +281,13 @@ export function scriptedUnity(clock: Clock, scripts: ScriptQueue, init: InitScri
   const shows = new Map<string, { script: Script; handlers: UnityShowHandlers | null }>();
   return {
     initialize: async (_options, handlers) => {
-      if (init.event === 'complete') clock.run(initEvent(init), () => handlers.onComplete());
-      else if (init.event === 'fail') clock.run(initEvent(init), () => handlers.onFailed('invalidArgument', 'scripted: game id refused'));
+      const report = (event: 'complete' | 'fail', when: Timing) => {
+        if (event === 'complete') clock.run({ token: 'ready', when }, () => handlers.onComplete());
+        else clock.run({ token: 'loadFail', when }, () => handlers.onFailed('invalidArgument', 'scripted: game id refused'));
+      };
+      if (init.event !== 'none') report(init.event, init.when);
+      const stray = init.then;
+      if (stray) clock.setTimeout(() => report(stray, 'sync'), DELAY.macro);
     },
     load(placementId, handlers: UnityLoadHandlers) {
       const script = scripts.next();
@@ -279,12 +308,19 @@ export function scriptedUnity(clock: Clock, scripts: ScriptQueue, init: InitScri
       if (script.fault === 'throwShow' || script.fault === 'rejectShow') ended('showFail');
       const answer = call(script.fault, 'throwShow', 'rejectShow', 'show');
       if (refuses(script, 'show')) return answer;
+      if (opens(script)) {
+        clock.onOpened('unity');
+        handlers.onStart?.(placementId);
+      }
       for (const event of script.show) {
         clock.run(event, () => {
           ended(event.token);
           if (event.token === 'close') handlers.onComplete(placementId);
           else if (event.token === 'showFail') handlers.onFailed(placementId, 'notReady', 'not ready');
-          else if (event.token === 'noise') handlers.onStart?.(placementId);
+          else if (event.token === 'noise') {
+            clock.onOpened('unity');
+            handlers.onStart?.(placementId);
+          }
         });
       }
       return answer;
@@ -310,7 +346,10 @@ export function scriptedMeta(clock: Clock, scripts: ScriptQueue): MetaSdk {
     for (const event of events) {
       clock.run(event, () => {
         ended(event.token);
-        listener()?.(map[event.token], { placement: 'p' });
+        const result = map[event.token];
+        const to = listener();
+        if (to && (result === 'displayed' || result === 'loggingImpression')) clock.onOpened('facebook');
+        to?.(result, { placement: 'p' });
       });
     }
   };
@@ -348,6 +387,10 @@ export function scriptedMeta(clock: Clock, scripts: ScriptQueue): MetaSdk {
       const ended = showOf(current.script);
       onScreen.inter = ended;
       const answer = call(current.script.fault, 'throwShow', 'rejectShow', 'show');
+      if (opens(current.script)) {
+        clock.onOpened('facebook');
+        current.listener('displayed', null);
+      }
       if (!refuses(current.script, 'show')) play(current.script, current.script.show, () => inter?.listener, INTER, (t) => onScreen.inter(t));
       return answer;
     },
@@ -364,6 +407,10 @@ export function scriptedMeta(clock: Clock, scripts: ScriptQueue): MetaSdk {
       const ended = showOf(current.script);
       onScreen.rewarded = ended;
       const answer = call(current.script.fault, 'throwShow', 'rejectShow', 'show');
+      if (opens(current.script)) {
+        clock.onOpened('facebook');
+        current.listener('loggingImpression', null);
+      }
       if (!refuses(current.script, 'show')) {
         play(current.script, current.script.show, () => rewarded?.listener, REWARDED, (t) => onScreen.rewarded(t));
       }
@@ -395,7 +442,10 @@ export function scriptedIronSource(
     else if (token === 'loadFail') l.onInterstitialAdLoadFailed(error);
     else if (token === 'close') l.onInterstitialAdClosed();
     else if (token === 'showFail') l.onInterstitialAdShowFailed(error);
-    else l.onInterstitialAdOpened?.();
+    else {
+      clock.onOpened('ironSource');
+      l.onInterstitialAdOpened?.();
+    }
   };
   const fireReward = (token: Token) => {
     rewardOnScreen(token);
@@ -434,6 +484,10 @@ export function scriptedIronSource(
     isInterstitialReady: () => ready(interScript),
     showInterstitial() {
       interOnScreen = terminal(clock.openShow('ironSource'), true);
+      if (opens(interScript)) {
+        clock.onOpened('ironSource');
+        interListener?.onInterstitialAdOpened?.();
+      }
       for (const event of interScript.show) clock.run(event, () => fireInter(event.token));
       return Promise.resolve();
     },
@@ -450,6 +504,10 @@ export function scriptedIronSource(
     isRewardedVideoAvailable: () => ready(rewardScript),
     showRewardedVideo() {
       rewardOnScreen = terminal(clock.openShow('ironSource'), true);
+      if (opens(rewardScript)) {
+        clock.onOpened('ironSource');
+        rewardListener?.onAdOpened?.();
+      }
       for (const event of rewardScript.show) clock.run(event, () => fireReward(event.token));
       return Promise.resolve();
     },

@@ -1,19 +1,25 @@
 // Fault campaign over the whole full-screen path: generated configuration rows,
-// the four real adapters on scripted SDKs, the real ad system, and a user who
-// leaves screens and taps again at random moments, all on virtual time.
+// every network of the registry with its real adapter on its scripted SDK, the
+// real ad system, and a user who leaves screens, leaves the app and taps again
+// at random moments, all on virtual time.
 import * as fc from 'fast-check';
 import { createElement, type ReactElement } from 'react';
 
+import type { AdapterEnv } from '../common/AdapterEnv';
 import { mayShow, type AdModuleWithCallBacks } from '../common/callbacks';
 import { NetworkType } from '../common/codes';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import type { AppPresencePort } from '../core/appPresence';
 import { Mediator } from '../core/Mediator';
+import type { NetworkStartState } from '../core/networkStarts';
 import {
   AD_GONE_GRACE_MS,
   AD_GONE_REASON,
+  AWAY_REASON,
   LOAD_FAILED_AFTER_CLAIM,
+  NEVER_CAME_UP,
   REQUEST_BUDGET_MS,
+  SHOWING_UNSEEN_BOUND_MS,
   THREW_AFTER_CLAIM,
   type FullScreenRequest,
 } from '../core/requestLife';
@@ -23,10 +29,13 @@ import type { GoogleFullScreenAd } from '../google/ports';
 import { IronSourceAdModule } from '../ironsource/IronSourceAdModule';
 import { FacebookAdModule } from '../meta/FacebookAdModule';
 import { UnityAdsModule } from '../unity/UnityAdsModule';
+import { ADAPTED_NETWORKS, NETWORKS, type AdNetworkName } from '../networks/registry';
 import { setLogSink, type LogSink } from '../../diagnostics/logger';
+import { PlainNetworkAdapter, scriptedPlain } from '../../testing/plainNetwork';
 import {
   Clock,
   type Fault,
+  type InitScript,
   type Script,
   type ScriptedEvent,
   ScriptQueue,
@@ -41,8 +50,10 @@ import {
 // ---- generated configuration rows ----------------------------------------
 
 const ROUTES = ['/', '/Home', '/Dice', '/DiceDetail', '/Blog'];
+// Every network code of the registry; those with adapters twice as often.
+const NETWORK_DIGITS = NETWORKS.flatMap((n) => (n.adapter ? [n.code, n.code] : [n.code]));
 const wellFormedCode = fc
-  .tuple(fc.constantFrom(0, 1, 1, 2, 2, 3, 4, 4, 5, 5), fc.constantFrom(0, 0, 1, 2))
+  .tuple(fc.constantFrom(...NETWORK_DIGITS), fc.constantFrom(0, 0, 1, 2))
   .map(([network, kind]) => `${network}.${kind}`);
 const code = fc.oneof(
   { weight: 10, arbitrary: wellFormedCode },
@@ -72,13 +83,13 @@ const ids = fc.record(
   },
   { requiredKeys: [] },
 );
-const adNetworkIds = fc.dictionary(fc.constantFrom('google', 'unity', 'facebook', 'ironSource'), ids, { minKeys: 2 });
+const adNetworkIds = fc.dictionary(fc.constantFrom(...ADAPTED_NETWORKS.map((n) => n.rowName)), ids, { minKeys: 2 });
 const wellFormedRow = fc.record(
   {
     screens,
     adNetworkIds,
     global_ad_status: fc.constantFrom<unknown>(true, true, true, true, true, false, null),
-    init_ad_network: fc.constantFrom<unknown>([], ['google'], ['unity', 'ironSource']),
+    init_ad_network: fc.constantFrom<unknown>([], ['google'], ['unity', 'ironSource'], ['unity', 'ironSource', 'unity', 'ironSource']),
   },
   { requiredKeys: ['screens', 'adNetworkIds', 'global_ad_status'] },
 );
@@ -141,11 +152,12 @@ const scripts = fc.array(fc.oneof({ weight: 12, arbitrary: answering }, { weight
 /**
  * What a misbehaving adapter does with one load: claims the show and throws out
  * of the call, claims and then reports a failed load, claims and then says
- * nothing at all, or fills correctly (after 100 ms, or 9 s: past its time).
+ * nothing at all, shows an ad that goes without a word, or fills correctly
+ * (after 100 ms, or 9 s: past its time).
  */
-type Misbehaviour = 'claimThenThrow' | 'claimThenLoadFail' | 'claimThenSilent' | 'fill' | 'lateFill';
+type Misbehaviour = 'claimThenThrow' | 'claimThenLoadFail' | 'claimThenSilent' | 'openThenVanish' | 'fill' | 'lateFill';
 const misbehaviours = fc.array(
-  fc.constantFrom<Misbehaviour>('claimThenThrow', 'claimThenLoadFail', 'claimThenSilent', 'fill', 'lateFill'),
+  fc.constantFrom<Misbehaviour>('claimThenThrow', 'claimThenLoadFail', 'claimThenSilent', 'openThenVanish', 'fill', 'lateFill'),
   { maxLength: 6 },
 );
 
@@ -191,9 +203,12 @@ class MisbehavingAdapter implements NetworkInterface {
       () => {
         if (!mayShow(callbacks)) return;
         const closed = this.clock.openShow('misbehaving');
+        this.clock.onOpened('misbehaving');
+        callbacks.onShown?.();
         this.clock.setTimeout(() => {
           closed();
-          callbacks.onComplete();
+          // Gone without a word: the request has to find out by itself.
+          if (step !== 'openThenVanish') callbacks.onComplete();
         }, 100);
       },
       step === 'lateFill' ? 9_000 : 100,
@@ -204,6 +219,8 @@ class MisbehavingAdapter implements NetworkInterface {
 /** The app's return to the foreground, as the campaign sends it; an ad is up while the scripted SDKs show one. */
 class CampaignPresence implements AppPresencePort {
   private readonly listeners = new Set<() => void>();
+  /** While the app is in the background. */
+  away = false;
   constructor(private readonly clock: Clock) {}
   onForeground(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -214,7 +231,11 @@ class CampaignPresence implements AppPresencePort {
   adUp(): boolean {
     return this.clock.onScreen.size > 0;
   }
+  inForeground(): boolean {
+    return !this.away;
+  }
   returnToForeground(): void {
+    this.away = false;
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -245,17 +266,76 @@ const tap = fc.record({
   ),
 });
 
-const scenario = fc.record({
-  row,
-  google: scripts,
-  unity: scripts,
-  meta: scripts,
-  ironSource: scripts,
-  taps: fc.array(tap, { minLength: 1, maxLength: 5 }),
-  throwingScreen: fc.boolean(),
-  /** Network code 3 (otherwise without an adapter) served by a misbehaving one. */
-  misbehaving: fc.option(misbehaviours, { freq: 2 }),
-});
+const initScript = fc.record<InitScript>(
+  {
+    event: fc.constantFrom<InitScript['event']>('complete', 'complete', 'fail', 'none'),
+    when: timing,
+    then: fc.constantFrom<'complete' | 'fail'>('complete', 'fail'),
+  },
+  { requiredKeys: ['event', 'when'] },
+);
+
+/** What the campaign builds for one network: its adapter on its scripted SDK, and what it left behind. */
+interface BuiltNetwork {
+  readonly adapter: NetworkInterface;
+  /** Once no request runs and nothing is on screen: what the adapter still holds that it should not. */
+  readonly leftovers: () => string[];
+}
+
+/** A network the campaign runs: its code, and its adapter on a scripted SDK. */
+interface CampaignNetwork {
+  readonly code: NetworkType;
+  readonly name: string;
+  readonly build: (clock: Clock, scripts: ScriptQueue, env: AdapterEnv, start: InitScript) => BuiltNetwork;
+}
+
+const holdsNothing = (adapter: NetworkInterface): BuiltNetwork => ({ adapter, leftovers: () => [] });
+
+/** One scripted build per network of the registry: a network added there fails to compile here until it has one. */
+const REGISTRY_FAKES: Readonly<Record<AdNetworkName, CampaignNetwork['build']>> = {
+  google: (clock, scripts, env) => {
+    const undisposed = new Set<GoogleFullScreenAd>();
+    const google = new GoogleAds(scriptedGoogle(clock, scripts, undisposed), env);
+    return {
+      adapter: google,
+      leftovers: () => [
+        ...([google.interstitialAd, google.rewardedAd, google.rewardedInterstitialAd].some((ad) => ad !== null)
+          ? ['the Google adapter holds an ad after its request ended']
+          : []),
+        ...(undisposed.size > 0 ? [`${undisposed.size} Google ads never disposed`] : []),
+      ],
+    };
+  },
+  unity: (clock, scripts, env, start) => holdsNothing(new UnityAdsModule(scriptedUnity(clock, scripts, start), env)),
+  facebook: (clock, scripts, env) => holdsNothing(new FacebookAdModule(scriptedMeta(clock, scripts), env)),
+  ironSource: (clock, scripts, env) => holdsNothing(new IronSourceAdModule(scriptedIronSource(clock, scripts), env)),
+};
+
+const REGISTRY_NETWORKS: readonly CampaignNetwork[] = ADAPTED_NETWORKS.map(({ code, rowName }) => ({
+  code,
+  name: rowName,
+  build: REGISTRY_FAKES[rowName],
+}));
+
+/** A fifth network, registered beside the registry's on the code that has no adapter in the app. */
+const PLAIN_NETWORK: CampaignNetwork = {
+  code: NetworkType.yodoMas,
+  name: 'plain',
+  build: (clock, scripts) => holdsNothing(new PlainNetworkAdapter(scriptedPlain(clock, scripts))),
+};
+
+const scenarioFor = (networks: readonly CampaignNetwork[]) =>
+  fc.record({
+    row,
+    /** How SDKs that report their start by events report it (Unity's). */
+    start: initScript,
+    /** Per network, in the order given: the scripts its loads take. */
+    scripts: fc.array(scripts, { minLength: networks.length, maxLength: networks.length }),
+    taps: fc.array(tap, { minLength: 1, maxLength: 5 }),
+    throwingScreen: fc.boolean(),
+    /** Network code 3, when no network of the run has it, served by a misbehaving adapter. */
+    misbehaving: networks.some((n) => n.code === NetworkType.yodoMas) ? fc.constant(null) : fc.option(misbehaviours, { freq: 2 }),
+  });
 
 // ---- the campaign -----------------------------------------------------------
 
@@ -277,12 +357,17 @@ interface Tally {
   threwAfterClaim: number;
   loadFailedAfterClaim: number;
   adGone: number;
+  neverCameUp: number;
+  abandonedAway: number;
+  linksAfterBack: number;
   restoredAfterAbandon: number;
   scriptsPlayed: Record<string, number>;
+  /** Ads that went on screen, by network. */
+  showsBy: Record<string, number>;
   faultsPlayed: Record<Fault, number>;
 }
 
-const tally: Tally = {
+const freshTally = (): Tally => ({
   cases: 0,
   rowsApplied: 0,
   rowsRefused: 0,
@@ -298,12 +383,18 @@ const tally: Tally = {
   threwAfterClaim: 0,
   loadFailedAfterClaim: 0,
   adGone: 0,
+  neverCameUp: 0,
+  abandonedAway: 0,
+  linksAfterBack: 0,
   restoredAfterAbandon: 0,
-  scriptsPlayed: { google: 0, unity: 0, facebook: 0, ironSource: 0 },
+  scriptsPlayed: {},
+  showsBy: {},
   faultsPlayed: { none: 0, throwLoad: 0, rejectLoad: 0, throwShow: 0, rejectShow: 0, notReady: 0 },
-};
+});
+/** The current campaign's counts; each campaign starts from fresh ones. */
+const tally: Tally = freshTally();
 
-type Scenario = typeof scenario extends fc.Arbitrary<infer T> ? T : never;
+type Scenario = ReturnType<typeof scenarioFor> extends fc.Arbitrary<infer T> ? T : never;
 
 /** What the test knows of one request, independent of the ad system's own bookkeeping. */
 interface Asked {
@@ -314,6 +405,12 @@ interface Asked {
   focused: boolean;
   /** An ad went on screen while this request was the open one. */
   showed: boolean;
+  /** An SDK sent its opened event while this request was the open one: the user saw an ad. */
+  opened: boolean;
+  /** When an ad of this request last left the screen. */
+  lastHidden: number | null;
+  /** Its screen, told how it ended, opens the reward link (the detail screen's rule). */
+  linkOpened: boolean;
   handle: FullScreenRequest | null;
   /** Its trace, once it has ended. */
   trace: RequestTrace | null;
@@ -325,44 +422,62 @@ interface Asked {
 /** Times when the app was away, its timers paused: [from, to]. */
 type Away = readonly [number, number];
 
-/** The latest moment a request that shows nothing may end: its budget, or the return when the budget ran out while away. */
-function endDue(at: number, away: readonly Away[]): number {
-  const due = at + REQUEST_BUDGET_MS;
-  const covering = away.find(([from, to]) => from <= due && due <= to);
-  return covering ? covering[1] : due;
+/**
+ * The latest moment a request may end: its budget; or, once its show was
+ * claimed or its ad left the screen, the bound on a show with no ad up. Timers
+ * wait while the app is away: a spell within a span moves its end to the return
+ * and the grace time after it.
+ */
+function endDue(request: Asked, away: readonly Away[]): number {
+  const within = (from: number, due: number) =>
+    away.reduce((latest, [a, b]) => (a <= due && b >= from ? Math.max(latest, b + 2 * AD_GONE_GRACE_MS) : latest), due);
+  const starts = (request.trace?.attempts ?? []).flatMap((a) => (a.claimedMs === null ? [] : [request.at + a.claimedMs]));
+  if (request.lastHidden !== null) starts.push(request.lastHidden);
+  return Math.max(
+    within(request.at, request.at + REQUEST_BUDGET_MS),
+    ...starts.map((from) => within(from, from + SHOWING_UNSEEN_BOUND_MS)),
+  );
 }
 
-async function runCase(input: Scenario): Promise<string[]> {
+async function runCase(input: Scenario, networks: readonly CampaignNetwork[]): Promise<string[]> {
   const violations: string[] = [];
   tally.cases += 1;
   const clock = new Clock();
-  const undisposed = new Set<GoogleFullScreenAd>();
-  const queues = {
-    google: new ScriptQueue([...input.google]),
-    unity: new ScriptQueue([...input.unity]),
-    facebook: new ScriptQueue([...input.meta]),
-    ironSource: new ScriptQueue([...input.ironSource]),
-  };
-  let google: GoogleAds | null = null;
+  const queues: Record<string, ScriptQueue> = Object.fromEntries(
+    networks.map((network, i) => [network.name, new ScriptQueue([...input.scripts[i]])]),
+  );
+  const built: BuiltNetwork[] = [];
   const presence = new CampaignPresence(clock);
   const mediator = new Mediator({
     timers: { now: () => clock.now, setTimeout: (run, ms) => clock.setTimeout(run, ms, 'ads'), clearTimeout: (h) => clock.clearTimeout(h) },
     presence,
     adapters: (env) => {
-      google = new GoogleAds(scriptedGoogle(clock, queues.google, undisposed), env);
-      const table = new Map<NetworkType, NetworkInterface>([
-        [NetworkType.google, google],
-        [NetworkType.unity, new UnityAdsModule(scriptedUnity(clock, queues.unity), env)],
-        [NetworkType.facebook, new FacebookAdModule(scriptedMeta(clock, queues.facebook), env)],
-        [NetworkType.ironSource, new IronSourceAdModule(scriptedIronSource(clock, queues.ironSource), env)],
-      ]);
+      const table = new Map<NetworkType, NetworkInterface>();
+      for (const network of networks) {
+        const one = network.build(clock, queues[network.name], env, input.start);
+        built.push(one);
+        table.set(network.code, one.adapter);
+      }
       if (input.misbehaving) table.set(NetworkType.yodoMas, new MisbehavingAdapter(clock, [...input.misbehaving]));
       return table;
     },
   });
+  // A network's start follows its first conclusive report: never ready, then failed (or back).
+  const startStates = new Map<NetworkType, NetworkStartState['state']>();
+  mediator.subscribe(() => {
+    for (const { code: network } of networks) {
+      const now = mediator.networkStart(network).state;
+      const before = startStates.get(network);
+      if ((before === 'ready' || before === 'failed') && now !== before) {
+        violations.push(`network ${network} went from ${before} to ${now} without a new start`);
+      }
+      startStates.set(network, now);
+    }
+  });
   try {
     mediator.applyRow(input.row);
     tally.rowsApplied += 1;
+    mediator.startNetworks();
   } catch {
     tally.rowsRefused += 1;
   }
@@ -397,10 +512,18 @@ async function runCase(input: Scenario): Promise<string[]> {
     }
     const [request] = live;
     if (!request.focused) violations.push(`a ${network} ad showed for ${request.route} after its screen lost focus`);
+    if (presence.away) violations.push(`a ${network} ad showed for ${request.route} while the app was away`);
     if (clock.now - request.at > REQUEST_BUDGET_MS) {
       violations.push(`a ${network} ad showed for ${request.route} ${clock.now - request.at} ms after the request`);
     }
     request.showed = true;
+    tally.showsBy[network] = (tally.showsBy[network] ?? 0) + 1;
+  };
+  clock.onOpened = () => {
+    for (const request of open()) request.opened = true;
+  };
+  clock.onHide = () => {
+    for (const request of open()) request.lastHidden = clock.now;
   };
 
   const ask = (route: string) => {
@@ -412,6 +535,9 @@ async function runCase(input: Scenario): Promise<string[]> {
       ends: 0,
       focused: true,
       showed: false,
+      opened: false,
+      lastHidden: null,
+      linkOpened: false,
       handle: null,
       trace: null,
       counterBefore: counter,
@@ -427,6 +553,14 @@ async function runCase(input: Scenario): Promise<string[]> {
             request.ends += 1;
             if (request.endedAt === null) request.endedAt = clock.now;
             request.trace ??= mediator.requestTraces()[0] ?? null;
+            // The detail screen's rule: the link opens after an ad showed, or when the user is still there and the turn was not given up.
+            const shown = request.handle?.adShown ?? false;
+            request.linkOpened = shown || (request.focused && request.trace?.outcome !== 'abandoned');
+            if (shown && !request.opened) violations.push(`request for ${request.route} says an ad showed; none was opened`);
+            if (request.linkOpened && !request.focused) {
+              tally.linksAfterBack += 1;
+              if (!request.opened) violations.push(`the link of ${request.route} opened after Back with no ad on screen`);
+            }
             if (request.trace?.outcome === 'abandoned') {
               // An abandoned request leaves the scheduler as it found it (a route it saw first stays at 0).
               tally.restoredAfterAbandon += 1;
@@ -471,6 +605,7 @@ async function runCase(input: Scenario): Promise<string[]> {
       tally.suspensions += 1;
       await clock.advance(suspension.after);
       const from = clock.now;
+      presence.away = true;
       clock.hold = suspension.events === 'arrive' ? 'ads' : 'everything';
       await clock.advance(suspension.for);
       away.push([from, clock.now]);
@@ -491,7 +626,7 @@ async function runCase(input: Scenario): Promise<string[]> {
     }
     for (const [name, q] of Object.entries(queues)) {
       const fresh = q.taken.slice(taken[name]);
-      tally.scriptsPlayed[name] += fresh.length;
+      tally.scriptsPlayed[name] = (tally.scriptsPlayed[name] ?? 0) + fresh.length;
       for (const script of fresh) tally.faultsPlayed[script.fault] += 1;
     }
   }
@@ -509,18 +644,18 @@ async function runCase(input: Scenario): Promise<string[]> {
     if (request.ends === 0 && !(request.showed && onScreen)) {
       violations.push(`request for ${request.route} never ended and shows no ad`);
     }
-    // A claimed show has no time-out, whether or not the ad came up; the claim itself is on time.
-    const claimed = request.trace?.attempts.some((a) => a.shownMs !== null) ?? false;
+    // A claim is on time.
     for (const attempt of request.trace?.attempts ?? []) {
-      if (attempt.shownMs !== null && attempt.shownMs > REQUEST_BUDGET_MS) {
-        violations.push(`a show claimed for ${request.route} ${attempt.shownMs} ms after the request`);
+      if (attempt.claimedMs !== null && attempt.claimedMs > REQUEST_BUDGET_MS) {
+        violations.push(`a show claimed for ${request.route} ${attempt.claimedMs} ms after the request`);
       }
       // An event that comes after the request's time ends it: no attempt starts past it.
       if (attempt.startMs >= REQUEST_BUDGET_MS) {
         violations.push(`an attempt for ${request.route} started ${attempt.startMs} ms after the request`);
       }
     }
-    if (request.endedAt !== null && !request.showed && !claimed && request.endedAt > endDue(request.at, away)) {
+    // No request outlives its bound: a request with an ad up has none, until the ad is gone.
+    if (request.endedAt !== null && request.endedAt > endDue(request, away) && !(request.showed && request.lastHidden === null)) {
       violations.push(`request for ${request.route} ended ${request.endedAt - request.at} ms after it started`);
     }
     if (request.showed && request.ends === 1) tally.shown += 1;
@@ -531,6 +666,8 @@ async function runCase(input: Scenario): Promise<string[]> {
     tally.threwAfterClaim += trace.attempts.filter((a) => a.error?.startsWith(THREW_AFTER_CLAIM)).length;
     tally.loadFailedAfterClaim += trace.attempts.filter((a) => a.error?.startsWith(LOAD_FAILED_AFTER_CLAIM)).length;
     if (trace.reason === AD_GONE_REASON) tally.adGone += 1;
+    if (trace.reason === AWAY_REASON) tally.abandonedAway += 1;
+    tally.neverCameUp += trace.attempts.filter((a) => a.error === NEVER_CAME_UP).length;
     if (trace.outcome === 'abandoned') tally.abandoned += 1;
     else if (trace.outcome === 'timed out') tally.timedOut += 1;
     else if (trace.outcome === 'busy') tally.busy += 1;
@@ -547,11 +684,7 @@ async function runCase(input: Scenario): Promise<string[]> {
     if (clock.pendingTimers > 0) violations.push(`${clock.pendingTimers} timers left with nothing on screen`);
     if (clock.pending('ads') > 0) violations.push(`${clock.pending('ads')} ad system timers left at the end`);
     if (mediator.activeRequest !== null) violations.push('a request is still active with nothing on screen');
-    const held = google as GoogleAds | null;
-    if (held && [held.interstitialAd, held.rewardedAd, held.rewardedInterstitialAd].some((ad) => ad !== null)) {
-      violations.push('the Google adapter holds an ad after its request ended');
-    }
-    if (undisposed.size > 0) violations.push(`${undisposed.size} Google ads never disposed`);
+    for (const network of built) violations.push(...network.leftovers());
   }
   for (const error of clock.escaped) violations.push(`an event handler threw: ${String(error)}`);
   if (violations.length > 0 && process.env.CAMPAIGN_DEBUG) {
@@ -579,34 +712,56 @@ describe('fault campaign: rows x adapters x scripted SDKs x a restless user', ()
     realProcess.off('unhandledRejection', onRejection);
   });
 
-  it('one ad at a time, only for a live focused request, every request ended once in time, nothing left behind', async () => {
+  /** Runs the campaign over `networks`; answers the tally of the runs. */
+  async function campaign(networks: readonly CampaignNetwork[], runs: number): Promise<Tally> {
+    Object.assign(tally, freshTally());
     await fc.assert(
-      fc.asyncProperty(scenario, async (input) => {
-        const violations = await runCase(input);
+      fc.asyncProperty(scenarioFor(networks), async (input) => {
+        const violations = await runCase(input, networks);
         // Rejections surface after a turn of the loop.
         await new Promise((resolve) => setImmediate(resolve));
         if (rejections.length > 0) violations.push(`unhandled rejection: ${String(rejections.splice(0)[0])}`);
         if (violations.length > 0) throw new Error(violations.join('\n'));
       }),
       {
-        numRuns: Number(process.env.CAMPAIGN_RUNS ?? 5000),
+        numRuns: runs,
         endOnFailure: true,
         // A failure prints its seed and path; CAMPAIGN_SEED and CAMPAIGN_PATH replay it.
         ...(process.env.CAMPAIGN_SEED ? { seed: Number(process.env.CAMPAIGN_SEED), path: process.env.CAMPAIGN_PATH } : {}),
       },
     );
-    console.log(`fault campaign: ${JSON.stringify(tally)}`);
+    console.log(`fault campaign (${networks.map((n) => n.name).join(', ')}): ${JSON.stringify(tally)}`);
+    return tally;
+  }
+
+  it('one ad at a time, only for a live focused request, every request ended once in time, nothing left behind', async () => {
+    const result = await campaign(REGISTRY_NETWORKS, Number(process.env.CAMPAIGN_RUNS ?? 5000));
+    // Every network of the registry played scripts.
+    for (const { rowName } of ADAPTED_NETWORKS) {
+      expect(result.scriptsPlayed[rowName]).toBeGreaterThan(0);
+      expect(result.showsBy[rowName]).toBeGreaterThan(0);
+    }
     // The campaign reached every path it is about.
-    expect(tally.shown).toBeGreaterThan(0);
-    expect(tally.abandoned).toBeGreaterThan(0);
-    expect(tally.attemptsTimedOut).toBeGreaterThan(0);
-    expect(tally.busy).toBeGreaterThan(0);
-    expect(tally.endedThroughLimit).toBeGreaterThan(0);
-    expect(tally.suspensions).toBeGreaterThan(0);
-    expect(tally.timedOut).toBeGreaterThan(0);
-    expect(tally.threwAfterClaim).toBeGreaterThan(0);
-    expect(tally.loadFailedAfterClaim).toBeGreaterThan(0);
-    expect(tally.adGone).toBeGreaterThan(0);
-    expect(tally.restoredAfterAbandon).toBeGreaterThan(0);
+    expect(result.shown).toBeGreaterThan(0);
+    expect(result.abandoned).toBeGreaterThan(0);
+    expect(result.attemptsTimedOut).toBeGreaterThan(0);
+    expect(result.busy).toBeGreaterThan(0);
+    expect(result.endedThroughLimit).toBeGreaterThan(0);
+    expect(result.suspensions).toBeGreaterThan(0);
+    expect(result.timedOut).toBeGreaterThan(0);
+    expect(result.threwAfterClaim).toBeGreaterThan(0);
+    expect(result.loadFailedAfterClaim).toBeGreaterThan(0);
+    expect(result.adGone).toBeGreaterThan(0);
+    expect(result.neverCameUp).toBeGreaterThan(0);
+    expect(result.abandonedAway).toBeGreaterThan(0);
+    expect(result.linksAfterBack).toBeGreaterThan(0);
+    expect(result.restoredAfterAbandon).toBeGreaterThan(0);
+  }, 240_000);
+
+  it('a fifth network registered beside the registry\'s runs through the same campaign', async () => {
+    const result = await campaign([...REGISTRY_NETWORKS, PLAIN_NETWORK], Number(process.env.CAMPAIGN_RUNS ?? 5000) / 5);
+    expect(result.scriptsPlayed.plain).toBeGreaterThan(0);
+    expect(result.showsBy.plain).toBeGreaterThan(0);
+    expect(result.shown).toBeGreaterThan(0);
   }, 240_000);
 });

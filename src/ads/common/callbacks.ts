@@ -18,6 +18,11 @@ export interface AdModuleWithCallBacks {
    * Absent, the ad may always show.
    */
   readonly claimShow?: () => boolean;
+  /**
+   * The claimed ad reached the screen: its network's own opened or impression
+   * event. Only this tells the request that the user saw an ad; a claim alone does not.
+   */
+  readonly onShown?: () => void;
 }
 
 /** Whether a loaded ad may go on screen now (see `claimShow`). */
@@ -25,26 +30,6 @@ export function mayShow(callbacks: AdModuleWithCallBacks): boolean {
   const allowed = callbacks.claimShow ? callbacks.claimShow() : true;
   if (!allowed) devLog(LATE_FILL_LINE);
   return allowed;
-}
-
-/** One request's claim of the screen, remembered for what comes after it. */
-export interface ShowClaim {
-  /** `mayShow` for this request's callbacks. */
-  readonly mayShow: () => boolean;
-  /** Whether a show of this request was claimed. */
-  readonly claimed: () => boolean;
-}
-
-export function showClaim(callbacks: AdModuleWithCallBacks): ShowClaim {
-  let claimed = false;
-  return {
-    mayShow: () => {
-      const allowed = mayShow(callbacks);
-      claimed ||= allowed;
-      return allowed;
-    },
-    claimed: () => claimed,
-  };
 }
 
 /**

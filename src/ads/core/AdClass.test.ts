@@ -63,7 +63,9 @@ describe('starting the networks', () => {
   });
 
   it.each([
-    ['unity twice', ['unity', 'unity'], { google: 0, unity: 2, facebook: 0, ironSource: 0 }],
+    // One start per network and run: a second initialise of the same SDK is not made.
+    ['unity twice', ['unity', 'unity'], { google: 0, unity: 1, facebook: 0, ironSource: 0 }],
+    ['google by an unknown name and by its own', ['Unity', 'google'], { google: 1, unity: 0, facebook: 0, ironSource: 0 }],
     ['only yodo', ['yodo'], { google: 0, unity: 0, facebook: 0, ironSource: 0 }],
     ['unknown names count as google', ['Unity', 'facebook'], { google: 1, unity: 0, facebook: 1, ironSource: 0 }],
     ['a non-text entry is skipped, later ones still start', [7, null, 'ironSource'], { google: 0, unity: 0, facebook: 0, ironSource: 1 }],

@@ -21,4 +21,6 @@ export const appPresence = {
     return () => subscription.remove();
   },
   adUp: () => appState().currentState !== 'active',
+  // Only a known background counts as away: the state is unknown for a moment at start.
+  inForeground: () => appState().currentState !== 'background',
 } satisfies AppPresencePort;

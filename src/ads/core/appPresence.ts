@@ -9,12 +9,19 @@ export interface AppPresencePort {
   onForeground(listener: () => void): () => void;
   /** Whether a full-screen ad is up over the app right now. */
   adUp(): boolean;
+  /**
+   * Whether the app is in front of the user (not sent to the background, the
+   * page not hidden). Asked before a loaded ad shows; an ad of ours that is up
+   * does not count, as none is up at that moment.
+   */
+  inForeground(): boolean;
 }
 
 const stopNothing = () => {};
 
-/** No platform to ask: no return is ever seen, and an ad counts as up, so nothing ends on a guess. */
+/** No platform to ask: no return is ever seen, the app is in front and an ad counts as up, so nothing ends on a guess. */
 export const appPresence: AppPresencePort = {
   onForeground: () => stopNothing,
   adUp: () => true,
+  inForeground: () => true,
 };

@@ -20,4 +20,5 @@ export const appPresence = {
     };
   },
   adUp: () => sandboxOverlay.visible() !== null,
+  inForeground: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
 } satisfies AppPresencePort;

@@ -7,6 +7,7 @@ import { AdsType, NetworkType } from '../networks/registry';
 import { devLog } from '../common/log';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import type { AttemptRun } from './requestLife';
+import { valueText } from '../../diagnostics/valueText';
 
 export type AdapterTable = ReadonlyMap<NetworkType, NetworkInterface>;
 
@@ -46,7 +47,7 @@ export function dispatchOutsideRequest(
   try {
     dispatch(adapter, adsType, callbacks);
   } catch (error) {
-    devLog(`showAd: ${networkTypeText(network)} threw: ${String(error)}`);
-    failAttempt(callbacks, `the adapter threw: ${String(error)}`);
+    devLog(`showAd: ${networkTypeText(network)} threw: ${valueText(error)}`);
+    failAttempt(callbacks, `the adapter threw: ${valueText(error)}`);
   }
 }

@@ -206,6 +206,30 @@ describe('a network start follows the SDK\'s events', () => {
     expect(changes).toBe(beforeCompletion + 1);
   });
 
+  it.each<[string, readonly [string | null, string | null], NetworkStartState['state']]>([
+    ['a completion, then a stray failure', [null, 'stray failure'], 'ready'],
+    ['a failure, then a late completion', ['game id refused', null], 'failed'],
+    ['a completion reported twice', [null, null], 'ready'],
+  ])('the first conclusive report holds: %s', async (_case, reports, expected) => {
+    const ads = system({ unity: { event: 'none', when: 'sync' } });
+    ads.mediator.startNetworks();
+    await ads.clock.advance(0);
+    for (const report of reports) ads.mediator.networkStarted('unity', report);
+    expect(ads.state(NetworkType.unity).state).toBe(expected);
+  });
+
+  it('starts a network listed twice once: a rejected second initialise cannot mark a ready network failed', async () => {
+    const ads = system({ ironSource: { event: 'complete', when: 'sync' } });
+    ads.mediator.applyRow({ ...ROW, init_ad_network: ['ironSource', 'ironSource'] });
+    ads.mediator.startNetworks();
+    await ads.clock.drain();
+    expect(ads.state(NetworkType.ironSource).state).toBe('ready');
+    ads.mediator.startNetworks();
+    await ads.clock.drain();
+    expect(ads.state(NetworkType.ironSource).state).toBe('ready');
+    expect(logs.devLogged).toContain('ironSource is already started; not started again');
+  });
+
   it('keeps the first part of a long SDK failure text', async () => {
     const ads = system({ unity: { event: 'none', when: 'sync' } });
     ads.mediator.startNetworks();

@@ -3,9 +3,11 @@
 // reported the end: the inspector reads it.
 import { cutOutsideText } from '../../diagnostics/outsideText';
 import { NetworkToIndexMapper, type NetworkType } from '../common/codes';
+import { NETWORK_NAMES } from '../networks/registry';
 import { devLog } from '../common/log';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import type { AdapterTable } from './dispatch';
+import { valueText } from '../../diagnostics/valueText';
 
 export type NetworkStartState =
   | { readonly state: 'not started' }
@@ -48,19 +50,30 @@ export class NetworkStarts {
   }
 
   /**
-   * The start ended: ready when `error` is null, else failed. The latest report
-   * holds (an SDK may complete after an earlier failure). A report for a network
-   * never started changes nothing.
+   * The start ended: ready when `error` is null, else failed. The first report
+   * holds: a stray failure after the completion (or a refused call after it)
+   * does not undo a network that serves ads. A report for a network never
+   * started changes nothing.
    */
   end(network: NetworkType, error: string | null): void {
     const since = this.began.get(network);
     if (since === undefined) return;
+    const now = this.states.get(network);
+    if (now?.state === 'ready' || now?.state === 'failed') {
+      devLog(`${NETWORK_NAMES[network]} start: a later report (${error === null ? 'ready' : 'failed'}) ignored; it is ${now.state}`);
+      return;
+    }
     const tookMs = this.now() - since;
     this.states.set(network, error === null ? { state: 'ready', tookMs } : { state: 'failed', tookMs, error: cutOutsideText(error) });
     this.changed();
   }
 
+  /** Each network starts once in a run: its SDK's initialise is not made twice ("init_ad_network" naming it twice). */
   private start(network: NetworkType, adapter: NetworkInterface): void {
+    if (this.began.has(network)) {
+      devLog(`${NETWORK_NAMES[network]} is already started; not started again`);
+      return;
+    }
     const since = this.now();
     this.began.set(network, since);
     this.states.set(network, { state: 'starting', since });
@@ -70,8 +83,8 @@ export class NetworkStarts {
       if (adapter.reportsStart !== true) this.end(network, ok ? null : 'the SDK did not start');
     };
     const failed = (error: unknown) => {
-      devLog(`initNetwork failed: ${String(error)}`);
-      this.end(network, String(error));
+      devLog(`initNetwork failed: ${valueText(error)}`);
+      this.end(network, valueText(error));
     };
     try {
       Promise.resolve(adapter.initNetwork()).then((ok) => answered(ok === true), failed);

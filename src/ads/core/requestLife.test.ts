@@ -8,8 +8,12 @@ import {
   AD_GONE_GRACE_MS,
   AD_GONE_REASON,
   ATTEMPT_LOAD_TIMEOUT_MS,
+  AD_UP_CHECK_MS,
+  AWAY_REASON,
   LOAD_FAILED_AFTER_CLAIM,
+  NEVER_CAME_UP,
   REQUEST_BUDGET_MS,
+  SHOWING_UNSEEN_BOUND_MS,
   THREW_AFTER_CLAIM,
 } from './requestLife';
 import { ATTEMPT_ERROR_MAX, ATTEMPT_ERROR_READ_MAX } from './trace';
@@ -20,6 +24,8 @@ const DICE = { name: '/Dice' };
 /** The app's place on screen as the test sets it: `up` says whether an ad is over the app. */
 class FakePresence implements AppPresencePort {
   up = true;
+  /** False while the app is in the background. */
+  front = true;
   private readonly listeners = new Set<() => void>();
   onForeground(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -29,6 +35,9 @@ class FakePresence implements AppPresencePort {
   }
   adUp(): boolean {
     return this.up;
+  }
+  inForeground(): boolean {
+    return this.front;
   }
   /** The app comes back to the foreground, with `adUp` as it is then. */
   returnToForeground(adUp: boolean): void {
@@ -550,13 +559,167 @@ describe('the scheduler after an abandoned request', () => {
     expect(mediator.requestTraces()[0].outcome).toBe('abandoned');
   });
 
-  it('prints the rotation once per request, not at every fallback', () => {
+  it('prints the rotation at the request and again at every fallback', () => {
     const { mediator, google } = system();
     mediator.showAdBasedOnScreen(DICE, { onComplete: () => {} });
     google.last.failLoad();
     google.last.failLoad();
     google.last.fill();
     google.last.close();
-    expect(logged('log').filter((line) => line === '[1.0, 2.0]')).toHaveLength(1);
+    expect(logged('log').filter((line) => line === '[1.0, 2.0]')).toHaveLength(3);
+  });
+});
+
+describe('what the request knows of the screen', () => {
+  type Step = (ads: ReturnType<typeof system>) => void;
+  const claimFailShow: Step = ({ google }) => {
+    google.last.fill(false);
+    google.last.failShow('refused');
+  };
+  it.each<[string, boolean, string, Step]>([
+    ['opened, then closed', true, 'shown', ({ google }) => (google.last.fill(), google.last.close())],
+    ['claimed, closed without its network ever saying it was up', false, 'no ad', ({ google }) => (google.last.fill(false), google.last.close())],
+    ['opened, then its show failed; the fallback never answers', false, 'timed out', ({ google }) => (google.last.fill(), google.last.failShow())],
+    ['a failed show, then a fallback to a code of no network', false, 'no ad', (ads) => claimFailShow(ads)],
+    ['a failed show, then a fallback that is opened and closed', true, 'shown', (ads) => (claimFailShow(ads), ads.unity.last.fill(), ads.unity.last.close())],
+    ['a failed show, then Back while the fallback loads', false, 'abandoned', (ads) => (claimFailShow(ads), ads.mediator.activeRequest?.abandon())],
+    ['a claim, then a load failure with no ad up', false, 'timed out', ({ google, presence }) => ((presence.up = false), google.last.fill(false), google.last.failLoad())],
+  ])('%s: adShown %s, outcome %s', (_case, shown, outcome, step) => {
+    const ads = system({ '1.0': '2.0', '2.0': '1.0' });
+    // "/DiceDetail" falls back from Google to no ad at all (0.0) for the row above.
+    const route = _case.includes('no network') ? { name: '/DiceDetail' } : DICE;
+    if (_case.includes('no network')) {
+      ads.mediator.applyRow({
+        screens: { '/DiceDetail': { showAds: true, tap: [1.0], failed: { '1.0': '0.0' } }, default: { showAds: true, tap: [1.0], failed: {} } },
+        adNetworkIds: {},
+        global_ad_status: true,
+      });
+    }
+    const onComplete = jest.fn();
+    const request = ads.mediator.showAdBasedOnScreen(route, { onComplete });
+    step(ads);
+    jest.advanceTimersByTime(REQUEST_BUDGET_MS);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(request.adShown).toBe(shown);
+    expect(request.outcome).toBe(outcome);
+    expect(ads.mediator.requestTraces()[0].outcome).toBe(outcome);
+  });
+
+  it('records when the show was claimed and when its network reported the ad up', () => {
+    const { mediator, google } = system();
+    mediator.showAdBasedOnScreen(DICE, { onComplete: () => {} });
+    jest.advanceTimersByTime(300);
+    google.last.fill(false);
+    jest.advanceTimersByTime(200);
+    google.last.opened();
+    google.last.close();
+    expect(mediator.requestTraces()[0].attempts[0]).toMatchObject({ claimedMs: 300, shownMs: 500, outcome: 'filled' });
+  });
+});
+
+describe('a claimed show whose ad never comes up', () => {
+  it(`ends as a failed show ${SHOWING_UNSEEN_BOUND_MS} ms after the claim with no ad up, in the foreground too; the chain goes on`, () => {
+    const { mediator, google, presence } = system();
+    presence.up = false;
+    const onComplete = jest.fn();
+    mediator.showAdBasedOnScreen(DICE, { onComplete });
+    // An adapter that claimed inside its SDK's event and then threw there: nothing more comes.
+    google.last.fill(false);
+    jest.advanceTimersByTime(SHOWING_UNSEEN_BOUND_MS - 1);
+    expect(google.loads).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(google.loads).toHaveLength(2);
+    expect(mediator.activeRequest?.state).toBe('loading');
+    mediator.activeRequest?.abandon();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(mediator.requestTraces()[0].attempts[0]).toMatchObject({ outcome: 'show failed', error: NEVER_CAME_UP });
+  });
+
+  it('an ad seen up at one look and gone at the next ends as closed', () => {
+    const { mediator, google, presence } = system();
+    const onComplete = jest.fn();
+    mediator.showAdBasedOnScreen(DICE, { onComplete });
+    google.last.fill();
+    jest.advanceTimersByTime(AD_UP_CHECK_MS * 3);
+    expect(onComplete).not.toHaveBeenCalled();
+    presence.up = false;
+    jest.advanceTimersByTime(SHOWING_UNSEEN_BOUND_MS);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(mediator.requestTraces()[0]).toMatchObject({ outcome: 'shown', reason: AD_GONE_REASON });
+  });
+});
+
+describe('an adapter that throws what cannot be shown as text', () => {
+  const unprintable = Object.create(null) as object;
+  const throwingToString = {
+    toString() {
+      throw new Error('no text');
+    },
+  };
+  it.each<[string, unknown, RegExp]>([
+    ['an object without a prototype', unprintable, /^the adapter threw: \{\}$/],
+    ['an object whose toString throws', throwingToString, /^the adapter threw: \{\}$/],
+    ['a symbol', Symbol('sdk'), /^the adapter threw: Symbol\(sdk\)$/],
+    ['undefined', undefined, /^the adapter threw: undefined$/],
+  ])('%s: the attempt fails with a readable reason and the chain goes on', (_case, thrown, error) => {
+    const google = new (class extends ControlledAdapter {
+      protected override serve(kind: AdsType, callbacks: AdModuleWithCallBacks): void {
+        super.serve(kind, callbacks);
+        if (this.loads.length === 1) throw thrown;
+      }
+    })();
+    const { mediator } = system(undefined, google);
+    const onComplete = jest.fn();
+    expect(() => mediator.showAdBasedOnScreen(DICE, { onComplete })).not.toThrow();
+    google.last.fill();
+    google.last.close();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    const [first, second] = mediator.requestTraces()[0].attempts;
+    expect(first.outcome).toBe('no fill');
+    expect(first.error).toMatch(error);
+    expect(second.outcome).toBe('filled');
+  });
+
+  it('a failure slot given such a value records it as text', () => {
+    const { mediator, google } = system({ '1.0': '1.0' });
+    mediator.showAdBasedOnScreen(DICE, { onComplete: () => {} });
+    (google.last.failLoad as (error?: unknown) => void)(unprintable);
+    google.last.fill();
+    google.last.close();
+    expect(mediator.requestTraces()[0].attempts[0].error).toBe('{}');
+  });
+});
+
+describe('while the app is away', () => {
+  it('an ad ready while the app is in the background does not show: the request ends as abandoned, the scheduler as it was', () => {
+    const { mediator, google, presence } = system();
+    const onComplete = jest.fn();
+    const request = mediator.showAdBasedOnScreen(DICE, { onComplete });
+    presence.front = false;
+    expect(google.last.fill()).toBe(false);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(request).toMatchObject({ outcome: 'abandoned', adShown: false });
+    expect(mediator.requestTraces()[0]).toMatchObject({ outcome: 'abandoned', reason: AWAY_REASON });
+    expect(mediator.routeIndexes.get('/Dice')).toBe(0);
+    // Back in front, the user asks again and is served.
+    presence.front = true;
+    const again = jest.fn();
+    mediator.showAdBasedOnScreen(DICE, { onComplete: again });
+    expect(google.last.fill()).toBe(true);
+    google.last.close();
+    expect(again).toHaveBeenCalledTimes(1);
+    expect(mediator.requestTraces()[0].outcome).toBe('shown');
+  });
+});
+
+describe('the order at the fallback limit', () => {
+  it('onComplete runs before the rotation moves on: a request made inside it starts where this one did', () => {
+    const { mediator, google } = system({ '1.0': '1.0', '2.0': '1.0' });
+    const seen: (number | undefined)[] = [];
+    mediator.showAdBasedOnScreen(DICE, { onComplete: () => seen.push(mediator.routeIndexes.get('/Dice')) });
+    for (let i = 0; i < 4; i++) google.last.failLoad();
+    expect(logged('log')).toContain('Limit of 3 Exceed==============>');
+    expect(seen).toEqual([0]);
+    expect(mediator.routeIndexes.get('/Dice')).toBe(1);
   });
 });

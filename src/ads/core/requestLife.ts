@@ -2,6 +2,7 @@ import type { AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog } from '../common/log';
 import type { AppPresencePort } from './appPresence';
 import { attemptErrorText, type AttemptOutcome, type AttemptTrace, type RequestOutcome, type RequestTrace } from './trace';
+import { valueText } from '../../diagnostics/valueText';
 
 /** Each attempt of a full-screen request may load this long before it counts as a failed load. */
 export const ATTEMPT_LOAD_TIMEOUT_MS = 8_000;
@@ -15,9 +16,27 @@ export const REQUEST_BUDGET_MS = 20_000;
  * leave a slow device room without keeping the user long on a spinner.
  */
 export const AD_GONE_GRACE_MS = 2_000;
+/**
+ * While a request shows, how often it looks whether an ad is still up. A claim
+ * whose ad never comes up (an adapter that threw out of its SDK's event, a show
+ * that said nothing) and an ad that went without a word from its network are
+ * found this way in the foreground too, not only on a return to the app.
+ */
+export const AD_UP_CHECK_MS = 10_000;
+/**
+ * The longest a showing request lasts with no ad up and no end from its
+ * network: one look that finds nothing up, then the grace time to be sure.
+ */
+export const SHOWING_UNSEEN_BOUND_MS = AD_UP_CHECK_MS + AD_GONE_GRACE_MS;
 
 /** Why a request whose ad went away without a word from its network ended. */
-export const AD_GONE_REASON = 'the ad was gone on return to the app and its network reported no end';
+export const AD_GONE_REASON = 'the ad was gone and its network reported no end';
+/** An attempt's error when its show was claimed and no ad came up, nor any end from its network. */
+export const NEVER_CAME_UP = 'no ad came up after the show was claimed and its network reported no end';
+/** Why a request ended whose ad was ready while the app was in the background. */
+export const AWAY_REASON = 'the app was in the background when its ad was ready';
+/** Why a request ended whose screen lost focus before an ad showed. */
+export const FOCUS_LOST_REASON = 'the screen lost focus before an ad showed';
 /** An attempt's error when its adapter threw after it had claimed the show. */
 export const THREW_AFTER_CLAIM = 'the adapter threw after it claimed the show';
 /** An attempt's error when a load failure came after the claim, with no ad up. */
@@ -41,8 +60,13 @@ export type RequestState = 'loading' | 'showing' | 'ended';
 /** What a screen holds of its full-screen request. */
 export interface FullScreenRequest {
   readonly state: RequestState;
-  /** An ad of this request went on screen. */
+  /**
+   * An ad of this request reached the screen, as its network reported it (its
+   * opened or impression event, not the claim); a failed show clears it.
+   */
   readonly adShown: boolean;
+  /** How it ended; null while it runs. */
+  readonly outcome: RequestOutcome | null;
   /** Ends the request without an ad unless its ad is already showing (the screen lost focus). */
   abandon(): void;
 }
@@ -69,6 +93,7 @@ interface MutableAttempt {
   startMs: number;
   endMs: number | null;
   outcome: AttemptOutcome | null;
+  claimedMs: number | null;
   shownMs: number | null;
   error: string | null;
 }
@@ -78,7 +103,7 @@ export function callScreen(callback: () => void): void {
   try {
     callback();
   } catch (error) {
-    devLog(`ad request callback threw: ${String(error)}`);
+    devLog(`ad request callback threw: ${valueText(error)}`);
   }
 }
 
@@ -95,6 +120,7 @@ export class AttemptRun implements AdModuleWithCallBacks {
   readonly onLoadFailed: (error?: string) => void;
   readonly onLoaded: (() => void) | undefined;
   readonly claimShow: () => boolean;
+  readonly onShown: () => void;
 
   constructor(
     private readonly request: LiveRequest,
@@ -109,6 +135,7 @@ export class AttemptRun implements AdModuleWithCallBacks {
     this.onLoadFailed = request.attemptEnded.bind(request, this, 'no fill');
     this.onLoaded = screenLoaded ? request.attemptLoaded.bind(request, this, screenLoaded) : undefined;
     this.claimShow = request.claimShow.bind(request, this);
+    this.onShown = request.attemptOnScreen.bind(request, this);
   }
 }
 
@@ -128,10 +155,17 @@ export class LiveRequest implements FullScreenRequest {
   /** When the request gives up loading (clock ms); null while its ad shows. */
   private budgetDeadline: number | null = null;
   private timer: unknown = null;
+  /** When the timer is due (clock ms), while one is set. */
+  private timerAt = 0;
+  /** An ad of the request is on screen or was, by its network's word, and its show did not fail. */
   private shown = false;
+  /** How it ended, once it has. */
+  private ending: RequestOutcome | null = null;
+  /** While showing: a look found no ad up; the next one that finds none ends the show. */
+  private nothingUp = false;
   /** An attempt refused at its claim for running out of time, whose chain goes on from the timer. */
   private overdueRun: AttemptRun | null = null;
-  /** While showing: when to look again whether the ad is still up (after a return to the foreground). */
+  /** While showing: when to look again whether the ad is still up. */
   private graceDeadline: number | null = null;
   /** Why the request ended, when the ending event itself cannot say. */
   private endReason: string | null = null;
@@ -144,7 +178,7 @@ export class LiveRequest implements FullScreenRequest {
     private readonly timers: MediatorTimers,
     private readonly attemptTimeoutMs: number,
     private readonly onFinished: (request: LiveRequest, trace: RequestTrace) => void,
-    private readonly presence: Pick<AppPresencePort, 'adUp'>,
+    private readonly presence: Pick<AppPresencePort, 'adUp' | 'inForeground'>,
   ) {
     this.startedAt = timers.now();
   }
@@ -163,10 +197,14 @@ export class LiveRequest implements FullScreenRequest {
     return this.shown;
   }
 
-  abandon(): void {
+  get outcome(): RequestOutcome | null {
+    return this.ending;
+  }
+
+  abandon(reason: string = FOCUS_LOST_REASON): void {
     if (this.state !== 'loading') return;
     this.endCurrent('abandoned');
-    this.finish('abandoned', 'the screen lost focus before an ad showed');
+    this.finish('abandoned', reason);
   }
 
   /**
@@ -182,6 +220,7 @@ export class LiveRequest implements FullScreenRequest {
       startMs: this.elapsed(),
       endMs: null,
       outcome: null,
+      claimedMs: null,
       shownMs: null,
       error: null,
     };
@@ -217,11 +256,15 @@ export class LiveRequest implements FullScreenRequest {
     }
     this.endAttempt(run, outcome);
     // Masked here, off the path of an ad that fills.
-    if (outcome !== 'filled' && typeof error === 'string') run.trace.error = attemptErrorText(error);
+    if (outcome !== 'filled' && error !== undefined && error !== null && error !== '') {
+      run.trace.error = attemptErrorText(valueText(error));
+    }
     if (outcome !== 'filled' && wasShowing) {
-      // The ad never made it on screen: the chain goes on, on the time that is left.
+      // The show failed, whatever its network said before: the chain goes on, on the time that is left.
+      this.shown = false;
       this.state = 'loading';
       this.graceDeadline = null;
+      this.nothingUp = false;
       this.budgetDeadline = this.startedAt + this.budgetMs;
       if (this.timers.now() >= this.budgetDeadline) {
         this.finish('timed out', 'no ad showed in time');
@@ -229,8 +272,29 @@ export class LiveRequest implements FullScreenRequest {
       }
       this.rearm();
     }
-    if (outcome === 'filled') run.ends.complete();
-    else run.ends.failed(outcome === 'show failed' ? 'show' : 'load');
+    this.goOn(run, outcome);
+  }
+
+  /**
+   * Hands an ended attempt to the scheduler. This runs inside an adapter's
+   * event: whatever goes wrong on the way must end the request here, not
+   * escape into the SDK and leave the request waiting.
+   */
+  private goOn(run: AttemptRun, outcome: AttemptOutcome): void {
+    try {
+      if (outcome === 'filled') run.ends.complete();
+      else run.ends.failed(outcome === 'show failed' ? 'show' : 'load');
+    } catch (error) {
+      devLog(`ad request ${this.route}: the fallback chain failed: ${valueText(error)}`);
+      this.finish('no ad', `the fallback chain failed: ${attemptErrorText(valueText(error)) ?? 'unknown error'}`);
+    }
+  }
+
+  /** The network's own word that the attempt's ad is on screen (opened, impression). */
+  attemptOnScreen(run: AttemptRun): void {
+    if (run.ended || this.state !== 'showing' || this.current !== run || this.shown) return;
+    this.shown = true;
+    run.trace.shownMs = this.elapsed();
   }
 
   /**
@@ -255,6 +319,8 @@ export class LiveRequest implements FullScreenRequest {
     if (this.state === 'loading') {
       this.overdue(false);
     } else if (this.state === 'showing') {
+      // The return counts as a look that found no ad: an ad activity's close is what brings the app back.
+      this.nothingUp = true;
       this.graceDeadline = this.timers.now() + AD_GONE_GRACE_MS;
       this.rearm();
     }
@@ -273,12 +339,13 @@ export class LiveRequest implements FullScreenRequest {
   finish(outcome: RequestOutcome | 'ended', reason: string | null = null): void {
     if (this.state === 'ended') return;
     this.state = 'ended';
+    const final: RequestOutcome = outcome === 'ended' ? (this.shown ? 'shown' : 'no ad') : outcome;
+    this.ending = final;
     this.budgetDeadline = null;
     this.graceDeadline = null;
     this.overdueRun = null;
     this.endCurrent('abandoned');
     this.rearm();
-    const final: RequestOutcome = outcome === 'ended' ? (this.shown ? 'shown' : 'no ad') : outcome;
     this.onFinished(this, this.snapshot(final, reason ?? this.endReason));
     callScreen(this.screen.onComplete);
   }
@@ -297,11 +364,17 @@ export class LiveRequest implements FullScreenRequest {
       this.abandon();
       return false;
     }
+    // An ad ready while the user is elsewhere would greet them on return, not answer their tap.
+    if (!this.presence.inForeground()) {
+      this.abandon(AWAY_REASON);
+      return false;
+    }
     this.state = 'showing';
-    this.shown = true;
-    run.trace.shownMs = this.elapsed();
-    // The user is watching: no time-out from here on.
+    run.trace.claimedMs = this.elapsed();
+    // The user is watching: no time-out from here on, only looks whether an ad is up.
     this.budgetDeadline = null;
+    this.nothingUp = false;
+    this.graceDeadline = this.timers.now() + AD_UP_CHECK_MS;
     this.rearm();
     return true;
   }
@@ -319,12 +392,18 @@ export class LiveRequest implements FullScreenRequest {
 
   /** Sets the one timer for the nearest limit, or none while nothing can time out. */
   private rearm(): void {
+    const at = this.nextDeadline();
     if (this.timer !== null) {
+      // While showing, a timer still to come that is due no later than the next look
+      // stays and sets the look when it fires: a claim keeps its attempt's timer
+      // rather than clearing it and setting one more. (A look a little late is harmless;
+      // the limits of a loading request are re-set exactly.)
+      if (this.state === 'showing' && at !== Number.POSITIVE_INFINITY && this.timerAt <= at && this.timerAt > this.timers.now()) return;
       this.timers.clearTimeout(this.timer);
       this.timer = null;
     }
-    const at = this.nextDeadline();
     if (at === Number.POSITIVE_INFINITY) return;
+    this.timerAt = at;
     this.timer = this.timers.setTimeout(this.onDeadline, Math.max(0, at - this.timers.now()));
   }
 
@@ -342,7 +421,9 @@ export class LiveRequest implements FullScreenRequest {
   private deadlinePassed(): void {
     this.timer = null;
     if (this.state === 'showing') {
-      this.graceEnded();
+      // An earlier limit's timer: not time to look yet.
+      if (this.graceDeadline !== null && this.timers.now() < this.graceDeadline) this.rearm();
+      else this.lookForAd();
       return;
     }
     if (this.state !== 'loading' || this.overdue(false)) return;
@@ -381,14 +462,36 @@ export class LiveRequest implements FullScreenRequest {
     return true;
   }
 
-  /** After the grace time: an ad that is no longer up and never ended is taken as closed. */
-  private graceEnded(): void {
+  /**
+   * While showing: an ad that is up keeps the request; two looks in a row that
+   * find none end it, as closed when its network had said it was on screen,
+   * else as a failed show.
+   */
+  private lookForAd(): void {
     this.graceDeadline = null;
     const run = this.current;
-    if (!run || run.ended || this.presence.adUp()) return;
-    devLog(`ad request ${this.route}: ${AD_GONE_REASON}`);
-    this.endReason = AD_GONE_REASON;
-    this.attemptEnded(run, 'filled');
+    if (!run || run.ended) return;
+    if (this.presence.adUp()) {
+      this.nothingUp = false;
+      this.graceDeadline = this.timers.now() + AD_UP_CHECK_MS;
+      this.rearm();
+      return;
+    }
+    if (!this.nothingUp) {
+      // Its network's end may be on its way: one more look before deciding.
+      this.nothingUp = true;
+      this.graceDeadline = this.timers.now() + AD_GONE_GRACE_MS;
+      this.rearm();
+      return;
+    }
+    if (this.shown) {
+      devLog(`ad request ${this.route}: ${AD_GONE_REASON}`);
+      this.endReason = AD_GONE_REASON;
+      this.attemptEnded(run, 'filled');
+    } else {
+      devLog(`ad request ${this.route}: ${NEVER_CAME_UP}`);
+      this.attemptEnded(run, 'show failed', NEVER_CAME_UP);
+    }
   }
 
   private elapsed(): number {

@@ -19,6 +19,7 @@ import {
   type MediatorTimers,
 } from './requestLife';
 import type { RequestOutcome, RequestTrace } from './trace';
+import { valueText } from '../../diagnostics/valueText';
 
 export { FALLBACK_END_REASONS, FALLBACK_LIMIT, nextFallback, type FallbackEnd, type FallbackStep } from './fallback';
 
@@ -188,7 +189,7 @@ export class Scheduler {
       request.finish('ads off', 'the route shows no ads');
       return;
     }
-    // The rotation was printed when the request started: once per request, not per attempt.
+    print(dartText(screen.tap));
 
     if (step.next === null && step.end === 'no table') {
       devLog(step.from === 'route' ? `no "failed" table for ${route}` : 'no "failed" table in the "default" ad configuration');
@@ -213,11 +214,15 @@ export class Scheduler {
     request.finish('ended');
   }
 
-  /** A chain that cannot go on ends as it does at the limit: counter back to 1, rotation moved on. */
+  /**
+   * A chain that cannot go on ends as it does at the limit: counter back to 1,
+   * the screen's `onComplete`, then the rotation moved on (a request started
+   * inside `onComplete` still sees the position this one had).
+   */
   private endChain(request: LiveRequest, route: string, screen: AdConfigDataModel | null, end: FallbackEnd): void {
     this.failedAttempt = 1;
-    this.increment(lastIndexOf(screen), route);
     request.finish('no ad', FALLBACK_END_REASONS[end]);
+    this.increment(lastIndexOf(screen), route);
   }
 
   /** Decodes and dispatches one code as an attempt of the request. */
@@ -226,7 +231,7 @@ export class Scheduler {
     try {
       decoded = NetworkToIndexMapper.getNetworkFromDoubleString(code);
     } catch (error) {
-      devLog(`ad code "${code}" cannot be decoded: ${String(error)}`);
+      devLog(`ad code "${code}" cannot be decoded: ${valueText(error)}`);
       request.attempt(code, '?', '?', ends);
       request.skipCurrent();
       ends.failed('load');
@@ -249,8 +254,8 @@ export class Scheduler {
     try {
       dispatch(adapter, adsType, attempt);
     } catch (error) {
-      devLog(`showAd: ${networkTypeText(network)} threw: ${String(error)}`);
-      request.adapterThrew(attempt, String(error));
+      devLog(`showAd: ${networkTypeText(network)} threw: ${valueText(error)}`);
+      request.adapterThrew(attempt, valueText(error));
     }
   }
 

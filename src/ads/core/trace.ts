@@ -22,7 +22,9 @@ export interface AttemptTrace {
   readonly startMs: number;
   readonly endMs: number | null;
   readonly outcome: AttemptOutcome | null;
-  /** When the ad went on screen, from the request's start. */
+  /** When its ad was ready and the request let it show, from the request's start. */
+  readonly claimedMs: number | null;
+  /** When the ad went on screen by its network's word (opened, impression), from the request's start. */
   readonly shownMs: number | null;
   /**
    * Why a failed load or show failed, as its network said (masked, at most

@@ -1,9 +1,9 @@
 import { createElement, type ReactElement } from 'react';
 
 import type { AdapterEnv } from '../common/AdapterEnv';
-import { mayShow, sdkErrorText, type AdModuleWithCallBacks } from '../common/callbacks';
+import { sdkErrorText, type AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog } from '../common/log';
-import { firstEnding, guard, NetworkAdapter, refusal } from '../networks/NetworkAdapter';
+import { NetworkAdapter, runFullScreen } from '../networks/NetworkAdapter';
 import { googleId, missingIdLine, type GoogleIdField } from './ids';
 import { BannerAdWidget, NativeAdWidget } from './placements';
 import { googleSdk } from './sdk';
@@ -34,9 +34,6 @@ export class GoogleAds extends NetworkAdapter {
   rewardedAd: GoogleFullScreenAd | null = null;
   rewardedInterstitialAd: GoogleFullScreenAd | null = null;
 
-  /** How each held ad ends when showing it fails before its SDK could say so. */
-  private readonly showFailures = new WeakMap<GoogleFullScreenAd, (error: string) => void>();
-
   constructor(
     private readonly sdk: GoogleSdk = googleSdk,
     env: AdapterEnv,
@@ -57,15 +54,15 @@ export class GoogleAds extends NetworkAdapter {
   }
 
   loadAndShowInterAd(callbacks: AdModuleWithCallBacks): void {
-    this.loadInterAd(this.showOnLoad(callbacks, () => this.showInterAd()));
+    this.fullScreen('interstitial', callbacks);
   }
 
   loadAndShowRewardAd(callbacks: AdModuleWithCallBacks): void {
-    this.loadRewardAd(this.showOnLoad(callbacks, () => this.showRewardAd()));
+    this.fullScreen('rewarded', callbacks);
   }
 
   override loadAndShowRewardInter(callbacks: AdModuleWithCallBacks): void {
-    this.loadRewardInter(this.showOnLoad(callbacks, () => this.showRewardInter()));
+    this.fullScreen('rewardedInterstitial', callbacks);
   }
 
   loadInterAd(callbacks: AdModuleWithCallBacks): void {
@@ -100,17 +97,38 @@ export class GoogleAds extends NetworkAdapter {
     return createElement(NativeAdWidget, { sdk: this.sdk, env: this.env });
   }
 
-  private showOnLoad(callbacks: AdModuleWithCallBacks, show: () => void): AdModuleWithCallBacks {
-    return {
-      ...callbacks,
-      onLoaded: () => {
-        callbacks.onLoaded?.();
-        show();
+  /**
+   * The ads are the adapter's to hold: each is disposed once its request is
+   * over (unseen or ended), its slot freed first, so a request started from
+   * that end finds the slot empty.
+   */
+  private fullScreen(kind: GoogleFullScreenKind, callbacks: AdModuleWithCallBacks): void {
+    let ad: GoogleFullScreenAd | null = null;
+    runFullScreen(callbacks, {
+      label: 'Google',
+      // One ad per request: a second one from the same load goes at once.
+      load: (relay) =>
+        this.load(kind, relay, (loaded) => {
+          if (ad) return false;
+          ad = loaded;
+          return true;
+        }),
+      show: () => this.show(kind),
+      release: () => {
+        if (!ad) return;
+        if (this.held(kind) === ad) this.hold(kind, null);
+        ad.dispose();
+        ad = null;
       },
-    };
+    });
   }
 
-  private load(kind: GoogleFullScreenKind, callbacks: AdModuleWithCallBacks): void {
+  /** Loads an ad of the kind and holds it; its events go to `callbacks`. `take` hears of the ad first: false disposes it. */
+  private load(
+    kind: GoogleFullScreenKind,
+    callbacks: AdModuleWithCallBacks,
+    take: (ad: GoogleFullScreenAd) => boolean = () => true,
+  ): void {
     const id = googleId(this.env, ID_FIELD[kind]);
     if (id === null) {
       devLog(missingIdLine(ID_FIELD[kind]));
@@ -118,45 +136,33 @@ export class GoogleAds extends NetworkAdapter {
       return;
     }
     if (kind === 'interstitial') devLog(`Google[Load]@Id:${id}`);
-    guard(
-      () =>
-        this.sdk.loadFullScreenAd(kind, id, {
-          onLoaded: (ad) => {
-            // A request that ended while this ad loaded gets nothing: the ad goes at once.
-            if (!mayShow(callbacks)) {
-              ad.dispose();
-              return;
-            }
-            // Each ad is disposed once, and its slot freed before the request's end is
-            // reported, so a request started from that end finds the slot empty.
-            const ending = firstEnding(callbacks, () => {
-              if (this.held(kind) === ad) this.hold(kind, null);
-              ad.dispose();
-            });
-            ad.setHandlers({
-              onFailedToShow: (error) => ending.showFailed(errorText(error)),
-              onDismissed: ending.complete,
-            });
-            this.showFailures.set(ad, ending.showFailed);
-            this.hold(kind, ad);
-            callbacks.onLoaded?.();
-          },
-          onFailedToLoad: (error) => {
-            devLog(error.message);
-            callbacks.onLoadFailed?.(errorText(error));
-          },
-        }),
-      refusal('Google[Load]', (error) => callbacks.onLoadFailed?.(error)),
-    );
+    this.sdk.loadFullScreenAd(kind, id, {
+      onLoaded: (ad) => {
+        if (!take(ad)) {
+          ad.dispose();
+          return;
+        }
+        ad.setHandlers({
+          onShowed: () => callbacks.onShown?.(),
+          onImpression: () => callbacks.onShown?.(),
+          onFailedToShow: (error) => callbacks.onShowFailed?.(errorText(error)),
+          onDismissed: () => callbacks.onComplete(),
+        });
+        this.hold(kind, ad);
+        callbacks.onLoaded?.();
+      },
+      onFailedToLoad: (error) => {
+        devLog(error.message);
+        callbacks.onLoadFailed?.(errorText(error));
+      },
+    });
   }
 
+  /** Shows the held ad of the kind; a refused show throws, as the binding does. */
   private show(kind: GoogleFullScreenKind): void {
     const ad = this.held(kind);
     if (!ad) throw new Error('Please Initialize Ad Before Calling');
-    guard(
-      () => ad.show(kind === 'interstitial' ? undefined : () => {}),
-      refusal('Google[Show]', (error) => this.showFailures.get(ad)?.(error)),
-    );
+    ad.show(kind === 'interstitial' ? undefined : () => {});
   }
 
   private held(kind: GoogleFullScreenKind): GoogleFullScreenAd | null {

@@ -6,6 +6,7 @@ import { devLog, print } from '../common/log';
 import { googleId, missingIdLine } from './ids';
 import { googleSdk } from './sdk';
 import type { GoogleAdError, GoogleNativeAd, GoogleSdk } from './ports';
+import { valueText } from '../../diagnostics/valueText';
 
 export const BANNER_WIDTH = 468;
 export const BANNER_HEIGHT = 60;
@@ -130,7 +131,7 @@ export function NativeAdWidget({ sdk = googleSdk, env }: PlacementProps) {
         },
       });
     } catch (error) {
-      devLog(`NativeAd failedToLoad: ${String(error)}`);
+      devLog(`NativeAd failedToLoad: ${valueText(error)}`);
       return;
     }
     setNativeAd(ad);

@@ -1,18 +1,26 @@
 import type { ReactElement } from 'react';
 
 import type { AdapterEnv } from '../common/AdapterEnv';
-import { LOAD_REFUSED_WHILE_SHOWING_LINE, showClaim, type AdModuleWithCallBacks } from '../common/callbacks';
+import type { AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog, print } from '../common/log';
-import { firstEnding, guard, NetworkAdapter } from '../networks/NetworkAdapter';
+import { guard, NetworkAdapter, runFullScreen } from '../networks/NetworkAdapter';
 import { InitListenerHelper, InterAdListenerHelper, RewardAdListenerHelper } from './listeners';
 import { ironSourceSdk } from './sdk';
 import type { IronSourceAdUnit, IronSourceSdk } from './ports';
+import { valueText } from '../../diagnostics/valueText';
 
 export { InitListenerHelper, InterAdListenerHelper, RewardAdListenerHelper } from './listeners';
 
 const AD_UNITS: readonly IronSourceAdUnit[] = ['REWARDED_VIDEO', 'INTERSTITIAL', 'BANNER'];
 const INTERSTITIAL_PLACEMENT = 'Home_Screen';
 const NOTHING_READY = 'the SDK had no ad ready to show';
+
+/**
+ * A refused load sends no event: it ends the request as this SDK's listeners
+ * report a failed load, as a failed show. So does a ready ad that the SDK then
+ * has no more of. The caller's onLoaded is not told.
+ */
+const IRONSOURCE_FLOW = { label: 'ironSource', refusedLoadAs: 'show', notShown: NOTHING_READY, tellLoaded: 'never' } as const;
 
 /** ironSource LevelPlay: interstitial and rewarded video; the SDK holds the ads. No banner is shown. */
 export class IronSourceAdModule extends NetworkAdapter {
@@ -41,7 +49,12 @@ export class IronSourceAdModule extends NetworkAdapter {
         onComplete: () => this.rewardRelay?.onComplete(),
         onShowFailed: (error) => this.rewardRelay?.onShowFailed?.(error),
         onLoadFailed: (error) => this.rewardRelay?.onLoadFailed?.(error),
-        onLoaded: () => this.rewardRelay?.onLoaded?.(),
+        onLoaded: () => {
+          if (!this.rewardRelay) return;
+          print('onAdLoaded IronSource');
+          this.rewardRelay.onLoaded?.();
+        },
+        onShown: () => this.rewardRelay?.onShown?.(),
       };
       await this.sdk.setLevelPlayRewardedVideoManualListener(new RewardAdListenerHelper(latest));
     })().catch((error: unknown) => {
@@ -54,7 +67,7 @@ export class IronSourceAdModule extends NetworkAdapter {
   async initNetwork(): Promise<boolean> {
     guard(
       () => this.sdk.validateIntegration(),
-      (error) => devLog(`ironSource validateIntegration: ${String(error)}`),
+      (error) => devLog(`ironSource validateIntegration: ${valueText(error)}`),
     );
     try {
       await this.sdk.setAdaptersDebug(true);
@@ -66,8 +79,8 @@ export class IronSourceAdModule extends NetworkAdapter {
     } catch (error) {
       // Every step here is a platform call: its failure is the network's, not the caller's.
       print('<------------ Ironsource Init Failed -------------- >');
-      print(String(error));
-      this.env.networkStarted?.(this.network, String(error));
+      print(valueText(error));
+      this.env.networkStarted?.(this.network, valueText(error));
       return false;
     }
     print('<------------ Ironsource Init -------------- >');
@@ -75,30 +88,19 @@ export class IronSourceAdModule extends NetworkAdapter {
   }
 
   loadAndShowInterAd(callbacks: AdModuleWithCallBacks): void {
-    void this.loadInterAd(callbacks);
+    this.loadInterAd(callbacks);
   }
 
-  async loadInterAd(callbacks: AdModuleWithCallBacks): Promise<void> {
-    const ending = firstEnding(callbacks);
-    const claim = showClaim(callbacks);
-    const relay: AdModuleWithCallBacks = {
-      onComplete: ending.complete,
-      onShowFailed: ending.showFailed,
-      onLoadFailed: ending.showFailed,
-      onLoaded: () => {
-        // The SDK keeps a ready ad; a request that has ended just does not show it.
-        if (!claim.mayShow()) return;
-        this.showOrFail(() => this.showInterAd(ending.live), relay);
+  /** A new interstitial listener for this request, then the load; the ready ad shows if the request still wants it. */
+  loadInterAd(callbacks: AdModuleWithCallBacks): void {
+    runFullScreen(callbacks, {
+      ...IRONSOURCE_FLOW,
+      load: (relay) => {
+        this.sdk.setLevelPlayInterstitialListener(new InterAdListenerHelper(relay));
+        return this.sdk.loadInterstitial();
       },
-    };
-    try {
-      this.sdk.setLevelPlayInterstitialListener(new InterAdListenerHelper(relay));
-      await this.sdk.loadInterstitial();
-    } catch (error) {
-      devLog(`ironSource loadInterstitial: ${String(error)}`);
-      if (claim.claimed()) devLog(LOAD_REFUSED_WHILE_SHOWING_LINE);
-      else relay.onLoadFailed?.(String(error));
-    }
+      show: (_relay, wanted) => this.showInterAd(wanted),
+    });
   }
 
   /**
@@ -116,35 +118,23 @@ export class IronSourceAdModule extends NetworkAdapter {
   }
 
   loadAndShowRewardAd(callbacks: AdModuleWithCallBacks): void {
-    void this.loadRewardAd(callbacks);
+    this.loadRewardAd(callbacks);
   }
 
-  async loadRewardAd(callbacks: AdModuleWithCallBacks): Promise<void> {
+  /** The one manual-mode listener follows this request, then the load; the ready ad shows if the request still wants it. */
+  loadRewardAd(callbacks: AdModuleWithCallBacks): void {
     print('Popopopop');
-    const ending = firstEnding(callbacks);
-    const claim = showClaim(callbacks);
-    const relay: AdModuleWithCallBacks = {
-      onComplete: ending.complete,
-      onShowFailed: ending.showFailed,
-      onLoadFailed: ending.loadFailed,
-      onLoaded: () => {
-        print('onAdLoaded IronSource');
-        if (!claim.mayShow()) return;
-        this.showOrFail(() => this.showRewardAd(ending.live), relay);
+    runFullScreen(callbacks, {
+      ...IRONSOURCE_FLOW,
+      load: (relay) => {
+        this.rewardRelay = relay;
+        // Normally set by initNetwork already; a load never runs before manual mode is in.
+        const loading = this.setManualMode().then(() => this.sdk.loadRewardedVideo());
+        print('cknaskjcnsdjkcnds');
+        return loading;
       },
-    };
-    const failed = (error: unknown) => {
-      devLog(`ironSource loadRewardedVideo: ${String(error)}`);
-      if (claim.claimed()) devLog(LOAD_REFUSED_WHILE_SHOWING_LINE);
-      else relay.onShowFailed?.(String(error));
-    };
-    this.rewardRelay = relay;
-    // Normally set by initNetwork already; a load never runs before manual mode is in.
-    const loading = this.setManualMode()
-      .then(() => this.sdk.loadRewardedVideo())
-      .then(undefined, failed);
-    print('cknaskjcnsdjkcnds');
-    await loading;
+      show: (_relay, wanted) => this.showRewardAd(wanted),
+    });
   }
 
   /** Shows the rewarded video if the SDK has one available; answers whether it asked for the show. */
@@ -159,17 +149,4 @@ export class IronSourceAdModule extends NetworkAdapter {
     throw new Error('UnimplementedError: ironSource has no native ad placement');
   }
 
-  /** A ready ad the SDK then has no more of, or a refused show, ends the request. */
-  private showOrFail(show: () => Promise<boolean>, relay: AdModuleWithCallBacks): void {
-    guard(
-      show,
-      (error) => {
-        devLog(`ironSource show: ${String(error)}`);
-        relay.onShowFailed?.(String(error));
-      },
-      (shown) => {
-        if (!shown) relay.onShowFailed?.(NOTHING_READY);
-      },
-    );
-  }
 }

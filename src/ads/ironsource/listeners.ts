@@ -47,8 +47,12 @@ export class InterAdListenerHelper implements IronSourceInterstitialListener {
     this.callbacks.onComplete();
   }
 
-  onInterstitialAdOpened(): void {}
-  onInterstitialAdShowSucceeded(): void {}
+  onInterstitialAdOpened(): void {
+    this.callbacks.onShown?.();
+  }
+  onInterstitialAdShowSucceeded(): void {
+    this.callbacks.onShown?.();
+  }
   onInterstitialAdClicked(): void {}
 }
 
@@ -77,7 +81,9 @@ export class RewardAdListenerHelper implements IronSourceRewardedVideoManualList
     this.callbacks.onComplete();
   }
 
-  onAdOpened(): void {}
+  onAdOpened(): void {
+    this.callbacks.onShown?.();
+  }
   onAdRewarded(): void {}
   onAdClicked(): void {}
   onAdAvailable(): void {}

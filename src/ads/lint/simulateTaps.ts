@@ -79,7 +79,7 @@ export interface TapSimulationSettings {
 }
 
 // The screen stays in front and an ad counts as up: nothing ends on a guess.
-const PRESENCE: AppPresencePort = { onForeground: () => () => {}, adUp: () => true };
+const PRESENCE: AppPresencePort = { onForeground: () => () => {}, adUp: () => true, inForeground: () => true };
 const fills = (): NetworkBehaviour => 'fill';
 const dropLine = () => {};
 

@@ -73,6 +73,8 @@ export class SimulatedNetwork extends ServesEachKind {
       case 'fill':
         this.clock.setTimeout(() => {
           if (!mayShow(callbacks)) return;
+          // On screen: the network's own opened event, which makes the request "shown".
+          callbacks.onShown?.();
           callbacks.onLoaded?.();
           // The user's time with the ad is not the wait: it closes as it shows.
           callbacks.onComplete();

@@ -103,6 +103,19 @@ describe('FacebookAdModule show answers', () => {
     { name: 'no answer', show: async () => undefined, trace: ['onLoaded'], logged: false },
     { name: 'refused (false)', show: async () => false, trace: ['onLoaded', 'onShowFailed'], logged: true },
     { name: 'rejected', show: () => Promise.reject(new Error('no activity')), trace: ['onLoaded', 'onShowFailed'], logged: true },
+    // String() throws for these: the refusal must still end the request.
+    { name: 'rejected with an object without a prototype', show: () => Promise.reject(Object.create(null)), trace: ['onLoaded', 'onShowFailed'], logged: true },
+    {
+      name: 'rejected with an object whose toString throws',
+      show: () =>
+        Promise.reject({
+          toString() {
+            throw new Error('no text');
+          },
+        }),
+      trace: ['onLoaded', 'onShowFailed'],
+      logged: true,
+    },
     {
       name: 'thrown',
       show: () => {

@@ -1,21 +1,24 @@
 import { createElement, type ReactElement } from 'react';
 
 import type { AdapterEnv } from '../common/AdapterEnv';
-import { LOAD_REFUSED_WHILE_SHOWING_LINE, sdkErrorText, showClaim, type AdModuleWithCallBacks, type ShowClaim } from '../common/callbacks';
-import { devLog, print } from '../common/log';
-import { guard, NetworkAdapter, refusal } from '../networks/NetworkAdapter';
+import { sdkErrorText, type AdModuleWithCallBacks } from '../common/callbacks';
+import { print } from '../common/log';
+import { NetworkAdapter, runFullScreen } from '../networks/NetworkAdapter';
+import { valueText } from '../../diagnostics/valueText';
 import { metaSdk } from './sdk';
 import type { InterstitialResult, MetaListener, MetaSdk, NativeAdResult, RewardedResult } from './ports';
 
-function valueText(value: unknown): string {
+/** A result's value as text: objects as JSON, anything else (or what JSON refuses) as `valueText` gives it. */
+function resultText(value: unknown): string {
   if (value !== null && typeof value === 'object') {
     try {
-      return JSON.stringify(value);
+      const json = JSON.stringify(value);
+      if (typeof json === 'string') return json;
     } catch {
-      return String(value);
+      // A cycle or a throwing getter: fall back to the plain text.
     }
   }
-  return String(value);
+  return valueText(value);
 }
 
 /** The text of an error result: the SDK sends its AdError as `{ code, message }`. */
@@ -30,11 +33,19 @@ function errorResultText(value: unknown): string | undefined {
       );
     }
   }
-  return valueText(value);
+  return resultText(value);
 }
 
+/**
+ * A call the binding refuses (module missing, SDK not started) would never send
+ * a result: it ends the request the way this network reports its errors. A
+ * show the SDK refuses (answer false) sends no result either. The show is
+ * asked for first, then the caller's onLoaded is told.
+ */
+const META_FLOW = { label: 'Meta', refusedLoadAs: 'show', notShown: 'the SDK refused the show', tellLoaded: 'after show' } as const;
+
 function logNativeResult(result: NativeAdResult, value: unknown): void {
-  print(`Native Ad: NativeAdResult.${result} --> ${valueText(value)}`);
+  print(`Native Ad: NativeAdResult.${result} --> ${resultText(value)}`);
 }
 
 /** Meta Audience Network: interstitial and rewarded video, plus native-banner and native views. */
@@ -56,23 +67,19 @@ export class FacebookAdModule extends NetworkAdapter {
   }
 
   loadAndShowInterAd(callbacks: AdModuleWithCallBacks): void {
-    const claim = showClaim(callbacks);
-    this.request(callbacks, claim, () =>
-      this.sdk.loadInterstitialAd(
-        this.idOf('interId'),
-        this.relay<InterstitialResult>(callbacks, claim, 'dismissed', () => this.sdk.showInterstitialAd(0)),
-      ),
-    );
+    runFullScreen(callbacks, {
+      ...META_FLOW,
+      load: (relay) => this.sdk.loadInterstitialAd(this.idOf('interId'), this.relay<InterstitialResult>(relay, 'dismissed')),
+      show: () => this.sdk.showInterstitialAd(0),
+    });
   }
 
   loadAndShowRewardAd(callbacks: AdModuleWithCallBacks): void {
-    const claim = showClaim(callbacks);
-    this.request(callbacks, claim, () =>
-      this.sdk.loadRewardedVideoAd(
-        this.idOf('rewardId'),
-        this.relay<RewardedResult>(callbacks, claim, 'videoClosed', () => this.sdk.showRewardedVideoAd(0)),
-      ),
-    );
+    runFullScreen(callbacks, {
+      ...META_FLOW,
+      load: (relay) => this.sdk.loadRewardedVideoAd(this.idOf('rewardId'), this.relay<RewardedResult>(relay, 'videoClosed')),
+      show: () => this.sdk.showRewardedVideoAd(0),
+    });
   }
 
   override getBannerAd(): ReactElement {
@@ -101,57 +108,20 @@ export class FacebookAdModule extends NetworkAdapter {
     return (result, value) => {
       logNativeResult(result, value);
       if (result === 'LOADED') this.env.placementLoaded?.(this.network, placement, null);
-      else if (result === 'ERROR') this.env.placementLoaded?.(this.network, placement, valueText(value));
+      else if (result === 'ERROR') this.env.placementLoaded?.(this.network, placement, resultText(value));
     };
   }
 
   /**
-   * One request's results: shown as soon as loaded (then `onLoaded`), ended by
-   * its close result; Meta reports load and show errors alike.
+   * One request's results. Meta reports load and show errors alike; the SDK
+   * keeps the loaded ad until the next load.
    */
-  private relay<Result extends string>(
-    callbacks: AdModuleWithCallBacks,
-    claim: ShowClaim,
-    closed: Result,
-    show: () => Promise<boolean | void>,
-  ): MetaListener<Result> {
+  private relay<Result extends string>(relay: AdModuleWithCallBacks, closed: Result): MetaListener<Result> {
     return (result, value) => {
-      if (result === 'loaded') {
-        // The SDK keeps the loaded ad until the next load; an ended request does not show it.
-        if (!claim.mayShow()) return;
-        this.show(callbacks, show);
-        callbacks.onLoaded?.();
-      } else if (result === closed) {
-        callbacks.onComplete();
-      } else if (result === 'error') {
-        callbacks.onShowFailed?.(errorResultText(value));
-      }
+      if (result === 'loaded') relay.onLoaded?.();
+      else if (result === 'displayed' || result === 'loggingImpression') relay.onShown?.();
+      else if (result === closed) relay.onComplete();
+      else if (result === 'error') relay.onShowFailed?.(errorResultText(value));
     };
-  }
-
-  /**
-   * A call the binding refuses (module missing, SDK not started) would never send
-   * a result: end the request the way this network reports its errors, unless
-   * an ad of the request is already on screen (see LOAD_REFUSED_WHILE_SHOWING_LINE).
-   */
-  private request(callbacks: AdModuleWithCallBacks, claim: ShowClaim, load: () => Promise<unknown>): void {
-    guard(
-      load,
-      refusal('Meta[Load]', (error) => {
-        if (claim.claimed()) devLog(LOAD_REFUSED_WHILE_SHOWING_LINE);
-        else callbacks.onShowFailed?.(error);
-      }),
-    );
-  }
-
-  /**
-   * Not waited for. A show the SDK refuses (answer false) sends no result
-   * event, so the refusal itself ends the request, as a refused call does.
-   */
-  private show(callbacks: AdModuleWithCallBacks, show: () => Promise<boolean | void>): void {
-    const refused = refusal('Meta[Show]', (reason) => callbacks.onShowFailed?.(reason));
-    guard(show, refused, (taken) => {
-      if (taken === false) refused('the SDK refused the show');
-    });
   }
 }

@@ -1,5 +1,6 @@
 import { logged } from '../../testing/logged';
-import { firstEnding, guard, refusal } from './NetworkAdapter';
+import type { AdModuleWithCallBacks } from '../common/callbacks';
+import { firstEnding, guard, refusal, runFullScreen } from './NetworkAdapter';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -36,6 +37,16 @@ describe('guard', () => {
     expect(logged('debug')).toEqual(['Unity[Load] failed: Error: boom']);
     expect(ended).toEqual(['Error: boom']);
   });
+
+  it.each<[string, unknown, string]>([
+    ['an object without a prototype', Object.create(null), '{}'],
+    ['a symbol', Symbol('sdk'), 'Symbol(sdk)'],
+    ['a value whose toString and toJSON throw', { toString: () => { throw new Error('x'); }, toJSON: () => { throw new Error('y'); } }, '(a value of type object that cannot be shown as text)'],
+  ])('a refusal with %s still ends the request with a text', (_case, value, text) => {
+    const ended: string[] = [];
+    expect(() => refusal('Meta[Show]', (error) => ended.push(error))(value)).not.toThrow();
+    expect(ended).toEqual([text]);
+  });
 });
 
 describe('firstEnding', () => {
@@ -65,5 +76,59 @@ describe('firstEnding', () => {
     ending.showFailed('gone');
     ending.complete();
     expect(onComplete).not.toHaveBeenCalled();
+  });
+});
+
+describe('runFullScreen: the flow every adapter shares', () => {
+  type Step = (sdk: { relay: AdModuleWithCallBacks; refuseLoad: (error: Error) => void }) => void;
+  /** A kind whose load waits for the test; `claim` answers the request's claim. */
+  function run(claim = true) {
+    const seen: string[] = [];
+    let refuseLoad: (error: Error) => void = () => {};
+    let relay!: AdModuleWithCallBacks;
+    runFullScreen(
+      {
+        onComplete: () => seen.push('onComplete'),
+        onShowFailed: (error) => seen.push(`onShowFailed ${error}`),
+        onLoadFailed: (error) => seen.push(`onLoadFailed ${error}`),
+        onLoaded: () => seen.push('onLoaded'),
+        onShown: () => seen.push('onShown'),
+        claimShow: () => (seen.push(`claim ${claim}`), claim),
+      },
+      {
+        label: 'Test',
+        load: (r) => {
+          relay = r;
+          return new Promise<void>((_resolve, reject) => (refuseLoad = reject));
+        },
+        show: () => void seen.push('show'),
+        release: () => seen.push('release'),
+      },
+    );
+    return { seen, sdk: { relay, refuseLoad: (error: Error) => refuseLoad(error) } };
+  }
+
+  it.each<[string, boolean, Step, string[]]>([
+    ['ready, opened, closed', true, ({ relay }) => (relay.onLoaded?.(), relay.onShown?.(), relay.onComplete()), ['claim true', 'onLoaded', 'show', 'onShown', 'release', 'onComplete']],
+    ['ready for a request that has ended: the ad is dropped unseen', false, ({ relay }) => relay.onLoaded?.(), ['claim false', 'release']],
+    ['a second ready is not a second claim', true, ({ relay }) => (relay.onLoaded?.(), relay.onLoaded?.()), ['claim true', 'onLoaded', 'show']],
+    ['a load failure after the claim ends nothing', true, ({ relay }) => (relay.onLoaded?.(), relay.onLoadFailed?.('stray')), ['claim true', 'onLoaded', 'show']],
+    ['the first ending counts', true, ({ relay }) => (relay.onShowFailed?.('a'), relay.onComplete(), relay.onLoadFailed?.('b')), ['release', 'onShowFailed a']],
+    ['opened before any claim says nothing', true, ({ relay }) => relay.onShown?.(), []],
+  ])('%s', (_name, claim, step, expected) => {
+    const { seen, sdk } = run(claim);
+    step(sdk);
+    expect(seen).toEqual(expected);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['before the claim ends the request', false, ['release', 'onLoadFailed Error: refused']],
+    ['after the claim is ignored: the ad on screen ends it', true, ['claim true', 'onLoaded', 'show']],
+  ])('a refused load %s', async (_name, claimFirst, expected) => {
+    const { seen, sdk } = run();
+    if (claimFirst) sdk.relay.onLoaded?.();
+    sdk.refuseLoad(new Error('refused'));
+    await flush();
+    expect(seen).toEqual(expected);
   });
 });

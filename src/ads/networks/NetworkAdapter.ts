@@ -1,14 +1,17 @@
 // What every network adapter repeats: its ids from the row, the kinds and
-// placements it lacks, platform calls that throw or reject, and SDK events that
-// may end one request more than once.
+// placements it lacks, platform calls that throw or reject, SDK events that
+// may end one request more than once, and the flow of a full-screen ad (load,
+// claim, show, first ending). An adapter supplies only how its SDK loads and
+// shows a kind.
 import type { ReactElement } from 'react';
 
 import type { AdapterEnv } from '../common/AdapterEnv';
-import type { AdModuleWithCallBacks } from '../common/callbacks';
+import { LOAD_REFUSED_WHILE_SHOWING_LINE, mayShow, type AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog } from '../common/log';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import { emptyView } from '../react/emptyView';
 import { AdsType, describeUse, type AdNetworkName, type IdField } from './registry';
+import { valueText } from '../../diagnostics/valueText';
 
 /**
  * Runs a platform call that may throw or reject. A refused call sends no SDK
@@ -32,14 +35,16 @@ export function guard<T>(
 /** A `guard` failure that logs "<what> failed: <error>" and ends the request through `failed` with the error's text. */
 export function refusal(what: string, failed: (error: string) => void): (error: unknown) => void {
   return (error) => {
-    devLog(`${what} failed: ${String(error)}`);
-    failed(String(error));
+    devLog(`${what} failed: ${valueText(error)}`);
+    failed(valueText(error));
   };
 }
 
 /** The ending slots of one request, of which the first called counts; `live` until then. */
 export interface FirstEnding {
   readonly live: () => boolean;
+  /** Ends it without a slot: the request is over already (its claim was refused). */
+  readonly drop: () => void;
   readonly complete: () => void;
   readonly showFailed: (error?: string) => void;
   readonly loadFailed: (error?: string) => void;
@@ -59,6 +64,7 @@ export function firstEnding(callbacks: AdModuleWithCallBacks, before?: () => voi
   };
   return {
     live: () => !ended,
+    drop: () => void first(),
     complete: () => {
       if (first()) callbacks.onComplete();
     },
@@ -69,6 +75,87 @@ export function firstEnding(callbacks: AdModuleWithCallBacks, before?: () => voi
       if (first()) callbacks.onLoadFailed?.(error);
     },
   };
+}
+
+/**
+ * How an adapter's SDK loads and shows one full-screen kind: all that the flow
+ * needs of a network. Both calls report to `relay` as the SDK's events come:
+ * `onLoaded` once an ad is ready, `onShown` once it is on screen (the SDK's
+ * opened or impression event), `onComplete` when it closes, and the two
+ * failure slots. A call that throws or rejects is refused: no event follows it.
+ */
+export interface FullScreenKind {
+  /** Log label of its calls: "Unity" logs "Unity[Load] failed: …". */
+  readonly label: string;
+  /** Asks the SDK for an ad. */
+  load(relay: AdModuleWithCallBacks): PromiseLike<unknown> | void;
+  /**
+   * Shows the ready ad; answering false means the SDK refused (nothing follows).
+   * `wanted` says whether the request still wants it, for an SDK asked in several steps.
+   */
+  show(relay: AdModuleWithCallBacks, wanted: () => boolean): PromiseLike<boolean | void> | void;
+  /** Drops an ad the adapter holds for this request; may run more than once. */
+  release?(): void;
+  /** The slot a refused load ends in: "show" for an SDK that reports load and show errors alike. */
+  readonly refusedLoadAs?: 'load' | 'show';
+  /** The failure text when `show` answers false. */
+  readonly notShown?: string;
+  /**
+   * When the caller's `onLoaded` hears of the claimed ad: before the show call
+   * (the default), right after it, or never (the network's relay takes its place).
+   */
+  readonly tellLoaded?: 'before show' | 'after show' | 'never';
+}
+
+/** Logged when a load failure comes after the request's ad was claimed: its show decides. */
+export const LOAD_FAILED_AFTER_CLAIM_LINE = 'a load failure came after the ad was claimed; its show ends the request';
+
+/**
+ * One full-screen request on one kind: load, then on the first ready the claim
+ * (an ended request gets nothing and its ad is dropped), then the show; the
+ * first ending counts, and a refused or failed load after the claim ends
+ * nothing (the ad on screen ends the request by its own result).
+ */
+export function runFullScreen(callbacks: AdModuleWithCallBacks, kind: FullScreenKind): void {
+  let claimed = false;
+  const ending = firstEnding(callbacks, () => kind.release?.());
+  const loadRefused = refusal(`${kind.label}[Load]`, (error) => {
+    if (claimed) devLog(LOAD_REFUSED_WHILE_SHOWING_LINE);
+    else if (kind.refusedLoadAs === 'show') ending.showFailed(error);
+    else ending.loadFailed(error);
+  });
+  const showRefused = refusal(`${kind.label}[Show]`, (error) => ending.showFailed(error));
+  const relay: AdModuleWithCallBacks = {
+    onLoaded: () => {
+      if (!ending.live()) {
+        kind.release?.();
+        return;
+      }
+      // A second ready (a stray event, or an earlier load's ad) changes nothing.
+      if (claimed) return;
+      if (!mayShow(callbacks)) {
+        ending.drop();
+        return;
+      }
+      claimed = true;
+      const tell = kind.tellLoaded ?? 'before show';
+      if (tell === 'before show') callbacks.onLoaded?.();
+      guard(() => kind.show(relay, ending.live), showRefused, (taken) => {
+        if (taken === false && ending.live()) showRefused(kind.notShown ?? 'the SDK refused the show');
+      });
+      if (tell === 'after show') callbacks.onLoaded?.();
+    },
+    onShown: () => {
+      if (claimed && ending.live()) callbacks.onShown?.();
+    },
+    onComplete: () => ending.complete(),
+    onShowFailed: (error) => ending.showFailed(error),
+    onLoadFailed: (error) => {
+      if (!claimed) ending.loadFailed(error);
+      else if (ending.live()) devLog(LOAD_FAILED_AFTER_CLAIM_LINE);
+    },
+  };
+  guard(() => kind.load(relay), loadRefused);
 }
 
 /**

@@ -2,11 +2,12 @@ import { createElement, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import type { AdapterEnv } from '../common/AdapterEnv';
-import { mayShow, sdkErrorText, type AdModuleWithCallBacks } from '../common/callbacks';
+import { sdkErrorText, type AdModuleWithCallBacks } from '../common/callbacks';
 import { devLog, print } from '../common/log';
-import { guard, NetworkAdapter, refusal } from '../networks/NetworkAdapter';
-import { unitySdk } from './sdk';
+import { NetworkAdapter, runFullScreen, type FullScreenKind } from '../networks/NetworkAdapter';
+import { unitySdkFor } from './sdk';
 import type { UnitySdk } from './ports';
+import { valueText } from '../../diagnostics/valueText';
 
 export const UNITY_BANNER_WIDTH = 320;
 export const UNITY_BANNER_HEIGHT = 50;
@@ -16,12 +17,12 @@ export class UnityAdsModule extends NetworkAdapter {
   /** The SDK completes its start by an event, usually after initialise has returned. */
   readonly reportsStart = true;
 
-  constructor(
-    private readonly sdk: UnitySdk = unitySdk,
-    env: AdapterEnv,
-  ) {
+  private readonly sdk: UnitySdk;
+
+  /** `sdk`: the platform's when absent (in the browser, a sandbox of this adapter's own). */
+  constructor(sdk: UnitySdk | undefined, env: AdapterEnv) {
     super('unity', env);
-    sdk.readIdsFrom?.(env);
+    this.sdk = sdk ?? unitySdkFor(env);
   }
 
   async initNetwork(): Promise<boolean> {
@@ -45,9 +46,9 @@ export class UnityAdsModule extends NetworkAdapter {
         },
       );
     } catch (error) {
-      devLog(`Unity[Init] failed: ${String(error)}`);
+      devLog(`Unity[Init] failed: ${valueText(error)}`);
       // A refused request sends no event.
-      this.env.networkStarted?.(this.network, String(error));
+      this.env.networkStarted?.(this.network, valueText(error));
       return false;
     }
     // Only a completion that came before the request returned counts.
@@ -55,82 +56,62 @@ export class UnityAdsModule extends NetworkAdapter {
   }
 
   loadAndShowInterAd(callbacks: AdModuleWithCallBacks): void {
-    this.loadInterAd({
-      onComplete: callbacks.onComplete,
-      onShowFailed: callbacks.onShowFailed,
-      onLoadFailed: callbacks.onLoadFailed,
-      onLoaded: () => {
-        // The SDK keeps a loaded placement; a request that has ended just does not show it.
-        if (!mayShow(callbacks)) return;
-        this.showInterAd(callbacks);
-      },
-    });
+    this.fullScreen(callbacks, (relay) => this.loadInterAd(relay), (relay) => this.showInterAd(relay));
   }
 
   loadAndShowRewardAd(callbacks: AdModuleWithCallBacks): void {
-    this.loadRewardAd({
-      onComplete: () => callbacks.onComplete(),
-      onShowFailed: callbacks.onShowFailed,
-      onLoadFailed: callbacks.onLoadFailed,
-      onLoaded: () => {
-        if (!mayShow(callbacks)) return;
-        this.showRewardAd(callbacks);
+    this.fullScreen(callbacks, (relay) => this.loadRewardAd(relay), (relay) => this.showRewardAd(relay));
+  }
+
+  /** The caller's onLoaded is not told: the relay that shows the ad takes its place. */
+  private fullScreen(
+    callbacks: AdModuleWithCallBacks,
+    load: FullScreenKind['load'],
+    show: (relay: AdModuleWithCallBacks) => Promise<void>,
+  ): void {
+    runFullScreen(callbacks, { label: 'Unity', tellLoaded: 'never', load, show });
+  }
+
+  // The SDK keeps a loaded placement; a request that has ended just does not show it.
+
+  loadInterAd(callbacks: AdModuleWithCallBacks): Promise<void> {
+    return this.sdk.load(this.idOf('interId'), {
+      onComplete: () => callbacks.onLoaded?.(),
+      onFailed: (_placementId, error, message) => {
+        print(error);
+        print(message);
+        callbacks.onLoadFailed?.(sdkErrorText(message, error));
       },
     });
   }
 
-  loadInterAd(callbacks: AdModuleWithCallBacks): void {
-    guard(
-      () =>
-        this.sdk.load(this.idOf('interId'), {
-          onComplete: () => callbacks.onLoaded?.(),
-          onFailed: (_placementId, error, message) => {
-            print(error);
-            print(message);
-            callbacks.onLoadFailed?.(sdkErrorText(message, error));
-          },
-        }),
-      refusal('Unity[Load]', (error) => callbacks.onLoadFailed?.(error)),
-    );
+  loadRewardAd(callbacks: AdModuleWithCallBacks): Promise<void> {
+    return this.sdk.load(this.idOf('rewardId'), {
+      onComplete: () => callbacks.onLoaded?.(),
+      onFailed: (_placementId, error, message) => callbacks.onLoadFailed?.(sdkErrorText(message, error)),
+    });
   }
 
-  loadRewardAd(callbacks: AdModuleWithCallBacks): void {
-    guard(
-      () =>
-        this.sdk.load(this.idOf('rewardId'), {
-          onComplete: () => callbacks.onLoaded?.(),
-          onFailed: (_placementId, error, message) => callbacks.onLoadFailed?.(sdkErrorText(message, error)),
-        }),
-      refusal('Unity[Load]', (error) => callbacks.onLoadFailed?.(error)),
-    );
+  showInterAd(callbacks: AdModuleWithCallBacks): Promise<void> {
+    return this.sdk.show(this.idOf('interId'), {
+      onStart: () => callbacks.onShown?.(),
+      onSkipped: () => callbacks.onComplete(),
+      onComplete: () => callbacks.onComplete(),
+      onFailed: (_placementId, error, message) => {
+        print(error);
+        print(message);
+        callbacks.onShowFailed?.(sdkErrorText(message, error));
+      },
+    });
   }
 
-  showInterAd(callbacks: AdModuleWithCallBacks): void {
-    guard(
-      () =>
-        this.sdk.show(this.idOf('interId'), {
-          onSkipped: () => callbacks.onComplete(),
-          onComplete: () => callbacks.onComplete(),
-          onFailed: (_placementId, error, message) => {
-            print(error);
-            print(message);
-            callbacks.onShowFailed?.(sdkErrorText(message, error));
-          },
-        }),
-      refusal('Unity[Show]', (error) => callbacks.onShowFailed?.(error)),
-    );
-  }
-
-  showRewardAd(callbacks: AdModuleWithCallBacks): void {
-    guard(
-      () =>
-        this.sdk.show(this.idOf('rewardId'), {
-          onSkipped: () => callbacks.onComplete(),
-          onComplete: () => callbacks.onComplete(),
-          onFailed: (_placementId, error, message) => callbacks.onShowFailed?.(sdkErrorText(message, error)),
-        }),
-      refusal('Unity[Show]', (error) => callbacks.onShowFailed?.(error)),
-    );
+  showRewardAd(callbacks: AdModuleWithCallBacks): Promise<void> {
+    return this.sdk.show(this.idOf('rewardId'), {
+      onStart: () => callbacks.onShown?.(),
+      onSkipped: () => callbacks.onComplete(),
+      onComplete: () => callbacks.onComplete(),
+      onFailed: (_placementId, error, message) => callbacks.onShowFailed?.(sdkErrorText(message, error)),
+    });
   }
 
   override getBannerAd(): ReactElement {

@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import type { AdapterEnv } from '../common/AdapterEnv';
 
 // Port: the Unity Ads operations and events the Unity adapter relies on.
 // sdk.native.ts binds the local module modules/unity-ads; sdk.web.ts wires the
@@ -60,6 +59,4 @@ export interface UnitySdk {
   load(placementId: string, handlers: UnityLoadHandlers): Promise<void>;
   show(placementId: string, handlers: UnityShowHandlers): Promise<void>;
   readonly BannerView: ComponentType<UnityBannerViewProps>;
-  /** The sandbox only: where its overlay reads the app's Unity ids (to label the rewarded placement). */
-  readIdsFrom?(env: AdapterEnv): void;
 }

@@ -2,6 +2,7 @@
 import { createElement } from 'react';
 
 import type * as UnityModule from '../../../modules/unity-ads';
+import type { AdapterEnv } from '../common/AdapterEnv';
 import type {
   UnityBannerError,
   UnityBannerViewProps,
@@ -92,3 +93,6 @@ export const unitySdk = {
   },
   BannerView,
 } satisfies UnitySdk;
+
+/** The SDK is one per process: every adapter shares its binding. */
+export const unitySdkFor = (_env: AdapterEnv): UnitySdk => unitySdk;

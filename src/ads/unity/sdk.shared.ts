@@ -5,16 +5,13 @@ import type { UnitySdk } from './ports';
 // The sandbox wiring that plain Node and the browser build share (a binding
 // cannot import sdk.ts at run time: the bundler resolves "./sdk" back to it).
 
-// The env of the Unity adapter on this SDK, as it would configure the real one.
-let idsEnv: AdapterEnv | null = null;
-
-/** The overlay's label follows the app's configuration: its rewarded placement shows as rewarded. */
-export const unitySandboxSdk: UnitySdk = {
-  ...createUnitySandbox(undefined, (placementId) => {
-    const ids = idsEnv?.idsOf('unity');
+/**
+ * A sandbox for one Unity adapter. Its overlay's label follows that adapter's
+ * configuration: the rewarded placement shows as rewarded.
+ */
+export function unitySandboxFor(env: AdapterEnv): UnitySdk {
+  return createUnitySandbox(undefined, (placementId) => {
+    const ids = env.idsOf('unity');
     return ids?.rewardId === placementId && ids.interId !== placementId;
-  }),
-  readIdsFrom(env) {
-    idsEnv = env;
-  },
-};
+  });
+}

@@ -1,5 +1,6 @@
+import type { AdapterEnv } from '../common/AdapterEnv';
 import type { UnitySdk } from './ports';
-import { unitySandboxSdk } from './sdk.shared';
+import { unitySandboxFor } from './sdk.shared';
 
-// The browser build runs the sandbox network.
-export const unitySdk = unitySandboxSdk satisfies UnitySdk;
+// The browser build runs the sandbox network, one per adapter.
+export const unitySdkFor: (env: AdapterEnv) => UnitySdk = unitySandboxFor;

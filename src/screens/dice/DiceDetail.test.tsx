@@ -181,6 +181,31 @@ describe('reward detail', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
+  it('an ad ready while the app is in the background does not show: no link, and the link can be claimed again', async () => {
+    const adapter = new HeldAdapter('late');
+    let inFront = true;
+    const mediator = configureAds(allGoogleScreens, adapter, {}, {
+      presence: { onForeground: () => () => {}, adUp: () => true, inForeground: () => inFront },
+    });
+    renderApp({ routes: detail() });
+    openDialog();
+    fireEvent.press(screen.getByText('Continue'));
+    inFront = false;
+    act(() => adapter.fill());
+    await settle();
+    await settle();
+    expect(adapter.refused).toBe(1);
+    expect(mediator.requestTraces()[0]?.outcome).toBe('abandoned');
+    expect(openURL).not.toHaveBeenCalled();
+    // Still on the detail screen, back in front: the claim runs again.
+    inFront = true;
+    openDialog();
+    fireEvent.press(screen.getByText('Continue'));
+    act(() => adapter.fill());
+    act(() => adapter.close());
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+  });
+
   it('the link still opens when the ad ends after the user left the screen', async () => {
     const adapter = new HeldAdapter();
     configureAds(allGoogleScreens, adapter);

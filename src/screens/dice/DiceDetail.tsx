@@ -58,12 +58,13 @@ export function DiceDetail({ item }: { item: RouteArgumentMap }) {
   };
 
   // The continuation holds the item itself: once its ad has shown, the link opens
-  // wherever the user is. Leaving before the ad showed ends the claim: no link.
+  // wherever the user is. Leaving before the ad showed, or an ad ready while the
+  // app was away, ends the claim: no link, and the user can claim again.
   const claim = () =>
     showAlertDialog(() => {
       setDialogOpen(false);
-      ad.show((stillFocused, { adShown }) => {
-        if (stillFocused || adShown) void claimLink(item);
+      ad.show((stillFocused, { adShown, abandoned }) => {
+        if (adShown || (stillFocused && !abandoned)) void claimLink(item);
       });
     });
 

@@ -164,6 +164,7 @@ describe('requests: the waterfall', () => {
     startMs,
     endMs,
     outcome,
+    claimedMs: null,
     shownMs: null,
     error,
   });
