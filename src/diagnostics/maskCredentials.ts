@@ -137,13 +137,12 @@ export function maskCredentials(text: string, secrets: readonly string[] = []): 
   const known = knownForms(secrets);
   if (!mayHoldCredential(text, known)) return text;
   const spans: Span[] = [];
-  const { readings } = normalise(text);
-  for (const view of readings) {
+  for (const view of normalise(text).readings) {
     for (const [start, end] of credentialSpans(view.text, known)) spans.push(view.original(start, end));
+    // A key with no shape of its own that a line break cut is only whole once the pieces are glued.
+    const whole = glued(view);
+    if (whole) for (const [start, end] of shapeSpans(whole.text)) spans.push(whole.original(start, end));
   }
-  // A key with no shape of its own that a line break cut is only whole once the pieces are glued.
-  const whole = glued(readings[readings.length - 1]);
-  if (whole) for (const [start, end] of shapeSpans(whole.text)) spans.push(whole.original(start, end));
   return replaceSpans(text, spans);
 }
 
@@ -159,6 +158,8 @@ const NO_SECRETS: KnownSecrets = { forms: [], cut: [] };
 const knownCache = new WeakMap<readonly string[], KnownSecrets>();
 // Between two characters of a learned secret: where a carrier may have cut it.
 const CUT = String.raw`(?:[ \t]*\r?\n[ \t]*|["'][ \t]*[,+]?[ \t]*(?:\r?\n[ \t]*)?["'])?`;
+// The shortest piece of a key cut in two that the prefilter looks past.
+const SHORTEST_CUT_PIECE = 12;
 // Shorter secrets are matched whole only: cut, they would match too much.
 const SHORTEST_CUT_SECRET = 8;
 
@@ -197,6 +198,8 @@ function mayHoldCredential(text: string, known: KnownSecrets): boolean {
     // "%", "\\", "@"
     if (c === 37 || c === 92 || c === 64) return true;
     if (c > 127) wide = true;
+    // A line break or a string's end after a long run may cut a key in two.
+    if ((c === 10 || c === 34 || c === 39) && run >= SHORTEST_CUT_PIECE) return true;
     // ":", "="
     if (c === 58 || c === 61) separator = true;
     const keyChar =

@@ -24,8 +24,12 @@ const JSON_ESCAPES = { '"': '"', "'": "'", '\\': '\\', '/': '/', b: '\b', f: '\f
 // Where a carrier cut a key in two: a line break with the indentation around
 // it, or the end of a string, an optional "+" or ",", and the next string.
 const SPLIT = /(?:[ \t]*\r?\n[ \t]*|["'][ \t]*[,+]?[ \t]*(?:\r?\n[ \t]*)?["'])/y;
-// Keys of a known length: a piece after a cut belongs to the key until it is whole.
-const PREFIXED_KEY = /sb_(?:publishable|secret)_|os_v2_(?:app|org|user)_/g;
+// Keys of a known length, their prefix cut or not: a piece after a cut belongs to the key until it is whole.
+const KEY_PREFIXES = ['sb_publishable_', 'sb_secret_', 'os_v2_app_', 'os_v2_org_', 'os_v2_user_'];
+const PREFIXED_KEY = new RegExp(
+  KEY_PREFIXES.map((prefix) => prefix.split('').join(`(?:${SPLIT.source})?`)).join('|'),
+  'g',
+);
 const BODY_LENGTH = { sb: 31, os: 74 };
 const KEY_CHAR = /[A-Za-z0-9_-]/;
 const MAX_PIECES = 8;
@@ -200,6 +204,15 @@ function cutsInKeys(text) {
   const cuts = [];
   PREFIXED_KEY.lastIndex = 0;
   for (let m = PREFIXED_KEY.exec(text); m !== null; m = PREFIXED_KEY.exec(text)) {
+    // The prefix's own cuts.
+    for (let i = m.index + 1; i < m.index + m[0].length; i++) {
+      SPLIT.lastIndex = i;
+      const split = SPLIT.exec(text);
+      if (split && split[0].length > 0) {
+        cuts.push([i, i + split[0].length]);
+        i += split[0].length - 1;
+      }
+    }
     const whole = BODY_LENGTH[m[0].slice(0, 2)];
     let at = m.index + m[0].length;
     let body = 0;
@@ -221,7 +234,8 @@ function cutsInKeys(text) {
 }
 
 function joinCutKeys(input) {
-  if (!input.text.includes('sb_') && !input.text.includes('os_v2_')) return { mapped: input, changed: false };
+  // No cut takes out the "_" of a prefix.
+  if (!input.text.includes('_')) return { mapped: input, changed: false };
   const cuts = cutsInKeys(input.text);
   if (cuts.length === 0) return { mapped: input, changed: false };
   const out = builder(input);
@@ -236,8 +250,9 @@ function joinCutKeys(input) {
 
 // A cut that glues pieces of one token: a line break, or the end of a string, "+" and the next string.
 const GLUE = /(?:[ \t]*\r?\n[ \t]*|["'][ \t]*\+[ \t]*(?:\r?\n[ \t]*)?["'])/y;
-// A word, a number: what the end of one line and the start of the next usually are.
-const PLAIN_WORD = /^(?:[a-z]+[0-9]{0,3}|[A-Z]?[a-z]+|[A-Z]+|[0-9]+)$/;
+// A word, a name, a number, a hex id: what the end of one line and the start of the next usually are.
+// A JWT's header ("eyJ", the base64 of '{"') reads as words too, and is none.
+const PLAIN_WORD = /^(?!eyJ)(?:(?:[a-z]{2,}|[A-Z][a-z]{2,})(?:[A-Z][a-z]{2,})*[0-9]{0,3}|[A-Z]+|[0-9]+|[0-9a-f]+|[0-9A-F]+)$/;
 const WORD_BEFORE = /[A-Za-z0-9]+$/;
 const WORD_AFTER = /^[A-Za-z0-9]+/;
 
