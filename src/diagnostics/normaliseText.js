@@ -35,7 +35,9 @@ const KEY_CHAR = /[A-Za-z0-9_-]/;
 const MAX_PIECES = 8;
 
 // A run of base64 or base64url characters long enough to hold a key's worth of text.
-const BASE64_PIECE = /[A-Za-z0-9+/_-]{16,}={0,2}/g;
+// (The look-behind starts a try at a run's first character only, not again at each of a short run's others.)
+const BASE64_PIECE = /(?<![A-Za-z0-9+/_-])[A-Za-z0-9+/_-]{16,}={0,2}/g;
+const SHORTEST_PIECE = 16;
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const BASE64_VALUE = (() => {
   const table = new Int16Array(128).fill(-1);
@@ -48,17 +50,14 @@ const SHORTEST_DECODED_TEXT = 8;
 
 /**
  * A text with, for each of its characters, the span [from, to) of the
- * original text it came from.
+ * original text it came from; the original itself has no arrays.
  */
 function identity(text) {
-  const from = new Array(text.length);
-  const to = new Array(text.length);
-  for (let i = 0; i < text.length; i++) {
-    from[i] = i;
-    to[i] = i + 1;
-  }
-  return { text, from, to };
+  return { text, from: null, to: null };
 }
+
+const fromOf = (mapped, i) => (mapped.from === null ? i : mapped.from[i]);
+const toOf = (mapped, i) => (mapped.to === null ? i + 1 : mapped.to[i]);
 
 /** Collects a transformed text: each piece maps to a span of the input, which maps to the original. */
 function builder(input) {
@@ -69,16 +68,18 @@ function builder(input) {
     /** `chars` stand for input[start, end). */
     push(chars, start, end) {
       text += chars;
+      const a = fromOf(input, start);
+      const b = toOf(input, end - 1);
       for (let k = 0; k < chars.length; k++) {
-        from.push(input.from[start]);
-        to.push(input.to[end - 1]);
+        from.push(a);
+        to.push(b);
       }
     },
     copy(start, end) {
       text += input.text.slice(start, end);
       for (let k = start; k < end; k++) {
-        from.push(input.from[k]);
-        to.push(input.to[k]);
+        from.push(fromOf(input, k));
+        to.push(toOf(input, k));
       }
     },
     done: () => ({ text, from, to }),
@@ -117,6 +118,7 @@ function utf8At(bytes, i) {
  */
 function unescapeOnce(input) {
   const { text } = input;
+  if (!text.includes('%') && !text.includes('\\')) return { mapped: input, changed: false, broken: false };
   const out = builder(input);
   let changed = false;
   let broken = false;
@@ -249,7 +251,7 @@ function joinCutKeys(input) {
 }
 
 // A cut that glues pieces of one token: a line break, or the end of a string, "+" and the next string.
-const GLUE = /(?:[ \t]*\r?\n[ \t]*|["'][ \t]*\+[ \t]*(?:\r?\n[ \t]*)?["'])/y;
+const GLUE = /(?:[ \t]*\r?\n[ \t]*|["'][ \t]*\+[ \t]*(?:\r?\n[ \t]*)?["'])/g;
 // A word, a name, a number, a hex id: what the end of one line and the start of the next usually are.
 // A JWT's header ("eyJ", the base64 of '{"') reads as words too, and is none.
 const PLAIN_WORD = /^(?!eyJ)(?:(?:[a-z]{2,}|[A-Z][a-z]{2,})(?:[A-Z][a-z]{2,})*[0-9]{0,3}|[A-Z]+|[0-9]+|[0-9a-f]+|[0-9A-F]+)$/;
@@ -265,19 +267,16 @@ const WORD_AFTER = /^[A-Za-z0-9]+/;
  */
 function glued(from) {
   const { text } = from.mapped;
+  if (!text.includes('\n') && !text.includes('+')) return null;
   const cuts = [];
-  for (let i = 1; i < text.length; i++) {
-    if (!KEY_CHAR.test(text[i - 1])) continue;
-    GLUE.lastIndex = i;
-    const split = GLUE.exec(text);
-    if (!split) continue;
-    const after = i + split[0].length;
-    const before = WORD_BEFORE.exec(text.slice(Math.max(0, i - 64), i))?.[0];
+  GLUE.lastIndex = 0;
+  for (let m = GLUE.exec(text); m !== null; m = GLUE.exec(text)) {
+    const start = m.index;
+    const after = start + m[0].length;
+    if (!KEY_CHAR.test(text[start - 1] ?? '') || !KEY_CHAR.test(text[after] ?? '')) continue;
+    const before = WORD_BEFORE.exec(text.slice(Math.max(0, start - 64), start))?.[0];
     const next = WORD_AFTER.exec(text.slice(after, after + 64))?.[0];
-    if (before && next && !PLAIN_WORD.test(before) && !PLAIN_WORD.test(next)) {
-      cuts.push([i, after]);
-      i = after;
-    }
+    if (before && next && !PLAIN_WORD.test(before) && !PLAIN_WORD.test(next)) cuts.push([start, after]);
   }
   if (cuts.length === 0) return null;
   const out = builder(from.mapped);
@@ -292,25 +291,37 @@ function glued(from) {
 
 // ---- Base64 -----------------------------------------------------------------------
 
-/** The bytes of a base64 or base64url text (padding optional), or null. */
-function base64Bytes(text) {
-  const body = text.replace(/=+$/, '');
-  if (body.length % 4 === 1 || /[+/]/.test(body) === true && /[-_]/.test(body)) return null;
+/**
+ * The bytes of a base64 or base64url text (padding optional), or null; null as
+ * soon as a byte is a control character, when `printable` (most pieces are not
+ * base64 of text, and say so within a few bytes).
+ */
+function base64Bytes(text, printable) {
+  let end = text.length;
+  while (end > 0 && text[end - 1] === '=') end--;
+  if (end % 4 === 1) return null;
+  let standard = false;
+  let url = false;
   const bytes = [];
   let bits = 0;
   let value = 0;
-  for (let i = 0; i < body.length; i++) {
-    const code = body.charCodeAt(i);
+  for (let i = 0; i < end; i++) {
+    const code = text.charCodeAt(i);
     const digit = code < 128 ? BASE64_VALUE[code] : -1;
     if (digit < 0) return null;
-    value = (value << 6) | digit;
+    if (code === 43 || code === 47) standard = true;
+    else if (code === 45 || code === 95) url = true;
+    value = ((value << 6) | digit) & 0xffffff;
     bits += 6;
     if (bits >= 8) {
       bits -= 8;
-      bytes.push((value >> bits) & 0xff);
+      const byte = (value >> bits) & 0xff;
+      if (printable && ((byte < 0x20 && byte !== 9 && byte !== 10 && byte !== 13) || byte === 0x7f)) return null;
+      bytes.push(byte);
     }
   }
-  return bytes;
+  // One text is in one alphabet.
+  return standard && url ? null : bytes;
 }
 
 /** The base64 of a text's UTF-8 bytes, without padding; `url` for the base64url alphabet. */
@@ -347,11 +358,17 @@ function printableText(bytes) {
 }
 
 /** Each piece that decodes to text, replaced by that text (whose characters all stand for the whole piece). */
-function decodeBase64Pieces(input) {
+function decodeBase64Pieces(input, tried) {
   const { text } = input;
+  const decodedPiece = (piece) => {
+    if (!tried.has(piece)) tried.set(piece, printableBase64(piece));
+    return tried.get(piece);
+  };
   const found = [];
   BASE64_PIECE.lastIndex = 0;
   for (let m = BASE64_PIECE.exec(text); m !== null; m = BASE64_PIECE.exec(text)) {
+    // A part of a JWT: the rules know the JWT whole, and the guard decodes its parts itself.
+    if (m[0].startsWith('eyJ') && (text[m.index - 1] === '.' || text[m.index + m[0].length] === '.')) continue;
     const whole = decodedPiece(m[0]);
     if (whole !== null) {
       found.push([m.index, m.index + m[0].length, whole]);
@@ -360,7 +377,7 @@ function decodeBase64Pieces(input) {
     // A path around the piece: its segments, one by one.
     let at = m.index;
     for (const segment of m[0].split('/')) {
-      const decoded = segment.length >= 16 ? decodedPiece(segment) : null;
+      const decoded = segment.length >= SHORTEST_PIECE ? decodedPiece(segment) : null;
       if (decoded !== null) found.push([at, at + segment.length, decoded]);
       at += segment.length + 1;
     }
@@ -377,8 +394,8 @@ function decodeBase64Pieces(input) {
   return { mapped: out.done(), changed: true };
 }
 
-function decodedPiece(piece) {
-  const bytes = base64Bytes(piece);
+function printableBase64(piece) {
+  const bytes = base64Bytes(piece, true);
   return bytes === null ? null : printableText(bytes);
 }
 
@@ -400,6 +417,8 @@ function normalise(text, options = {}) {
   let broken = false;
   let hidden = hiddenHere(text);
   let current = readings[0].mapped;
+  // What each piece decoded to: a later round meets most of the same pieces again.
+  const tried = new Map();
   for (let round = 0; round < MAX_ROUNDS; round++) {
     const unescaped = unescapeOnce(current);
     broken = broken || unescaped.broken;
@@ -408,7 +427,7 @@ function normalise(text, options = {}) {
     const joined = joinCutKeys(visible.mapped);
     let changed = unescaped.changed || visible.changed || joined.changed;
     if (changed) readings.push(reading(joined.mapped));
-    const decoded = decodeBase64Pieces(joined.mapped);
+    const decoded = decodeBase64Pieces(joined.mapped, tried);
     if (decoded.changed) {
       hidden = hidden || hiddenHere(decoded.mapped.text);
       readings.push(reading(decoded.mapped));
@@ -426,7 +445,7 @@ function reading(mapped, asItStands = false) {
     mapped,
     original: asItStands
       ? (start, end) => [start, end]
-      : (start, end) => (end > start ? [mapped.from[start], mapped.to[end - 1]] : [0, 0]),
+      : (start, end) => (end > start ? [fromOf(mapped, start), toOf(mapped, end - 1)] : [0, 0]),
   };
 }
 
