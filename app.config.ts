@@ -68,6 +68,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // ironsource-mediation ships no config plugin; its Android library brings the SDK.
       './modules/meta-audience-network/app.plugin.js',
       './modules/unity-ads/app.plugin.js',
+      // A release variant stops in Gradle unless this configuration is a production one.
+      ['./src/config/withReleaseVariantCheck.js', { variant: settings.variant }],
     ],
     extra: {
       supabaseUrl: settings.supabaseUrl,

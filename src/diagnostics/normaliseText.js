@@ -409,7 +409,8 @@ function printableBase64(piece) {
  * span of `text` that a reading's [start, end) came from.
  *
  * `broken`: an escape did not decode cleanly. `hidden`: an invisible or
- * (with `controls`) a control character stood in some reading.
+ * (with `controls`) a control character stood in the text or behind its
+ * escapes (the text that base64 spells may hold line breaks of its own).
  */
 function normalise(text, options = {}) {
   const hiddenHere = (t) => INVISIBLE.test(t) || (options.controls === true && CONTROL.test(t));
@@ -429,7 +430,6 @@ function normalise(text, options = {}) {
     if (changed) readings.push(reading(joined.mapped));
     const decoded = decodeBase64Pieces(joined.mapped, tried);
     if (decoded.changed) {
-      hidden = hidden || hiddenHere(decoded.mapped.text);
       readings.push(reading(decoded.mapped));
       changed = true;
     }
