@@ -78,6 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       contactUrl: settings.contactUrl,
       storeUrl: settings.storeUrl,
       storeId: settings.storeId,
+      linkSchemes: settings.linkSchemes,
       adInspector: settings.adInspector,
       // The app has no Expo Router; naming its root stops the CLI from looking
       // for one (and announcing src/app as its root on every build).

@@ -4,6 +4,7 @@
 
 const { normalise } = require('../diagnostics/normaliseText');
 const { DEV_ANON_KEY, DEVELOPMENT_DEFAULTS, SAMPLE_ADMOB_PUBLISHER } = require('./developmentDefaults');
+const { readLinkSchemes } = require('./linkSchemes');
 
 const VARIANTS = ['development', 'production'];
 
@@ -396,6 +397,9 @@ function buildSettingsFromEnv(env, options = {}) {
     );
   }
 
+  const links = readLinkSchemes(env.EXPO_PUBLIC_LINK_SCHEMES);
+  if (links.problem) problems.push(`EXPO_PUBLIC_LINK_SCHEMES ${links.problem}`);
+
   if (variant === 'production') {
     for (const [name, check] of Object.entries(RELEASE_CHECKS)) {
       if (secretIn.has(name)) continue;
@@ -422,6 +426,7 @@ function buildSettingsFromEnv(env, options = {}) {
     storeUrl: read('EXPO_PUBLIC_STORE_URL'),
     storeId: read('EXPO_PUBLIC_STORE_ID'),
     admobAndroidAppId: read('ADMOB_ANDROID_APP_ID'),
+    linkSchemes: links.schemes,
     adInspector,
   };
 }
