@@ -263,6 +263,7 @@ describe('build settings: environments that pass', () => {
     ['a release with an RS256 anon JWT', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: withAlg('RS256', { ...ANON_CLAIMS, exp: 2000000000 }) }, { variant: 'production' }],
     ['a release with a long sb_publishable_ key', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: 'sb_publishable_ZaAzG3tQf0sHq1rN1z2F1w_4Uq2cWQS' }, { variant: 'production' }],
     ['a release whose pages carry a public query', { ...release, EXPO_PUBLIC_PRIVACY_URL: 'https://example.org/privacy?lang=en&v=2' }, { privacyUrl: 'https://example.org/privacy?lang=en&v=2' }],
+    ['a release whose page has an encoded percent sign', { ...release, EXPO_PUBLIC_PRIVACY_URL: 'https://example.org/sale?d=50%25off' }, { privacyUrl: 'https://example.org/sale?d=50%25off' }],
     ['a release whose page has clean percent escapes', { ...release, EXPO_PUBLIC_PRIVACY_URL: 'https://example.org/privacy%20policy?q=caf%C3%A9' }, { privacyUrl: 'https://example.org/privacy%20policy?q=caf%C3%A9' }],
     ['a release with an anon JWT in spaced JSON', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: spacedJwt('{ "iss": "supabase", "role": "anon", "exp": 2000000000 }') }, { variant: 'production' }],
     ['a release next to carrier-grade NAT: 100.63.255.255', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://100.63.255.255' }, { supabaseUrl: 'https://100.63.255.255' }],

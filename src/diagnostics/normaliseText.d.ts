@@ -7,7 +7,7 @@ export interface Reading {
 export interface Normalised {
   /** The text as it stands first, then each reading the rounds of undoing made. */
   readonly readings: readonly Reading[];
-  /** An escape did not decode cleanly. */
+  /** An escape of the text as given did not decode cleanly (what its escapes spell may hold a "%" of its own). */
   readonly broken: boolean;
   /** An invisible character (or, with `controls`, a control character) stood in some reading. */
   readonly hidden: boolean;

@@ -408,7 +408,7 @@ function printableBase64(piece) {
  * changes nothing or MAX_ROUNDS have run. `original(start, end)` gives the
  * span of `text` that a reading's [start, end) came from.
  *
- * `broken`: an escape did not decode cleanly. `hidden`: an invisible or
+ * `broken`: an escape of the text as given did not decode cleanly. `hidden`: an invisible or
  * (with `controls`) a control character stood in the text or behind its
  * escapes (the text that base64 spells may hold line breaks of its own).
  */
@@ -422,7 +422,8 @@ function normalise(text, options = {}) {
   const tried = new Map();
   for (let round = 0; round < MAX_ROUNDS; round++) {
     const unescaped = unescapeOnce(current);
-    broken = broken || unescaped.broken;
+    // Only the text as given can be broken: a "%" that "%25" spelled is a percent sign.
+    if (round === 0) broken = unescaped.broken;
     if (unescaped.changed) hidden = hidden || hiddenHere(unescaped.mapped.text);
     const visible = dropInvisible(unescaped.mapped);
     const joined = joinCutKeys(visible.mapped);

@@ -50,6 +50,7 @@ describe('the normaliser', () => {
     ['a control character, when asked', 'a\u0007b', false, true],
     ['a control character behind an escape', 'a%0Ab', false, true],
     ['clean escapes', 'a%20b%2Fc', false, false],
+    ['an encoded percent sign before text', '50%25off', false, false],
   ])('tells %s: broken %p, hidden %p', (_what, text, broken, hidden) => {
     const result = normalise(text, { controls: true });
     expect([result.broken, result.hidden]).toEqual([broken, hidden]);
