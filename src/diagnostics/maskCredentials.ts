@@ -7,7 +7,7 @@
 // of the shared normaliser; what they find in any is masked in the text as it
 // stands.
 
-import { base64Of, glued, holdsInvisible, normalise } from './normaliseText';
+import { base64Of, CUT_SOURCE, glued, holdsInvisible, normalise } from './normaliseText';
 
 const MASK = '[redacted]';
 
@@ -102,7 +102,7 @@ const JWT_HEADER = /eyJ[A-Za-z0-9_-]{8,}/;
 // An HS256 signature has 43 characters; a shorter one was cut off.
 const JWT_SIGNATURE = 43;
 // Where a carrier cut a JWT in two: a line break, or the end of one string and the start of the next.
-const JWT_SPLIT = /(?:[ \t]*\r?\n[ \t]*|["'][ \t]*[,+]?[ \t]*(?:\r?\n[ \t]*)?["'])/y;
+const JWT_SPLIT = new RegExp(CUT_SOURCE, 'y');
 const TOKEN_AT = /[A-Za-z0-9_.-]+/y;
 const SUPABASE_KEY = /sb_(?:publishable|secret)_[A-Za-z0-9_-]{8,}/;
 const ONESIGNAL_KEY = /os_v2_(?:app|org|user)_[A-Za-z0-9]{16,}/;
@@ -157,7 +157,7 @@ interface KnownSecrets {
 const NO_SECRETS: KnownSecrets = { forms: [], cut: [] };
 const knownCache = new WeakMap<readonly string[], KnownSecrets>();
 // Between two characters of a learned secret: where a carrier may have cut it.
-const CUT = String.raw`(?:[ \t]*\r?\n[ \t]*|["'][ \t]*[,+]?[ \t]*(?:\r?\n[ \t]*)?["'])?`;
+const CUT = `${CUT_SOURCE}?`;
 // The shortest piece of a key cut in two that the prefilter looks past.
 const SHORTEST_CUT_PIECE = 12;
 // Shorter secrets are matched whole only: cut, they would match too much.

@@ -15,6 +15,9 @@ export interface Normalised {
 
 export declare const MAX_ROUNDS: number;
 
+/** Where a carrier cuts a key in two (a line break and its indentation; a string's end, "+" or ",", and the next string), as a RegExp source. */
+export declare const CUT_SOURCE: string;
+
 export declare function normalise(text: string, options?: { readonly controls?: boolean }): Normalised;
 
 /** The reading with every cut (a line break, a string's end and the next's start) between two key characters removed; null if none. */

@@ -23,7 +23,8 @@ const JSON_ESCAPES = { '"': '"', "'": "'", '\\': '\\', '/': '/', b: '\b', f: '\f
 
 // Where a carrier cut a key in two: a line break with the indentation around
 // it, or the end of a string, an optional "+" or ",", and the next string.
-const SPLIT = /(?:[ \t]*\r?\n[ \t]*|["'][ \t]*[,+]?[ \t]*(?:\r?\n[ \t]*)?["'])/y;
+const CUT_SOURCE = String.raw`(?:[ \t]*\r?\n[ \t]*|["'][ \t]*[,+]?[ \t]*(?:\r?\n[ \t]*)?["'])`;
+const SPLIT = new RegExp(CUT_SOURCE, 'y');
 // Keys of a known length, their prefix cut or not: a piece after a cut belongs to the key until it is whole.
 const KEY_PREFIXES = ['sb_publishable_', 'sb_secret_', 'os_v2_app_', 'os_v2_org_', 'os_v2_user_'];
 const PREFIXED_KEY = new RegExp(
@@ -455,4 +456,4 @@ function holdsInvisible(text) {
   return INVISIBLE.test(text);
 }
 
-module.exports = { MAX_ROUNDS, base64Of, glued, holdsInvisible, normalise };
+module.exports = { CUT_SOURCE, MAX_ROUNDS, base64Of, glued, holdsInvisible, normalise };
