@@ -5,6 +5,7 @@
 const { normalise } = require('../diagnostics/normaliseText');
 const { DEV_ANON_KEY, DEVELOPMENT_DEFAULTS, SAMPLE_ADMOB_PUBLISHER } = require('./developmentDefaults');
 const { readLinkSchemes } = require('./linkSchemes');
+const { parseJsonStrict } = require('./strictJson');
 
 const VARIANTS = ['development', 'production'];
 
@@ -189,67 +190,6 @@ function httpsProblem(value) {
 /** The signing algorithms a Supabase project's keys may use; "none" is not one. */
 const JWT_ALGORITHMS = new Set(['HS256', 'HS384', 'HS512', 'RS256', 'RS384', 'RS512', 'ES256', 'ES384', 'ES512', 'PS256', 'PS384', 'PS512', 'EdDSA']);
 const BASE64URL_PART = /^[A-Za-z0-9_-]+$/;
-
-// JSON.parse keeps the last of two equal keys; a reader that keeps the first
-// (as some JWT libraries do) would see another role. A repeated key refuses.
-const JSON_STRING = /"(?:[^"\\\u0000-\u001F]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
-const JSON_LITERAL = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?|true|false|null/y;
-const MAX_JSON_DEPTH = 64;
-
-/** `text` parsed as JSON, with whether any object in it repeats a key; null if it is not JSON. */
-function parseJsonStrict(text) {
-  let at = 0;
-  let repeated = false;
-  const space = () => {
-    while (at < text.length && ' \t\n\r'.includes(text[at])) at++;
-  };
-  const token = (pattern) => {
-    pattern.lastIndex = at;
-    const match = pattern.exec(text);
-    if (!match) throw new SyntaxError('not JSON');
-    at += match[0].length;
-    return JSON.parse(match[0]);
-  };
-  const value = (depth) => {
-    if (depth > MAX_JSON_DEPTH) throw new SyntaxError('too deep');
-    space();
-    const open = text[at];
-    if (open !== '{' && open !== '[') return token(open === '"' ? JSON_STRING : JSON_LITERAL);
-    at++;
-    const close = open === '{' ? '}' : ']';
-    const out = open === '{' ? {} : [];
-    const keys = new Set();
-    space();
-    if (text[at] === close) {
-      at++;
-      return out;
-    }
-    for (;;) {
-      if (open === '{') {
-        space();
-        const key = token(JSON_STRING);
-        if (keys.has(key)) repeated = true;
-        keys.add(key);
-        space();
-        if (text[at++] !== ':') throw new SyntaxError('not JSON');
-        Object.defineProperty(out, key, { value: value(depth + 1), enumerable: true, writable: true, configurable: true });
-      } else {
-        out.push(value(depth + 1));
-      }
-      space();
-      const next = text[at++];
-      if (next === close) return out;
-      if (next !== ',') throw new SyntaxError('not JSON');
-    }
-  };
-  try {
-    const result = value(0);
-    space();
-    return at === text.length ? { value: result, repeated } : null;
-  } catch {
-    return null;
-  }
-}
 
 /** A base64 or base64url text decoded as a JSON object (with whether a key repeats), or null. */
 function decodeJsonPart(part) {
