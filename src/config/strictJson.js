@@ -1,7 +1,7 @@
-// JSON as a reader that keeps the first of two equal keys would read it too.
-// JSON.parse keeps the last of them, so a JWT with "role" twice reads as one
-// role here and another in such a reader: the guard refuses any repeated key.
-// Plain CommonJS, as settingsFromEnv.js.
+// JSON read with an eye on repeated keys. JSON.parse keeps the last of two
+// equal keys, a reader that keeps the first sees another value: a JWT with
+// "role" twice is anon to one and service_role to the other, so the release
+// guard refuses any repeated key. Plain CommonJS, as settingsFromEnv.js.
 
 const JSON_STRING = /"(?:[^"\\\u0000-\u001F]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/y;
 const JSON_LITERAL = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?|true|false|null/y;
