@@ -68,6 +68,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // ironsource-mediation ships no config plugin; its Android library brings the SDK.
       './modules/meta-audience-network/app.plugin.js',
       './modules/unity-ads/app.plugin.js',
+      // A release variant stops in Gradle unless this configuration is a production one.
+      ['./src/config/withReleaseVariantCheck.js', { variant: settings.variant }],
     ],
     extra: {
       supabaseUrl: settings.supabaseUrl,
@@ -76,6 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       contactUrl: settings.contactUrl,
       storeUrl: settings.storeUrl,
       storeId: settings.storeId,
+      linkSchemes: settings.linkSchemes,
       adInspector: settings.adInspector,
       // The app has no Expo Router; naming its root stops the CLI from looking
       // for one (and announcing src/app as its root on every build).

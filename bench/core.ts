@@ -36,9 +36,9 @@ export interface MaskingFigures {
   readonly referenceCommit: string | null;
 }
 
-const SHORT_LINE = 'ad request /Dice: shown in 812 ms [1.0 google interstitial: shown 800 ms]';
+export const SHORT_LINE = 'ad request /Dice: shown in 812 ms [1.0 google interstitial: shown 800 ms]';
 // The developer-log dump of a configuration row whose feed URL carries the key.
-const LONG_LINE = JSON.stringify({
+export const LONG_LINE = JSON.stringify({
   version_code: '1.1',
   global_ad_status: true,
   spin_url: 'https://demo.supabase.co/rest/v1/reward_links?select=title,date,link&apikey=eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJyb2xlIjoiYW5vbiJ9.x1Yq9fXo4uHc0ZQk8mB2rT7aLsE3wN5pVdJ6gKiO-_A',
@@ -133,10 +133,10 @@ function measureCore(quiet: () => void): CoreFigures {
   return { decisionUs, tapToLoadMs, parseMs, maskingNs: measureMasking() };
 }
 
-type MaskRule = (text: string) => string;
+export type MaskRule = (text: string) => string;
 
 /** The masking rule of the reference commit (BENCH_REFERENCE, else where this checkout left main), loaded from git. */
-function referenceRule(): { rule: MaskRule; commit: string } | null {
+export function referenceRule(): { rule: MaskRule; commit: string } | null {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'pipstash-mask-ref-'));
   try {
     const ref = process.env.BENCH_REFERENCE?.trim() || execFileSync('git', ['merge-base', 'HEAD', 'main'], { encoding: 'utf8' }).trim();

@@ -7,6 +7,9 @@ import * as path from 'node:path';
 
 import { colors } from '../src/app/colors';
 import { buildSettingsFromEnv } from '../src/config/settingsFromEnv';
+import withReleaseVariantCheck from '../src/config/withReleaseVariantCheck';
+
+const { releaseVariantCheck } = withReleaseVariantCheck;
 
 const ROOT = path.resolve(__dirname, '..');
 const SKIP = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
@@ -76,6 +79,11 @@ describe('expo prebuild --platform android', () => {
     expect(manifest).toMatch(
       new RegExp(`android:name="com\\.google\\.android\\.gms\\.ads\\.APPLICATION_ID"\\s+android:value="${appId.replace(/[.~]/g, '\\$&')}"`),
     );
+  });
+
+  it('writes the release variant check for the variant the project was configured with', () => {
+    const gradle = read(path.join(dir, 'android/app/build.gradle'));
+    expect(gradle).toContain(releaseVariantCheck(buildSettingsFromEnv(process.env).variant));
   });
 
   it('adds the Unity Ads and Audience Network SDKs to the app module', () => {

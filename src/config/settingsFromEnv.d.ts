@@ -7,6 +7,8 @@ export interface BuildSettings {
   readonly storeUrl: string;
   readonly storeId: string;
   readonly admobAndroidAppId: string;
+  /** Schemes besides http(s) whose links open in another app (the game's own, by default). */
+  readonly linkSchemes: readonly string[];
   /** Whether the ad inspector is in the build. */
   readonly adInspector: boolean;
 }

@@ -2,7 +2,10 @@
 // CommonJS, because the Expo config loader (app.config.ts) cannot require
 // TypeScript; types are in settingsFromEnv.d.ts.
 
+const { normalise } = require('../diagnostics/normaliseText');
 const { DEV_ANON_KEY, DEVELOPMENT_DEFAULTS, SAMPLE_ADMOB_PUBLISHER } = require('./developmentDefaults');
+const { readLinkSchemes } = require('./linkSchemes');
+const { parseJsonStrict } = require('./strictJson');
 
 const VARIANTS = ['development', 'production'];
 
@@ -48,8 +51,12 @@ function ipv4Problem([a, b]) {
   if (a === 127 || a === 0) return 'loopback';
   if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)) return 'private';
   if (a === 169 && b === 254) return 'private';
+  // 100.64/10: carrier-grade NAT, shared by a provider's customers, never a public service.
+  if (a === 100 && b >= 64 && b <= 127) return 'shared';
   return null;
 }
+
+const bytesOf = (hi, lo) => [hi >> 8, hi & 255, lo >> 8, lo & 255];
 
 /** The eight 16-bit groups of an IPv6 address, or null. */
 function parseIPv6(address) {
@@ -84,7 +91,18 @@ function ipv6Problem(groups) {
     (zero(0, 5) && groups[5] === 0xffff) ||
     (zero(0, 4) && groups[4] === 0xffff && groups[5] === 0) ||
     (groups[0] === 0x64 && groups[1] === 0xff9b && zero(2, 6));
-  if (embedsIPv4) return ipv4Problem([groups[6] >> 8, groups[6] & 255]) === 'loopback' ? 'loopback' : 'ipv4';
+  if (embedsIPv4) return ipv4Problem(bytesOf(groups[6], groups[7])) === 'loopback' ? 'loopback' : 'ipv4';
+  // 6to4 (2002::/16) routes to the IPv4 address in its second and third groups; the local-use NAT64
+  // prefix (64:ff9b:1::/48) to one in its last two groups, or right after the prefix (RFC 6052's /48 form).
+  const spelled = [];
+  if (groups[0] === 0x2002) spelled.push(bytesOf(groups[1], groups[2]));
+  if (groups[0] === 0x64 && groups[1] === 0xff9b && groups[2] === 1) {
+    const tail = zero(3, 6);
+    spelled.push(tail ? bytesOf(groups[6], groups[7]) : [groups[3] >> 8, groups[3] & 255, groups[4] & 255, groups[5] >> 8]);
+  }
+  const kinds = spelled.map(ipv4Problem);
+  if (kinds.includes('loopback')) return 'loopback';
+  if (kinds.some((kind) => kind !== null)) return 'spells';
   if ((groups[0] & 0xfe00) === 0xfc00) return 'private';
   if ((groups[0] & 0xffc0) === 0xfe80 || (groups[0] & 0xffc0) === 0xfec0) return 'private';
   return null;
@@ -122,6 +140,7 @@ function hostProblem(hostname) {
     if (kind === 'loopback') return 'points at this machine';
     if (kind === 'ipv4') return 'is an IPv4 address in IPv6 form';
     if (kind === 'private') return 'points at a private or link-local address';
+    if (kind === 'spells') return 'is a 6to4 or NAT64 address of a non-public IPv4 address';
     return kind === 'unknown' ? 'has a host that is not an address' : null;
   }
   const v4 = parseIPv4(hostname);
@@ -130,6 +149,7 @@ function hostProblem(hostname) {
     const kind = ipv4Problem(v4);
     if (kind === 'loopback') return `points at this machine (${hostname})`;
     if (kind === 'private') return 'points at a private or link-local address';
+    if (kind === 'shared') return 'points at a carrier-grade NAT address (100.64/10)';
     return null;
   }
   const host = hostname.toLowerCase().replace(/\.+$/, '');
@@ -171,14 +191,15 @@ function httpsProblem(value) {
 const JWT_ALGORITHMS = new Set(['HS256', 'HS384', 'HS512', 'RS256', 'RS384', 'RS512', 'ES256', 'ES384', 'ES512', 'PS256', 'PS384', 'PS512', 'EdDSA']);
 const BASE64URL_PART = /^[A-Za-z0-9_-]+$/;
 
-/** A base64 or base64url text decoded as a JSON object, or null. */
+/** A base64 or base64url text decoded as a JSON object (with whether a key repeats), or null. */
 function decodeJsonPart(part) {
   try {
     let base64 = part.replace(/-/g, '+').replace(/_/g, '/').replace(/=+$/, '');
-    if (base64.length % 4 === 1) base64 = base64.slice(0, -1);
+    if (base64.length % 4 === 1) return null;
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    return value && typeof value === 'object' && !Array.isArray(value) ? value : null;
+    const parsed = parseJsonStrict(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    const value = parsed?.value;
+    return value && typeof value === 'object' && !Array.isArray(value) ? { claims: value, repeated: parsed.repeated } : null;
   } catch {
     return null;
   }
@@ -190,36 +211,53 @@ function parseJwt(token) {
   if (parts.length !== 3 || !parts.every((part) => BASE64URL_PART.test(part))) return null;
   const header = decodeJsonPart(parts[0]);
   const payload = decodeJsonPart(parts[1]);
-  if (!header || !payload) return null;
-  return { header, payload };
+  if (!header || !payload || header.repeated || payload.repeated) return null;
+  return { header: header.claims, payload: payload.claims };
 }
 
-function percentDecoded(value) {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
+// A part of a JWT is base64url; a run of such characters may go on into a path or a query.
+const JWT_LIKE_RUN = /[A-Za-z0-9_+/=-]+(?:\.[A-Za-z0-9_+/=-]*)*/g;
+const SHORTEST_JSON_PART = 4;
+
+/**
+ * Why a text holds a credential that must never be written into the app, or
+ * null: an sb_secret_ key, or any base64 part of any JWT-looking piece that is
+ * a JSON object whose role is not anon or whose keys repeat, wherever it stands
+ * and however it is framed (a stray dot before or after, inside a URL). The
+ * JSON is parsed, so its spacing and key order do not matter.
+ */
+function secretInText(text) {
+  if (/sb_secret_/i.test(text)) return 'holds a secret key (sb_secret_…)';
+  for (const run of text.match(JWT_LIKE_RUN) ?? []) {
+    const parts = new Set(run.split('.').flatMap((part) => [part, ...part.split(/[+/=]/)]));
+    for (const part of parts) {
+      if (part.length < SHORTEST_JSON_PART) continue;
+      const decoded = decodeJsonPart(part);
+      if (!decoded) continue;
+      if (decoded.repeated) return 'holds a JWT part whose claims repeat a key';
+      const { claims } = decoded;
+      if (Object.prototype.hasOwnProperty.call(claims, 'role') && claims.role !== 'anon') {
+        return `holds a key for the role ${JSON.stringify(String(claims.role))}`;
+      }
+    }
   }
+  return null;
 }
 
 /**
- * Why `value` holds a credential that must never be written into the app, or
- * null: an sb_secret_ key, or any JWT-shaped part (a JWT's payload begins with
- * "eyJ") whose role is not anon, wherever it stands and however it is framed
- * (a stray dot before or after, inside a URL, percent-encoded).
+ * Why `value` must not go into any build, or null. The value is decoded to the
+ * end (percent and JSON escapes until nothing changes, base64 that spells text)
+ * and every reading is searched; a value whose escapes do not decode cleanly,
+ * or that holds a control or an invisible character, is refused outright:
+ * either could hide a key from the search.
  */
-function secretProblem(value) {
-  for (const text of new Set([value, percentDecoded(value)])) {
-    if (/sb_secret_/i.test(text)) return 'holds a secret key (sb_secret_…)';
-    const runs = text.match(/eyJ[A-Za-z0-9_+/=-]+/g) ?? [];
-    // A run may go on past the part into a path or a query: try its pieces too.
-    const parts = runs.flatMap((run) => [run, ...run.split(/[+/=]/).filter((piece) => piece.startsWith('eyJ'))]);
-    for (const part of parts) {
-      const payload = decodeJsonPart(part);
-      if (payload && 'role' in payload && payload.role !== 'anon') {
-        return `holds a key for the role ${JSON.stringify(String(payload.role))}`;
-      }
-    }
+function valueProblem(value) {
+  const { readings, broken, hidden } = normalise(value, { controls: true });
+  if (hidden) return 'holds a control or invisible (zero-width, bidirectional) character';
+  if (broken) return 'holds an escape that does not decode (a stray "%" or "\\", or bytes that are not UTF-8)';
+  for (const reading of readings) {
+    const secret = secretInText(reading.text);
+    if (secret) return secret;
   }
   return null;
 }
@@ -288,15 +326,19 @@ function buildSettingsFromEnv(env, options = {}) {
   // A secret never goes into any bundle, whichever setting carries it.
   const secretIn = new Set();
   for (const name of Object.keys(RELEASE_CHECKS)) {
-    const secret = secretProblem(read(name));
+    const secret = valueProblem(read(name));
     if (!secret) continue;
     secretIn.add(name);
+    const isKey = /^holds a (?:key|secret key)\b/.test(secret);
     problems.push(
-      name === 'EXPO_PUBLIC_SUPABASE_ANON_KEY'
+      name === 'EXPO_PUBLIC_SUPABASE_ANON_KEY' && isKey
         ? `${name} ${secret.replace(/^holds a/, 'is a')}, not the public anon key`
         : `${name} ${secret}`,
     );
   }
+
+  const links = readLinkSchemes(env.EXPO_PUBLIC_LINK_SCHEMES);
+  if (links.problem) problems.push(`EXPO_PUBLIC_LINK_SCHEMES ${links.problem}`);
 
   if (variant === 'production') {
     for (const [name, check] of Object.entries(RELEASE_CHECKS)) {
@@ -324,6 +366,7 @@ function buildSettingsFromEnv(env, options = {}) {
     storeUrl: read('EXPO_PUBLIC_STORE_URL'),
     storeId: read('EXPO_PUBLIC_STORE_ID'),
     admobAndroidAppId: read('ADMOB_ANDROID_APP_ID'),
+    linkSchemes: links.schemes,
     adInspector,
   };
 }

@@ -6,6 +6,9 @@ const jwt = (payload: object) => `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(pay
 const unsigned = (payload: object) => `${b64({ alg: 'none', typ: 'JWT' })}.${b64(payload)}.`;
 const withAlg = (alg: unknown, payload: object) => `${b64({ alg, typ: 'JWT' })}.${b64(payload)}.c2lnbmF0dXJl`;
 
+/** A JWT whose payload is the JSON text as given: spaces, order and repeated keys as written. */
+const spacedJwt = (payload: string) => `${b64({ alg: 'HS256', typ: 'JWT' })}.${Buffer.from(payload).toString('base64url')}.c2lnbmF0dXJl`;
+
 const ANON_KEY = jwt({ iss: 'supabase', ref: 'abcdefghijklmnop', role: 'anon', iat: 1700000000, exp: 2000000000 });
 const SERVICE_KEY = jwt({ iss: 'supabase', ref: 'abcdefghijklmnop', role: 'service_role', iat: 1700000000, exp: 2000000000 });
 const ANON_CLAIMS = { iss: 'supabase', ref: 'abcdefghijklmnop', role: 'anon', iat: 1700000000 };
@@ -166,6 +169,37 @@ describe('build settings: environments that must be refused, with the reason nam
     ['a JWT whose header is not JSON', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: `${Buffer.from('alg').toString('base64url')}.${b64({ ...ANON_CLAIMS })}.c2ln` }, /is neither an anon JWT/],
     ['an empty sb_publishable_ key', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: 'sb_publishable_' }, /EXPO_PUBLIC_SUPABASE_ANON_KEY is an sb_publishable_ key without a well-formed body/],
     ['an sb_publishable_ key with a space in it', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: 'sb_publishable_ab cd' }, /without a well-formed body/],
+    // Decoded to the end: an escape that does not decode stops the build instead of hiding what the others spell.
+    ['an encoded sb_secret_ key beside a stray "%"', { ...release, EXPO_PUBLIC_PRIVACY_URL: 'https://pipstash.app/privacy?k=sb%5Fsecret%5FN7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz&p=100%' }, /EXPO_PUBLIC_PRIVACY_URL holds an escape that does not decode/],
+    ['the same in a development build', { EXPO_PUBLIC_PRIVACY_URL: 'https://pipstash.app/privacy?k=sb%5Fsecret%5FN7UND0UgjKTVK-Uodkm0Hg_xSvEMPvz&p=100%' }, /This build refuses its settings:\n- EXPO_PUBLIC_PRIVACY_URL holds an escape that does not decode/],
+    ['an encoded service JWT beside a stray "%"', { ...release, EXPO_PUBLIC_CONTACT_URL: `https://example.org/c?t=${encodeURIComponent(SERVICE_KEY).replace(/\./g, '%2E')}&p=100%` }, /EXPO_PUBLIC_CONTACT_URL holds an escape that does not decode/],
+    ['a "\\" that escapes nothing', { ...release, EXPO_PUBLIC_STORE_URL: 'https://play.google.com/store\\q' }, /EXPO_PUBLIC_STORE_URL holds an escape that does not decode/],
+    ['percent escapes that are not UTF-8', { ...release, EXPO_PUBLIC_PRIVACY_URL: 'https://example.org/p?x=%C3' }, /EXPO_PUBLIC_PRIVACY_URL holds an escape that does not decode/],
+    ['an sb_secret_ key encoded twice (%2565)', { ...release, EXPO_PUBLIC_PRIVACY_URL: 'https://example.org/p?k=sb%255Fs%2565cret%255F0123456789abcdef' }, /EXPO_PUBLIC_PRIVACY_URL holds a secret key/],
+    ['an sb_secret_ key encoded three times', { ...release, EXPO_PUBLIC_STORE_URL: 'https://play.google.com/s?k=sb%25255Fsecret%25255F0123456789abcdef' }, /EXPO_PUBLIC_STORE_URL holds a secret key/],
+    ['a service JWT encoded twice', { ...release, EXPO_PUBLIC_CONTACT_URL: `https://example.org/c?t=${encodeURIComponent(encodeURIComponent(`"${SERVICE_KEY}"`))}` }, /EXPO_PUBLIC_CONTACT_URL holds a key for the role "service_role"/],
+    ['a service payload in spaced JSON (no "eyJ")', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: spacedJwt('{ "role" : "service_role", "iss": "supabase" }') }, /EXPO_PUBLIC_SUPABASE_ANON_KEY is a key for the role "service_role"/],
+    ['a service payload in spaced JSON, claims reordered, in a URL', { ...release, EXPO_PUBLIC_PRIVACY_URL: `https://example.org/p/${spacedJwt('{\n  "exp": 2000000000,\n  "role": "service_role"\n}')}` }, /EXPO_PUBLIC_PRIVACY_URL holds a key for the role "service_role"/],
+    ['a base64-wrapped service JWT', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: Buffer.from(SERVICE_KEY).toString('base64') }, /EXPO_PUBLIC_SUPABASE_ANON_KEY is a key for the role "service_role"/],
+    ['a base64url-wrapped service JWT in a URL', { ...release, EXPO_PUBLIC_STORE_URL: `https://play.google.com/x?d=${Buffer.from(SERVICE_KEY).toString('base64url')}` }, /EXPO_PUBLIC_STORE_URL holds a key for the role "service_role"/],
+    ['a zero-width character inside sb_secret_', { ...release, EXPO_PUBLIC_PRIVACY_URL: 'https://example.org/p?k=sb_sec\u200Bret_0123456789abcdef' }, /EXPO_PUBLIC_PRIVACY_URL holds a control or invisible/],
+    ['a zero-width character inside sb_secret_, development', { EXPO_PUBLIC_SUPABASE_ANON_KEY: 'sb_\u200Bsecret_0123456789abcdef' }, /This build refuses its settings:\n- EXPO_PUBLIC_SUPABASE_ANON_KEY holds a control or invisible/],
+    ['a bidirectional override in a URL', { ...release, EXPO_PUBLIC_STORE_URL: 'https://play.google.com/\u202Eexe.x' }, /EXPO_PUBLIC_STORE_URL holds a control or invisible/],
+    ['an encoded zero-width character', { ...release, EXPO_PUBLIC_CONTACT_URL: 'https://example.org/c?k=sb_sec%E2%80%8Bret_0123456789abcdef' }, /EXPO_PUBLIC_CONTACT_URL holds a control or invisible/],
+    ['a control character', { ...release, EXPO_PUBLIC_PRIVACY_URL: 'https://example.org/p\u0007x' }, /EXPO_PUBLIC_PRIVACY_URL holds a control or invisible/],
+    ['an encoded line break', { ...release, EXPO_PUBLIC_PRIVACY_URL: 'https://example.org/p%0Ax' }, /EXPO_PUBLIC_PRIVACY_URL holds a control or invisible/],
+    ['a JWT with two role claims, service_role then anon', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: spacedJwt('{"role":"service_role","role":"anon","exp":2000000000}') }, /EXPO_PUBLIC_SUPABASE_ANON_KEY holds a JWT part whose claims repeat a key/],
+    ['a JWT with two role claims, anon then service_role, development', { EXPO_PUBLIC_SUPABASE_ANON_KEY: spacedJwt('{"role":"anon","role":"service_role"}') }, /This build refuses its settings:\n- EXPO_PUBLIC_SUPABASE_ANON_KEY holds a JWT part whose claims repeat a key/],
+    ['a JWT header with a repeated alg', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: `${Buffer.from('{"alg":"none","alg":"HS256"}').toString('base64url')}.${b64({ ...ANON_CLAIMS })}.c2ln` }, /claims repeat a key/],
+    ['carrier-grade NAT, its first address', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://100.64.0.1' }, /EXPO_PUBLIC_SUPABASE_URL points at a carrier-grade NAT address \(100\.64\/10\)/],
+    ['carrier-grade NAT, its last address', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://100.127.255.255' }, /carrier-grade NAT/],
+    ['a carrier-grade NAT address in a wildcard DNS name', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://db.100.64.0.1.nip.io' }, /is a wildcard DNS name for a local or private address/],
+    ['6to4 of the loopback', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://[2002:7f00:1::]' }, /EXPO_PUBLIC_SUPABASE_URL points at this machine/],
+    ['6to4 of a private address', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://[2002:c0a8:101::1]' }, /EXPO_PUBLIC_SUPABASE_URL is a 6to4 or NAT64 address of a non-public IPv4 address/],
+    ['6to4 of a carrier-grade NAT address', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://[2002:6440:1::]' }, /is a 6to4 or NAT64 address of a non-public IPv4 address/],
+    ['local-use NAT64 of the loopback', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://[64:ff9b:1::7f00:1]' }, /EXPO_PUBLIC_SUPABASE_URL points at this machine/],
+    ['local-use NAT64 of a private address', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://[64:ff9b:1::a00:1]' }, /is a 6to4 or NAT64 address of a non-public IPv4 address/],
+    ['local-use NAT64 of a private address, RFC 6052 /48 form', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://[64:ff9b:1:c0a8:1:100::]' }, /is a 6to4 or NAT64 address of a non-public IPv4 address/],
   ])('%s', (_name, env, reason) => {
     let message = '';
     try {
@@ -229,6 +263,13 @@ describe('build settings: environments that pass', () => {
     ['a release with an RS256 anon JWT', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: withAlg('RS256', { ...ANON_CLAIMS, exp: 2000000000 }) }, { variant: 'production' }],
     ['a release with a long sb_publishable_ key', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: 'sb_publishable_ZaAzG3tQf0sHq1rN1z2F1w_4Uq2cWQS' }, { variant: 'production' }],
     ['a release whose pages carry a public query', { ...release, EXPO_PUBLIC_PRIVACY_URL: 'https://example.org/privacy?lang=en&v=2' }, { privacyUrl: 'https://example.org/privacy?lang=en&v=2' }],
+    ['a release whose page has an encoded percent sign', { ...release, EXPO_PUBLIC_PRIVACY_URL: 'https://example.org/sale?d=50%25off' }, { privacyUrl: 'https://example.org/sale?d=50%25off' }],
+    ['a release whose page has clean percent escapes', { ...release, EXPO_PUBLIC_PRIVACY_URL: 'https://example.org/privacy%20policy?q=caf%C3%A9' }, { privacyUrl: 'https://example.org/privacy%20policy?q=caf%C3%A9' }],
+    ['a release with an anon JWT in spaced JSON', { ...release, EXPO_PUBLIC_SUPABASE_ANON_KEY: spacedJwt('{ "iss": "supabase", "role": "anon", "exp": 2000000000 }') }, { variant: 'production' }],
+    ['a release next to carrier-grade NAT: 100.63.255.255', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://100.63.255.255' }, { supabaseUrl: 'https://100.63.255.255' }],
+    ['a release next to carrier-grade NAT: 100.128.0.1', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://100.128.0.1' }, { supabaseUrl: 'https://100.128.0.1' }],
+    ['a release on 6to4 of a public address', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://[2002:cb00:710a::1]' }, { supabaseUrl: 'https://[2002:cb00:710a::1]' }],
+    ['a release on local-use NAT64 of a public address', { ...release, EXPO_PUBLIC_SUPABASE_URL: 'https://[64:ff9b:1::cb00:710a]' }, { supabaseUrl: 'https://[64:ff9b:1::cb00:710a]' }],
   ])('%s', (_name, env, expected) => {
     expect(buildSettingsFromEnv(env, { now: NOW })).toMatchObject(expected);
   });

@@ -1,10 +1,13 @@
 // Credentials reach log lines in many carriers: a feed URL's query, an error
 // quoting a request, a JSON dump, a header list, a URL's userinfo. Names catch
 // the labelled ones however they are spelled; shapes catch keys that stand
-// unlabelled (a path segment, a stray argument). Carriers escape what they
-// hold (JSON strings, percent-encoding, both nested), so the rules read the
-// text as it stands and as it reads unescaped; what they find in either is
-// masked in the text as it stands.
+// unlabelled (a path segment, a stray argument). Carriers escape and disguise
+// what they hold (JSON strings and percent-encoding, nested; a line break or a
+// zero-width character inside a key; base64), so the rules read every reading
+// of the shared normaliser; what they find in any is masked in the text as it
+// stands.
+
+import { base64Of, CUT_SOURCE, glued, holdsInvisible, normalise } from './normaliseText';
 
 const MASK = '[redacted]';
 
@@ -45,6 +48,35 @@ const CREDENTIAL_ENDINGS = [
   'jwt',
 ];
 
+/** Words before "key" that make it a name of a record or an order, not a credential ("sort_key", "cache_key"). */
+const NAMING_KEY_WORDS = new Set([
+  'sort',
+  'order',
+  'group',
+  'partition',
+  'shard',
+  'primary',
+  'foreign',
+  'unique',
+  'composite',
+  'cache',
+  'lookup',
+  'index',
+  'row',
+  'column',
+  'list',
+  'item',
+  'map',
+  'dedup',
+  'dedupe',
+  'idempotency',
+  'routing',
+  'translation',
+  'i18n',
+  'hot',
+  'shortcut',
+]);
+
 /** Words that may follow the credential word and still name its value ("secret_key_b64"). */
 const ENCODING_WORDS = new Set(['value', 'val', 'b64', 'base64', 'hex', 'raw', 'encoded', 'str', 'string', 'text']);
 
@@ -56,6 +88,7 @@ const MAY_NAME_CREDENTIAL = /key|token|secret|jwt|auth|sig|pass|pwd|anon|credent
 const NAME_CHAR = /[A-Za-z0-9_.-]/;
 const MAX_NAME = 128;
 const HEX = /^[0-9A-Fa-f]{2}$/;
+const UNICODE = /^\\u[0-9A-Fa-f]{4}$/;
 // Where an unquoted value ends; an encoded query also ends at encoded delimiters.
 const PLAIN_END = /[\s&#"'<>,;)\]}\\]/;
 const ENCODED_END = /%(?:26|23|20|22|27|2[cC]|3[bB])/;
@@ -69,7 +102,7 @@ const JWT_HEADER = /eyJ[A-Za-z0-9_-]{8,}/;
 // An HS256 signature has 43 characters; a shorter one was cut off.
 const JWT_SIGNATURE = 43;
 // Where a carrier cut a JWT in two: a line break, or the end of one string and the start of the next.
-const JWT_SPLIT = /(?:[ \t]*\r?\n[ \t]*|["'][ \t]*[,+]?[ \t]*(?:\r?\n[ \t]*)?["'])/y;
+const JWT_SPLIT = new RegExp(CUT_SOURCE, 'y');
 const TOKEN_AT = /[A-Za-z0-9_.-]+/y;
 const SUPABASE_KEY = /sb_(?:publishable|secret)_[A-Za-z0-9_-]{8,}/;
 const ONESIGNAL_KEY = /os_v2_(?:app|org|user)_[A-Za-z0-9]{16,}/;
@@ -87,6 +120,9 @@ const TOKEN_CHANGES = 0.35;
 const BASE64_CHANGES = 0.25;
 // Path segments and words at either end of a base64 run are not part of the key.
 const PLAIN_SEGMENT = /^(?:[a-z]+[0-9]{0,3}|[A-Z]?[a-z]+|[0-9]+|)$/;
+const HEX_SEGMENT = /^[0-9A-Fa-f]+$/;
+// A word of a file or a type name: "AppEntry", "index", "v2".
+const NAME_SEGMENT = /^(?:(?:[A-Z]?[a-z]+|[A-Z]+)+[0-9]{0,3}|[0-9]*)$/;
 const USERINFO = /\/\/([^/\s@?#"'<>\\]+)@/g;
 const BEARER = /Bearer\s+([^\s"'\\]+)/gi;
 // No unprefixed shape is shorter than this run of key characters (base64, with its "+" and "/").
@@ -101,21 +137,51 @@ export function maskCredentials(text: string, secrets: readonly string[] = []): 
   const known = knownForms(secrets);
   if (!mayHoldCredential(text, known)) return text;
   const spans: Span[] = [];
-  for (const view of readings(text)) {
+  for (const view of normalise(text).readings) {
     for (const [start, end] of credentialSpans(view.text, known)) spans.push(view.original(start, end));
+    // A key with no shape of its own that a line break cut is only whole once the pieces are glued.
+    const whole = glued(view);
+    if (whole) for (const [start, end] of shapeSpans(whole.text)) spans.push(whole.original(start, end));
   }
   return replaceSpans(text, spans);
 }
 
-function knownForms(secrets: readonly string[]): string[] {
-  if (secrets.length === 0) return [];
+/** A learned secret as it may stand in a line; its escapes and disguises are the normaliser's to undo. */
+interface KnownSecrets {
+  /** The secret, percent-encoded, and its base64 and base64url (which no reading would decode to it when they are short). */
+  readonly forms: readonly string[];
+  /** The secret with a line break or a string's end and the next string's start between any two of its characters. */
+  readonly cut: readonly RegExp[];
+}
+
+const NO_SECRETS: KnownSecrets = { forms: [], cut: [] };
+const knownCache = new WeakMap<readonly string[], KnownSecrets>();
+// Between two characters of a learned secret: where a carrier may have cut it.
+const CUT = `${CUT_SOURCE}?`;
+// The shortest piece of a key cut in two that the prefilter looks past.
+const SHORTEST_CUT_PIECE = 12;
+// Shorter secrets are matched whole only: cut, they would match too much.
+const SHORTEST_CUT_SECRET = 8;
+
+function knownForms(secrets: readonly string[]): KnownSecrets {
+  if (secrets.length === 0) return NO_SECRETS;
+  const cached = knownCache.get(secrets);
+  if (cached) return cached;
   const forms = new Set<string>();
+  const cut: RegExp[] = [];
   for (const secret of secrets) {
     if (secret.length === 0) continue;
     forms.add(secret);
     forms.add(encodeURIComponent(secret));
+    forms.add(base64Of(secret, false));
+    forms.add(base64Of(secret, true));
+    if (secret.length >= SHORTEST_CUT_SECRET) {
+      cut.push(new RegExp([...secret].map((char) => char.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join(CUT), 'g'));
+    }
   }
-  return [...forms];
+  const known = { forms: [...forms], cut };
+  knownCache.set(secrets, known);
+  return known;
 }
 
 /**
@@ -123,13 +189,17 @@ function knownForms(secrets: readonly string[]): string[] {
  * hold no escape, no "@", no long run of key characters and no label, and one
  * pass over their characters says so.
  */
-function mayHoldCredential(text: string, known: readonly string[]): boolean {
+function mayHoldCredential(text: string, known: KnownSecrets): boolean {
   let run = 0;
   let separator = false;
+  let wide = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     // "%", "\\", "@"
     if (c === 37 || c === 92 || c === 64) return true;
+    if (c > 127) wide = true;
+    // A line break or a string's end after a long run may cut a key in two.
+    if ((c === 10 || c === 34 || c === 39) && run >= SHORTEST_CUT_PIECE) return true;
     // ":", "="
     if (c === 58 || c === 61) separator = true;
     const keyChar =
@@ -138,9 +208,12 @@ function mayHoldCredential(text: string, known: readonly string[]): boolean {
     if (run >= SHORTEST_RUN) return true;
   }
   if (KEY_PREFIXES.some((prefix) => text.includes(prefix))) return true;
+  // A zero-width or bidirectional character may stand inside a key.
+  if (wide && holdsInvisible(text)) return true;
   // A label needs a separator after it; a bearer token needs its scheme.
   if ((separator || BEARER_WORD.test(text)) && MAY_NAME_CREDENTIAL.test(text)) return true;
-  return known.some((form) => text.includes(form));
+  // A cut secret keeps its start or its end whole.
+  return known.forms.some((form) => text.includes(form.slice(0, SHORTEST_CUT_SECRET / 2)) || text.includes(form.slice(-SHORTEST_CUT_SECRET / 2)));
 }
 
 function replaceSpans(text: string, spans: Span[]): string {
@@ -167,92 +240,15 @@ function replaceSpans(text: string, spans: Span[]): string {
   return out + text.slice(copied);
 }
 
-// --- Readings: the text as it stands, then unescaped once and twice ---------
-
-interface Reading {
-  readonly text: string;
-  /** The span of the original text that the reading's [start, end) came from. */
-  original(start: number, end: number): Span;
-}
-
-const JSON_ESCAPES: Readonly<Record<string, string>> = {
-  '"': '"',
-  "'": "'",
-  '\\': '\\',
-  '/': '/',
-  b: '\b',
-  f: '\f',
-  n: '\n',
-  r: '\r',
-  t: '\t',
-};
-const PERCENT = /^%[0-9A-Fa-f]{2}$/;
-const UNICODE = /^\\u[0-9A-Fa-f]{4}$/;
-const READINGS = 3;
-
-function readings(text: string): Reading[] {
-  const found: Reading[] = [{ text, original: (start, end) => [start, end] }];
-  // Where each character of the current reading came from in the original.
-  let from: number[] | null = null;
-  let to: number[] | null = null;
-  let current = text;
-  while (found.length < READINGS && (current.includes('%') || current.includes('\\'))) {
-    const next = unescapeOnce(current);
-    if (next === null) break;
-    const f: number[] | null = from;
-    const t: number[] | null = to;
-    const nextFrom: number[] = next.from.map((i) => (f ? f[i] : i));
-    const nextTo: number[] = next.to.map((i) => (t ? t[i - 1] : i));
-    from = nextFrom;
-    to = nextTo;
-    current = next.text;
-    found.push({
-      text: current,
-      original: (start, end) => (end > start ? [nextFrom[start], nextTo[end - 1]] : [0, 0]),
-    });
-  }
-  return found;
-}
-
-/** One level of JSON and percent escapes undone, with each character's source [from, to) in `text`; null if none. */
-function unescapeOnce(text: string): { text: string; from: number[]; to: number[] } | null {
-  let out = '';
-  const from: number[] = [];
-  const to: number[] = [];
-  let changed = false;
-  for (let i = 0; i < text.length; ) {
-    const char = text[i];
-    let decoded: string | null = null;
-    let length = 1;
-    if (char === '%' && PERCENT.test(text.slice(i, i + 3))) {
-      decoded = String.fromCharCode(parseInt(text.slice(i + 1, i + 3), 16));
-      length = 3;
-    } else if (char === '\\' && i + 1 < text.length) {
-      const escape = JSON_ESCAPES[text[i + 1]];
-      if (escape !== undefined) {
-        decoded = escape;
-        length = 2;
-      } else if (UNICODE.test(text.slice(i, i + 6))) {
-        decoded = String.fromCharCode(parseInt(text.slice(i + 2, i + 6), 16));
-        length = 6;
-      }
-    }
-    if (decoded === null) decoded = char;
-    else changed = true;
-    out += decoded;
-    from.push(i);
-    to.push(i + length);
-    i += length;
-  }
-  return changed ? { text: out, from, to } : null;
-}
-
 // --- The rules, on one reading ----------------------------------------------
 
-function credentialSpans(text: string, known: readonly string[]): Span[] {
+function credentialSpans(text: string, known: KnownSecrets): Span[] {
   const spans: Span[] = [];
-  for (const form of known) {
+  for (const form of known.forms) {
     for (let at = text.indexOf(form); at >= 0; at = text.indexOf(form, at + form.length)) spans.push([at, at + form.length]);
+  }
+  for (const cut of known.cut) {
+    for (const match of text.matchAll(cut)) spans.push([match.index, match.index + match[0].length]);
   }
   namedValueSpans(text, spans);
   tokenSpans(text, spans);
@@ -265,6 +261,14 @@ function credentialSpans(text: string, known: readonly string[]): Span[] {
     const end = match.index + match[0].length;
     spans.push([end - match[1].length, end]);
   }
+  return spans;
+}
+
+/** What the rules of shape (not of name) find. */
+function shapeSpans(text: string): Span[] {
+  const spans: Span[] = [];
+  tokenSpans(text, spans);
+  base64Spans(text, spans);
   return spans;
 }
 
@@ -312,6 +316,7 @@ function isCredentialName(name: string): boolean {
     .filter((word) => word.length > 0);
   while (words.length > 1 && ENCODING_WORDS.has(words[words.length - 1])) words.pop();
   if (words.length === 0) return false;
+  if (words.length > 1 && words[words.length - 1] === 'key' && NAMING_KEY_WORDS.has(words[words.length - 2])) return false;
   if (CREDENTIAL_WORDS.has(words[words.length - 1])) return true;
   const joined = words.join('');
   return CREDENTIAL_ENDINGS.some((ending) => joined.endsWith(ending));
@@ -453,13 +458,15 @@ function base64Spans(text: string, spans: Span[]): void {
 }
 
 /**
- * A long run of letters and digits that reads as random: hex with both letters
- * and digits (keys, UUIDs), or letters and digits whose character class keeps
- * changing, which identifiers made of words (snake or camel case) do not.
+ * A long run of letters and digits that reads as random: letters and digits
+ * whose character class keeps changing, which identifiers made of words (snake
+ * or camel case) do not. Hex ids (UUIDs, request ids, commit hashes) and names
+ * made of words and hex (a bundle's hashed file name) are ids, not keys: only
+ * a label or a learned secret masks them.
  */
 function looksOpaque(run: string, changesNeeded = TOKEN_CHANGES): boolean {
   if (!/[0-9]/.test(run) || !/[A-Za-z]/.test(run)) return false;
-  if (/^[0-9A-Fa-f-]+$/.test(run)) return true;
+  if (run.split(/[-_]/).every((segment) => HEX_SEGMENT.test(segment) || NAME_SEGMENT.test(segment))) return false;
   let changes = 0;
   for (let i = 1; i < run.length; i++) {
     const before = classOf(run[i - 1]);

@@ -61,8 +61,8 @@ export const MASKED_FORMS: readonly (readonly [what: string, text: string, maske
   ['userinfo in an escaped JSON URL', '{"u":"https:\\/\\/me:pw@h\\/x"}', '{"u":"https:\\/\\/[redacted]@h\\/x"}'],
   ['userinfo in a scheme-relative URL', 'loading //me:pw@h/x', 'loading //[redacted]@h/x'],
   ['a user name alone in userinfo', 'ftp://someone@h/x', 'ftp://[redacted]@h/x'],
-  ['a UUID', 'id 123e4567-e89b-12d3-a456-426614174000 seen', 'id [redacted] seen'],
-  ['a hex key', 'app secret 0f3a9c1e5b7d2f4a6c8e0b1d3f5a7c9e', 'app secret [redacted]'],
+  ['a hex key by its name', 'app_secret=0f3a9c1e5b7d2f4a6c8e0b1d3f5a7c9e', 'app_secret=[redacted]'],
+  ['a UUID by its name', '{"api_key":"123e4567-e89b-12d3-a456-426614174000"}', '{"api_key":"[redacted]"}'],
   ['standard base64 with "/" standing alone', `signed with ${BASE64_WITH_SLASH} today`, 'signed with [redacted] today'],
   ['standard base64 with "/" in a path', `GET https://h/rest/v1/${BASE64_WITH_SLASH}/rows`, 'GET https://h/rest/v1/[redacted]/rows'],
   [
@@ -125,4 +125,12 @@ export const READABLE_TEXTS: readonly string[] = [
   '{"title":"Line one\\nLine two\\tand a \\"quote\\""}',
   'GET /t?q=%7B%22title%22%3A%22Dice%20rewards%22%7D',
   'C:\\new\\table\\u0041',
+  // Ids that are not secrets: UUIDs, request ids, commit hashes, hashed file names, names of a sort order.
+  'id 123e4567-e89b-12d3-a456-426614174000 seen',
+  'request 0f3a9c1e5b7d2f4a6c8e0b1d3f5a7c9e answered 200',
+  'built from 3f786850e387550fdab836ed7e6dc881de23001b',
+  'GET /_expo/static/js/web/index-8d2c0a7f6c6b4f52a1e3b9d0c4f7a6e2.js 200',
+  'AppEntry-4b1c9e2a7d3f5b8c0e6a1d4f7b2c5e8a.hbc',
+  'GET /rest/v1/reward_links?select=*&sort_key=date&order=sort_order.asc',
+  'trace 9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08 kept',
 ];

@@ -34,6 +34,7 @@ const KINDS: Readonly<Record<string, AdsType>> = {
   rewardInter: AdsType.rewardInter,
 };
 const MAX_TAPS = 10_000;
+const OPTION_NAME = /^--[a-z][a-z-]{0,30}$/;
 
 interface Raw {
   positional: string[];
@@ -55,8 +56,9 @@ function scan(argv: readonly string[], valued: readonly string[], flags: readonl
     } else if (flags.includes(arg)) {
       raw.flags.add(arg);
     } else if (arg.startsWith('--')) {
-      // The name only: a mistyped "--from-backend=URL" may carry a password.
-      throw new UsageError(`unknown option: ${name}\n${usage}`);
+      // The name only, and only when it reads as one: a mistyped "--from-backend=URL" may carry a password,
+      // and a key pasted after "--" is no option name.
+      throw new UsageError(`unknown option${OPTION_NAME.test(name) ? `: ${name}` : ''}\n${usage}`);
     } else {
       raw.positional.push(arg);
     }
@@ -94,7 +96,7 @@ export function parseSimulateArgs(argv: readonly string[]): SimulateArgs {
   if (route === undefined || route === '') throw new UsageError(`--route is required\n${usage}`);
   const tapsText = single(raw, '--taps', usage) ?? '1';
   const taps = /^\d+$/.test(tapsText) ? Number(tapsText) : NaN;
-  if (!(taps >= 1 && taps <= MAX_TAPS)) throw new UsageError(`--taps must be a whole number from 1 to ${MAX_TAPS}, got "${tapsText}"`);
+  if (!(taps >= 1 && taps <= MAX_TAPS)) throw new UsageError(`--taps must be a whole number from 1 to ${MAX_TAPS}\n${usage}`);
   const fail = (raw.values.get('--fail') ?? []).map(failRule);
   return { source: sourceOf(raw, usage), json: raw.flags.has('--json'), route, taps, fail, failAll: raw.flags.has('--fail-all') };
 }
@@ -102,11 +104,11 @@ export function parseSimulateArgs(argv: readonly string[]): SimulateArgs {
 function failRule(text: string): FailRule {
   const [network, kind, ...rest] = text.split(':');
   if (!NETWORKS.includes(network) || rest.length > 0) {
-    throw new UsageError(`--fail ${text}: the network is one of ${NETWORKS.join(', ')}, optionally with :KIND`);
+    throw new UsageError(`--fail: the network is one of ${NETWORKS.join(', ')}, optionally with :KIND`);
   }
   if (kind === undefined) return { network, kind: null };
   if (!Object.prototype.hasOwnProperty.call(KINDS, kind)) {
-    throw new UsageError(`--fail ${text}: the kind is one of ${Object.keys(KINDS).join(', ')}`);
+    throw new UsageError(`--fail: the kind is one of ${Object.keys(KINDS).join(', ')}`);
   }
   return { network, kind: KINDS[kind] };
 }

@@ -3,16 +3,16 @@
 import { checkConfigRow, formatFindings, hasErrors } from '../../src/ads/tools';
 import { APP_ROUTES } from './appRoutes';
 import { parseCheckArgs } from './args';
-import { consoleOutput, EXIT_FINDINGS, EXIT_OK, exitWith, runCommand, type Output } from './cli';
+import { consoleOutput, EXIT_FINDINGS, EXIT_OK, exitWith, operatorJson, runCommand, type Output } from './cli';
 import { loadRow } from './load';
 import type { Env } from './rowSource';
 
 export function runCheck(argv: readonly string[], output: Output = consoleOutput, env: Env = process.env): Promise<number> {
   return runCommand(
-    async () => {
+    async (logged) => {
       const args = parseCheckArgs(argv);
       const findings = checkConfigRow(await loadRow(args.source, env), APP_ROUTES);
-      output.out(args.json ? JSON.stringify({ findings }, null, 2) : formatFindings(findings));
+      logged.out(args.json ? operatorJson({ findings }) : formatFindings(findings));
       return hasErrors(findings) ? EXIT_FINDINGS : EXIT_OK;
     },
     output,

@@ -79,9 +79,9 @@ describe('the commands', () => {
       run('simulate.ts', [linkToFifo, '--route', '/Dice']),
     ]);
     expect(results).toEqual([
-      { status: 2, stdout: '', stderr: `config:check: ${fifo}: not a regular file (a FIFO); give a JSON file\n` },
-      { status: 2, stdout: '', stderr: 'config:check: /dev/zero: not a regular file (a character device); give a JSON file\n' },
-      { status: 2, stdout: '', stderr: `config:simulate: ${linkToFifo}: not a regular file (a FIFO); give a JSON file\n` },
+      { status: 2, stdout: '', stderr: 'config:check: the row file: not a regular file (a FIFO); give a JSON file\n' },
+      { status: 2, stdout: '', stderr: 'config:check: the row file: not a regular file (a character device); give a JSON file\n' },
+      { status: 2, stdout: '', stderr: 'config:simulate: the row file: not a regular file (a FIFO); give a JSON file\n' },
     ]);
   }, RUN_BOUND_MS + 10_000);
 
@@ -101,7 +101,7 @@ describe('the commands', () => {
     ['an unknown option', (o) => runCheck([file('a.json', ROW), '--fix'], o), 'unknown option: --fix'],
     ['a key without a backend', (o) => runCheck([file('a.json', ROW), '--key', 'k'], o), '--key goes with --from-backend'],
     ['no route', (o) => runSimulate([file('b.json', ROW), '--taps', '2'], o), '--route is required'],
-    ['a bad --fail', (o) => runSimulate([file('c.json', ROW), '--route', '/Dice', '--fail', 'yodo'], o), '--fail yodo'],
+    ['a bad --fail', (o) => runSimulate([file('c.json', ROW), '--route', '/Dice', '--fail', 'yodo'], o), '--fail: the network is one of'],
     ['zero taps', (o) => runSimulate([file('d.json', ROW), '--route', '/Dice', '--taps', '0'], o), '--taps must be'],
   ])('usage error (%s): exit 2 with the reason', async (_name, command, message) => {
     const output = captured();
@@ -159,7 +159,7 @@ describe('--from-backend', () => {
       const origin = `http://127.0.0.1:${(endless.address() as AddressInfo).port}`;
       const refusal = fetchRow(origin, key, { limit: 64 * 1024 });
       await expect(refusal).rejects.toBeInstanceOf(UsageError);
-      await expect(refusal).rejects.toThrow(`--from-backend: ${origin} answered more than 65536 bytes; a row is a few KB`);
+      await expect(refusal).rejects.toThrow('--from-backend: the backend answered more than 65536 bytes; a row is a few KB');
     } finally {
       endless.closeAllConnections();
       await new Promise<void>((done) => endless.close(() => done()));
@@ -192,7 +192,7 @@ describe('--from-backend', () => {
       const origin = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
       const refusal = fetchRow(origin, key, { timeoutMs: 300 });
       await expect(refusal).rejects.toBeInstanceOf(UsageError);
-      await expect(refusal).rejects.toThrow(`--from-backend: ${origin} did not answer in full within 300 ms`);
+      await expect(refusal).rejects.toThrow('--from-backend: the backend did not answer in full within 300 ms');
     } finally {
       for (const beat of beats) clearInterval(beat);
       slow.closeAllConnections();
@@ -201,9 +201,9 @@ describe('--from-backend', () => {
   });
 
   it.each([
-    ['a scheme it does not read', ['--from-backend', 'ftp://admin:S3cretPassw0rd@backend.example/'], '--from-backend: not an http(s) URL: ftp://backend.example/'],
-    ['a URL that does not parse', ['--from-backend', 'https://admin:S3cretPassw0rd@[backend.example'], '--from-backend: not a URL: https://[backend.example'],
-    ['no scheme', ['--from-backend', 'admin:S3cretPassw0rd@backend.example'], '--from-backend: not an http(s) URL: backend.example'],
+    ['a scheme it does not read', ['--from-backend', 'ftp://admin:S3cretPassw0rd@backend.example/'], '--from-backend: not an http(s) URL'],
+    ['a URL that does not parse', ['--from-backend', 'https://admin:S3cretPassw0rd@[backend.example'], '--from-backend: not a URL'],
+    ['no scheme', ['--from-backend', 'admin:S3cretPassw0rd@backend.example'], '--from-backend: not an http(s) URL'],
     ['a mistyped option', ['--from-backen=https://admin:S3cretPassw0rd@backend.example'], `unknown option: --from-backen\n${CHECK_USAGE}`],
   ])('a password in the URL is never printed (%s)', async (_name, argv, message) => {
     const output = captured();

@@ -48,9 +48,10 @@ describe('readRowFile', () => {
       /: larger than 5 MB; a row file is a few KB$/,
     ],
     ['a directory', () => (mkdirSync(join(dir, 'folder')), join(dir, 'folder')), /: not a regular file \(a directory\)/],
-    ['/dev/zero', () => '/dev/zero', /^\/dev\/zero: not a regular file \(a character device\)/],
-    ['a missing file', () => join(dir, 'missing.json'), /: cannot read the file \(no such file\)$/],
-    ['a byte-order mark twice', () => file('bom2.json', Buffer.concat([BOM, BOM, Buffer.from('{}')])), /: not valid JSON/],
+    ['/dev/zero', () => '/dev/zero', /^the row file: not a regular file \(a character device\)/],
+    ['a missing file', () => join(dir, 'missing.json'), /^the row file: cannot read it \(no such file\)$/],
+    ['a byte-order mark twice', () => file('bom2.json', Buffer.concat([BOM, BOM, Buffer.from('{}')])), /^the row file: not valid JSON$/],
+    ['text that breaks off', () => file('cut.json', '{"screens": {"/Dice": '), /^the row file: not valid JSON \(it ends too early\)$/],
   ])('refuses %s', (_name, path, message) => {
     const target = path();
     let thrown: unknown;

@@ -5,7 +5,6 @@ import { request as httpsRequest } from 'node:https';
 import { DEV_ANON_KEY } from '../../src/config/settingsFromEnv';
 import { maskCredentials } from '../../src/diagnostics/maskCredentials';
 import { MAX_INPUT_BYTES, readInputFile, sizeText } from './inputFile';
-import { urlWithoutUserinfo } from './urlText';
 import { UsageError } from './usageError';
 
 export { UsageError };
@@ -24,14 +23,32 @@ export function readRowFile(path: string, limit: number = MAX_INPUT_BYTES): unkn
   let value: unknown;
   try {
     value = JSON.parse(text);
-  } catch (error) {
-    throw new UsageError(`${path}: not valid JSON (${(error as Error).message})`);
+  } catch {
+    // The parser's message quotes the text, which may be anything the path named.
+    throw new UsageError(`the row file: not valid JSON${jsonErrorPlace(text)}`);
   }
   if (Array.isArray(value)) {
-    if (value.length === 0) throw new UsageError(`${path}: the array holds no row`);
+    if (value.length === 0) throw new UsageError('the row file: the array holds no row');
     return value[0];
   }
   return value;
+}
+
+/** Where JSON.parse stopped in `text` (" (line L, column C)"), when its message says, without quoting the text. */
+function jsonErrorPlace(text: string): string {
+  // The parser's message is read for its position only, never shown.
+  try {
+    JSON.parse(text);
+  } catch (error) {
+    const position = /position (\d+)/.exec((error as Error).message);
+    if (position) {
+      const before = text.slice(0, Number(position[1]));
+      const line = before.split('\n').length;
+      return ` (line ${line}, column ${before.length - before.lastIndexOf('\n')})`;
+    }
+    if (/end of (JSON|data) input/i.test((error as Error).message)) return ' (it ends too early)';
+  }
+  return '';
 }
 
 /** The key for --from-backend: --key, else SUPABASE_ANON_KEY, else the local development key. */
@@ -47,18 +64,17 @@ export interface FetchOptions {
   readonly timeoutMs?: number;
 }
 
-/** The first row the app would read from this backend. Neither the key nor a password in the URL appears in an error. */
+/** The first row the app would read from this backend. No error names the URL given, the key or a password. */
 export async function fetchRow(baseUrl: string, anonKey: string, options: FetchOptions = {}): Promise<unknown> {
   const { limit = MAX_INPUT_BYTES, timeoutMs = READ_TIMEOUT_MS } = options;
-  const shown = urlWithoutUserinfo(baseUrl);
   let url: URL;
   try {
     url = new URL(`${baseUrl.replace(/\/+$/, '')}/rest/v1/${TABLE}`);
   } catch {
-    throw new UsageError(`--from-backend: not a URL: ${shown}`);
+    throw new UsageError('--from-backend: not a URL');
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new UsageError(`--from-backend: not an http(s) URL: ${shown}`);
+    throw new UsageError('--from-backend: not an http(s) URL');
   }
   // The backend is reached with the key alone; a user and password in the URL are not sent.
   url.username = '';
@@ -72,24 +88,25 @@ export async function fetchRow(baseUrl: string, anonKey: string, options: FetchO
     answer = await get(url, { apikey: anonKey, Authorization: `Bearer ${anonKey}`, Accept: 'application/json' }, limit, timeoutMs);
   } catch (error) {
     if (error instanceof AnswerTooLarge) {
-      throw new UsageError(`--from-backend: ${url.origin} answered more than ${sizeText(limit)}; a row is a few KB`);
+      throw new UsageError(`--from-backend: the backend answered more than ${sizeText(limit)}; a row is a few KB`);
     }
     if (error instanceof ReadTimedOut) {
-      throw new UsageError(`--from-backend: ${url.origin} did not answer in full within ${secondsText(timeoutMs)}`);
+      throw new UsageError(`--from-backend: the backend did not answer in full within ${secondsText(timeoutMs)}`);
     }
-    throw new UsageError(mask(`--from-backend: cannot reach ${url.origin} (${(error as Error).message})`));
+    // The code only: the system's message names the host and port given.
+    throw new UsageError(`--from-backend: cannot reach the backend (${(error as NodeJS.ErrnoException).code ?? 'network error'})`);
   }
   if (answer.status < 200 || answer.status >= 300) {
     const hint = answer.status === 401 ? ' (check the key)' : '';
-    throw new UsageError(mask(`--from-backend: ${url.origin} answered ${answer.status}${hint}: ${answer.text.slice(0, 200)}`));
+    throw new UsageError(mask(`--from-backend: the backend answered ${answer.status}${hint}: ${answer.text.slice(0, 200)}`));
   }
   let rows: unknown;
   try {
     rows = JSON.parse(answer.text);
   } catch {
-    throw new UsageError(`--from-backend: ${url.origin} did not answer JSON`);
+    throw new UsageError('--from-backend: the backend did not answer JSON');
   }
-  if (!Array.isArray(rows)) throw new UsageError(`--from-backend: ${url.origin} did not answer a list of rows`);
+  if (!Array.isArray(rows)) throw new UsageError('--from-backend: the backend did not answer a list of rows');
   if (rows.length === 0) {
     throw new UsageError(`--from-backend: no row with version_code ${VERSION_CODE} in ${TABLE}; the app runs with ads off`);
   }

@@ -3,6 +3,8 @@ import { Linking, Modal } from 'react-native';
 
 import { Router } from '../../app/routes';
 import { appShareMessage } from '../settings/appShareMessage';
+import { notices } from '../../widgets/notices';
+import { LINK_REFUSED } from './DiceDetail';
 import { allGoogleScreens, configureAds, HeldAdapter, renderApp, setWindow, resetAds } from '../../testing/renderApp';
 
 jest.mock('../../platform/storeReview', () => ({
@@ -33,6 +35,8 @@ beforeEach(() => {
   storeReview.isAvailableAsync.mockClear().mockResolvedValue(true);
   storeReview.requestReview.mockClear();
   shareText.mockClear();
+  const shown = notices.get();
+  if (shown) notices.dismiss(shown.id);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -218,18 +222,38 @@ describe('reward detail', () => {
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(item.link));
   });
 
-  it.each([['javascript:alert(1)'], ['intent://scan/#Intent;end'], [''], [42]])(
-    'does not open the link %p and asks for no review',
+  it.each([['javascript:alert(1)'], ['intent://scan/#Intent;end'], ['file:///sdcard/x'], ['market://details?id=x'], [''], [42]])(
+    'does not open the link %p, asks for no review and says the link cannot be opened',
     async (link) => {
       renderApp({ routes: detail({ ...item, link }) });
       openDialog();
       fireEvent.press(screen.getByText('Continue'));
-      await settle();
+      await waitFor(() => expect(notices.get()?.text).toBe(LINK_REFUSED));
       await settle();
       expect(openURL).not.toHaveBeenCalled();
       expect(storeReview.requestReview).not.toHaveBeenCalled();
     },
   );
+
+  it("opens a link in the game's own scheme, then asks for a review, with no notice", async () => {
+    renderApp({ routes: detail({ ...item, link: 'rollvale://reward/25?code=ABC' }) });
+    openDialog();
+    fireEvent.press(screen.getByText('Continue'));
+    await waitFor(() => expect(storeReview.requestReview).toHaveBeenCalledTimes(1));
+    expect(openURL).toHaveBeenCalledWith('rollvale://reward/25?code=ABC');
+    expect(notices.get()).toBeNull();
+  });
+
+  it('a link the system cannot open shows no notice and asks for no review', async () => {
+    openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    renderApp({ routes: detail({ ...item, link: 'rollvale://reward/25' }) });
+    openDialog();
+    fireEvent.press(screen.getByText('Continue'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(notices.get()).toBeNull();
+    expect(storeReview.requestReview).not.toHaveBeenCalled();
+  });
 
   it('skips the review when the store has none', async () => {
     storeReview.isAvailableAsync.mockResolvedValue(false);
