@@ -141,8 +141,10 @@ export function referenceRule(): { rule: MaskRule; commit: string } | null {
   try {
     const ref = process.env.BENCH_REFERENCE?.trim() || execFileSync('git', ['merge-base', 'HEAD', 'main'], { encoding: 'utf8' }).trim();
     const commit = execFileSync('git', ['rev-parse', ref], { encoding: 'utf8' }).trim();
-    const file = path.join(dir, 'maskCredentials.ts');
-    writeFileSync(file, execFileSync('git', ['show', `${commit}:src/diagnostics/maskCredentials.ts`], { encoding: 'utf8' }));
+    // The whole folder: the rule may load helpers beside it (the normaliser does).
+    const tar = execFileSync('git', ['archive', '--format=tar', commit, 'src/diagnostics']);
+    execFileSync('tar', ['-x', '-C', dir], { input: tar });
+    const file = path.join(dir, 'src', 'diagnostics', 'maskCredentials.ts');
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a rule of another commit, loaded at run time
     const loaded = require(file) as { maskCredentials: MaskRule };
     return { rule: (text) => loaded.maskCredentials(text), commit };
