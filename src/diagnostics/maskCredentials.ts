@@ -189,6 +189,14 @@ function knownForms(secrets: readonly string[]): KnownSecrets {
  * hold no escape, no "@", no long run of key characters and no label, and one
  * pass over their characters says so.
  */
+// A cut as the normaliser rejoins it; at a quote, a string's end joined to the next string's start.
+const STRING_JOIN = new RegExp(CUT_SOURCE, 'y');
+
+function continuesString(text: string, quoteAt: number): boolean {
+  STRING_JOIN.lastIndex = quoteAt;
+  return STRING_JOIN.test(text);
+}
+
 function mayHoldCredential(text: string, known: KnownSecrets): boolean {
   let run = 0;
   let separator = false;
@@ -198,8 +206,9 @@ function mayHoldCredential(text: string, known: KnownSecrets): boolean {
     // "%", "\\", "@"
     if (c === 37 || c === 92 || c === 64) return true;
     if (c > 127) wide = true;
-    // A line break or a string's end after a long run may cut a key in two.
-    if ((c === 10 || c === 34 || c === 39) && run >= SHORTEST_CUT_PIECE) return true;
+    // A line break after a long run may cut a key in two; a string's end only
+    // when the next string starts right after it ('…' + '…'), not a quoted name.
+    if (run >= SHORTEST_CUT_PIECE && (c === 10 || ((c === 34 || c === 39) && continuesString(text, i)))) return true;
     // ":", "="
     if (c === 58 || c === 61) separator = true;
     const keyChar =
