@@ -11,6 +11,8 @@ import { quoteIdent, type TableInfo } from './query';
 export const SUPABASE_DIR = resolve(__dirname, '../../supabase');
 export const CONFIG_TABLE = 'adConfig_android';
 export const FEED_TABLE = 'reward_links';
+/** One configuration row per version (the migration that made it says why). */
+export const VERSION_INDEX = 'adConfig_android_version_code_key';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -37,15 +39,9 @@ export class DevDatabase {
 
   /** A fresh database with every migration (in file-name order) and the seed applied. */
   static async create(supabaseDir = SUPABASE_DIR): Promise<DevDatabase> {
-    const db = await loadPGlite().create();
+    const db = await openPGlite();
     try {
-      const migrationsDir = join(supabaseDir, 'migrations');
-      const migrations = readdirSync(migrationsDir)
-        .filter((name) => name.endsWith('.sql'))
-        .sort();
-      for (const name of migrations) {
-        await db.exec(readFileSync(join(migrationsDir, name), 'utf8'));
-      }
+      for (const file of migrationFiles(supabaseDir)) await db.exec(readFileSync(file, 'utf8'));
       await db.exec(readFileSync(join(supabaseDir, 'seed.sql'), 'utf8'));
       return new DevDatabase(db, await readTables(db));
     } catch (error) {
@@ -127,6 +123,16 @@ export class DevDatabase {
     return (await this.db.query<T>(sql, [...params])).rows;
   }
 
+  /** Takes away the one-row-per-version index, as a project from before it has none (tests only). */
+  async dropVersionIndex(): Promise<void> {
+    await this.db.exec(`drop index public.${quoteIdent(VERSION_INDEX)}`);
+  }
+
+  /** Puts the index back; fails while two rows share a version. */
+  async createVersionIndex(): Promise<void> {
+    await this.db.exec(`create unique index ${quoteIdent(VERSION_INDEX)} on public.${quoteIdent(CONFIG_TABLE)} (version_code)`);
+  }
+
   close(): Promise<void> {
     return this.db.close();
   }
@@ -161,6 +167,20 @@ export class DevDatabase {
       }
     });
   }
+}
+
+/** The migrations' paths, in the order they run (file name order). */
+export function migrationFiles(supabaseDir = SUPABASE_DIR): string[] {
+  const migrationsDir = join(supabaseDir, 'migrations');
+  return readdirSync(migrationsDir)
+    .filter((name) => name.endsWith('.sql'))
+    .sort()
+    .map((name) => join(migrationsDir, name));
+}
+
+/** An empty in-memory Postgres. */
+export function openPGlite(): Promise<PGlite> {
+  return loadPGlite().create();
 }
 
 /**
