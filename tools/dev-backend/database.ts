@@ -16,6 +16,13 @@ export const VERSION_INDEX = 'adConfig_android_version_code_key';
 
 type Row = Readonly<Record<string, unknown>>;
 
+/**
+ * The backend's starting data (the seed, the rows a test or the command line
+ * gives) is how the project is, not a write to it: loaded without triggers, it
+ * leaves the publishing history empty.
+ */
+const LOADING_DATA = 'set local session_replication_role = replica';
+
 /** The roles a request may run as: the app's (anon), a signed-in user's, the operator's secret key's. */
 export type DatabaseRole = 'anon' | 'authenticated' | 'service_role';
 
@@ -42,7 +49,11 @@ export class DevDatabase {
     const db = await openPGlite();
     try {
       for (const file of migrationFiles(supabaseDir)) await db.exec(readFileSync(file, 'utf8'));
-      await db.exec(readFileSync(join(supabaseDir, 'seed.sql'), 'utf8'));
+      const seed = readFileSync(join(supabaseDir, 'seed.sql'), 'utf8');
+      await db.transaction(async (tx) => {
+        await tx.exec(LOADING_DATA);
+        await tx.exec(seed);
+      });
       return new DevDatabase(db, await readTables(db));
     } catch (error) {
       await db.close();
@@ -80,6 +91,7 @@ export class DevDatabase {
         : quoteIdent(name),
     );
     await this.db.transaction(async (tx) => {
+      await tx.exec(LOADING_DATA);
       await tx.exec(
         `create temp table feed_url_rebuild on commit drop as
            select row_number() over () as position, * from public.${table};
@@ -141,6 +153,7 @@ export class DevDatabase {
     const info = this.tables.get(tableName) as TableInfo;
     const table = quoteIdent(tableName);
     await this.db.transaction(async (tx) => {
+      await tx.exec(LOADING_DATA);
       await tx.exec(`truncate public.${table} restart identity`);
       for (const [index, row] of rows.entries()) {
         const names = Object.keys(row);

@@ -10,6 +10,7 @@ import { callerRole, checkedKeys, type CallerRole } from './credentials';
 import type { DevDatabase } from './database';
 import { errorMessage, queryTooLarge, RestError, sqlState } from './errors';
 import { buildReadQuery } from './query';
+import { memberTexts } from './rawJson';
 import { buildRpcQuery, RPC_BODY_MAX_BYTES, rpcFunction, type RpcFunction } from './rpc';
 
 const REST_PREFIX = '/rest/v1/';
@@ -113,7 +114,7 @@ export function createRequestHandler(options: HandlerOptions) {
     } catch {
       throw new RestError(400, 'PGRST102', 'Empty or invalid json');
     }
-    const query = buildRpcQuery(fn, body);
+    const query = buildRpcQuery(fn, body, isObjectText(body) ? memberTexts(text) : undefined);
     let result: string;
     try {
       result = await database.callFunction(role, query.sql, query.params);
@@ -123,6 +124,10 @@ export function createRequestHandler(options: HandlerOptions) {
     send(response, method, 200, result, {});
     return 200;
   }
+}
+
+function isObjectText(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function tableFromPath(pathname: string): string | null {
