@@ -205,23 +205,32 @@ const MALFORMED = { status: 400, reason: 'Bad Request', message: 'malformed HTTP
  * request line) or that did not arrive in time get a JSON error too, rather
  * than Node's bare status line, and the connection is closed.
  */
-export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
-  if (!socket.writable) {
-    socket.destroy();
-    return;
-  }
-  const { status, reason, message } = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED;
-  const body = JSON.stringify(new RestError(status, 'PGRST000', message));
-  // Ending our side alone would leave a client that keeps sending a half-open connection.
-  socket.once('finish', () => socket.destroy());
-  socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\n` +
-      Object.entries({ ...CORS_HEADERS, 'content-type': JSON_TYPE, 'content-length': String(Buffer.byteLength(body)), connection: 'close' })
-        .map(([name, value]) => `${name}: ${value}\r\n`)
-        .join('') +
-      `\r\n${body}`,
-  );
+export function clientErrorAnswer(
+  headers: Readonly<Record<string, string>>,
+  bodyOf: (status: number, message: string) => string,
+): (error: Error & { code?: string }, socket: Duplex) => void {
+  return (error, socket) => {
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const { status, reason, message } = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED;
+    const body = bodyOf(status, message);
+    // Ending our side alone would leave a client that keeps sending a half-open connection.
+    socket.once('finish', () => socket.destroy());
+    socket.end(
+      `HTTP/1.1 ${status} ${reason}\r\n` +
+        Object.entries({ ...headers, 'content-type': JSON_TYPE, 'content-length': String(Buffer.byteLength(body)), connection: 'close' })
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
+        `\r\n${body}`,
+    );
+  };
 }
+
+export const answerClientError = clientErrorAnswer(CORS_HEADERS, (status, message) =>
+  JSON.stringify(new RestError(status, 'PGRST000', message)),
+);
 
 function unexpected(error: unknown): RestError {
   logLine('error', `dev backend: request failed: ${errorMessage(error)}`);
