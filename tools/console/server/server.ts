@@ -18,6 +18,7 @@ import { bundlePage, type PageBundle } from './bundle';
 import { guardRefusal, newToken, originRefusal, TOKEN_HEADER } from './guard';
 import { defaultOperator } from './operator';
 import { pageHtml, SCRIPT_PATH, STYLES_PATH } from './page';
+import { asWritten } from './writtenTexts';
 import { BadPublishBody, parsePublishBody, refusalOf, unstorableText, type PublishRequest, type Refusal } from './publishRequest';
 import { LIVE_VERSION_CODE, type LiveRow } from './rows';
 
@@ -221,7 +222,10 @@ async function answerEntry(response: ServerResponse, client: BackendClient, id: 
       return;
     }
     const { previous: _previous, next, ...summary } = read.entry;
-    const changes = next === null ? null : diffRows(live === null ? null : editableOf(live.row), editableOf(next));
+    const changes =
+      next === null || read.nextText === null
+        ? null
+        : asWritten(diffRows(live === null ? null : editableOf(live.row), editableOf(next)), live?.text ?? null, read.nextText);
     sendJsonText(
       response,
       200,
