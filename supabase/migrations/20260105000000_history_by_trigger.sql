@@ -68,6 +68,12 @@ create trigger config_history_records
   after insert or update or delete on public."adConfig_android"
   for each row execute function public.record_config_write();
 
+-- Each row as the history finds it, so that it can be restored like any version.
+insert into public.config_history (config_id, action, previous, next, note, operator, published_at)
+select config.id, 'write', null, to_jsonb(config), 'The row as it stood when the database began to record its history.', current_user, now()
+  from public."adConfig_android" as config
+ order by config.id;
+
 -- Append-only: an entry is added by the trigger above (one level down) and
 -- never changed or removed.
 create function public.config_history_append_only() returns trigger

@@ -18,10 +18,14 @@ type Row = Readonly<Record<string, unknown>>;
 
 /**
  * The backend's starting data (the seed, the rows a test or the command line
- * gives) is how the project is, not a write to it: loaded without triggers, it
- * leaves the publishing history empty.
+ * gives) is how the project is, not a write to it: it is loaded without
+ * triggers, and then each row gets one history entry, so that it can be
+ * restored like any version.
  */
 const LOADING_DATA = 'set local session_replication_role = replica';
+const STARTING_ENTRIES = `insert into public.config_history (config_id, action, previous, next, note, operator)
+  select config.id, 'write', null, to_jsonb(config), 'The row the dev backend started with.', 'dev backend'
+    from public."adConfig_android" as config order by config.id`;
 
 /** The roles a request may run as: the app's (anon), a signed-in user's, the operator's secret key's. */
 export type DatabaseRole = 'anon' | 'authenticated' | 'service_role';
@@ -102,6 +106,14 @@ export class DevDatabase {
            select ${values.join(', ')} from feed_url_rebuild order by position`,
         [fromOrigin, toOrigin, fromKey, encodeURIComponent(toKey)],
       );
+    });
+  }
+
+  /** One history entry for each configuration row as it stands: where the backend's history begins. */
+  async recordStartingRows(): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.exec(LOADING_DATA);
+      await tx.exec(STARTING_ENTRIES);
     });
   }
 

@@ -26,6 +26,22 @@ async function migrateUpTo(name: string | null): Promise<string[]> {
 const insertRow = (version: string) =>
   db.query(`insert into public."adConfig_android" (version_code, screens, "adNetworkIds") values ($1, '{}', '{}')`, [version]);
 
+describe('the history by trigger', () => {
+  it('begins with an entry for each row it finds, restorable like any version', async () => {
+    const [next] = await migrateUpTo('20260105000000_history_by_trigger.sql');
+    await insertRow('1.1');
+    await insertRow('1.0');
+    await db.exec(readFileSync(next, 'utf8'));
+    const { rows } = await db.query<{ config_id: number; action: string; version: string }>(
+      `select config_id, action, next ->> 'version_code' as version from public.config_history order by id`,
+    );
+    expect(rows).toEqual([
+      { config_id: 1, action: 'write', version: '1.1' },
+      { config_id: 2, action: 'write', version: '1.0' },
+    ]);
+  });
+});
+
 describe('one row per version', () => {
   it('refuses a project holding two rows of a version, naming the ids, and changes nothing', async () => {
     const [next] = await migrateUpTo(ONE_ROW_PER_VERSION);

@@ -72,7 +72,8 @@ describe('the console over the dev backend', () => {
     expect(answer.restoreChanges).toEqual([{ path: '$.screens["/Home"].tap', kind: 'changed', before: '[1.0, 2.50, 5.0]', after: '[4.0]' }]);
   });
 
-  it('measures the row as the app reads it: at the limit it goes, one byte over it is refused with both figures', async () => {
+  it('measures the row as the app reads it: just under the limit it goes, just over it is refused with both figures', async () => {
+    // Padded to about `bytes`: updated_at's text is a byte or two longer or shorter from one write to the next.
     const padTo = async (bytes: number) => {
       const { row } = await live();
       const editable = Object.fromEntries(Object.entries(row).filter(([key]) => key !== 'id' && key !== 'updated_at'));
@@ -82,20 +83,24 @@ describe('the console over the dev backend', () => {
       const padded = { ...editable, onesignal_key: key + 'x'.repeat(bytes - (now.rowBytes as number)) };
       return publishText(JSON.stringify({ base: now.live, row: padded, note: '', action: 'publish' }));
     };
-    const atLimit = await padTo(ROW_READ_MAX_BYTES);
-    expect(atLimit.status).toBe(200);
-    expect(bodyOf(atLimit).rowBytes).toBe(ROW_READ_MAX_BYTES);
-    // The app's own read is that long, and the state says so.
+    const under = await padTo(ROW_READ_MAX_BYTES - 8);
+    expect(under.status).toBe(200);
+    const { rowBytes } = bodyOf(under) as { rowBytes: number };
+    expect(rowBytes).toBeLessThanOrEqual(ROW_READ_MAX_BYTES);
+    expect(rowBytes).toBeGreaterThan(ROW_READ_MAX_BYTES - 16);
+    // The figure is the length of the app's own read, and the state gives the same.
     const appRead = await send(`${backend().url}/rest/v1/adConfig_android?select=*&version_code=eq.1.1&order=id.asc&limit=1`, { headers: { apikey: backend().anonKey } });
-    expect(Buffer.byteLength(appRead.text)).toBe(ROW_READ_MAX_BYTES);
-    expect(bodyOf(await state()).liveBytes).toBe(ROW_READ_MAX_BYTES);
+    expect(Buffer.byteLength(appRead.text)).toBe(rowBytes);
+    expect(bodyOf(await state()).liveBytes).toBe(rowBytes);
 
     const history = (bodyOf(await state()).history as unknown[]).length;
-    const over = await padTo(ROW_READ_MAX_BYTES + 1);
+    const over = await padTo(ROW_READ_MAX_BYTES + 8);
     expect(over.status).toBe(422);
-    expect(bodyOf(over)).toEqual({
-      error: `The app would read this row as ${ROW_READ_MAX_BYTES + 1} bytes (the backend's own answer for it), over the ${ROW_READ_MAX_BYTES} bytes it takes: the app would refuse it. Nothing was written.`,
-      rowBytes: ROW_READ_MAX_BYTES + 1,
+    const refused = bodyOf(over) as { rowBytes: number };
+    expect(refused.rowBytes).toBeGreaterThan(ROW_READ_MAX_BYTES);
+    expect(refused).toEqual({
+      error: `The app would read this row as ${refused.rowBytes} bytes (the backend's own answer for it), over the ${ROW_READ_MAX_BYTES} bytes it takes: the app would refuse it. Nothing was written.`,
+      rowBytes: refused.rowBytes,
       rowMaxBytes: ROW_READ_MAX_BYTES,
     });
     // Only the measuring publish inside padTo went in.
