@@ -198,6 +198,7 @@ e2eTest(
       await newest.getByRole('table', { name: /Changes of entry #\d+/ }).waitFor();
       assert.match(await newest.innerText(), /onesignal_key/);
       await page.screenshot({ path: artifactPath('console-row-2-long-history') });
+      await assertAccessible(page, 'the console with a long history, an entry open');
     });
     assert.deepEqual(app.pageErrors, []);
   },

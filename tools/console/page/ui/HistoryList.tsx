@@ -80,7 +80,7 @@ function HistoryItem({ summary, busy, onRestore, loadEntry }: HistoryItemProps) 
           className="small"
           data-testid={`restore-${id}`}
           disabled={busy || holdsNoRow || loaded.kind === 'loading'}
-          aria-label={`Restore version #${id}: publish the row this entry wrote`}
+          aria-label={`Restore this version, #${id}: publish the row this entry wrote`}
           title={holdsNoRow ? 'This entry records a delete: it holds no row.' : undefined}
           onClick={() => void restore()}
         >
