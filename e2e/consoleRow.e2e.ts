@@ -190,6 +190,7 @@ e2eTest(
       const entries = page.locator('[data-testid^="history-entry-"]');
       assert.equal(await entries.count(), 61, 'the 60 publishes and the starting row');
       assert.equal(await page.getByText('forged').count(), 0);
+      assert.match(await page.getByTestId('console-facts').innerText(), new RegExp(`The app read \\d+ of its ${ROW_READ_MAX_BYTES} bytes for this row when the page loaded\\. Publishing as e2e operator\\.`));
       assert.match(await entries.first().innerText(), /by loader[\s\S]*large 59/);
 
       // An entry's rows come when it is opened.

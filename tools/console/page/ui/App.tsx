@@ -181,6 +181,12 @@ function Console({ api, initial, onReload }: ConsoleProps) {
             ? 'No live row yet (version_code "1.1").'
             : `Live row id ${live.id}, version_code "${live.version_code}"${live.updated_at ? `, updated ${live.updated_at}` : ''}.`}
         </span>
+        {initial.liveBytes != null || initial.operator ? (
+          <span className="meta" data-testid="console-facts">
+            {initial.liveBytes != null ? `The app read ${initial.liveBytes} of its ${limits.rowMaxBytes} bytes for this row when the page loaded. ` : ''}
+            {initial.operator ? `Publishing as ${initial.operator}.` : ''}
+          </span>
+        ) : null}
       </header>
       <main>
         <div>
