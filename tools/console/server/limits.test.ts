@@ -39,6 +39,7 @@ describe('the console server', () => {
     for (const answer of await Promise.all(drippers.map((d) => d.closed))) {
       expect(statusOf(answer)).toBe('HTTP/1.1 408 Request Timeout');
       expect(bodyOf(answer)).toEqual({ error: 'The console refused the request: request not received in time.' });
+      expect(answer).toMatch(/\r\ncontent-security-policy: default-src 'self'/);
     }
   });
 

@@ -65,7 +65,7 @@ const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-const SECURITY_HEADERS: OutgoingHttpHeaders = {
+const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'cache-control': 'no-store',
   'content-security-policy': CONTENT_SECURITY_POLICY,
   'x-content-type-options': 'nosniff',
@@ -99,7 +99,7 @@ export async function startConsoleServer(options: ConsoleServerOptions): Promise
       else response.end();
     });
   }, { requireHostHeader: false });
-  server.on('clientError', clientErrorAnswer({}, (_status, message) => JSON.stringify({ error: `The console refused the request: ${message}.` })));
+  server.on('clientError', clientErrorAnswer(SECURITY_HEADERS, (_status, message) => JSON.stringify({ error: `The console refused the request: ${message}.` })));
   const port = await listen(server, options.port ?? 0);
   origin = `http://${HOST}:${port}`;
 
