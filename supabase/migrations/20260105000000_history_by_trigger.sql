@@ -291,3 +291,28 @@ $$;
 
 revoke execute on function public.publish_config_row(jsonb, jsonb, text, text, text, bigint, bigint) from public, anon, authenticated;
 grant execute on function public.publish_config_row(jsonb, jsonb, text, text, text, bigint, bigint) to service_role;
+
+-- The bytes the app's read of `next` would take once published, written
+-- nothing: the same JSON the REST API answers for the row, with the live row's
+-- id and an updated_at of the longest text (six digits of fractions), so the
+-- figure is never below what the publish then measures.
+create function public.measure_config_row(next jsonb) returns bigint
+language sql
+stable
+security invoker
+set search_path = ''
+as $$
+  select octet_length(coalesce(json_agg(served), '[]'::json)::text)
+    from (
+      select (jsonb_populate_record(
+        null::public."adConfig_android",
+        measure_config_row.next || jsonb_build_object(
+          'id', coalesce((select config.id from public."adConfig_android" as config where config.version_code = '1.1'), 1),
+          'updated_at', date_trunc('second', now()) + interval '0.111111 second'
+        )
+      )).*
+    ) as served
+$$;
+
+revoke execute on function public.measure_config_row(jsonb) from public, anon, authenticated;
+grant execute on function public.measure_config_row(jsonb) to service_role;

@@ -85,6 +85,7 @@ const ON_TABLE = 'permission denied for table config_history';
 const ON_SEQUENCE = 'permission denied for sequence config_history_id_seq';
 const HISTORY_PROBES: readonly (readonly [string, string, string])[] = [
   ['call the function', `select public.publish_config_row(null, ${WELL_FORMED})`, ON_FUNCTION],
+  ['measure a row', `select public.measure_config_row(${WELL_FORMED})`, 'permission denied for function measure_config_row'],
   ['read the history', 'select * from public.config_history', ON_TABLE],
   ['add to the history', `insert into public.config_history (config_id, action, next) values (1, 'publish', '{}')`, ON_TABLE],
   ['change the history', `update public.config_history set note = 'x'`, ON_TABLE],

@@ -139,11 +139,29 @@ describe('publish_config_row', () => {
     const fits = await publish({ expected: before.live, next, max_bytes: 1_000_000 });
     const { bytes, live: written } = fits.body as { bytes: number; live: Row };
     const after = await snapshot();
-    const answer = await publish({ expected: written, next, max_bytes: bytes - 1 });
-    expect(answer.body).toEqual({ ok: false, too_large: { bytes, max_bytes: bytes - 1 }, live: written });
+    // Each write's updated_at may be a few bytes shorter or longer (trailing zeros of its fractions are left out).
+    const answer = await publish({ expected: written, next, max_bytes: bytes - 8 });
+    expect(answer.body).toEqual({ ok: false, too_large: { bytes: expect.any(Number), max_bytes: bytes - 8 }, live: written });
+    const tooLarge = (answer.body as { too_large: { bytes: number } }).too_large.bytes;
+    expect(tooLarge).toBeGreaterThan(bytes - 8);
     expect(await snapshot()).toEqual(after);
-    // Exactly at the limit is taken.
-    expect(await publish({ expected: written, next, max_bytes: bytes })).toMatchObject({ body: { ok: true, bytes } });
+    const taken = await publish({ expected: written, next, max_bytes: bytes + 8 });
+    expect(taken.body).toMatchObject({ ok: true, bytes: expect.any(Number) });
+    expect((taken.body as { bytes: number }).bytes).toBeLessThanOrEqual(bytes + 8);
+  });
+
+  it('measures a row before it is published, never below what the publish then measures', async () => {
+    const before = await snapshot();
+    const next = { ...editable(before.live as Row), onesignal_key: 'measured' };
+    const measured = await call('/rest/v1/rpc/measure_config_row', { body: JSON.stringify({ next }) });
+    expect(measured.status).toBe(200);
+    expect(await snapshot()).toEqual(before);
+    const published = await publish({ expected: before.live, next });
+    const { bytes } = published.body as { bytes: number };
+    // Only updated_at's fractions can be shorter once written (trailing zeros are left out).
+    expect(measured.body).toBeGreaterThanOrEqual(bytes);
+    expect(measured.body as number).toBeLessThanOrEqual(bytes + 7);
+    expect((await publish({ expected: (published.body as { live: Row }).live, next: editable(before.live as Row) })).body).toMatchObject({ ok: true });
   });
 
   it('records a write made past the function too, naming the role that made it', async () => {

@@ -36,7 +36,12 @@ const PUBLISH_CONFIG_ROW: RpcFunction = {
   ],
 };
 
-const FUNCTIONS: ReadonlyMap<string, RpcFunction> = new Map([[PUBLISH_CONFIG_ROW.name, PUBLISH_CONFIG_ROW]]);
+const MEASURE_CONFIG_ROW: RpcFunction = {
+  name: 'measure_config_row',
+  parameters: [{ name: 'next', type: 'jsonb', required: true }],
+};
+
+const FUNCTIONS: ReadonlyMap<string, RpcFunction> = new Map([PUBLISH_CONFIG_ROW, MEASURE_CONFIG_ROW].map((fn) => [fn.name, fn]));
 
 /**
  * The most a call's body may hold. A publish carries two rows (the one the

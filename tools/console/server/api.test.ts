@@ -116,6 +116,37 @@ describe('GET /api/state', () => {
   });
 });
 
+describe('POST /api/measure', () => {
+  const measure = (body: string) =>
+    send(`${consoleServer.url}/api/measure`, {
+      method: 'POST',
+      headers: { 'x-console-token': consoleServer.token, 'content-type': 'application/json', origin: consoleServer.url },
+      body,
+    });
+
+  it('gives the bytes the app would read for a draft, measured by the backend from the row as written, writing nothing', async () => {
+    await start();
+    const rowText = JSON.stringify(DRAFT).replace('"tap":[1,0]', '"tap":[1.0, 0.00]');
+    const answer = await measure(`{"row":${rowText}}`);
+    expect(answer.status).toBe(200);
+    const bytes = Buffer.byteLength(JSON.stringify([{ id: 7, ...DRAFT, updated_at: '2026-01-05T10:01:00.000Z' }]));
+    expect(bodyOf(answer)).toEqual({ rowBytes: bytes, rowMaxBytes: ROW_READ_MAX_BYTES, fits: true });
+    expect(backend.calls.find((call) => call.route === 'measure')?.body).toBe(`{"next":${rowText}}`);
+    expect(publishCalls()).toHaveLength(0);
+  });
+
+  it.each([
+    ['no row', '{}', 400],
+    ['a column that is not editable', JSON.stringify({ row: { ...DRAFT, id: 1 } }), 400],
+    ['a NUL in the row', JSON.stringify({ row: { ...DRAFT, onesignal_key: 'a\u0000' } }), 422],
+  ])('answers %s with %i', async (_, body, status) => {
+    await start();
+    const answer = await measure(body);
+    expect(answer.status).toBe(status);
+    expect(bodyOf(answer)).toEqual({ error: expect.any(String) });
+  });
+});
+
 describe('GET /api/history/:id', () => {
   it('gives one entry with its rows, and what restoring it would change in the live row', async () => {
     await start();

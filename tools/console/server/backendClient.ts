@@ -22,6 +22,7 @@ export const LIVE_IDS_PATH = '/rest/v1/adConfig_android?select=id&version_code=e
 export const HISTORY_PATH = `/rest/v1/config_history?select=${HISTORY_SUMMARY_COLUMNS.join(',')}&order=id.desc&limit=${HISTORY_SHOWN}`;
 export const historyEntryPath = (id: number) => `/rest/v1/config_history?select=*&id=eq.${id}`;
 export const PUBLISH_PATH = '/rest/v1/rpc/publish_config_row';
+export const MEASURE_PATH = '/rest/v1/rpc/measure_config_row';
 /** The function's answer to a row of the wrong shape. */
 const INVALID_PARAMETER = '22023';
 const QUOTED_MESSAGE_CHARS = 200;
@@ -86,6 +87,8 @@ export interface BackendClient {
   readHistory(): Promise<HistorySummary[]>;
   readEntry(id: number): Promise<EntryRead | null>;
   publish(call: PublishCall): Promise<PublishResult>;
+  /** The bytes the app's read of this row (the JSON text of its editable columns) would take once published. */
+  measure(nextText: string): Promise<number>;
   /** Ends the calls under way; they fail as unreachable. */
   abortAll(): void;
 }
@@ -217,6 +220,11 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
         live: liveText(),
         tooLarge: tooLarge === null ? null : { bytes: tooLarge.bytes as number, maxBytes: tooLarge.max_bytes as number },
       };
+    },
+    async measure(nextText) {
+      const { value } = await call(MEASURE_PATH, 'POST', `{"next":${nextText}}`);
+      if (typeof value !== 'number') throw badAnswer('something other than a size');
+      return value;
     },
     abortAll() {
       for (const controller of running) controller.abort();

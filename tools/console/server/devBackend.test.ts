@@ -107,6 +107,23 @@ describe('the console over the dev backend', () => {
     expect((bodyOf(await state()).history as unknown[]).length).toBe(history + 1);
   });
 
+  it('measures a draft before it goes: never below the publish\'s own figure, a few bytes of updated_at at most above it', async () => {
+    const { row } = await live();
+    const editable = Object.fromEntries(Object.entries(row).filter(([key]) => key !== 'id' && key !== 'updated_at'));
+    const draft = { ...editable, onesignal_key: 'measured first' };
+    const measured = await send(`${server.url}/api/measure`, {
+      method: 'POST',
+      headers: { ...headers(), 'content-type': 'application/json', origin: server.url },
+      body: JSON.stringify({ row: draft }),
+    });
+    expect(measured.status).toBe(200);
+    const { rowBytes: before, fits } = bodyOf(measured) as { rowBytes: number; fits: boolean };
+    expect(fits).toBe(true);
+    const published = bodyOf(await publishText(JSON.stringify({ base: row, row: draft, note: '', action: 'publish' })));
+    expect(before).toBeGreaterThanOrEqual(published.rowBytes as number);
+    expect(before).toBeLessThanOrEqual((published.rowBytes as number) + 7);
+  });
+
   it('stops editing while two rows hold the live version, naming them', async () => {
     const { database } = backend();
     await database.dropVersionIndex();

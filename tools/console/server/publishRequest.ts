@@ -87,6 +87,20 @@ export function parsePublishBody(text: string): PublishRequest {
   };
 }
 
+/** A row to measure: `{"row": {...}}`; answers the row and its text as sent. */
+export function parseMeasureBody(text: string): { readonly row: DraftRow; readonly rowText: string } {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new BadPublishBody('The request body is not valid JSON.');
+  }
+  if (!isObject(body) || !isObject(body.row)) throw new BadPublishBody('Send {"row": <the editable columns>}.');
+  const foreign = Object.keys(body.row).find((key) => !editable.has(key));
+  if (foreign !== undefined) throw new BadPublishBody(`"row" holds ${JSON.stringify(foreign)}, which is not an editable column.`);
+  return { row: body.row, rowText: memberTexts(text).get('row') as string };
+}
+
 /**
  * A text the database cannot store: a NUL, or half of a surrogate pair (which
  * JSON's \u escapes can write). Keys count too. Null when there is none.

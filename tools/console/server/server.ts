@@ -19,7 +19,7 @@ import { guardRefusal, newToken, originRefusal, TOKEN_HEADER } from './guard';
 import { defaultOperator } from './operator';
 import { pageHtml, SCRIPT_PATH, STYLES_PATH } from './page';
 import { asWritten } from './writtenTexts';
-import { BadPublishBody, parsePublishBody, refusalOf, unstorableText, type PublishRequest, type Refusal } from './publishRequest';
+import { BadPublishBody, parseMeasureBody, parsePublishBody, refusalOf, unstorableText, type PublishRequest, type Refusal } from './publishRequest';
 import { LIVE_VERSION_CODE, type LiveRow } from './rows';
 
 export const HOST = '127.0.0.1';
@@ -169,6 +169,9 @@ async function handle(exchange: Exchange): Promise<void> {
     case 'POST /api/publish':
       await answerPublish(request, response, client, operator);
       return;
+    case 'POST /api/measure':
+      await answerMeasure(request, response, client);
+      return;
   }
   drain(request);
   const entry = ENTRY_PATH.exec(url.pathname);
@@ -176,7 +179,7 @@ async function handle(exchange: Exchange): Promise<void> {
     await answerEntry(response, client, Number(entry[1]));
     return;
   }
-  const known = entry !== null || ['/', SCRIPT_PATH, STYLES_PATH, '/api/state', '/api/publish'].includes(url.pathname);
+  const known = entry !== null || ['/', SCRIPT_PATH, STYLES_PATH, '/api/state', '/api/publish', '/api/measure'].includes(url.pathname);
   if (known) sendJson(response, 405, { error: `${request.method} is not served at ${url.pathname}.` });
   else sendJson(response, 404, { error: `Nothing is served at ${url.pathname}.` });
 }
@@ -244,22 +247,52 @@ async function answerEntry(response: ServerResponse, client: BackendClient, id: 
   }
 }
 
-async function answerPublish(request: IncomingMessage, response: ServerResponse, client: BackendClient, operator: string): Promise<void> {
+/** The request's JSON body as text, or null once the client has its answer (or is gone). */
+async function jsonBody(request: IncomingMessage, response: ServerResponse, what: string): Promise<string | null> {
   if (!isJson(request.headers['content-type'])) {
     drain(request);
-    sendJson(response, 400, { error: 'Send the publish request as application/json.' });
-    return;
+    sendJson(response, 400, { error: `Send the ${what} as application/json.` });
+    return null;
   }
-  let text;
   try {
-    text = await readBodyText(request, REQUEST_MAX_BYTES);
+    return await readBodyText(request, REQUEST_MAX_BYTES);
   } catch (error) {
     if (error instanceof BodyTooLarge) sendJson(response, 413, { error: `The request body is over ${REQUEST_MAX_BYTES} bytes.` });
-    else if (error instanceof BodyNotText) sendJson(response, 400, { error: 'Send the publish request as UTF-8 JSON.' });
+    else if (error instanceof BodyNotText) sendJson(response, 400, { error: `Send the ${what} as UTF-8 JSON.` });
     // A client gone before its body ended hears nothing.
     else if (!(error instanceof BodyCutOff)) throw error;
+    return null;
+  }
+}
+
+/** What the app would read for a draft once published, measured by the backend, writing nothing. */
+async function answerMeasure(request: IncomingMessage, response: ServerResponse, client: BackendClient): Promise<void> {
+  const text = await jsonBody(request, response, 'row to measure');
+  if (text === null) return;
+  let measure;
+  try {
+    measure = parseMeasureBody(text);
+  } catch (error) {
+    if (!(error instanceof BadPublishBody)) throw error;
+    sendJson(response, 400, { error: error.message });
     return;
   }
+  const unstorable = unstorableText(measure.row);
+  if (unstorable !== null) {
+    sendJson(response, 422, { error: unstorable });
+    return;
+  }
+  try {
+    const bytes = await client.measure(measure.rowText);
+    sendJson(response, 200, { rowBytes: bytes, rowMaxBytes: ROW_READ_MAX_BYTES, fits: bytes <= ROW_READ_MAX_BYTES });
+  } catch (error) {
+    answerBackendFailure(response, error, 'Try again.');
+  }
+}
+
+async function answerPublish(request: IncomingMessage, response: ServerResponse, client: BackendClient, operator: string): Promise<void> {
+  const text = await jsonBody(request, response, 'publish request');
+  if (text === null) return;
   let publish;
   try {
     publish = parsePublishBody(text);

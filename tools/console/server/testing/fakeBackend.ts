@@ -5,12 +5,12 @@ import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'nod
 import type { AddressInfo } from 'node:net';
 import { isDeepStrictEqual } from 'node:util';
 
-import { HISTORY_PATH, LIVE_IDS_PATH, LIVE_ROW_PATH as LIVE_PATH, PUBLISH_PATH } from '../backendClient';
+import { HISTORY_PATH, LIVE_IDS_PATH, LIVE_ROW_PATH as LIVE_PATH, MEASURE_PATH, PUBLISH_PATH } from '../backendClient';
 
-export { HISTORY_PATH, LIVE_IDS_PATH, LIVE_PATH, PUBLISH_PATH };
+export { HISTORY_PATH, LIVE_IDS_PATH, LIVE_PATH, MEASURE_PATH, PUBLISH_PATH };
 const ENTRY_PATH = /^\/rest\/v1\/config_history\?select=\*&id=eq\.(\d+)$/;
 
-export type FakeRoute = 'ids' | 'live' | 'history' | 'entry' | 'publish';
+export type FakeRoute = 'ids' | 'live' | 'history' | 'entry' | 'publish' | 'measure';
 
 export interface FakeCall {
   readonly route: FakeRoute | null;
@@ -47,6 +47,7 @@ const ROUTES: Record<string, FakeRoute> = {
   [`GET ${LIVE_PATH}`]: 'live',
   [`GET ${HISTORY_PATH}`]: 'history',
   [`POST ${PUBLISH_PATH}`]: 'publish',
+  [`POST ${MEASURE_PATH}`]: 'measure',
 };
 
 const routeOf = (method: string | undefined, path: string): FakeRoute | null =>
@@ -80,9 +81,7 @@ export async function startFakeBackend(serviceKey: string, live: Record<string, 
     const { expected, next, note, action, operator, restore, max_bytes } = JSON.parse(body) as Record<string, unknown>;
     if (!isDeepStrictEqual(expected, state.live)) return { ok: false, live: state.live };
     const source = action === 'rollback' ? (history.find((entry) => entry.id === restore)?.next as Record<string, unknown>) : next;
-    const written: Record<string, unknown> = { id: state.live?.id ?? 1 };
-    for (const column of EDITABLE) written[column] = (source as Record<string, unknown>)[column] ?? null;
-    written.updated_at = new Date(clock + 60_000).toISOString();
+    const written = rowOf(source as Record<string, unknown>);
     const bytes = Buffer.byteLength(JSON.stringify([written]));
     if (typeof max_bytes === 'number' && bytes > max_bytes) return { ok: false, too_large: { bytes, max_bytes }, live: state.live };
     clock += 60_000;
@@ -102,6 +101,14 @@ export async function startFakeBackend(serviceKey: string, live: Record<string, 
     return { ok: true, live: written, entry: summaryOf(entry), bytes };
   }
 
+  /** The row a write of these columns makes, and its read's length. */
+  function rowOf(columns: Record<string, unknown>): Record<string, unknown> {
+    const written: Record<string, unknown> = { id: state.live?.id ?? 1 };
+    for (const column of EDITABLE) written[column] = columns[column] ?? null;
+    written.updated_at = new Date(clock + 60_000).toISOString();
+    return written;
+  }
+
   const answerOf = (route: FakeRoute | null, path: string, body: string): unknown => {
     switch (route) {
       case 'ids':
@@ -114,6 +121,8 @@ export async function startFakeBackend(serviceKey: string, live: Record<string, 
         return history.filter((entry) => entry.id === Number(ENTRY_PATH.exec(path)?.[1]));
       case 'publish':
         return publish(body);
+      case 'measure':
+        return Buffer.byteLength(JSON.stringify([rowOf((JSON.parse(body) as { next: Record<string, unknown> }).next)]));
       default:
         return null;
     }
