@@ -1,4 +1,4 @@
-// The console's local server: the page, its script and the two API routes,
+// The console's local server: the page, its script and the API routes,
 // on 127.0.0.1 only, each request guarded. The secret key stays in this
 // process: it goes to the backend in headers and nowhere else.
 import type { IncomingMessage, OutgoingHttpHeaders, Server, ServerResponse } from 'node:http';
@@ -18,9 +18,9 @@ import { bundlePage, type PageBundle } from './bundle';
 import { guardRefusal, newToken, originRefusal, TOKEN_HEADER } from './guard';
 import { defaultOperator } from './operator';
 import { pageHtml, SCRIPT_PATH, STYLES_PATH } from './page';
-import { asWritten } from './writtenTexts';
 import { BadPublishBody, parseMeasureBody, parsePublishBody, refusalOf, unstorableText, type PublishRequest, type Refusal } from './publishRequest';
 import { LIVE_VERSION_CODE, type LiveRow } from './rows';
+import { asWritten } from './writtenTexts';
 
 export const HOST = '127.0.0.1';
 /** A publish body holds the base row and the draft, each up to the app's limit, with room to spare. */
