@@ -1,7 +1,7 @@
 // The operator console against the dev backend: a finding blocks publishing,
 // the simulation shows the fallback, a publish reaches the app's next start, a
-// console that loaded before it is refused with both changes, a rollback
-// restores the row; bad input and a silent backend write nothing, and the
+// console that loaded before it is refused with both changes, restoring the
+// version before it brings that row back; bad input and a silent backend write nothing, and the
 // secret key never reaches the page.
 import assert from 'node:assert/strict';
 import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -123,7 +123,7 @@ async function withConsoles<T>(starts: (() => Promise<ConsoleServer>)[], body: (
 }
 
 e2eTest(
-  'the console: a code no network serves blocks Publish, the simulation shows the fallback, a publish reaches the app, a stale console is refused, a rollback restores',
+  'the console: a code no network serves blocks Publish, the simulation shows the fallback, a publish reaches the app, a stale console is refused, restoring the version before brings it back',
   { viewport: DESKTOP, configRows: [consoleRow()], timeoutMs: 240_000 },
   async (app) => {
     const start = () => startConsoleServer({ backend: app.backendUrl, secretKey: app.backendServiceKey, entry: ENTRY });
@@ -181,10 +181,10 @@ e2eTest(
       await assertAccessible(stale.page, "the console's conflict");
       assert.deepEqual(await liveRow(app), published, 'the refused publish wrote nothing');
 
-      // Rolling the publish back restores the row before it.
-      const entry = page.locator('[data-testid^="history-entry-"]').first();
+      // Restoring the version before the publish (the row the backend started with) brings it back.
+      const entry = page.locator('[data-testid^="history-entry-"]').nth(1);
       const entryId = ((await entry.getAttribute('data-testid')) ?? '').replace('history-entry-', '');
-      await page.getByTestId(`rollback-${entryId}`).click();
+      await page.getByTestId(`restore-${entryId}`).click();
       const dialog = page.getByTestId('publish-dialog');
       await dialog.waitFor();
       if (await page.getByTestId('publish-continue').isVisible()) await page.getByTestId('publish-continue').click();

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startDevBackend } from '../tools/dev-backend';
+import { startDevBackend, type DevDatabase } from '../tools/dev-backend';
 import { startStaticServer } from '../tools/serve-static';
 import { launchChromium } from './chromium';
 import { ARTIFACTS_DIR, BACKEND_PLACEHOLDER, buildWebExport, EXPORT_DIR_ENV } from './webExport';
@@ -97,6 +97,8 @@ export interface AppUnderTest {
   readonly backendUrl: string;
   /** The dev backend's secret key for writes (made for this test), for a tool that writes to it. */
   readonly backendServiceKey: string;
+  /** The dev backend's database, for a test that changes the project past its API. */
+  readonly backendDatabase: DevDatabase;
   /** console.error lines of the page, in order. */
   readonly consoleErrors: readonly string[];
   /** Uncaught exceptions of the page, in order. */
@@ -221,6 +223,7 @@ async function runWithApp(
       appUrl: server.url,
       backendUrl: backend.url,
       backendServiceKey: backend.serviceKey,
+      backendDatabase: backend.database,
       consoleErrors,
       pageErrors,
       open: async (route = '/') => {

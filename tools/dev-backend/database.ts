@@ -11,8 +11,21 @@ import { quoteIdent, type TableInfo } from './query';
 export const SUPABASE_DIR = resolve(__dirname, '../../supabase');
 export const CONFIG_TABLE = 'adConfig_android';
 export const FEED_TABLE = 'reward_links';
+/** One configuration row per version (the migration that made it says why). */
+export const VERSION_INDEX = 'adConfig_android_version_code_key';
 
 type Row = Readonly<Record<string, unknown>>;
+
+/**
+ * The backend's starting data (the seed, the rows a test or the command line
+ * gives) is how the project is, not a write to it: it is loaded without
+ * triggers, and then each row gets one history entry, so that it can be
+ * restored like any version.
+ */
+const LOADING_DATA = 'set local session_replication_role = replica';
+const STARTING_ENTRIES = `insert into public.config_history (config_id, action, previous, next, note, operator)
+  select config.id, 'write', null, to_jsonb(config), 'The row the dev backend started with.', 'dev backend'
+    from public."adConfig_android" as config order by config.id`;
 
 /** The roles a request may run as: the app's (anon), a signed-in user's, the operator's secret key's. */
 export type DatabaseRole = 'anon' | 'authenticated' | 'service_role';
@@ -37,16 +50,14 @@ export class DevDatabase {
 
   /** A fresh database with every migration (in file-name order) and the seed applied. */
   static async create(supabaseDir = SUPABASE_DIR): Promise<DevDatabase> {
-    const db = await loadPGlite().create();
+    const db = await openPGlite();
     try {
-      const migrationsDir = join(supabaseDir, 'migrations');
-      const migrations = readdirSync(migrationsDir)
-        .filter((name) => name.endsWith('.sql'))
-        .sort();
-      for (const name of migrations) {
-        await db.exec(readFileSync(join(migrationsDir, name), 'utf8'));
-      }
-      await db.exec(readFileSync(join(supabaseDir, 'seed.sql'), 'utf8'));
+      for (const file of migrationFiles(supabaseDir)) await db.exec(readFileSync(file, 'utf8'));
+      const seed = readFileSync(join(supabaseDir, 'seed.sql'), 'utf8');
+      await db.transaction(async (tx) => {
+        await tx.exec(LOADING_DATA);
+        await tx.exec(seed);
+      });
       return new DevDatabase(db, await readTables(db));
     } catch (error) {
       await db.close();
@@ -84,6 +95,7 @@ export class DevDatabase {
         : quoteIdent(name),
     );
     await this.db.transaction(async (tx) => {
+      await tx.exec(LOADING_DATA);
       await tx.exec(
         `create temp table feed_url_rebuild on commit drop as
            select row_number() over () as position, * from public.${table};
@@ -94,6 +106,14 @@ export class DevDatabase {
            select ${values.join(', ')} from feed_url_rebuild order by position`,
         [fromOrigin, toOrigin, fromKey, encodeURIComponent(toKey)],
       );
+    });
+  }
+
+  /** One history entry for each configuration row as it stands: where the backend's history begins. */
+  async recordStartingRows(): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.exec(LOADING_DATA);
+      await tx.exec(STARTING_ENTRIES);
     });
   }
 
@@ -127,6 +147,16 @@ export class DevDatabase {
     return (await this.db.query<T>(sql, [...params])).rows;
   }
 
+  /** Takes away the one-row-per-version index, as a project from before it has none (tests only). */
+  async dropVersionIndex(): Promise<void> {
+    await this.db.exec(`drop index public.${quoteIdent(VERSION_INDEX)}`);
+  }
+
+  /** Puts the index back; fails while two rows share a version. */
+  async createVersionIndex(): Promise<void> {
+    await this.db.exec(`create unique index ${quoteIdent(VERSION_INDEX)} on public.${quoteIdent(CONFIG_TABLE)} (version_code)`);
+  }
+
   close(): Promise<void> {
     return this.db.close();
   }
@@ -135,6 +165,7 @@ export class DevDatabase {
     const info = this.tables.get(tableName) as TableInfo;
     const table = quoteIdent(tableName);
     await this.db.transaction(async (tx) => {
+      await tx.exec(LOADING_DATA);
       await tx.exec(`truncate public.${table} restart identity`);
       for (const [index, row] of rows.entries()) {
         const names = Object.keys(row);
@@ -161,6 +192,20 @@ export class DevDatabase {
       }
     });
   }
+}
+
+/** The migrations' paths, in the order they run (file name order). */
+export function migrationFiles(supabaseDir = SUPABASE_DIR): string[] {
+  const migrationsDir = join(supabaseDir, 'migrations');
+  return readdirSync(migrationsDir)
+    .filter((name) => name.endsWith('.sql'))
+    .sort()
+    .map((name) => join(migrationsDir, name));
+}
+
+/** An empty in-memory Postgres. */
+export function openPGlite(): Promise<PGlite> {
+  return loadPGlite().create();
 }
 
 /**

@@ -114,6 +114,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     const port = await listen(server, options.port ?? 0);
     const url = `http://${HOST}:${port}`;
     await database.rewriteFeedUrls(SEED_ORIGIN, url, DEV_ANON_KEY, anonKey);
+    await database.recordStartingRows();
     open();
 
     let closing: Promise<void> | undefined;

@@ -1,42 +1,17 @@
 // Stalled and surplus connections against the dev backend over real loopback
 // sockets. The limits are set small so each wait is short; every wait is for
 // an event (a close, an answer), never for a fixed time.
-import * as net from 'node:net';
-
 import { DEV_ANON_KEY } from '../../src/config/settingsFromEnv';
 import { devBackendForSuite } from '../../src/testing/devBackendSuite';
 import { httpRequest } from './httpGet';
 import type { DevBackend } from './index';
 import { resolveLimits } from './limits';
+import { probe as probePort, type Probe } from './testing/socketProbe';
+
+const probe = (backend: DevBackend, ...rest: DropFirst<Parameters<typeof probePort>>) => probePort(backend.port, ...rest);
+type DropFirst<T extends unknown[]> = T extends [unknown, ...infer Rest] ? Rest : never;
 
 jest.setTimeout(60_000);
-
-interface Probe {
-  /** Everything the server sent, once it has closed the connection. */
-  readonly closed: Promise<string>;
-  readonly socket: net.Socket;
-}
-
-/** Opens a raw connection; `feed` writes to it, `drip` writes on a beat until the server hangs up. */
-function probe(backend: DevBackend, feed: (socket: net.Socket) => void, drip?: { every: number; text: string }): Probe {
-  const socket = net.connect(backend.port, '127.0.0.1');
-  let received = '';
-  let beat: NodeJS.Timeout | undefined;
-  socket.setEncoding('utf8');
-  socket.on('data', (chunk: string) => (received += chunk));
-  socket.on('error', () => undefined); // a refused or reset connection is an outcome here, not a failure
-  socket.on('connect', () => {
-    feed(socket);
-    if (drip) beat = setInterval(() => socket.writable && socket.write(drip.text), drip.every);
-  });
-  const closed = new Promise<string>((resolve) =>
-    socket.on('close', () => {
-      clearInterval(beat);
-      resolve(received);
-    }),
-  );
-  return { closed, socket };
-}
 
 const requestHead = (method = 'GET', extra = '') =>
   `${method} /rest/v1/reward_links?select=title HTTP/1.1\r\nHost: 127.0.0.1\r\napikey: ${DEV_ANON_KEY}\r\n${extra}`;

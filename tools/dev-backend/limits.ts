@@ -1,7 +1,7 @@
 // What one client may hold of the dev backend: a request head or a whole
 // request that never completes, a silent connection, or connections by the
 // hundred are cut off rather than kept for ever.
-import { createServer, type RequestListener, type Server } from 'node:http';
+import { createServer, type RequestListener, type Server, type ServerOptions } from 'node:http';
 
 export interface ConnectionLimits {
   /** The request line and headers must have arrived within this (a dripping client is cut off). */
@@ -33,9 +33,10 @@ export function resolveLimits(given: Partial<ConnectionLimits> = {}): Connection
 }
 
 /** An HTTP server that enforces `limits`; Node answers a timed-out request through 'clientError'. */
-export function createLimitedServer(limits: ConnectionLimits, listener: RequestListener): Server {
+export function createLimitedServer(limits: ConnectionLimits, listener: RequestListener, options: ServerOptions = {}): Server {
   const server = createServer(
     {
+      ...options,
       headersTimeout: limits.headersTimeoutMs,
       requestTimeout: limits.requestTimeoutMs,
       // Node looks for overdue requests on this beat (30 s unless told otherwise).

@@ -78,13 +78,14 @@ describe('anon over Supabase-like default privileges', () => {
 // A change the function accepts as well formed; with an `expected` that is not
 // the live row it must answer {"ok": false} and write nothing.
 const WELL_FORMED = `'{"version_code": "1.1", "screens": {}, "adNetworkIds": {}}'::jsonb`;
-const FUNCTION = 'public.publish_config_row(jsonb, jsonb, text, text)';
+const FUNCTION = 'public.publish_config_row(jsonb, jsonb, text, text, text, bigint, bigint)';
 
 const ON_FUNCTION = 'permission denied for function publish_config_row';
 const ON_TABLE = 'permission denied for table config_history';
 const ON_SEQUENCE = 'permission denied for sequence config_history_id_seq';
 const HISTORY_PROBES: readonly (readonly [string, string, string])[] = [
   ['call the function', `select public.publish_config_row(null, ${WELL_FORMED})`, ON_FUNCTION],
+  ['measure a row', `select public.measure_config_row(${WELL_FORMED})`, 'permission denied for function measure_config_row'],
   ['read the history', 'select * from public.config_history', ON_TABLE],
   ['add to the history', `insert into public.config_history (config_id, action, next) values (1, 'publish', '{}')`, ON_TABLE],
   ['change the history', `update public.config_history set note = 'x'`, ON_TABLE],
@@ -116,20 +117,35 @@ describe.each([
   });
 
   it.each([
+    ['add to the history', `insert into public.config_history (config_id, action, next, published_at) values (1, 'publish', '{}', '2020-01-01')`],
     ['change the history', `update public.config_history set note = 'x'`],
     ['delete the history', 'delete from public.config_history'],
     ['empty the history', 'truncate public.config_history'],
+    ['draw a history id', `select nextval('public.config_history_id_seq')`],
     ['reset the history ids', `select setval('public.config_history_id_seq', 1)`],
+    ['empty the configuration table, which would skip the history', 'truncate public."adConfig_android"'],
   ])('the service role cannot %s either', async (_, sql) => {
     await expect(database().queryAs('service_role', sql)).rejects.toMatchObject({ code: '42501' });
   });
 
+  it.each([
+    ['add to', `insert into public.config_history (config_id, action, next) values (1, 'publish', '{}')`, 'insert refused'],
+    ['change', `update public.config_history set note = 'x'`, 'update refused'],
+    ['delete from', 'delete from public.config_history', 'delete refused'],
+    ['empty', 'truncate public.config_history', 'truncate refused'],
+  ])('not even the owner may %s the history', async (_, sql, message) => {
+    // One entry to change or delete, written the one way there is: a write to the row.
+    await database().queryAsOwner(`update public."adConfig_android" set onesignal_key = onesignal_key`);
+    await expect(database().queryAsOwner(sql)).rejects.toMatchObject({ code: '42501', message: expect.stringContaining(message) });
+  });
+
   it('lets the service role call the function and read the history', async () => {
+    const entries = await database().queryAs('service_role', 'select id from public.config_history');
     const [{ answer }] = await database().queryAs<{ answer: { ok: boolean; live: { version_code: string } } }>(
       'service_role',
       `select public.publish_config_row('{}'::jsonb, ${WELL_FORMED}) as answer`,
     );
     expect(answer).toMatchObject({ ok: false, live: { version_code: '1.1' } });
-    expect(await database().queryAs('service_role', 'select id from public.config_history')).toEqual([]);
+    expect(await database().queryAs('service_role', 'select id from public.config_history')).toEqual(entries);
   });
 });

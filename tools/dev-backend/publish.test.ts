@@ -75,39 +75,101 @@ function expectRestError(body: unknown, code: string) {
 }
 
 describe('publish_config_row', () => {
-  it('publishes a row, records it, and rolls it back as another entry', async () => {
+  it('publishes a row, the database records it, and a rollback writes that entry\'s row again', async () => {
     const base = await liveRow();
     const next = { ...editable(base), global_ad_status: !base.global_ad_status };
-    const published = await publish({ expected: base, next, note: 'ads off for the launch' });
+    const published = await publish({ expected: base, next, note: 'ads off for the launch', operator: 'ann' });
     expect(published.status).toBe(200);
     expect(published.headers['content-type']).toBe('application/json; charset=utf-8');
-    const { ok, live: after, entry } = published.body as { ok: boolean; live: Row; entry: Record<string, unknown> };
+    const { ok, live: after, entry, bytes } = published.body as { ok: boolean; live: Row; entry: Record<string, unknown>; bytes: number };
     expect(ok).toBe(true);
     expect(after).toEqual({ ...base, global_ad_status: !base.global_ad_status, updated_at: expect.any(String) });
     expect(after.updated_at).not.toBe(base.updated_at);
+    // The answer names the entry; its rows are read when wanted.
     expect(entry).toEqual({
       id: expect.any(Number),
       config_id: base.id,
       action: 'publish',
-      previous: base,
-      next: after,
       note: 'ads off for the launch',
+      operator: 'ann',
+      restored_from: null,
       published_at: expect.any(String),
     });
-    // The app reads the new row; the operator's history read lists the entry first.
-    const [appRow] = (await call('/rest/v1/adConfig_android?select=*&version_code=eq.1.1', { method: 'GET', headers: { apikey: DEV_ANON_KEY } })).body as Row[];
-    expect(appRow).toEqual(after);
+    // The app reads the new row, and `bytes` is the length of that very answer.
+    const appRead = await call('/rest/v1/adConfig_android?select=*&version_code=eq.1.1&order=id.asc&limit=1', { method: 'GET', headers: { apikey: DEV_ANON_KEY } });
+    expect((appRead.body as Row[])[0]).toEqual(after);
+    expect(bytes).toBe(Buffer.byteLength(appRead.text));
     const history = await call('/rest/v1/config_history?select=*&order=id.desc&limit=50', { method: 'GET' });
     expect(history.status).toBe(200);
-    expect((history.body as unknown[])[0]).toEqual(entry);
+    expect((history.body as unknown[])[0]).toEqual({ ...entry, previous: base, next: after });
 
-    const rolledBack = await publish({ expected: after, next: editable(entry.previous as Row), note: null, action: 'rollback' });
-    expect(rolledBack.status).toBe(200);
-    const undo = rolledBack.body as { ok: boolean; live: Row; entry: Record<string, unknown> };
+    // Another publish, then "restore" the first entry: its row comes back, not the one before it.
+    const second = await publish({ expected: after, next: { ...next, onesignal_key: 'second' }, operator: 'bob' });
+    const secondLive = (second.body as { live: Row }).live;
+    const restored = await publish({ expected: secondLive, note: 'back to the launch row', action: 'rollback', restore: entry.id, operator: 'bob' });
+    expect(restored.status).toBe(200);
+    const undo = restored.body as { ok: boolean; live: Row; entry: Record<string, unknown> };
     expect(undo.ok).toBe(true);
-    expect(undo.live).toEqual({ ...base, updated_at: expect.any(String) });
-    expect(undo.entry).toMatchObject({ action: 'rollback', previous: after, next: undo.live, note: null });
+    expect(undo.live).toEqual({ ...after, updated_at: expect.any(String) });
+    expect(undo.entry).toMatchObject({ action: 'rollback', restored_from: entry.id, note: 'back to the launch row', operator: 'bob' });
     expect(undo.entry.id).toBeGreaterThan(entry.id as number);
+
+    // Put the seed's values back for the tests after this one.
+    expect((await publish({ expected: undo.live, next: editable(base) })).body).toMatchObject({ ok: true });
+  });
+
+  it('keeps each number as written, through the row and its history', async () => {
+    const base = await liveRow();
+    const screens = '{"/Home": {"showAds": true, "tap": [1.0, 2.00, 5.0, 4.10], "failed": {"1.0": "2.0"}}, "default": {"showAds": false}}';
+    const next = `{"version_code": "1.1", "screens": ${screens}, "adNetworkIds": {}}`;
+    const body = `{"expected": ${JSON.stringify(base)}, "next": ${next}, "operator": "ann"}`;
+    const answer = await call(PUBLISH, { body });
+    expect(answer.body).toMatchObject({ ok: true });
+    expect(answer.text).toContain('"tap": [1.0, 2.00, 5.0, 4.10]');
+    const appRead = await call('/rest/v1/adConfig_android?select=screens&version_code=eq.1.1', { method: 'GET', headers: { apikey: DEV_ANON_KEY } });
+    expect(appRead.text).toContain('"tap": [1.0, 2.00, 5.0, 4.10]');
+    const history = await call('/rest/v1/config_history?select=next&order=id.desc&limit=1', { method: 'GET' });
+    expect(history.text).toContain('"tap": [1.0, 2.00, 5.0, 4.10]');
+    expect((await publish({ expected: (answer.body as { live: Row }).live, next: editable(base) })).body).toMatchObject({ ok: true });
+  });
+
+  it('writes nothing when the app\'s read of the row would pass max_bytes, and says how long it would be', async () => {
+    const before = await snapshot();
+    const next = editable(before.live as Row);
+    const fits = await publish({ expected: before.live, next, max_bytes: 1_000_000 });
+    const { bytes, live: written } = fits.body as { bytes: number; live: Row };
+    const after = await snapshot();
+    // Each write's updated_at may be a few bytes shorter or longer (trailing zeros of its fractions are left out).
+    const answer = await publish({ expected: written, next, max_bytes: bytes - 8 });
+    expect(answer.body).toEqual({ ok: false, too_large: { bytes: expect.any(Number), max_bytes: bytes - 8 }, live: written });
+    const tooLarge = (answer.body as { too_large: { bytes: number } }).too_large.bytes;
+    expect(tooLarge).toBeGreaterThan(bytes - 8);
+    expect(await snapshot()).toEqual(after);
+    const taken = await publish({ expected: written, next, max_bytes: bytes + 8 });
+    expect(taken.body).toMatchObject({ ok: true, bytes: expect.any(Number) });
+    expect((taken.body as { bytes: number }).bytes).toBeLessThanOrEqual(bytes + 8);
+  });
+
+  it('measures a row before it is published, never below what the publish then measures', async () => {
+    const before = await snapshot();
+    const next = { ...editable(before.live as Row), onesignal_key: 'measured' };
+    const measured = await call('/rest/v1/rpc/measure_config_row', { body: JSON.stringify({ next }) });
+    expect(measured.status).toBe(200);
+    expect(await snapshot()).toEqual(before);
+    const published = await publish({ expected: before.live, next });
+    const { bytes } = published.body as { bytes: number };
+    // Only updated_at's fractions can be shorter once written (trailing zeros are left out).
+    expect(measured.body).toBeGreaterThanOrEqual(bytes);
+    expect(measured.body as number).toBeLessThanOrEqual(bytes + 7);
+    expect((await publish({ expected: (published.body as { live: Row }).live, next: editable(before.live as Row) })).body).toMatchObject({ ok: true });
+  });
+
+  it('records a write made past the function too, naming the role that made it', async () => {
+    const before = await historyCount();
+    await backend().database.queryAs('service_role', `update public."adConfig_android" set onesignal_key = onesignal_key`);
+    expect(await historyCount()).toBe(before + 1);
+    const [entry] = await backend().database.queryAsOwner('select action, operator, note from public.config_history order by id desc limit 1');
+    expect(entry).toEqual({ action: 'write', operator: 'service_role', note: null });
   });
 
   it('takes nullable columns as null when given so or left out', async () => {
@@ -181,6 +243,10 @@ describe('publish_config_row', () => {
       ['another version', (row: Record<string, unknown>) => ({ ...row, version_code: '1.2' }), {}, /version_code must be "1\.1"/],
       ['a row that is not an object', () => [], {}, /next must be a JSON object/],
       ['an unknown action', (row: Record<string, unknown>) => row, { action: 'delete' }, /action must be "publish" or "rollback"/],
+      ['a rollback that names no entry', (row: Record<string, unknown>) => row, { action: 'rollback' }, /a rollback names the history entry/],
+      ['a rollback of an entry that is not there', () => null, { action: 'rollback', restore: 999999 }, /history entry 999999 holds no row/],
+      ['a publish that names an entry', (row: Record<string, unknown>) => row, { restore: 1 }, /only a rollback names/],
+      ['no limit at all', (row: Record<string, unknown>) => row, { max_bytes: 0 }, /max_bytes must be positive/],
     ])('%s', async (_, change, extra, message) => {
       const before = await snapshot();
       const answer = await publish({ expected: before.live, next: change(editable(before.live as Row)), ...extra });
@@ -254,7 +320,8 @@ describe('the function route', () => {
     { name: 'a body that is not JSON', path: PUBLISH, body: '{"expected": ', status: 400, code: 'PGRST102' },
     { name: 'an empty body', path: PUBLISH, body: '', status: 400, code: 'PGRST102' },
     { name: 'an array body', path: PUBLISH, body: '[]', status: 400, code: 'PGRST102' },
-    { name: 'no next', path: PUBLISH, body: '{"expected": null}', status: 404, code: 'PGRST202' },
+    { name: 'no expected row', path: PUBLISH, body: '{"next": {}}', status: 404, code: 'PGRST202' },
+    { name: 'an entry id that is not a number', path: PUBLISH, body: '{"expected": null, "restore": "1"}', status: 400, code: 'PGRST102' },
     { name: 'an argument the function does not take', path: PUBLISH, body: '{"expected": null, "next": {}, "sql": "x"}', status: 404, code: 'PGRST202' },
     { name: 'a note that is a number', path: PUBLISH, body: '{"expected": null, "next": {}, "note": 5}', status: 400, code: 'PGRST102' },
     { name: 'a NUL in the note', path: PUBLISH, body: JSON.stringify({ expected: null, next: { version_code: '1.1', screens: {}, adNetworkIds: {} }, note: 'a\u0000b' }), status: 400, code: '22021' },

@@ -86,11 +86,11 @@ describe('an array of configuration rows', () => {
     spin_url: 'https://feeds.example.com/rollvale.json',
   });
 
-  const backend = devBackendForSuite({ configFile: file('rows.json', JSON.stringify([row(9, '1.1'), row(3, '1.0'), row(5, '1.1')])) });
+  const backend = devBackendForSuite({ configFile: file('rows.json', JSON.stringify([row(9, '1.1'), row(3, '1.0'), row(5, '1.2')])) });
 
   it('keeps the rows in the given order, not by id', async () => {
-    const rows = await read<{ id: number }[]>(backend(), '/rest/v1/adConfig_android?select=id&version_code=eq.1.1');
-    expect(rows.map((r) => r.id)).toEqual([9, 5]);
+    const rows = await read<{ id: number }[]>(backend(), '/rest/v1/adConfig_android?select=id');
+    expect(rows.map((r) => r.id)).toEqual([9, 3, 5]);
   });
 
   it('leaves a feed URL on another origin alone', async () => {

@@ -7,7 +7,7 @@ import { RestError } from './errors';
 
 interface RpcParameter {
   readonly name: string;
-  readonly type: 'jsonb' | 'text';
+  readonly type: 'jsonb' | 'text' | 'bigint';
   /** False when the function gives it a default: the call then leaves it out. */
   readonly required: boolean;
 }
@@ -27,13 +27,21 @@ const PUBLISH_CONFIG_ROW: RpcFunction = {
   name: 'publish_config_row',
   parameters: [
     { name: 'expected', type: 'jsonb', required: true },
-    { name: 'next', type: 'jsonb', required: true },
+    { name: 'next', type: 'jsonb', required: false },
     { name: 'note', type: 'text', required: false },
     { name: 'action', type: 'text', required: false },
+    { name: 'operator', type: 'text', required: false },
+    { name: 'restore', type: 'bigint', required: false },
+    { name: 'max_bytes', type: 'bigint', required: false },
   ],
 };
 
-const FUNCTIONS: ReadonlyMap<string, RpcFunction> = new Map([[PUBLISH_CONFIG_ROW.name, PUBLISH_CONFIG_ROW]]);
+const MEASURE_CONFIG_ROW: RpcFunction = {
+  name: 'measure_config_row',
+  parameters: [{ name: 'next', type: 'jsonb', required: true }],
+};
+
+const FUNCTIONS: ReadonlyMap<string, RpcFunction> = new Map([PUBLISH_CONFIG_ROW, MEASURE_CONFIG_ROW].map((fn) => [fn.name, fn]));
 
 /**
  * The most a call's body may hold. A publish carries two rows (the one the
@@ -51,8 +59,12 @@ export function rpcFunction(name: string): RpcFunction {
   return found;
 }
 
-/** The call of `fn` with the arguments of a request body (a JSON object keyed by parameter name). */
-export function buildRpcQuery(fn: RpcFunction, body: unknown): RpcQuery {
+/**
+ * The call of `fn` with the arguments of a request body (a JSON object keyed
+ * by parameter name). `texts`, the body's member texts, pass jsonb arguments
+ * on as written (PostgREST hands the body to Postgres as text too).
+ */
+export function buildRpcQuery(fn: RpcFunction, body: unknown, texts: ReadonlyMap<string, string> = new Map()): RpcQuery {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new RestError(400, 'PGRST102', "The request body must be a JSON object of the function's arguments");
   }
@@ -75,9 +87,11 @@ export function buildRpcQuery(fn: RpcFunction, body: unknown): RpcQuery {
   const args: string[] = [];
   for (const parameter of fn.parameters) {
     if (!(parameter.name in given)) continue;
-    params.push(bindValue(parameter, given[parameter.name]));
+    const value = given[parameter.name];
+    const text = texts.get(parameter.name);
+    params.push(parameter.type === 'jsonb' && value !== null && text !== undefined ? text : bindValue(parameter, value));
     // jsonb goes in as text, so Postgres reads it as the caller wrote it.
-    const cast = parameter.type === 'jsonb' ? '::text::jsonb' : '::text';
+    const cast = parameter.type === 'text' ? '::text' : `::text::${parameter.type}`;
     args.push(`${parameter.name} => $${params.length}${cast}`);
   }
   return { sql: `select public.${fn.name}(${args.join(', ')})::text as body`, params };
@@ -87,6 +101,12 @@ function bindValue(parameter: RpcParameter, value: unknown): string | null {
   // JSON null is SQL null, as PostgREST passes it.
   if (value === null) return null;
   if (parameter.type === 'jsonb') return JSON.stringify(value);
+  if (parameter.type === 'bigint') {
+    if (!Number.isSafeInteger(value)) {
+      throw new RestError(400, 'PGRST102', `The argument "${parameter.name}" must be a whole number or null`);
+    }
+    return String(value);
+  }
   if (typeof value !== 'string') {
     throw new RestError(400, 'PGRST102', `The argument "${parameter.name}" must be a string or null`);
   }

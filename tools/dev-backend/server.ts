@@ -10,6 +10,7 @@ import { callerRole, checkedKeys, type CallerRole } from './credentials';
 import type { DevDatabase } from './database';
 import { errorMessage, queryTooLarge, RestError, sqlState } from './errors';
 import { buildReadQuery } from './query';
+import { memberTexts } from './rawJson';
 import { buildRpcQuery, RPC_BODY_MAX_BYTES, rpcFunction, type RpcFunction } from './rpc';
 
 const REST_PREFIX = '/rest/v1/';
@@ -113,7 +114,7 @@ export function createRequestHandler(options: HandlerOptions) {
     } catch {
       throw new RestError(400, 'PGRST102', 'Empty or invalid json');
     }
-    const query = buildRpcQuery(fn, body);
+    const query = buildRpcQuery(fn, body, isObjectText(body) ? memberTexts(text) : undefined);
     let result: string;
     try {
       result = await database.callFunction(role, query.sql, query.params);
@@ -123,6 +124,10 @@ export function createRequestHandler(options: HandlerOptions) {
     send(response, method, 200, result, {});
     return 200;
   }
+}
+
+function isObjectText(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function tableFromPath(pathname: string): string | null {
@@ -200,23 +205,32 @@ const MALFORMED = { status: 400, reason: 'Bad Request', message: 'malformed HTTP
  * request line) or that did not arrive in time get a JSON error too, rather
  * than Node's bare status line, and the connection is closed.
  */
-export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
-  if (!socket.writable) {
-    socket.destroy();
-    return;
-  }
-  const { status, reason, message } = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED;
-  const body = JSON.stringify(new RestError(status, 'PGRST000', message));
-  // Ending our side alone would leave a client that keeps sending a half-open connection.
-  socket.once('finish', () => socket.destroy());
-  socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\n` +
-      Object.entries({ ...CORS_HEADERS, 'content-type': JSON_TYPE, 'content-length': String(Buffer.byteLength(body)), connection: 'close' })
-        .map(([name, value]) => `${name}: ${value}\r\n`)
-        .join('') +
-      `\r\n${body}`,
-  );
+export function clientErrorAnswer(
+  headers: Readonly<Record<string, string>>,
+  bodyOf: (status: number, message: string) => string,
+): (error: Error & { code?: string }, socket: Duplex) => void {
+  return (error, socket) => {
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const { status, reason, message } = CLIENT_ERRORS[error.code ?? ''] ?? MALFORMED;
+    const body = bodyOf(status, message);
+    // Ending our side alone would leave a client that keeps sending a half-open connection.
+    socket.once('finish', () => socket.destroy());
+    socket.end(
+      `HTTP/1.1 ${status} ${reason}\r\n` +
+        Object.entries({ ...headers, 'content-type': JSON_TYPE, 'content-length': String(Buffer.byteLength(body)), connection: 'close' })
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
+        `\r\n${body}`,
+    );
+  };
 }
+
+export const answerClientError = clientErrorAnswer(CORS_HEADERS, (status, message) =>
+  JSON.stringify(new RestError(status, 'PGRST000', message)),
+);
 
 function unexpected(error: unknown): RestError {
   logLine('error', `dev backend: request failed: ${errorMessage(error)}`);

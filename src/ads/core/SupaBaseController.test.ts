@@ -83,10 +83,19 @@ describe('SupaBaseController.fetchAdsTable', () => {
     expect(all).not.toContain(backend().anonKey);
   });
 
-  it('uses the first of two matching rows and ignores other versions', async () => {
-    await serve(row({ version_code: '1.0', onesignal_key: 'old' }), row({ onesignal_key: 'first' }), row({ onesignal_key: 'second' }));
-    await fetchRow();
-    expect(m.config.row?.onesignal_key).toBe('first');
+  it('of two matching rows (a project from before the one-row index) uses the lowest id, even after it was rewritten', async () => {
+    const { database } = backend();
+    await database.dropVersionIndex();
+    try {
+      await serve(row({ version_code: '1.0', onesignal_key: 'old' }), row({ onesignal_key: 'first' }), row({ onesignal_key: 'second' }));
+      // An update stores the row anew behind the other one: an unordered read would now meet "second" first.
+      await database.queryAsOwner(`update public."adConfig_android" set onesignal_key = 'first, edited' where onesignal_key = 'first'`);
+      await fetchRow();
+      expect(m.config.row?.onesignal_key).toBe('first, edited');
+    } finally {
+      await serve(row());
+      await database.createVersionIndex();
+    }
   });
 
   it('no matching row: prints "false" and keeps the initial state', async () => {

@@ -61,11 +61,11 @@ export class SupaBaseController {
     return maskCredentials(cutOutsideText(String(error)), [this.anonKey]);
   }
 
-  /** Fetches the first row of version "1.1"; null when there is none. Query errors throw. */
+  /** Fetches the row of version "1.1" (the lowest id, should a project hold two); null when there is none. Query errors throw. */
   async fetchAdsTable(): Promise<unknown> {
     print(TABLE);
     print(VERSION_CODE);
-    const { data, error } = await this.client.from(TABLE).select('*').eq('version_code', VERSION_CODE);
+    const { data, error } = await this.client.from(TABLE).select('*').eq('version_code', VERSION_CODE).order('id').limit(1);
     if (error) {
       // The message may be the whole body of a broken answer.
       throw new Error(`${TABLE} query failed: ${cutOutsideText(String(error.message))}`);

@@ -45,6 +45,15 @@ describe('the page calls to its server', () => {
     await expect(answering(200, '<html>').api.state()).rejects.toThrow('without a readable body');
   });
 
+  it('fetches one history entry when asked, and says so when it cannot', async () => {
+    const answer = { entry, restoreChanges: [] };
+    const { api, calls } = answering(200, answer);
+    await expect(api.entry(7)).resolves.toEqual(answer);
+    expect(calls[0].url).toBe('/api/history/7');
+    await expect(answering(404, { error: 'There is no history entry #7.' }).api.entry(7)).rejects.toThrow('There is no history entry #7.');
+    await expect(answering(200, { restoreChanges: null }).api.entry(7)).rejects.toThrow('cannot read');
+  });
+
   it('says the server did not answer when the call fails', async () => {
     const api = httpApi('T', (() => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch);
     await expect(api.publish(request)).rejects.toThrow(/did not answer \(Failed to fetch\)/);

@@ -1,7 +1,8 @@
 // The page's calls to the console's local server. Every call carries the
 // per-run token the page took from its address; no other credential is known here.
+import type { FieldChange } from './model/diff';
 import type { Finding } from './model/findings';
-import type { ConsoleState, DraftRow, HistoryEntry, LiveRow } from './model/row';
+import type { ConsoleState, DraftRow, HistoryEntry, HistorySummary, LiveRow } from './model/row';
 
 export type PublishAction = 'publish' | 'rollback';
 
@@ -10,16 +11,25 @@ export interface PublishRequest {
   readonly row: DraftRow;
   readonly note: string;
   readonly action: PublishAction;
+  /** For a rollback: the history entry whose row it writes again. */
+  readonly restore?: number;
 }
 
 export type PublishAnswer =
-  | { readonly kind: 'published'; readonly live: LiveRow; readonly entry: HistoryEntry }
+  | { readonly kind: 'published'; readonly live: LiveRow; readonly entry: HistorySummary }
   | { readonly kind: 'conflict'; readonly error: string; readonly live: LiveRow | null }
   | { readonly kind: 'refused'; readonly error: string; readonly findings: readonly Finding[] }
   | { readonly kind: 'failed'; readonly error: string };
 
+/** One history entry with its rows, and what restoring it would change in the live row (null: it holds no row). */
+export interface EntryAnswer {
+  readonly entry: HistoryEntry;
+  readonly restoreChanges: readonly FieldChange[] | null;
+}
+
 export interface ConsoleApi {
   state(): Promise<ConsoleState>;
+  entry(id: number): Promise<EntryAnswer>;
   publish(request: PublishRequest): Promise<PublishAnswer>;
 }
 
@@ -113,9 +123,16 @@ export function httpApi(token: string, fetchImpl: Fetch = (input, init) => fetch
       if (!isState(body)) throw new ApiError("The console's server sent a state this page cannot read.");
       return body;
     },
+    async entry(id) {
+      const { status, body } = await call(fetchImpl, token, `/api/history/${id}`);
+      if (status !== 200) throw new ApiError(errorText(body, status));
+      const answer = body as Partial<EntryAnswer> | null;
+      if (typeof answer?.entry?.id !== 'number') throw new ApiError("The console's server sent a history entry this page cannot read.");
+      return answer as EntryAnswer;
+    },
     async publish(request) {
       const { status, body } = await call(fetchImpl, token, '/api/publish', { method: 'POST', body: JSON.stringify(request) });
-      const answer = (body ?? {}) as { live?: LiveRow | null; entry?: HistoryEntry; findings?: Finding[] };
+      const answer = (body ?? {}) as { live?: LiveRow | null; entry?: HistorySummary; findings?: Finding[] };
       if (status === 200 && answer.live && answer.entry) return { kind: 'published', live: answer.live, entry: answer.entry };
       if (status === 409) return { kind: 'conflict', error: errorText(body, status), live: answer.live ?? null };
       if (status === 422) return { kind: 'refused', error: errorText(body, status), findings: Array.isArray(answer.findings) ? answer.findings : [] };

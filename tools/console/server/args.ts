@@ -1,8 +1,9 @@
-// npm run console -- [--backend https://<project>.supabase.co] [--port N]
+// npm run console -- [--backend https://<project>.supabase.co] [--port N] [--operator NAME]
 import { textWithoutUserinfo } from '../../config-check/urlText';
 import { projectBase } from './backendClient';
+import { operatorNameProblem } from './operator';
 
-export const USAGE = 'usage: npm run console -- [--backend https://<project>.supabase.co] [--port N]';
+export const USAGE = 'usage: npm run console -- [--backend https://<project>.supabase.co] [--port N] [--operator NAME]';
 
 /** A bad command line: the message and the usage are printed, exit status 2. */
 export class ConsoleUsageError extends Error {
@@ -17,6 +18,8 @@ export interface ConsoleArgs {
   readonly backend: string | null;
   /** 0: a free port. */
   readonly port: number;
+  /** Who publishes, as the history records it; null: the system user. */
+  readonly operator: string | null;
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -25,14 +28,23 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 export function parseConsoleArgs(argv: readonly string[]): ConsoleArgs | null {
   let backend: string | null = null;
   let port = 0;
+  let operator: string | null = null;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--help' || arg === '-h') return null;
     if (arg === '--backend') backend = backendValue(argv[++i]);
     else if (arg === '--port') port = portValue(argv[++i]);
+    else if (arg === '--operator') operator = operatorValue(argv[++i]);
     else throw new ConsoleUsageError(`unknown option ${textWithoutUserinfo(arg)}`);
   }
-  return { backend, port };
+  return { backend, port, operator };
+}
+
+function operatorValue(text: string | undefined): string {
+  if (text === undefined || text.startsWith('--')) throw new ConsoleUsageError('--operator needs the name the history records you by');
+  const problem = operatorNameProblem(text);
+  if (problem !== null) throw new ConsoleUsageError(`--operator: ${problem}`);
+  return text.trim();
 }
 
 function backendValue(text: string | undefined): string {

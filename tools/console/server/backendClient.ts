@@ -5,18 +5,24 @@
 // page later sees of a failure is a sentence made here, never the backend's body.
 import { maskCredentials } from '../../../src/diagnostics/maskCredentials';
 import { textWithoutUserinfo } from '../../config-check/urlText';
+import { elementTexts, memberTexts } from '../../dev-backend/rawJson';
 import { AnswerTooLarge, boundedRequest, RequestTimedOut } from './boundedRequest';
-import { isObject, type DraftRow, type HistoryEntry, type LiveRow, type PublishAction } from './rows';
+import { HISTORY_SUMMARY_COLUMNS, isObject, type HistoryEntry, type HistorySummary, type LiveRow, type PublishAction } from './rows';
 
 /** One backend call, connecting to the last byte of its answer. */
 export const BACKEND_TIMEOUT_MS = 20_000;
-/** The most bytes of one answer; fifty history entries of two rows each fit many times over. */
+/** The most bytes of one answer: one history entry holds two rows at the app's limit, with room to spare. */
 export const BACKEND_ANSWER_MAX_BYTES = 16 * 1024 * 1024;
-export const HISTORY_SHOWN = 50;
+/** Entries listed, newest first: summaries only, so the list stays small whatever the rows weigh. */
+export const HISTORY_SHOWN = 100;
 
-const LIVE_ROW_PATH = '/rest/v1/adConfig_android?select=*&version_code=eq.1.1&order=id.asc&limit=1';
-const HISTORY_PATH = `/rest/v1/config_history?select=*&order=id.desc&limit=${HISTORY_SHOWN}`;
-const PUBLISH_PATH = '/rest/v1/rpc/publish_config_row';
+/** The app's own read of the live row: its answer is what the app measures against its limit. */
+export const LIVE_ROW_PATH = '/rest/v1/adConfig_android?select=*&version_code=eq.1.1&order=id.asc&limit=1';
+export const LIVE_IDS_PATH = '/rest/v1/adConfig_android?select=id&version_code=eq.1.1&order=id.asc';
+export const HISTORY_PATH = `/rest/v1/config_history?select=${HISTORY_SUMMARY_COLUMNS.join(',')}&order=id.desc&limit=${HISTORY_SHOWN}`;
+export const historyEntryPath = (id: number) => `/rest/v1/config_history?select=*&id=eq.${id}`;
+export const PUBLISH_PATH = '/rest/v1/rpc/publish_config_row';
+export const MEASURE_PATH = '/rest/v1/rpc/measure_config_row';
 /** The function's answer to a row of the wrong shape. */
 const INVALID_PARAMETER = '22023';
 const QUOTED_MESSAGE_CHARS = 200;
@@ -36,23 +42,53 @@ export class BackendError extends Error {
   }
 }
 
+/** A row as the backend sent it: parsed, and its JSON text, whose numbers read as they were written. */
+export interface RowText {
+  readonly row: LiveRow;
+  readonly text: string;
+}
+
+export interface LiveRead extends RowText {
+  /** The length of the answer the app gets for this row, in bytes. */
+  readonly bytes: number;
+}
+
+export interface EntryRead {
+  readonly entry: HistoryEntry;
+  /** The texts of its two rows (null where the entry has none). */
+  readonly previousText: string | null;
+  readonly nextText: string | null;
+}
+
 export interface PublishCall {
-  readonly expected: LiveRow | null;
-  readonly next: DraftRow;
+  /** The JSON text of the live row the caller read; null when there was none. */
+  readonly expectedText: string | null;
+  /** The JSON text of the editable columns to write; null for a rollback. */
+  readonly nextText: string | null;
   readonly note: string | null;
   readonly action: PublishAction;
+  readonly operator: string;
+  /** For a rollback: the history entry whose row is written again. */
+  readonly restore: number | null;
+  /** The most bytes the app's read of the written row may take. */
+  readonly maxBytes: number;
 }
 
 export type PublishResult =
-  | { readonly ok: true; readonly live: LiveRow; readonly entry: HistoryEntry }
-  | { readonly ok: false; readonly live: LiveRow | null };
+  | { readonly ok: true; readonly live: RowText; readonly entry: HistorySummary; readonly bytes: number }
+  | { readonly ok: false; readonly live: RowText | null; readonly tooLarge: { readonly bytes: number; readonly maxBytes: number } | null };
 
 export interface BackendClient {
   /** The origin, as printed and quoted: no user or password. */
   readonly origin: string;
-  readLive(): Promise<LiveRow | null>;
-  readHistory(): Promise<HistoryEntry[]>;
+  /** The ids of every row of the version the app reads, lowest first. */
+  readLiveIds(): Promise<number[]>;
+  readLive(): Promise<LiveRead | null>;
+  readHistory(): Promise<HistorySummary[]>;
+  readEntry(id: number): Promise<EntryRead | null>;
   publish(call: PublishCall): Promise<PublishResult>;
+  /** The bytes the app's read of this row (the JSON text of its editable columns) would take once published. */
+  measure(nextText: string): Promise<number>;
   /** Ends the calls under way; they fail as unreachable. */
   abortAll(): void;
 }
@@ -94,7 +130,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
   const running = new Set<AbortController>();
   const clean = (text: string) => textWithoutUserinfo(maskCredentials(text, [key]));
 
-  async function call(path: string, method: 'GET' | 'POST', body?: string): Promise<unknown> {
+  async function call(path: string, method: 'GET' | 'POST', body?: string): Promise<{ value: unknown; text: string }> {
     const controller = new AbortController();
     running.add(controller);
     let answer;
@@ -119,7 +155,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     }
     if (answer.status < 200 || answer.status >= 300) throw statusFailure(answer.status, answer.text, origin, clean);
     try {
-      return JSON.parse(answer.text) as unknown;
+      return { value: JSON.parse(answer.text) as unknown, text: answer.text };
     } catch {
       throw new BackendError('bad answer', `The backend at ${origin} did not answer JSON.`);
     }
@@ -127,30 +163,68 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
 
   const badAnswer = (what: string) => new BackendError('bad answer', `The backend at ${origin} answered ${what}.`);
 
+  const rowsOf = async (path: string, what: string): Promise<{ rows: Record<string, unknown>[]; text: string }> => {
+    const { value, text } = await call(path, 'GET');
+    if (!Array.isArray(value) || !value.every(isObject)) throw badAnswer(what);
+    return { rows: value, text };
+  };
+
   return {
     origin,
+    async readLiveIds() {
+      const { rows } = await rowsOf(LIVE_IDS_PATH, 'something other than a list of row ids');
+      return rows.map((row) => row.id).filter((id): id is number => typeof id === 'number');
+    },
     async readLive() {
-      const rows = await call(LIVE_ROW_PATH, 'GET');
-      if (!Array.isArray(rows) || !rows.every(isObject)) throw badAnswer('something other than a list of rows');
-      return (rows[0] as LiveRow | undefined) ?? null;
+      const { rows, text } = await rowsOf(LIVE_ROW_PATH, 'something other than a list of rows');
+      if (rows.length === 0) return null;
+      return { row: rows[0], text: elementTexts(text)[0], bytes: Buffer.byteLength(text, 'utf8') };
     },
     async readHistory() {
-      const entries = await call(HISTORY_PATH, 'GET');
-      if (!Array.isArray(entries) || !entries.every(isHistoryEntry)) {
-        throw badAnswer('something other than a list of history entries');
-      }
-      return entries;
+      const { rows } = await rowsOf(HISTORY_PATH, 'something other than a list of history entries');
+      const summaries = rows.flatMap((row: unknown) => (isHistorySummary(row) ? [row] : []));
+      if (summaries.length !== rows.length) throw badAnswer('something other than a list of history entries');
+      return summaries;
     },
-    async publish({ expected, next, note, action }) {
-      const body = JSON.stringify({ expected, next, note, action });
-      const result = await call(PUBLISH_PATH, 'POST', body);
+    async readEntry(id) {
+      const { rows, text } = await rowsOf(historyEntryPath(id), 'something other than a history entry');
+      if (rows.length === 0) return null;
+      const entry = rows[0];
+      if (!isHistoryEntry(entry)) throw badAnswer('something other than a history entry');
+      const texts = memberTexts(elementTexts(text)[0]);
+      const rowText = (key: string) => (isObject(entry[key]) ? (texts.get(key) ?? null) : null);
+      return { entry, previousText: rowText('previous'), nextText: rowText('next') };
+    },
+    async publish({ expectedText, nextText, note, action, operator, restore, maxBytes }) {
+      const body = `{"expected":${expectedText ?? 'null'},"next":${nextText ?? 'null'},"note":${JSON.stringify(note)},"action":${JSON.stringify(action)},"operator":${JSON.stringify(operator)},"restore":${JSON.stringify(restore)},"max_bytes":${maxBytes}}`;
+      const { value: result, text } = await call(PUBLISH_PATH, 'POST', body);
       if (!isObject(result) || typeof result.ok !== 'boolean') throw badAnswer('something other than a publish result');
+      const liveText = (): RowText | null => {
+        if (result.live === null) return null;
+        if (!isObject(result.live)) throw badAnswer('a publish result without the live row');
+        return { row: result.live, text: memberTexts(text).get('live') as string };
+      };
       if (result.ok) {
-        if (!isObject(result.live) || !isHistoryEntry(result.entry)) throw badAnswer('a publish result without the new row');
-        return { ok: true, live: result.live, entry: result.entry };
+        const live = liveText();
+        if (live === null || !isHistorySummary(result.entry) || typeof result.bytes !== 'number') {
+          throw badAnswer('a publish result without the new row');
+        }
+        return { ok: true, live, entry: result.entry, bytes: result.bytes };
       }
-      if (result.live !== null && !isObject(result.live)) throw badAnswer('a refusal without the live row');
-      return { ok: false, live: result.live };
+      const tooLarge = isObject(result.too_large) ? result.too_large : null;
+      if (tooLarge !== null && (typeof tooLarge.bytes !== 'number' || typeof tooLarge.max_bytes !== 'number')) {
+        throw badAnswer('a size refusal without the size');
+      }
+      return {
+        ok: false,
+        live: liveText(),
+        tooLarge: tooLarge === null ? null : { bytes: tooLarge.bytes as number, maxBytes: tooLarge.max_bytes as number },
+      };
+    },
+    async measure(nextText) {
+      const { value } = await call(MEASURE_PATH, 'POST', `{"next":${nextText}}`);
+      if (typeof value !== 'number') throw badAnswer('something other than a size');
+      return value;
     },
     abortAll() {
       for (const controller of running) controller.abort();
@@ -158,16 +232,23 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
   };
 }
 
-function isHistoryEntry(value: unknown): value is HistoryEntry {
+function isHistorySummary(value: unknown): value is HistorySummary {
   return (
     isObject(value) &&
     typeof value.id === 'number' &&
-    (value.action === 'publish' || value.action === 'rollback') &&
-    (value.previous === null || isObject(value.previous)) &&
-    isObject(value.next) &&
+    typeof value.config_id === 'number' &&
+    typeof value.action === 'string' &&
     (value.note === null || typeof value.note === 'string') &&
+    (value.operator === null || typeof value.operator === 'string') &&
+    (value.restored_from === null || typeof value.restored_from === 'number') &&
     typeof value.published_at === 'string'
   );
+}
+
+function isHistoryEntry(value: unknown): value is HistoryEntry {
+  if (!isHistorySummary(value)) return false;
+  const { previous, next } = value as unknown as Record<string, unknown>;
+  return (previous === null || isObject(previous)) && (next === null || isObject(next));
 }
 
 function failureOf(error: unknown, origin: string, timeoutMs: number, maxBytes: number): BackendError {

@@ -1,4 +1,4 @@
-// npm run console -- [--backend https://<project>.supabase.co] [--port N]
+// npm run console -- [--backend https://<project>.supabase.co] [--port N] [--operator NAME]
 // Serves the operator console on 127.0.0.1. Without --backend it starts the dev
 // backend with the seed row in this process; Ctrl-C stops both.
 import path from 'node:path';

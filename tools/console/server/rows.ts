@@ -12,13 +12,28 @@ export type DraftRow = Readonly<Partial<Record<EditableColumn, unknown>>>;
 
 export type PublishAction = 'publish' | 'rollback';
 
-export interface HistoryEntry {
+/** How an entry came about: through the console, or a write made past it (a 'write' or a 'delete'). */
+export type HistoryAction = PublishAction | 'write' | 'delete';
+
+/** A history entry without its rows: what the list shows. */
+export interface HistorySummary {
   readonly id: number;
-  readonly action: PublishAction;
-  readonly previous: LiveRow | null;
-  readonly next: LiveRow;
+  readonly config_id: number;
+  readonly action: HistoryAction;
   readonly note: string | null;
+  /** Who wrote: the name the console was started with, or the database role of a write made past it. */
+  readonly operator: string | null;
+  /** For a rollback: the entry whose row it wrote again. */
+  readonly restored_from: number | null;
   readonly published_at: string;
+}
+
+export const HISTORY_SUMMARY_COLUMNS = ['id', 'config_id', 'action', 'note', 'operator', 'restored_from', 'published_at'] as const;
+
+/** A whole entry: the row before the write (null for an insert) and the row as written (null for a delete). */
+export interface HistoryEntry extends HistorySummary {
+  readonly previous: LiveRow | null;
+  readonly next: LiveRow | null;
 }
 
 /** The version the app reads; a row published under another one would leave the app without a row. */

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { DevBackend } from '../../dev-backend';
 import { ConsoleUsageError, USAGE } from './args';
+import { defaultOperator } from './operator';
 import { runConsole, type RunOptions } from './run';
 import { startFakeBackend, type FakeBackend } from './testing/fakeBackend';
 import { send } from './testing/request';
@@ -69,6 +70,23 @@ describe('npm run console', () => {
     expect(printed.join('\n')).not.toMatch(new RegExp(`hunter2|${KEY}`));
   });
 
+  it('publishes under the name given with --operator, else the system user, and says which', async () => {
+    const named = await run(['--backend', backend.url, '--operator', '  Ann Lee '], { env: { SUPABASE_SECRET_KEY: KEY } });
+    expect(named?.operator).toBe('Ann Lee');
+    expect(printed).toContain('Publishing as Ann Lee (the history records this name; --operator NAME gives another).');
+    const unnamed = await run(['--backend', backend.url], { env: { SUPABASE_SECRET_KEY: KEY } });
+    expect(unnamed?.operator).toBe(defaultOperator());
+    expect(unnamed?.operator).not.toBe('');
+  });
+
+  it.each<[string, () => string, string]>([
+    ['the system user', () => 'ann', 'ann'],
+    ['a stand-in when the system names no user', () => { throw new Error('no passwd entry'); }, 'unknown operator'],
+    ['a stand-in for a name the history cannot hold', () => 'a\u0000b', 'unknown operator'],
+  ])('takes %s when no name is given', (_, user, name) => {
+    expect(defaultOperator(user)).toBe(name);
+  });
+
   it('asks for the key on the terminal when the environment has none', async () => {
     await run(['--backend', backend.url], { terminal: terminal(`${KEY}\r`) });
     // The fake backend answers only the right key.
@@ -119,6 +137,10 @@ describe('npm run console', () => {
     [['--backend', 'ftp://example.com'], /--backend: not an http\(s\) URL/],
     [['--backend', 'http://example.supabase.co'], /not https; the secret key would cross the network in the clear/],
     [['--verbose'], /unknown option --verbose/],
+    [['--operator'], /--operator needs the name/],
+    [['--operator', '  '], /--operator: the operator name is empty/],
+    [['--operator', 'x'.repeat(101)], /--operator: the operator name is longer than 100 characters/],
+    [['--operator', 'ann\nbob'], /--operator: the operator name holds a control character/],
   ])('refuses %j with a usage error', async (argv, message) => {
     const start = run(argv);
     await expect(start).rejects.toThrow(ConsoleUsageError);

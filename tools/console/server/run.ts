@@ -48,7 +48,7 @@ export async function runConsole(options: RunOptions): Promise<ConsoleServer | n
   options.print('Building the console page...');
   let server: ConsoleServer;
   try {
-    server = await startConsoleServer({ backend: backendUrl, secretKey, entry: options.entry, port: args.port });
+    server = await startConsoleServer({ backend: backendUrl, secretKey, entry: options.entry, port: args.port, operator: args.operator ?? undefined });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
       throw new Error(`port ${args.port} is taken; pick another with --port N, or leave it out for a free one`);
@@ -56,6 +56,7 @@ export async function runConsole(options: RunOptions): Promise<ConsoleServer | n
     throw error;
   }
   options.started(() => server.close());
+  options.print(`Publishing as ${server.operator} (the history records this name; --operator NAME gives another).`);
   options.print(`Operator console: ${server.url}/?token=${server.token}`);
   options.print('The page takes the token out of its address and keeps it in memory only: after a reload, open this address again.');
   return server;

@@ -31,20 +31,33 @@ export interface DraftRow {
 /** The live row exactly as the backend returned it: the editable columns, id, updated_at. */
 export type LiveRow = DraftRow & { readonly id: number; readonly updated_at: string | null } & Record<string, Json>;
 
-export interface HistoryEntry {
+/** A history entry as the list gives it: its rows are fetched when it is opened. */
+export interface HistorySummary {
   readonly id: number;
-  readonly action: 'publish' | 'rollback';
-  readonly previous: LiveRow | null;
-  readonly next: LiveRow;
+  /** 'write' and 'delete': a change made past the console. */
+  readonly action: 'publish' | 'rollback' | 'write' | 'delete';
   readonly note: string | null;
+  readonly operator: string | null;
+  /** For a rollback: the entry whose row it wrote again. */
+  readonly restored_from: number | null;
   readonly published_at: string;
+}
+
+export interface HistoryEntry extends HistorySummary {
+  readonly previous: LiveRow | null;
+  /** The row as written; null for a delete. */
+  readonly next: LiveRow | null;
 }
 
 export interface ConsoleState {
   readonly live: LiveRow | null;
-  readonly history: readonly HistoryEntry[];
+  readonly history: readonly HistorySummary[];
   readonly routes: readonly string[];
   readonly limits: { readonly rowMaxBytes: number };
+  /** The bytes the app reads for the live row now. */
+  readonly liveBytes?: number | null;
+  /** Who publishes from this console, as the history records it. */
+  readonly operator?: string;
 }
 
 /** The version the app reads. */

@@ -4,7 +4,7 @@ import { ApiError, type ConsoleApi } from '../api';
 import { conflictOf, diffRows } from '../model/diff';
 import { edited, editorFor, typed, type EditorState } from '../model/editor';
 import { findingsOf, hasErrors, ordered, type Finding } from '../model/findings';
-import { draftOf, emptyDraft, type ConsoleState, type DraftRow, type HistoryEntry, type LiveRow } from '../model/row';
+import { draftOf, emptyDraft, type ConsoleState, type DraftRow, type HistoryEntry, type HistorySummary, type LiveRow } from '../model/row';
 import { screenLines, tappableRoutes } from '../model/screens';
 import { DEFAULT_TAPS, shareSimulation, simulate, type Simulation, type SimulationSettings } from '../model/simulation';
 import { FindingsPanel } from './FindingsPanel';
@@ -48,12 +48,15 @@ export function App({ api }: { readonly api: ConsoleApi }) {
   }
   if (load.kind === 'failed') {
     return (
-      <div className="notice error" role="alert" data-testid="console-error">
-        <p>The console could not load the live row: {load.message}</p>
-        <button type="button" data-testid="retry-load" onClick={reload}>
-          Try again
-        </button>
-      </div>
+      <main>
+        <h1>Pipstash operator console</h1>
+        <div className="notice error" role="alert" data-testid="console-error">
+          <p>The console could not load the live row: {load.message}</p>
+          <button type="button" data-testid="retry-load" onClick={reload}>
+            Try again
+          </button>
+        </div>
+      </main>
     );
   }
   // Each load passes through 'loading', so a reload mounts a fresh console whose draft is the row loaded.
@@ -69,7 +72,7 @@ interface ConsoleProps {
 function Console({ api, initial, onReload }: ConsoleProps) {
   const { routes, limits } = initial;
   const [live, setLive] = useState<LiveRow | null>(initial.live);
-  const [history, setHistory] = useState<readonly HistoryEntry[]>(initial.history);
+  const [history, setHistory] = useState<readonly HistorySummary[]>(initial.history);
   // The live row this draft was made against: what a publish expects to find.
   const [base, setBase] = useState<LiveRow | null>(initial.live);
   const [editor, setEditor] = useState<EditorState>(() => editorFor(draftOf(initial.live)));
@@ -122,8 +125,8 @@ function Console({ api, initial, onReload }: ConsoleProps) {
   const publishDraft = () => begin({ action: 'publish', row: draft, base, note, findings });
   const rollBack = useCallback(
     (entry: HistoryEntry) => {
-      if (entry.previous === null) return;
-      const row = draftOf(entry.previous);
+      if (entry.next === null) return;
+      const row = draftOf(entry.next);
       begin({ action: 'rollback', row, base: live, note, findings: ordered(findingsOf(row, routes, limits.rowMaxBytes)), entryId: entry.id });
     },
     [begin, live, note, routes, limits.rowMaxBytes],
@@ -135,7 +138,7 @@ function Console({ api, initial, onReload }: ConsoleProps) {
     setFlow({ step: 'sending', job, changes });
     let answer;
     try {
-      answer = await api.publish({ base: job.base, row: job.row, note: job.note.trim(), action: job.action });
+      answer = await api.publish({ base: job.base, row: job.row, note: job.note.trim(), action: job.action, restore: job.entryId });
     } catch (error) {
       setFlow({ step: 'failed', job, message: messageOf(error), findings: [] });
       return;
@@ -178,6 +181,12 @@ function Console({ api, initial, onReload }: ConsoleProps) {
             ? 'No live row yet (version_code "1.1").'
             : `Live row id ${live.id}, version_code "${live.version_code}"${live.updated_at ? `, updated ${live.updated_at}` : ''}.`}
         </span>
+        {initial.liveBytes != null || initial.operator ? (
+          <span className="meta" data-testid="console-facts">
+            {initial.liveBytes != null ? `The app read ${initial.liveBytes} of its ${limits.rowMaxBytes} bytes for this row when the page loaded. ` : ''}
+            {initial.operator ? `Publishing as ${initial.operator}.` : ''}
+          </span>
+        ) : null}
       </header>
       <main>
         <div>
@@ -229,7 +238,7 @@ function Console({ api, initial, onReload }: ConsoleProps) {
         </div>
         <div className="wide">
           <SimulationPanel settings={settings} onSettings={setSettings} simulation={simulation} />
-          <HistoryList history={history} busy={busy} onRollBack={rollBack} />
+          <HistoryList history={history} busy={busy} onRestore={rollBack} loadEntry={api.entry} />
         </div>
       </main>
       {flow.step !== 'idle' ? (

@@ -13,7 +13,7 @@ export interface Job {
   readonly base: LiveRow | null;
   readonly note: string;
   readonly findings: readonly Finding[];
-  /** For a rollback: the history entry whose earlier row it restores. */
+  /** For a rollback: the history entry whose own row it writes again. */
   readonly entryId?: number;
 }
 
@@ -35,10 +35,10 @@ interface PublishDialogProps {
   readonly onKeepDraft: (live: LiveRow | null) => void;
 }
 
-const verb = (job: Job) => (job.action === 'rollback' ? 'Roll back' : 'Publish');
+const verb = (job: Job) => (job.action === 'rollback' ? 'Restore' : 'Publish');
 
 function titleOf(flow: PublishDialogProps['flow']): string {
-  const what = flow.job.action === 'rollback' ? `Roll back entry #${flow.job.entryId ?? '?'}` : 'Publish the draft';
+  const what = flow.job.action === 'rollback' ? `Restore version #${flow.job.entryId ?? '?'}` : 'Publish the draft';
   switch (flow.step) {
     case 'blocked':
       return `${what}: the row has errors`;
@@ -111,7 +111,7 @@ export function PublishDialog({ flow, onClose, onReview, onSend, onReload, onKee
             <div className="actions">
               {cancel}
               <button type="button" className="primary" data-testid="publish-confirm" autoFocus disabled={busy} onClick={onSend}>
-                {busy ? `${job.action === 'rollback' ? 'Rolling back' : 'Publishing'}…` : `${verb(job)} now`}
+                {busy ? `${job.action === 'rollback' ? 'Restoring' : 'Publishing'}…` : `${verb(job)} now`}
               </button>
             </div>
           </>

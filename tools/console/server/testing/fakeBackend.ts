@@ -5,11 +5,12 @@ import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'nod
 import type { AddressInfo } from 'node:net';
 import { isDeepStrictEqual } from 'node:util';
 
-export const LIVE_PATH = '/rest/v1/adConfig_android?select=*&version_code=eq.1.1&order=id.asc&limit=1';
-export const HISTORY_PATH = '/rest/v1/config_history?select=*&order=id.desc&limit=50';
-export const PUBLISH_PATH = '/rest/v1/rpc/publish_config_row';
+import { HISTORY_PATH, LIVE_IDS_PATH, LIVE_ROW_PATH as LIVE_PATH, MEASURE_PATH, PUBLISH_PATH } from '../backendClient';
 
-export type FakeRoute = 'live' | 'history' | 'publish';
+export { HISTORY_PATH, LIVE_IDS_PATH, LIVE_PATH, MEASURE_PATH, PUBLISH_PATH };
+const ENTRY_PATH = /^\/rest\/v1\/config_history\?select=\*&id=eq\.(\d+)$/;
+
+export type FakeRoute = 'ids' | 'live' | 'history' | 'entry' | 'publish' | 'measure';
 
 export interface FakeCall {
   readonly route: FakeRoute | null;
@@ -32,6 +33,9 @@ export interface FakeBackend {
   readonly calls: FakeCall[];
   /** The live row the function compares with and writes. */
   live: Record<string, unknown> | null;
+  /** More rows of the live version, beside the live one (a project from before the one-row index). */
+  readonly duplicateIds: number[];
+  /** Whole entries, newest first; the history read answers their summaries. */
   readonly history: Record<string, unknown>[];
   /** Answers that replace the route's own until changed. */
   readonly scripted: Map<FakeRoute, FakeAnswer>;
@@ -39,10 +43,17 @@ export interface FakeBackend {
 }
 
 const ROUTES: Record<string, FakeRoute> = {
+  [`GET ${LIVE_IDS_PATH}`]: 'ids',
   [`GET ${LIVE_PATH}`]: 'live',
   [`GET ${HISTORY_PATH}`]: 'history',
   [`POST ${PUBLISH_PATH}`]: 'publish',
+  [`POST ${MEASURE_PATH}`]: 'measure',
 };
+
+const routeOf = (method: string | undefined, path: string): FakeRoute | null =>
+  ROUTES[`${method} ${path}`] ?? (method === 'GET' && ENTRY_PATH.test(path) ? 'entry' : null);
+
+const summaryOf = ({ previous: _previous, next: _next, ...summary }: Record<string, unknown>) => summary;
 
 const EDITABLE = ['version_code', 'screens', 'adNetworkIds', 'global_ad_status', 'init_ad_network', 'spin_url', 'onesignal_key'];
 
@@ -56,6 +67,7 @@ export async function startFakeBackend(serviceKey: string, live: Record<string, 
     url: '',
     calls,
     live,
+    duplicateIds: [],
     history,
     scripted,
     close: async () => undefined,
@@ -66,12 +78,13 @@ export async function startFakeBackend(serviceKey: string, live: Record<string, 
   };
 
   function publish(body: string): unknown {
-    const { expected, next, note, action } = JSON.parse(body) as Record<string, unknown>;
+    const { expected, next, note, action, operator, restore, max_bytes } = JSON.parse(body) as Record<string, unknown>;
     if (!isDeepStrictEqual(expected, state.live)) return { ok: false, live: state.live };
+    const source = action === 'rollback' ? (history.find((entry) => entry.id === restore)?.next as Record<string, unknown>) : next;
+    const written = rowOf(source as Record<string, unknown>);
+    const bytes = Buffer.byteLength(JSON.stringify([written]));
+    if (typeof max_bytes === 'number' && bytes > max_bytes) return { ok: false, too_large: { bytes, max_bytes }, live: state.live };
     clock += 60_000;
-    const written: Record<string, unknown> = { id: state.live?.id ?? 1 };
-    for (const column of EDITABLE) written[column] = (next as Record<string, unknown>)[column] ?? null;
-    written.updated_at = new Date(clock).toISOString();
     const entry = {
       id: history.length + 1,
       config_id: written.id,
@@ -79,19 +92,48 @@ export async function startFakeBackend(serviceKey: string, live: Record<string, 
       previous: state.live,
       next: written,
       note,
+      operator,
+      restored_from: restore ?? null,
       published_at: new Date(clock).toISOString(),
     };
     state.live = written;
     history.unshift(entry);
-    return { ok: true, live: written, entry };
+    return { ok: true, live: written, entry: summaryOf(entry), bytes };
   }
+
+  /** The row a write of these columns makes, and its read's length. */
+  function rowOf(columns: Record<string, unknown>): Record<string, unknown> {
+    const written: Record<string, unknown> = { id: state.live?.id ?? 1 };
+    for (const column of EDITABLE) written[column] = columns[column] ?? null;
+    written.updated_at = new Date(clock + 60_000).toISOString();
+    return written;
+  }
+
+  const answerOf = (route: FakeRoute | null, path: string, body: string): unknown => {
+    switch (route) {
+      case 'ids':
+        return state.live === null ? [] : [state.live.id, ...state.duplicateIds].map((id) => ({ id }));
+      case 'live':
+        return state.live === null ? [] : [state.live];
+      case 'history':
+        return history.slice(0, 100).map(summaryOf);
+      case 'entry':
+        return history.filter((entry) => entry.id === Number(ENTRY_PATH.exec(path)?.[1]));
+      case 'publish':
+        return publish(body);
+      case 'measure':
+        return Buffer.byteLength(JSON.stringify([rowOf((JSON.parse(body) as { next: Record<string, unknown> }).next)]));
+      default:
+        return null;
+    }
+  };
 
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const path = request.url ?? '/';
-      const route = ROUTES[`${request.method} ${path}`] ?? null;
+      const route = routeOf(request.method, path);
       const body = Buffer.concat(chunks).toString('utf8');
       calls.push({ route, method: request.method ?? '', path, headers: request.headers, body });
       if (request.headers.apikey !== serviceKey || request.headers.authorization !== `Bearer ${serviceKey}`) {
@@ -106,9 +148,7 @@ export async function startFakeBackend(serviceKey: string, live: Record<string, 
         else response.end(answer.body);
         return;
       }
-      if (route === 'live') json(response, 200, state.live === null ? [] : [state.live]);
-      else if (route === 'history') json(response, 200, history.slice(0, 50));
-      else if (route === 'publish') json(response, 200, publish(body));
+      if (route !== null) json(response, 200, answerOf(route, path, body));
       else json(response, 404, { code: 'PGRST125', message: 'Invalid path specified in request URL', details: null, hint: null });
     });
   });
