@@ -138,3 +138,9 @@ function identical(a: Json | undefined, b: Json | undefined): boolean {
   const others = Object.keys(b);
   return keys.length === others.length && keys.every((key, i) => others[i] === key && identical(a[key], b[key]));
 }
+
+/** The same live row: the same id and time of change, and the same columns. */
+export function sameLiveRow(a: LiveRow | null, b: LiveRow | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.id === b.id && a.updated_at === b.updated_at && sameJson(draftOf(a) as unknown as Json, draftOf(b) as unknown as Json);
+}
