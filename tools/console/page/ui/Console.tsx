@@ -249,8 +249,8 @@ export function Console({ api, initial, onReload, storage = sessionDraftStorage(
             <fieldset disabled={jsonBroken} className="plain">
               <legend className="visually-hidden">Row controls</legend>
               <RowControls adsOn={adsOn} init={init} ids={adNetworkIds} pushKey={pushKey} spinUrl={spinUrl} onEdit={onEdit} />
-              <ScreensTable screens={screens} lines={lines} onEdit={onEdit} locked={jsonBroken} />
             </fieldset>
+            <ScreensTable screens={screens} lines={lines} onEdit={onEdit} locked={jsonBroken} />
           </section>
         </div>
         <div>

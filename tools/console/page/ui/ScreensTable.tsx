@@ -42,36 +42,39 @@ export const ScreensTable = memo(function ScreensTable({ screens: column, lines,
   return (
     <div className="scroll" {...(locked ? { tabIndex: 0, role: 'group', 'aria-label': 'Screens (scrolls sideways)' } : {})}>
       {screens === null ? <p className="notice warning">&quot;screens&quot; is not an object; edit it in Row JSON.</p> : null}
-      <table className="screens" id={fieldId(at(ROOT, 'screens'))} tabIndex={-1} data-testid="screens">
-        <caption>Screens</caption>
-        <thead>
-          <tr>
-            <th scope="col">Route</th>
-            <th scope="col">Ads</th>
-            <th scope="col">Rotation (tap)</th>
-            <th scope="col">Fallbacks (failed)</th>
-            <th scope="col">Banner</th>
-            <th scope="col">Native</th>
-          </tr>
-        </thead>
-        <tbody>
-          {shown.map((line) => (
-            <ScreenRow key={line.route} line={line} screen={screens?.[line.route]} canEdit={screens !== null} onEdit={onEdit} />
-          ))}
-          {hidden > 0 ? (
-            <tr data-testid="screens-more">
-              <td colSpan={6}>
-                <span className="muted">
-                  {hidden} more {hidden === 1 ? 'entry names a route' : 'entries name routes'} the app does not have (edit them in Row JSON).
-                </span>{' '}
-                <button type="button" className="small" onClick={() => setUnreadShown((n) => n + UNREAD_LINES_SHOWN)}>
-                  Show {Math.min(hidden, UNREAD_LINES_SHOWN)} more
-                </button>
-              </td>
+      <fieldset disabled={locked} className="plain">
+        <legend className="visually-hidden">Screens controls</legend>
+        <table className="screens" id={fieldId(at(ROOT, 'screens'))} tabIndex={-1} data-testid="screens">
+          <caption>Screens</caption>
+          <thead>
+            <tr>
+              <th scope="col">Route</th>
+              <th scope="col">Ads</th>
+              <th scope="col">Rotation (tap)</th>
+              <th scope="col">Fallbacks (failed)</th>
+              <th scope="col">Banner</th>
+              <th scope="col">Native</th>
             </tr>
-          ) : null}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {shown.map((line) => (
+              <ScreenRow key={line.route} line={line} screen={screens?.[line.route]} canEdit={screens !== null} onEdit={onEdit} />
+            ))}
+            {hidden > 0 ? (
+              <tr data-testid="screens-more">
+                <td colSpan={6}>
+                  <span className="muted">
+                    {hidden} more {hidden === 1 ? 'entry names a route' : 'entries name routes'} the app does not have (edit them in Row JSON).
+                  </span>{' '}
+                  <button type="button" className="small" onClick={() => setUnreadShown((n) => n + UNREAD_LINES_SHOWN)}>
+                    Show {Math.min(hidden, UNREAD_LINES_SHOWN)} more
+                  </button>
+                </td>
+              </tr>
+            ) : null}
+          </tbody>
+        </table>
+      </fieldset>
     </div>
   );
 });
