@@ -10,21 +10,26 @@ export interface EditorState {
   readonly draft: DraftRow;
   readonly text: string;
   readonly error: JsonError | null;
-  /** Where each path's value starts in `text`, as of the last text that read. */
-  readonly places: ReadonlyMap<string, number>;
+  /** The last text that read as `draft`. */
+  readonly readText: string;
 }
 
 export function editorFor(draft: DraftRow): EditorState {
   const text = rowToJson(draft);
-  const read = readJson(text);
-  return { draft, text, error: null, places: read.ok ? read.places : new Map() };
+  return { draft, text, error: null, readText: text };
+}
+
+/** Where each path's value starts in the last text that read (worked out when asked for: on a large row it takes a while). */
+export function placesOf(state: EditorState): ReadonlyMap<string, number> {
+  const read = readJson(state.readText);
+  return read.ok ? read.places : new Map();
 }
 
 /** The text as typed: the draft follows when it reads as a row. */
 export function typed(state: EditorState, text: string): EditorState {
   const read = parseRowJson(text);
   if (!read.ok) return { ...state, text, error: read.error };
-  return { draft: shareRow(state.draft, read.row), text, error: null, places: read.places };
+  return { draft: shareRow(state.draft, read.row), text, error: null, readText: text };
 }
 
 /** A control's edit of the draft (ignored while the text does not read: the text is what the operator is fixing). */

@@ -6,7 +6,12 @@ import { errorAt, readJson, type JsonError } from './jsonText';
 import { EDITABLE_COLUMNS, isJsonObject, type DraftRow, type EditableColumn, type Json } from './row';
 
 export type RowRead =
-  | { readonly ok: true; readonly row: DraftRow; readonly places: ReadonlyMap<string, number> }
+  | {
+      readonly ok: true;
+      readonly row: DraftRow;
+      /** Where each value starts, by path: worked out when first asked for. */
+      readonly places: ReadonlyMap<string, number>;
+    }
   | { readonly ok: false; readonly error: JsonError };
 
 type ColumnType = 'text' | 'text or null' | 'true, false or null' | 'any';
@@ -38,7 +43,8 @@ function fits(type: ColumnType, value: Json): boolean {
 const COLUMN_LIST = EDITABLE_COLUMNS.join(', ');
 
 export function parseRowJson(text: string): RowRead {
-  const read = readJson(text);
+  // The columns' places are enough to say what is wrong with the row.
+  const read = readJson(text, 1);
   if (!read.ok) return read;
   const { value, places, keyPlaces } = read;
   const placeOfPath = (path: string) => places.get(path) ?? 0;
@@ -63,7 +69,18 @@ export function parseRowJson(text: string): RowRead {
     }
   }
   const row = Object.fromEntries(EDITABLE_COLUMNS.map((column) => [column, value[column]])) as unknown as DraftRow;
-  return { ok: true, row, places };
+  let all: ReadonlyMap<string, number> | null = null;
+  return {
+    ok: true,
+    row,
+    get places() {
+      if (all === null) {
+        const full = readJson(text);
+        all = full.ok ? full.places : places;
+      }
+      return all;
+    },
+  };
 }
 
 /**

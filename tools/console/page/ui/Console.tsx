@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiError, type ConsoleApi } from '../api';
 import { conflictOf, diffRows } from '../model/diff';
-import { edited, editorFor, typed, type EditorState } from '../model/editor';
+import { edited, editorFor, placesOf, typed, type EditorState } from '../model/editor';
 import { hasErrors, type Finding } from '../model/findings';
 import { dropDraft, keepDraft, keptDraft, sessionDraftStorage, type DraftStorage } from '../model/keptDraft';
 import { mergeDraft } from '../model/merge';
@@ -87,11 +87,11 @@ export function Console({ api, initial, onReload, storage = sessionDraftStorage(
   const onEdit = useCallback((edit: (row: DraftRow) => DraftRow) => setEditor((state) => edited(state, edit)), []);
   const onType = useCallback((text: string) => setEditor((state) => typed(state, text)), []);
   // Read when a finding is chosen, so the findings list need not redraw on every keystroke.
-  const places = useRef(editor.places);
+  const shown = useRef(editor);
   useEffect(() => {
-    places.current = editor.places;
-  }, [editor.places]);
-  const onSelectFinding = useCallback((finding: Finding) => focusPath(finding.path, places.current), []);
+    shown.current = editor;
+  }, [editor]);
+  const onSelectFinding = useCallback((finding: Finding) => focusPath(finding.path, placesOf(shown.current)), []);
 
   const jsonBroken = editor.error !== null;
   const baseDraft = useMemo(() => draftOf(base), [base]);
