@@ -3,6 +3,7 @@
 // the same field the dialog stops there, and Enter never drops the draft; a
 // reload gets the draft back in the same tab; Discard asks first.
 import assert from 'node:assert/strict';
+import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -146,6 +147,10 @@ e2eTest(
     const server = await startConsoleServer({ backend: app.backendUrl, secretKey: app.backendServiceKey, entry: ENTRY });
     try {
       const page = await openConsole(app.context, server);
+      // Publish is the second stop from the top, after its note.
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      assert.equal(await focused(page), 'publish');
       assert.equal(await asksBeforeLeaving(page), false, 'no question without a draft');
       await page.getByTestId('push-app-id').fill(PUSH_ID);
       await page.getByTestId('publish-note').fill('a push id');
@@ -196,3 +201,30 @@ e2eTest(
   },
 );
 
+
+e2eTest(
+  'the console: a live row it cannot load gives a page with a heading, a main region and a way to try again',
+  { viewport: DESKTOP, timeoutMs: 60_000 },
+  async (app) => {
+    const gone = await startConsoleServer({ backend: await closedAddress(), secretKey: app.backendServiceKey, entry: ENTRY });
+    try {
+      const page = await app.context.newPage();
+      await page.goto(`${gone.url}/?token=${gone.token}`);
+      await page.getByTestId('console-error').waitFor();
+      assert.equal(await page.locator('main h1').innerText(), 'Pipstash operator console');
+      assert.equal(await page.locator('main [data-testid="retry-load"]').count(), 1);
+      await assertAccessible(page, 'the console that could not load the live row');
+    } finally {
+      await gone.close();
+    }
+  },
+);
+
+/** An address on loopback where something listened a moment ago and nothing listens now. */
+async function closedAddress(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
