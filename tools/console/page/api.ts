@@ -1,7 +1,8 @@
 // The page's calls to the console's local server. Every call carries the
 // per-run token the page took from its address; no other credential is known here.
 import type { Finding } from './model/findings';
-import type { ConsoleState, DraftRow, HistoryEntry, LiveRow } from './model/row';
+import type { ConsoleState, DraftRow, HistoryEntry, Json, LiveRow } from './model/row';
+import { compactJson } from './model/rowJson';
 
 export type PublishAction = 'publish' | 'rollback';
 
@@ -105,6 +106,12 @@ function isState(body: unknown): body is ConsoleState {
   return Array.isArray(state.history) && Array.isArray(state.routes) && typeof state.limits?.rowMaxBytes === 'number' && state.live !== undefined;
 }
 
+/** The request as JSON; the row's rotation codes as Row JSON writes them (1.0 stays 1.0). */
+export function publishBody(request: PublishRequest): string {
+  const { base, row, note, action } = request;
+  return `{"base":${JSON.stringify(base)},"row":${compactJson(row as unknown as Json)},"note":${JSON.stringify(note)},"action":${JSON.stringify(action)}}`;
+}
+
 export function httpApi(token: string, fetchImpl: Fetch = (input, init) => fetch(input, init)): ConsoleApi {
   return {
     async state() {
@@ -114,7 +121,7 @@ export function httpApi(token: string, fetchImpl: Fetch = (input, init) => fetch
       return body;
     },
     async publish(request) {
-      const { status, body } = await call(fetchImpl, token, '/api/publish', { method: 'POST', body: JSON.stringify(request) });
+      const { status, body } = await call(fetchImpl, token, '/api/publish', { method: 'POST', body: publishBody(request) });
       const answer = (body ?? {}) as { live?: LiveRow | null; entry?: HistoryEntry; findings?: Finding[] };
       if (status === 200 && answer.live && answer.entry) return { kind: 'published', live: answer.live, entry: answer.entry };
       if (status === 409) return { kind: 'conflict', error: errorText(body, status), live: answer.live ?? null };

@@ -3,6 +3,7 @@ import { diffRows } from './diff';
 import { addOwnScreen, addToRotation, moveInRotation, removeOwnScreen, setFallback, setGlobalAds, setNetworkId, setShowAds } from './edits';
 import { mergeDraft } from './merge';
 import type { DraftRow, Json } from './row';
+import { compactJson } from './rowJson';
 
 const seed = seedRow();
 type Edit = (row: DraftRow) => DraftRow;
@@ -10,6 +11,7 @@ const same: Edit = (row) => row;
 
 const reorderHome: Edit = (row) => moveInRotation(row, '/Home', 0, 1);
 const dice = (code: string): Edit => (row) => addToRotation(row, '/Dice', code);
+const DICE = ['screens', '/Dice'];
 const screens = (row: DraftRow) => row.screens as Record<string, Record<string, Json>>;
 
 describe('keeping a draft over a newer live row', () => {
@@ -70,23 +72,23 @@ describe('keeping a draft over a newer live row', () => {
   });
 
   it.each<[string, Edit, Edit, string, [string | null, string | null, string | null]]>([
-    ['both changed the /Dice rotation', dice('4.0'), dice('5.0'), '$.screens["/Dice"].tap', ['[2.1,"1.1",5.1]', '[2.1,"1.1",5.1,4]', '[2.1,"1.1",5.1,5]']],
-    ['they reordered the rotation I added to', reorderHome, (row) => addToRotation(row, '/Home', '4.0'), '$.screens["/Home"].tap', ['[1,2,5,4]', '[2,1,5,4]', '[1,2,5,4,4]']],
+    ['both changed the /Dice rotation', dice('4.0'), dice('5.0'), '$.screens["/Dice"].tap', ['[2.1,"1.1",5.1]', '[2.1,"1.1",5.1,4.0]', '[2.1,"1.1",5.1,5.0]']],
+    ['they reordered the rotation I added to', reorderHome, (row) => addToRotation(row, '/Home', '4.0'), '$.screens["/Home"].tap', ['[1.0,2.0,5.0,4.0]', '[2.0,1.0,5.0,4.0]', '[1.0,2.0,5.0,4.0,4.0]']],
     [
       'I removed a screen they edited',
       (row) => setShowAds(row, '/Dice', false),
       (row) => removeOwnScreen(row, '/Dice'),
       '$.screens["/Dice"]',
-      [JSON.stringify(screens(seed)['/Dice']), JSON.stringify({ ...screens(seed)['/Dice'], showAds: false }), null],
+      [compactJson(screens(seed)['/Dice'], DICE), compactJson({ ...screens(seed)['/Dice'], showAds: false }, DICE), null],
     ],
     [
       'they removed a screen I edited',
       (row) => removeOwnScreen(row, '/Dice'),
       (row) => setShowAds(row, '/Dice', false),
       '$.screens["/Dice"]',
-      [JSON.stringify(screens(seed)['/Dice']), null, JSON.stringify({ ...screens(seed)['/Dice'], showAds: false })],
+      [compactJson(screens(seed)['/Dice'], DICE), null, compactJson({ ...screens(seed)['/Dice'], showAds: false }, DICE)],
     ],
-    ['they made "screens" a list, I added a screen', (row) => ({ ...row, screens: [] }), (row) => addOwnScreen(row, '/FAQ'), '$.screens', [JSON.stringify(seed.screens), '[]', JSON.stringify(addOwnScreen(seed, '/FAQ').screens)]],
+    ['they made "screens" a list, I added a screen', (row) => ({ ...row, screens: [] }), (row) => addOwnScreen(row, '/FAQ'), '$.screens', [compactJson(seed.screens, ['screens']), '[]', compactJson(addOwnScreen(seed, '/FAQ').screens, ['screens'])]],
     ['both set the same fallback differently', (row) => setFallback(row, '/Home', '1.0', '5.0'), (row) => setFallback(row, '/Home', '1.0', '4.0'), '$.screens["/Home"].failed["1.0"]', ['"2.0"', '"5.0"', '"4.0"']],
   ])('stops where both changed: %s', (_name, theirs, mine, path, [start, live, draft]) => {
     // A change elsewhere in the draft does not hide the meeting.

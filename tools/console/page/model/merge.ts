@@ -3,6 +3,7 @@
 // path, on the newer live row. Where the other publish changed the same path,
 // the replay stops there and names it, so nothing of theirs is lost unseen.
 import { at, ROOT } from '../../../../src/ads/console';
+import { compactJson } from './rowJson';
 import { EDITABLE_COLUMNS, isJsonObject, sameJson, type DraftRow, type Json, type JsonObject } from './row';
 
 type Key = string;
@@ -39,7 +40,7 @@ export type Merge =
 export function mergeDraft(start: DraftRow, live: DraftRow | null, draft: DraftRow): Merge {
   const startRoot = start as unknown as JsonObject;
   const draftRoot = draft as unknown as JsonObject;
-  if (live === null) return stop(ROOT, startRoot, undefined, draftRoot);
+  if (live === null) return stop(ROOT, [], startRoot, undefined, draftRoot);
   const liveRoot = live as unknown as JsonObject;
   const changes: Change[] = [];
   for (const column of EDITABLE_COLUMNS) changesOf(startRoot[column], draftRoot[column], [column], at(ROOT, column), changes);
@@ -51,12 +52,12 @@ export function mergeDraft(start: DraftRow, live: DraftRow | null, draft: DraftR
     const parent = valueAt(liveRoot, parentKeys);
     if (!isJsonObject(parent)) {
       const parentPath = parentKeys.reduce<string>((path, key) => at(path, key), ROOT);
-      return stop(parentPath, valueAt(startRoot, parentKeys), parent, valueAt(draftRoot, parentKeys));
+      return stop(parentPath, parentKeys, valueAt(startRoot, parentKeys), parent, valueAt(draftRoot, parentKeys));
     }
     const theirs = valueAt(liveRoot, change.keys);
     if (!sameJson(theirs, change.value)) {
       const before = valueAt(startRoot, change.keys);
-      if (!sameJson(theirs, before)) return stop(change.path, before, theirs, change.value);
+      if (!sameJson(theirs, before)) return stop(change.path, change.keys, before, theirs, change.value);
       out.set(change.keys, change.value);
     }
     replayed.push(change.path);
@@ -85,9 +86,8 @@ function valueAt(root: JsonObject, keys: readonly Key[]): Json | undefined {
   return value;
 }
 
-const text = (value: Json | undefined) => (value === undefined ? null : JSON.stringify(value));
-
-function stop(path: string, start: Json | undefined, live: Json | undefined, draft: Json | undefined): Merge {
+function stop(path: string, keys: readonly Key[], start: Json | undefined, live: Json | undefined, draft: Json | undefined): Merge {
+  const text = (value: Json | undefined) => (value === undefined ? null : compactJson(value, keys));
   return { ok: false, path, start: text(start), live: text(live), draft: text(draft) };
 }
 
