@@ -138,7 +138,6 @@ class Reader {
 
   private object(path: string, depth: number): JsonObject {
     const result: JsonObject = {};
-    const seen = new Set<string>();
     this.pos += 1;
     this.space();
     if (this.text[this.pos] === '}') {
@@ -153,8 +152,7 @@ class Reader {
         this.fail(`expected a key in double quotes, found ${describe(this.text[this.pos])}`);
       }
       const key = this.string();
-      if (seen.has(key)) this.fail(`the key ${JSON.stringify(key)} appears twice in this object`, keyAt);
-      seen.add(key);
+      if (Object.hasOwn(result, key)) this.fail(`the key ${JSON.stringify(key)} appears twice in this object`, keyAt);
       const memberPath = this.pathAt(path, key, depth + 1);
       if (depth + 1 <= this.placesDepth) this.keyPlaces.set(memberPath, keyAt);
       this.space();
