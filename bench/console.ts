@@ -24,7 +24,7 @@ export const LARGE_PASTE_TARGET_MS = 2000;
 const ENTRY = process.env.CONSOLE_BENCH_ENTRY ?? path.join(PROJECT_ROOT, 'tools', 'console', 'page', 'main.tsx');
 const WARM_UP = 5;
 const LARGE_KEYS = 15;
-const LARGE_PASTES = 3;
+export const LARGE_PASTES = 3;
 /** The large row's compact JSON, as the app measures it. */
 export const LARGE_ROW_BYTES = 497_000;
 
