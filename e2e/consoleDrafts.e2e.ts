@@ -203,6 +203,41 @@ e2eTest(
 
 
 e2eTest(
+  'the console: a rollback leaves an open draft as it is, with its own note',
+  { viewport: DESKTOP, configRows: [twoScreenRow()], timeoutMs: 120_000 },
+  async (app) => {
+    const server = await startConsoleServer({ backend: app.backendUrl, secretKey: app.backendServiceKey, entry: ENTRY });
+    try {
+      const page = await openConsole(app.context, server);
+      await addCode(page, '/Dice', '5.0');
+      await publish(page, 'facebook after google on Dice');
+      const entry = page.locator('[data-testid^="history-entry-"]').first();
+      const entryId = ((await entry.getAttribute('data-testid')) ?? '').replace('history-entry-', '');
+
+      // A draft is open when the rollback starts.
+      await page.getByTestId('push-app-id').fill(PUSH_ID);
+      await page.getByTestId('publish-note').fill('the draft note');
+      await page.getByTestId(`rollback-${entryId}`).click();
+      if (await page.getByTestId('publish-continue').isVisible()) await page.getByTestId('publish-continue').click();
+      await page.getByTestId('rollback-keeps-draft').waitFor();
+      assert.equal(await page.getByTestId('rollback-note').inputValue(), '', 'the rollback does not take the draft note');
+      await page.getByTestId('rollback-note').fill('back to one code on Dice');
+      await page.getByTestId('publish-confirm').click();
+      await page.getByTestId('publish-status').filter({ hasText: /Rolled back: history entry #\d+\. Your draft is still open as it was\./ }).waitFor();
+      assert.deepEqual((await liveScreens(app))['/Dice'].tap, [1], 'the rollback is live');
+
+      assert.equal(await page.getByTestId('push-app-id').inputValue(), PUSH_ID, 'the draft is as it was');
+      assert.equal(await page.getByTestId('publish-note').inputValue(), 'the draft note');
+      await page.getByTestId('unpublished').waitFor();
+      await page.locator('[data-testid^="history-entry-"]').first().filter({ hasText: 'back to one code on Dice' }).waitFor();
+    } finally {
+      await server.close();
+    }
+    assert.deepEqual(app.pageErrors, []);
+  },
+);
+
+e2eTest(
   'the console: a live row it cannot load gives a page with a heading, a main region and a way to try again',
   { viewport: DESKTOP, timeoutMs: 60_000 },
   async (app) => {
