@@ -1,5 +1,5 @@
 import { seedRow } from '../testing/seedRow';
-import { edited, editorFor, typed } from './editor';
+import { edited, editorFor, placesOf, typed, typedUnread } from './editor';
 import { setShowAds } from './edits';
 import { readJson } from './jsonText';
 import type { Json } from './row';
@@ -136,5 +136,17 @@ describe('the controls and the text in step', () => {
 
     const fixed = typed(broken, start.text);
     expect(fixed.error).toBeNull();
+  });
+
+  it('keeps a text to be read later beside the last draft, ignores control edits meanwhile, and reads it when asked', () => {
+    const start = editorFor(seed);
+    const text = start.text.replace('"tap": [1.0, 2.0', '"tap": [5.0, 2.0');
+    const waiting = typedUnread(start, text);
+    expect(waiting).toMatchObject({ text, unread: true, draft: start.draft, error: null });
+    expect(edited(waiting, (row) => setShowAds(row, '/Dice', false))).toBe(waiting);
+    const read = typed(waiting, text);
+    expect(read.unread).toBe(false);
+    expect((read.draft.screens as Record<string, { tap: unknown }>)['/Home'].tap).toEqual([5, 2, 5, 4]);
+    expect(placesOf(read).get('$.screens["/Home"].tap')).toBe(text.indexOf('[5.0, 2.0'));
   });
 });

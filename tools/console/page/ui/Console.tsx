@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiError, type ConsoleApi } from '../api';
 import { conflictOf, diffRows } from '../model/diff';
-import { edited, editorFor, placesOf, typed, type EditorState } from '../model/editor';
+import { edited, editorFor, placesOf, READ_AT_ONCE_CHARS, typed, typedUnread, type EditorState } from '../model/editor';
 import { hasErrors, type Finding } from '../model/findings';
 import { dropDraft, keepDraft, keptDraft, sessionDraftStorage, type DraftStorage } from '../model/keptDraft';
 import { mergeDraft } from '../model/merge';
@@ -25,6 +25,8 @@ export const messageOf = (error: unknown) =>
 
 /** How long typing rests before the draft is kept in the tab again (a page hide keeps it at once). */
 const KEEP_AFTER_MS = 400;
+/** How long typing in a text past READ_AT_ONCE_CHARS rests before it is read. */
+const READ_LATER_MS = 300;
 
 interface ConsoleProps {
   readonly api: ConsoleApi;
@@ -85,7 +87,7 @@ export function Console({ api, initial, onReload, storage = sessionDraftStorage(
   const lines = useMemo(() => screenLines(routes, { ...emptyDraft(), screens }), [routes, screens]);
 
   const onEdit = useCallback((edit: (row: DraftRow) => DraftRow) => setEditor((state) => edited(state, edit)), []);
-  const onType = useCallback((text: string) => setEditor((state) => typed(state, text)), []);
+  const onType = useTyping(setEditor);
   // Read when a finding is chosen, so the findings list need not redraw on every keystroke.
   const shown = useRef(editor);
   useEffect(() => {
@@ -94,10 +96,11 @@ export function Console({ api, initial, onReload, storage = sessionDraftStorage(
   const onSelectFinding = useCallback((finding: Finding) => focusPath(finding.path, placesOf(shown.current)), []);
 
   const jsonBroken = editor.error !== null;
+  const reading = editor.unread;
   const baseDraft = useMemo(() => draftOf(base), [base]);
-  const unpublished = jsonBroken || !sameJson(draft as unknown as Json, baseDraft as unknown as Json);
+  const unpublished = jsonBroken || reading || !sameJson(draft as unknown as Json, baseDraft as unknown as Json);
   const busy = flow.step === 'sending';
-  const blocked = jsonBroken || hasErrors(findings);
+  const blocked = jsonBroken || reading || hasErrors(findings);
 
   useKeptDraft(storage, unpublished || note !== '' ? { text: editor.text, note, base } : null);
   useLeaveWarning(unpublished);
@@ -229,13 +232,15 @@ export function Console({ api, initial, onReload, storage = sessionDraftStorage(
             </button>
           </div>
           <p id="publish-why" className="muted">
-            {jsonBroken
-              ? 'Publish waits until the Row JSON reads.'
-              : hasErrors(findings)
-                ? 'Publish waits until the findings hold no error.'
-                : findings.length > 0
-                  ? 'The findings hold warnings: Publish asks once more.'
-                  : 'Publish shows the changes before it writes.'}
+            {reading
+              ? 'Publish waits until the Row JSON is read.'
+              : jsonBroken
+                ? 'Publish waits until the Row JSON reads.'
+                : hasErrors(findings)
+                  ? 'Publish waits until the findings hold no error.'
+                  : findings.length > 0
+                    ? 'The findings hold warnings: Publish asks once more.'
+                    : 'Publish shows the changes before it writes.'}
           </p>
           <div role="status" aria-live="polite" data-testid="publish-status">
             {status ? <p className={`notice ${status.kind}`}>{status.text}</p> : null}
@@ -246,15 +251,16 @@ export function Console({ api, initial, onReload, storage = sessionDraftStorage(
             <h2 id="row-title">Row</h2>
             {live === null ? <p className="notice warning">There is no live row: the draft starts from an empty row with ads off.</p> : null}
             {jsonBroken ? <p className="notice warning">The Row JSON does not read: fix it there to edit with the controls again.</p> : null}
-            <fieldset disabled={jsonBroken} className="plain">
+            {reading ? <p className="notice">Reading the Row JSON once the typing rests (the text is far larger than a row the app reads)…</p> : null}
+            <fieldset disabled={jsonBroken || reading} className="plain">
               <legend className="visually-hidden">Row controls</legend>
               <RowControls adsOn={adsOn} init={init} ids={adNetworkIds} pushKey={pushKey} spinUrl={spinUrl} onEdit={onEdit} />
             </fieldset>
-            <ScreensTable screens={screens} lines={lines} onEdit={onEdit} locked={jsonBroken} />
+            <ScreensTable screens={screens} lines={lines} onEdit={onEdit} locked={jsonBroken || reading} />
           </section>
         </div>
         <div>
-          <FindingsPanel findings={findings} stale={jsonBroken} onSelect={onSelectFinding} />
+          <FindingsPanel findings={findings} stale={jsonBroken || reading} onSelect={onSelectFinding} />
           <section className="panel">
             <RowJsonEditor editor={editor} onType={onType} />
           </section>
@@ -290,6 +296,24 @@ export function Console({ api, initial, onReload, storage = sessionDraftStorage(
         </Modal>
       ) : null}
     </>
+  );
+}
+
+/** Reads a typed text at once, or, far past the size the app reads, once the typing rests. */
+function useTyping(setEditor: (update: (state: EditorState) => EditorState) => void): (text: string) => void {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return useCallback(
+    (text: string) => {
+      clearTimeout(timer.current);
+      if (text.length <= READ_AT_ONCE_CHARS) {
+        setEditor((state) => typed(state, text));
+        return;
+      }
+      setEditor((state) => typedUnread(state, text));
+      timer.current = setTimeout(() => setEditor((state) => (state.text === text ? typed(state, text) : state)), READ_LATER_MS);
+    },
+    [setEditor],
   );
 }
 
