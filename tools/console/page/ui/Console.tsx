@@ -12,7 +12,7 @@ import { DEFAULT_TAPS, type SimulationSettings } from '../model/simulation';
 import { findingsNow, useAnalysis } from './analysis';
 import { FindingsPanel } from './FindingsPanel';
 import { focusPath } from './focus';
-import { HistoryList } from './HistoryList';
+import { HistoryList, when } from './HistoryList';
 import { FIRST_FOCUS, Modal } from './Modal';
 import { PublishDialog, type Flow, type Job } from './PublishDialog';
 import { RowControls } from './RowControls';
@@ -72,7 +72,7 @@ export function Console({ api, initial, onReload, storage = sessionDraftStorage(
       ? null
       : {
           kind: 'warning',
-          text: `Your unpublished draft from this tab (kept ${start.restored.keptAt}) is back.${
+          text: `Your unpublished draft from this tab (kept ${when(start.restored.keptAt)}) is back.${
             start.restored.stale ? ' The live row has changed since: Publish shows both changes and offers to keep yours on top.' : ''
           } Discard drops it.`,
         },

@@ -10,7 +10,7 @@ interface HistoryListProps {
   readonly onRollBack: (entry: HistoryEntry) => void;
 }
 
-function when(text: string): string {
+export function when(text: string): string {
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? text : date.toISOString().replace('T', ' ').replace(/\.\d+Z$/, ' UTC');
 }
