@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 
 interface ModalProps {
   readonly title: string;
@@ -18,7 +18,8 @@ export const FIRST_FOCUS = { 'data-autofocus': true } as const;
 export function Modal({ title, onClose, busy = false, testId, step, children }: ModalProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
-  useEffect(() => {
+  // In the commit itself, so no frame shows the dialog with the focus elsewhere.
+  useLayoutEffect(() => {
     const dialog = ref.current;
     const before = document.activeElement;
     if (dialog && !dialog.open) dialog.showModal();
@@ -28,7 +29,7 @@ export function Modal({ title, onClose, busy = false, testId, step, children }: 
     };
   }, []);
   // After showModal, which would otherwise move the focus to the first button (React's autoFocus runs before it).
-  useEffect(() => {
+  useLayoutEffect(() => {
     ref.current?.querySelector<HTMLElement>('[data-autofocus]')?.focus();
   }, [step]);
   return (
