@@ -56,6 +56,17 @@ async function openConsole(context: BrowserContext, server: ConsoleServer, page?
   return tab;
 }
 
+/** Runs `body` against a console on the test's backend; the page raised nothing meanwhile. */
+async function withConsole(app: AppUnderTest, body: (server: ConsoleServer) => Promise<void>): Promise<void> {
+  const server = await startConsoleServer({ backend: app.backendUrl, secretKey: app.backendServiceKey, entry: ENTRY });
+  try {
+    await body(server);
+  } finally {
+    await server.close();
+  }
+  assert.deepEqual(app.pageErrors, []);
+}
+
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
 /** From Publish to the review of the changes, past the warnings' question. */
@@ -89,9 +100,8 @@ const asksBeforeLeaving = (page: Page) =>
 e2eTest(
   "the console, two operators: where both changed a field the merge stops there and Enter keeps the draft; kept on top, the other's change stays",
   { viewport: DESKTOP, configRows: [twoScreenRow()], timeoutMs: 180_000 },
-  async (app) => {
-    const server = await startConsoleServer({ backend: app.backendUrl, secretKey: app.backendServiceKey, entry: ENTRY });
-    try {
+  (app) =>
+    withConsole(app, async (server) => {
       const a = await openConsole(app.context, server);
       const b = await openConsole(app.context, server);
 
@@ -133,19 +143,14 @@ e2eTest(
       const screens = await liveScreens(app);
       assert.deepEqual(screens['/Home'].tap, [5, 1], "A's reorder is still live");
       assert.deepEqual(screens['/Dice'].tap, [1, 5], "B's code is live");
-    } finally {
-      await server.close();
-    }
-    assert.deepEqual(app.pageErrors, []);
-  },
+    }),
 );
 
 e2eTest(
   'the console: a draft comes back after a reload in the same tab, the tab asks before it closes with one, Discard asks first',
   { viewport: DESKTOP, configRows: [twoScreenRow()], timeoutMs: 120_000 },
-  async (app) => {
-    const server = await startConsoleServer({ backend: app.backendUrl, secretKey: app.backendServiceKey, entry: ENTRY });
-    try {
+  (app) =>
+    withConsole(app, async (server) => {
       const page = await openConsole(app.context, server);
       // Publish is the second stop from the top, after its note.
       await page.keyboard.press('Tab');
@@ -194,20 +199,15 @@ e2eTest(
       assert.equal(await page.getByTestId('unpublished').count(), 0);
       assert.equal(await asksBeforeLeaving(page), false);
       await page.waitForFunction((key) => sessionStorage.getItem(key) === null, KEPT_DRAFT_KEY);
-    } finally {
-      await server.close();
-    }
-    assert.deepEqual(app.pageErrors, []);
-  },
+    }),
 );
 
 
 e2eTest(
   'the console: a rollback leaves an open draft as it is, with its own note',
   { viewport: DESKTOP, configRows: [twoScreenRow()], timeoutMs: 120_000 },
-  async (app) => {
-    const server = await startConsoleServer({ backend: app.backendUrl, secretKey: app.backendServiceKey, entry: ENTRY });
-    try {
+  (app) =>
+    withConsole(app, async (server) => {
       const page = await openConsole(app.context, server);
       await addCode(page, '/Dice', '5.0');
       await publish(page, 'facebook after google on Dice');
@@ -230,11 +230,7 @@ e2eTest(
       assert.equal(await page.getByTestId('publish-note').inputValue(), 'the draft note');
       await page.getByTestId('unpublished').waitFor();
       await page.locator('[data-testid^="history-entry-"]').first().filter({ hasText: 'back to one code on Dice' }).waitFor();
-    } finally {
-      await server.close();
-    }
-    assert.deepEqual(app.pageErrors, []);
-  },
+    }),
 );
 
 e2eTest(
