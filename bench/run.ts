@@ -17,7 +17,7 @@ import {
 } from './androidBundle';
 import { runBundleBench, type BundleFigures } from './bundle';
 import { DECISION_TARGET_US, PARSE_SIZES, PARSE_TARGET_MS, runCoreBenchApart, TAP_TO_LOAD_TARGET_MS, type CoreFigures } from './core';
-import { KEYSTROKE_TARGET_MS, runConsoleBench, type ConsoleFigures } from './console';
+import { KEYSTROKE_TARGET_MS, LARGE_KEYSTROKE_TARGET_MS, LARGE_PASTES, LARGE_PASTE_TARGET_MS, runConsoleBench, type ConsoleFigures } from './console';
 import { CORE_RATIO_TARGET, runCoreComparison, type CoreComparison } from './coreReference';
 import { KEPT_STARTUP_TARGET_MS, runKeptStartupBench, type KeptStartupFigures } from './keptStartup';
 import { BASELINE_DIST, BASELINE_ROOT, exportWeb } from './exportWeb';
@@ -343,6 +343,22 @@ function consoleRows(c: ConsoleFigures): Row[] {
       unit: 'ms',
       target: { max: KEYSTROKE_TARGET_MS, text: `≤ ${KEYSTROKE_TARGET_MS} ms` },
       note: `median of ${c.keys} keys in Chromium (p90 ${c.keystrokeP90Ms.toFixed(1)} ms); reading, checking and simulating alone take ${c.modelMs.toFixed(2)} ms`,
+    },
+    {
+      section: 'Operator console',
+      name: `keystroke in Row JSON → frame with findings and simulation (row of ${c.large.bytes} bytes)`,
+      value: c.large.keystrokeMs,
+      unit: 'ms',
+      target: { max: LARGE_KEYSTROKE_TARGET_MS, text: `≤ ${LARGE_KEYSTROKE_TARGET_MS} ms` },
+      note: `median of ${c.large.keys} keys (p90 ${c.large.keystrokeP90Ms.toFixed(1)} ms); ${c.large.screens} screen entries`,
+    },
+    {
+      section: 'Operator console',
+      name: `paste of that row into Row JSON → frame with its findings and simulation`,
+      value: c.large.pasteMs,
+      unit: 'ms',
+      target: { max: LARGE_PASTE_TARGET_MS, text: `≤ ${LARGE_PASTE_TARGET_MS} ms` },
+      note: `median of ${LARGE_PASTES} pastes over the seed row`,
     },
   ];
 }

@@ -23,6 +23,15 @@ describe('the page calls to its server', () => {
     expect(calls[0].init.method).toBe('POST');
     expect(calls[0].init.headers).toEqual({ 'content-type': 'application/json', 'x-console-token': 'T0k' });
     expect(JSON.parse(String(calls[0].init.body))).toEqual(request);
+    // The codes go out as Row JSON writes them.
+    expect(String(calls[0].init.body)).toContain('"/Home":{"showAds":true,"tap":[1.0,2.0,5.0,4.0]');
+  });
+
+  it('names the version a restore brings back', async () => {
+    const { api, calls } = answering(200, { live, entry });
+    const restoring: PublishRequest = { ...request, action: 'rollback', restore: 7 };
+    await api.publish(restoring);
+    expect(JSON.parse(String(calls[0].init.body))).toEqual(restoring);
   });
 
   it.each([

@@ -2,7 +2,8 @@
 // per-run token the page took from its address; no other credential is known here.
 import type { FieldChange } from './model/diff';
 import type { Finding } from './model/findings';
-import type { ConsoleState, DraftRow, HistoryEntry, HistorySummary, LiveRow } from './model/row';
+import type { ConsoleState, DraftRow, HistoryEntry, HistorySummary, Json, LiveRow } from './model/row';
+import { compactJson } from './model/rowJson';
 
 export type PublishAction = 'publish' | 'rollback';
 
@@ -115,6 +116,13 @@ function isState(body: unknown): body is ConsoleState {
   return Array.isArray(state.history) && Array.isArray(state.routes) && typeof state.limits?.rowMaxBytes === 'number' && state.live !== undefined;
 }
 
+/** The request as JSON; the row's rotation codes as Row JSON writes them (1.0 stays 1.0). */
+export function publishBody(request: PublishRequest): string {
+  const { base, row, note, action, restore } = request;
+  const restoring = restore === undefined ? '' : `,"restore":${JSON.stringify(restore)}`;
+  return `{"base":${JSON.stringify(base)},"row":${compactJson(row as unknown as Json)},"note":${JSON.stringify(note)},"action":${JSON.stringify(action)}${restoring}}`;
+}
+
 export function httpApi(token: string, fetchImpl: Fetch = (input, init) => fetch(input, init)): ConsoleApi {
   return {
     async state() {
@@ -131,7 +139,7 @@ export function httpApi(token: string, fetchImpl: Fetch = (input, init) => fetch
       return answer as EntryAnswer;
     },
     async publish(request) {
-      const { status, body } = await call(fetchImpl, token, '/api/publish', { method: 'POST', body: JSON.stringify(request) });
+      const { status, body } = await call(fetchImpl, token, '/api/publish', { method: 'POST', body: publishBody(request) });
       const answer = (body ?? {}) as { live?: LiveRow | null; entry?: HistorySummary; findings?: Finding[] };
       if (status === 200 && answer.live && answer.entry) return { kind: 'published', live: answer.live, entry: answer.entry };
       if (status === 409) return { kind: 'conflict', error: errorText(body, status), live: answer.live ?? null };

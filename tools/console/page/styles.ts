@@ -10,8 +10,8 @@ header.top h1 { font-size: 18px; margin: 0; }
 header.top .meta { color: var(--muted); }
 main { display: grid; grid-template-columns: minmax(0, 3fr) minmax(340px, 2fr); gap: 0 16px; padding: 16px 20px; }
 main > div { min-width: 0; }
-main.no-token { display: block; max-width: 720px; margin: 0 auto; }
-main.no-token h1 { font-size: 18px; }
+main.no-token, main.single { display: block; max-width: 720px; margin: 0 auto; }
+main.no-token h1, main.single h1 { font-size: 18px; }
 main > .wide { grid-column: 1 / -1; }
 section.panel { border: 1px solid var(--line); border-radius: 8px; padding: 12px 14px; margin-bottom: 16px; background: #fff; }
 section.panel > h2 { font-size: 16px; margin: 0 0 10px; }
@@ -41,6 +41,7 @@ thead th { background: var(--panel); font-weight: 600; }
 .screens td, .screens th { font-size: 13px; }
 .route { font-family: ui-monospace, Menlo, Consolas, monospace; white-space: nowrap; }
 .tag { display: inline-block; font-size: 11px; padding: 0 6px; border-radius: 10px; background: var(--panel); border: 1px solid var(--line); color: var(--muted); margin-left: 4px; }
+.tag.unpublished { background: var(--warn-bg); color: var(--warn); border-color: #f3d58a; font-weight: 600; }
 .tag.default { background: #e8f0fe; color: #174ea6; border-color: #aecbfa; }
 ul.chips, ul.pairs { list-style: none; margin: 0 0 6px; padding: 0; display: flex; flex-wrap: wrap; gap: 4px; }
 ul.chips li, ul.pairs li { display: inline-flex; gap: 2px; align-items: center; border: 1px solid var(--line); border-radius: 14px; padding: 1px 4px 1px 8px; background: var(--panel); }
@@ -76,11 +77,15 @@ dialog h2 { margin-top: 0; font-size: 17px; }
 ol.history { list-style: none; margin: 0; padding: 0; }
 ol.history > li { border-top: 1px solid var(--line); padding: 8px 0; }
 ol.history .entry-head { display: flex; gap: 8px; align-items: baseline; flex-wrap: wrap; }
+dl.merge-stop { display: grid; grid-template-columns: max-content minmax(0, 1fr); gap: 2px 10px; margin: 6px 0; }
+dl.merge-stop dd { margin: 0; overflow-wrap: anywhere; }
 .two { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; }
 .strong { font-weight: 600; }
 input.narrow { width: 70px; }
 .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
-@media (max-width: 1000px) { main { grid-template-columns: 1fr; } .two { grid-template-columns: 1fr; } }
+@media (max-width: 1000px) { main { grid-template-columns: 1fr; } dl.merge-stop { display: grid; grid-template-columns: max-content minmax(0, 1fr); gap: 2px 10px; margin: 6px 0; }
+dl.merge-stop dd { margin: 0; overflow-wrap: anywhere; }
+.two { grid-template-columns: 1fr; } }
 `;
 
 export function installStyles(doc: Document = document): void {

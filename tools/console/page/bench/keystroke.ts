@@ -5,10 +5,9 @@ import { performance } from 'node:perf_hooks';
 
 import { ROW_READ_MAX_BYTES } from '../../../../src/net/boundedFetch';
 import { APP_ROUTES } from '../../../config-check/appRoutes';
+import { draftFindings, draftSimulation, simulatedRoutes } from '../model/analysis';
 import { editorFor, typed } from '../model/editor';
-import { findingsOf } from '../model/findings';
-import { screenLines, tappableRoutes } from '../model/screens';
-import { DEFAULT_TAPS, simulate } from '../model/simulation';
+import { DEFAULT_TAPS } from '../model/simulation';
 import { seedRow } from '../testing/seedRow';
 
 
@@ -42,9 +41,9 @@ export function measureKeystrokes(samples = 400): KeystrokeFigures {
     const t0 = performance.now();
     state = typed(state, texts[i % 2]);
     const t1 = performance.now();
-    findingsOf(state.draft, APP_ROUTES, ROW_READ_MAX_BYTES);
+    draftFindings(state.draft, APP_ROUTES, ROW_READ_MAX_BYTES);
     const t2 = performance.now();
-    simulate(state.draft, tappableRoutes(screenLines(APP_ROUTES, state.draft)), { taps: DEFAULT_TAPS, behaviour: { google: 'no fill' } });
+    draftSimulation(state.draft, APP_ROUTES, { taps: DEFAULT_TAPS, behaviour: { google: 'no fill' } });
     const t3 = performance.now();
     parse.push(t1 - t0);
     check.push(t2 - t1);
@@ -71,7 +70,7 @@ if (require.main === module) {
       `keystroke → findings and simulation, seed row, ${figures.samples} edits (medians)`,
       `  read the text   ${ms(figures.parseMs)}`,
       `  findings        ${ms(figures.findingsMs)}`,
-      `  simulation      ${ms(figures.simulationMs)} (${APP_ROUTES.length} routes × ${DEFAULT_TAPS} taps)`,
+      `  simulation      ${ms(figures.simulationMs)} (${simulatedRoutes(APP_ROUTES).length} routes × ${DEFAULT_TAPS} taps)`,
       `  total           ${ms(figures.totalMs)} (p90 ${ms(figures.totalP90Ms)}; target ≤ 50 ms median)`,
     ].join('\n'),
   );

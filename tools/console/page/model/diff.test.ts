@@ -2,6 +2,7 @@ import { seedRow } from '../testing/seedRow';
 import { conflictOf, diffRows } from './diff';
 import { addToRotation, removeOwnScreen, setGlobalAds, setNetworkId } from './edits';
 import type { DraftRow, LiveRow } from './row';
+import { compactJson } from './rowJson';
 
 const seed = seedRow();
 const live = (row: DraftRow, id = 1): LiveRow => ({ ...row, id, updated_at: '2026-12-20T10:00:00Z' }) as LiveRow;
@@ -13,8 +14,8 @@ describe('the field-by-field difference', () => {
     draft = setNetworkId(draft, 'ironSource', 'interId', 'x');
     draft = setGlobalAds(draft, false);
     expect(diffRows(seed, draft)).toEqual([
-      { path: '$.screens["/"]', kind: 'removed', before: JSON.stringify(seed.screens && (seed.screens as Record<string, unknown>)['/']), after: null },
-      { path: '$.screens["/Dice"].tap', kind: 'changed', before: '[2.1,"1.1",5.1]', after: '[2.1,"1.1",5.1,1]' },
+      { path: '$.screens["/"]', kind: 'removed', before: '{"showAds":true,"tap":[1.0],"failed":{"1.0":"2.0"}}', after: null },
+      { path: '$.screens["/Dice"].tap', kind: 'changed', before: '[2.1,"1.1",5.1]', after: '[2.1,"1.1",5.1,1.0]' },
       { path: '$.adNetworkIds.ironSource.interId', kind: 'added', before: null, after: '"x"' },
       { path: '$.global_ad_status', kind: 'changed', before: 'true', after: 'false' },
     ]);
@@ -39,7 +40,7 @@ describe('the field-by-field difference', () => {
 
   it('compares a column whose type changed as one field', () => {
     expect(diffRows(seed, { ...seed, screens: [] })).toEqual([
-      { path: '$.screens', kind: 'changed', before: JSON.stringify(seed.screens), after: '[]' },
+      { path: '$.screens', kind: 'changed', before: compactJson(seed.screens, ['screens']), after: '[]' },
     ]);
   });
 });
@@ -54,8 +55,8 @@ describe('a publish that came first', () => {
     expect(conflict.theirs.map((c) => c.path)).toEqual(['$.screens["/Dice"].tap', '$.global_ad_status']);
     expect(conflict.yours.map((c) => c.path)).toEqual(['$.screens["/Dice"].tap', '$.adNetworkIds.google.interId']);
     expect(conflict.overlapping).toEqual(['$.screens["/Dice"].tap']);
-    expect(conflict.theirs[0].after).toBe('[2.1,"1.1",5.1,4]');
-    expect(conflict.yours[0].after).toBe('[2.1,"1.1",5.1,5]');
+    expect(conflict.theirs[0].after).toBe('[2.1,"1.1",5.1,4.0]');
+    expect(conflict.yours[0].after).toBe('[2.1,"1.1",5.1,5.0]');
   });
 
   it('counts a change inside a field the other side replaced as overlapping', () => {

@@ -2,6 +2,7 @@
 // in the live row, and, when someone else published first, their change and
 // the operator's side by side.
 import { at, ROOT } from '../../../../src/ads/console';
+import { compactJson } from './rowJson';
 import { draftOf, EDITABLE_COLUMNS, isJsonObject, sameJson, type DraftRow, type Json, type LiveRow } from './row';
 
 export type ChangeKind = 'added' | 'removed' | 'changed';
@@ -24,30 +25,31 @@ export function diffRows(before: DraftRow | null, after: DraftRow): FieldChange[
   const changes: FieldChange[] = [];
   for (const column of EDITABLE_COLUMNS) {
     const path = at(ROOT, column);
-    if (before === null) changes.push(change(path, undefined, after[column]));
-    else walk(changes, path, before[column], after[column], 1);
+    if (before === null) changes.push(change(path, [column], undefined, after[column]));
+    else walk(changes, path, [column], before[column], after[column]);
   }
   return changes;
 }
 
-function change(path: string, before: Json | undefined, after: Json | undefined): FieldChange {
+// Codes read as Row JSON shows them (1.0, not 1).
+function change(path: string, keys: readonly string[], before: Json | undefined, after: Json | undefined): FieldChange {
   return {
     path,
     kind: before === undefined ? 'added' : after === undefined ? 'removed' : 'changed',
-    before: before === undefined ? null : JSON.stringify(before),
-    after: after === undefined ? null : JSON.stringify(after),
+    before: before === undefined ? null : compactJson(before, keys),
+    after: after === undefined ? null : compactJson(after, keys),
   };
 }
 
-function walk(into: FieldChange[], path: string, before: Json | undefined, after: Json | undefined, depth: number): void {
+function walk(into: FieldChange[], path: string, keys: readonly string[], before: Json | undefined, after: Json | undefined): void {
   if (sameJson(before, after)) return;
-  if (depth >= FIELD_DEPTH || !isJsonObject(before) || !isJsonObject(after)) {
-    into.push(change(path, before, after));
+  if (keys.length >= FIELD_DEPTH || !isJsonObject(before) || !isJsonObject(after)) {
+    into.push(change(path, keys, before, after));
     return;
   }
-  const keys = [...Object.keys(before), ...Object.keys(after).filter((key) => !Object.hasOwn(before, key))];
-  for (const key of keys) {
-    walk(into, at(path, key), Object.hasOwn(before, key) ? before[key] : undefined, Object.hasOwn(after, key) ? after[key] : undefined, depth + 1);
+  const names = [...Object.keys(before), ...Object.keys(after).filter((key) => !Object.hasOwn(before, key))];
+  for (const key of names) {
+    walk(into, at(path, key), [...keys, key], Object.hasOwn(before, key) ? before[key] : undefined, Object.hasOwn(after, key) ? after[key] : undefined);
   }
 }
 
@@ -67,7 +69,7 @@ export function conflictOf(base: LiveRow | null, live: LiveRow | null, draft: Dr
     live === null
       ? start === null
         ? []
-        : EDITABLE_COLUMNS.map((column) => change(at(ROOT, column), start[column], undefined))
+        : EDITABLE_COLUMNS.map((column) => change(at(ROOT, column), [column], start[column], undefined))
       : diffRows(start, draftOf(live));
   const yours = diffRows(start, draft);
   const within = (a: string, b: string) => a === b || b.startsWith(a + '.') || b.startsWith(a + '[');

@@ -19,6 +19,12 @@ describe('the findings of a draft', () => {
     expect(findingsOf(seed, APP, bytes - 1)[0]).toMatchObject({ severity: 'error', rule: SIZE_RULE, path: '$' });
     expect(findingsOf(seed, APP, bytes).some((f) => f.rule === SIZE_RULE)).toBe(false);
   });
+
+  it('hold an error for a version the app does not read: the server refuses it', () => {
+    expect(findingsOf({ ...seed, version_code: '1.2' }, APP, 1 << 20)).toContainEqual(
+      expect.objectContaining({ severity: 'error', rule: 'version-code', path: '$.version_code', message: expect.stringMatching(/refuses/) }),
+    );
+  });
 });
 
 describe('where a finding points', () => {

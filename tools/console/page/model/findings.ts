@@ -9,17 +9,28 @@ export { hasErrors };
 export const SIZE_RULE = 'row-size';
 
 export function findingsOf(row: DraftRow, routes: readonly string[], rowMaxBytes: number): Finding[] {
-  const findings = checkConfigRow(row, routes);
-  const bytes = rowBytes(row);
-  if (bytes > rowMaxBytes) {
-    findings.unshift({
-      severity: 'error',
-      rule: SIZE_RULE,
-      path: ROOT,
-      message: `The row is ${bytes} bytes; the app reads rows of at most ${rowMaxBytes} bytes, so it would never apply this one.`,
-    });
-  }
+  const findings = checkConfigRow(row, routes).map(onThePage);
+  const size = sizeFinding(row, rowMaxBytes);
+  if (size !== null) findings.unshift(size);
   return findings;
+}
+
+export function sizeFinding(row: DraftRow, rowMaxBytes: number): Finding | null {
+  const bytes = rowBytes(row);
+  if (bytes <= rowMaxBytes) return null;
+  return {
+    severity: 'error',
+    rule: SIZE_RULE,
+    path: ROOT,
+    message: `The row is ${bytes} bytes; the app reads rows of at most ${rowMaxBytes} bytes, so it would never apply this one.`,
+  };
+}
+
+// The console publishes only the row the app reads, and its server refuses another version.
+function onThePage(finding: Finding): Finding {
+  return finding.rule === 'version-code'
+    ? { ...finding, severity: 'error', message: `${finding.message} The console publishes only that row, so its server refuses this one.` }
+    : finding;
 }
 
 /** Errors first, then warnings; the checker's order within each. */

@@ -55,11 +55,15 @@ export function errorAt(text: string, offset: number, message: string): JsonErro
   return { ...placeOf(text, offset), message };
 }
 
-/** Reads one JSON value; `places` maps each value's path ($, $.screens, …) to where it starts. */
-export function readJson(text: string): JsonRead {
+/**
+ * Reads one JSON value; `places` maps each value's path ($, $.screens, …) to
+ * where it starts, down to `placesDepth` levels below the root (naming every
+ * place of a large row takes longer than reading it).
+ */
+export function readJson(text: string, placesDepth = Infinity): JsonRead {
   const places = new Map<string, number>();
   const keyPlaces = new Map<string, number>();
-  const reader = new Reader(text, places, keyPlaces);
+  const reader = new Reader(text, places, keyPlaces, placesDepth);
   try {
     const value = reader.document();
     return { ok: true, value, places, keyPlaces };
@@ -79,7 +83,13 @@ class Reader {
     private readonly text: string,
     private readonly places: Map<string, number>,
     private readonly keyPlaces: Map<string, number>,
+    private readonly placesDepth: number,
   ) {}
+
+  /** The path of a member or item, while places are kept that deep (else unused, and not built). */
+  private pathAt(path: string, key: string | number, depth: number): string {
+    return depth <= this.placesDepth ? at(path, key) : '';
+  }
 
   document(): Json {
     this.space();
@@ -105,7 +115,7 @@ class Reader {
 
   private value(path: string, depth: number): Json {
     if (depth > MAX_DEPTH) this.fail(`nested deeper than ${MAX_DEPTH} levels`);
-    this.places.set(path, this.pos);
+    if (depth <= this.placesDepth) this.places.set(path, this.pos);
     const c = this.text[this.pos];
     if (c === '{') return this.object(path, depth);
     if (c === '[') return this.array(path, depth);
@@ -128,7 +138,6 @@ class Reader {
 
   private object(path: string, depth: number): JsonObject {
     const result: JsonObject = {};
-    const seen = new Set<string>();
     this.pos += 1;
     this.space();
     if (this.text[this.pos] === '}') {
@@ -143,14 +152,17 @@ class Reader {
         this.fail(`expected a key in double quotes, found ${describe(this.text[this.pos])}`);
       }
       const key = this.string();
-      if (seen.has(key)) this.fail(`the key ${JSON.stringify(key)} appears twice in this object`, keyAt);
-      seen.add(key);
-      this.keyPlaces.set(at(path, key), keyAt);
+      if (Object.hasOwn(result, key)) this.fail(`the key ${JSON.stringify(key)} appears twice in this object`, keyAt);
+      const memberPath = this.pathAt(path, key, depth + 1);
+      if (depth + 1 <= this.placesDepth) this.keyPlaces.set(memberPath, keyAt);
       this.space();
       if (this.text[this.pos] !== ':') this.fail(`expected ":" after the key ${JSON.stringify(key)}`);
       this.pos += 1;
       this.space();
-      Object.defineProperty(result, key, { value: this.value(at(path, key), depth + 1), enumerable: true, writable: true, configurable: true });
+      const value = this.value(memberPath, depth + 1);
+      // "__proto__" is a key like any other, never the prototype.
+      if (key === '__proto__') Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
+      else result[key] = value;
       this.space();
       const next = this.text[this.pos];
       if (next === ',') {
@@ -176,7 +188,7 @@ class Reader {
     for (;;) {
       this.space();
       if (this.text[this.pos] === ']') this.fail('a comma before "]" is not allowed in JSON');
-      result.push(this.value(at(path, result.length), depth + 1));
+      result.push(this.value(this.pathAt(path, result.length, depth + 1), depth + 1));
       this.space();
       const next = this.text[this.pos];
       if (next === ',') {
@@ -199,14 +211,14 @@ class Reader {
     let runStart = this.pos;
     for (;;) {
       if (this.pos >= text.length) this.fail('the text ends inside a string; expected a closing "', start);
-      const c = text[this.pos];
-      if (c === '"') {
+      const code = text.charCodeAt(this.pos);
+      if (code === 34) {
         out += text.slice(runStart, this.pos);
         this.pos += 1;
         return out;
       }
-      if (c < ' ') this.fail(c === '\n' ? 'a string cannot run past the end of the line; close it with "' : 'control characters must be escaped in a string');
-      if (c === '\\') {
+      if (code < 32) this.fail(code === 10 ? 'a string cannot run past the end of the line; close it with "' : 'control characters must be escaped in a string');
+      if (code === 92) {
         out += text.slice(runStart, this.pos);
         const e = text[this.pos + 1];
         if (e === 'u') {

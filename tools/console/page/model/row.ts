@@ -113,41 +113,54 @@ export function rowBytes(row: DraftRow): number {
 }
 
 /**
- * `next`, reusing every part of `previous` that is equal to it, so an edit of
- * one value leaves the other values (and the views drawn from them) as they were.
+ * `next`, reusing every part of `previous` that is equal to it (with its keys
+ * in the same order), so an edit of one value leaves the other values (and the
+ * views drawn from them) as they were. One walk of `next`.
  */
 export function shareUnchanged<T extends Json>(previous: Json | undefined, next: T): T {
   if (previous === next) return next;
-  if (identical(previous, next)) return previous as T;
-  if (Array.isArray(next) && Array.isArray(previous)) {
-    return next.map((item, i) => shareUnchanged(previous[i], item)) as T;
+  if (Array.isArray(next)) {
+    if (!Array.isArray(previous)) return next;
+    let same = previous.length === next.length;
+    const out = next.map((item, i) => {
+      const shared = shareUnchanged(previous[i], item);
+      if (shared !== previous[i]) same = false;
+      return shared;
+    });
+    return (same ? previous : out) as T;
   }
-  if (isJsonObject(next) && isJsonObject(previous)) {
+  if (isJsonObject(next)) {
+    if (!isJsonObject(previous)) return next;
+    const keys = Object.keys(next);
+    const before = Object.keys(previous);
+    let same = keys.length === before.length;
     const out: JsonObject = {};
-    for (const key of Object.keys(next)) {
-      Object.defineProperty(out, key, { value: shareUnchanged(Object.hasOwn(previous, key) ? previous[key] : undefined, next[key]), enumerable: true, writable: true, configurable: true });
-    }
-    return out as T;
+    keys.forEach((key, i) => {
+      const old = Object.hasOwn(previous, key) ? previous[key] : undefined;
+      const shared = shareUnchanged(old, next[key]);
+      if (shared !== old || before[i] !== key) same = false;
+      // "__proto__" is a key like any other, never the prototype.
+      if (key === '__proto__') Object.defineProperty(out, key, { value: shared, enumerable: true, writable: true, configurable: true });
+      else out[key] = shared;
+    });
+    return (same ? previous : out) as T;
   }
   return next;
 }
 
 /** The draft `next`, sharing every column and part that did not change from `previous`. */
 export function shareRow(previous: DraftRow, next: DraftRow): DraftRow {
-  if (identical(previous as unknown as Json, next as unknown as Json)) return previous;
   const out = {} as Record<EditableColumn, Json>;
-  for (const column of EDITABLE_COLUMNS) out[column] = shareUnchanged(previous[column], next[column]);
-  return out as unknown as DraftRow;
+  let same = true;
+  for (const column of EDITABLE_COLUMNS) {
+    out[column] = shareUnchanged(previous[column], next[column]);
+    if (out[column] !== previous[column]) same = false;
+  }
+  return same ? previous : (out as unknown as DraftRow);
 }
 
-// Equal, and with keys in the same order: what the text shows is what is kept.
-function identical(a: Json | undefined, b: Json | undefined): boolean {
-  if (a === b) return true;
-  if (a === undefined || b === undefined || a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => identical(item, b[i]));
-  }
-  const keys = Object.keys(a);
-  const others = Object.keys(b);
-  return keys.length === others.length && keys.every((key, i) => others[i] === key && identical(a[key], b[key]));
+/** The same live row: the same id and time of change, and the same columns. */
+export function sameLiveRow(a: LiveRow | null, b: LiveRow | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.id === b.id && a.updated_at === b.updated_at && sameJson(draftOf(a) as unknown as Json, draftOf(b) as unknown as Json);
 }

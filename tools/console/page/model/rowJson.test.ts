@@ -1,8 +1,9 @@
 import { seedRow } from '../testing/seedRow';
-import { edited, editorFor, typed } from './editor';
+import { edited, editorFor, placesOf, typed, typedUnread } from './editor';
 import { setShowAds } from './edits';
 import { readJson } from './jsonText';
-import { parseRowJson, rowToJson } from './rowJson';
+import type { Json } from './row';
+import { compactJson, parseRowJson, rowToJson } from './rowJson';
 
 const seed = seedRow();
 
@@ -18,6 +19,14 @@ describe('the row as JSON text', () => {
 
   it('keeps a whole number outside a rotation as JSON writes it', () => {
     expect(rowToJson(seed)).toContain('"native": 1,');
+  });
+
+  it('writes a value compactly, codes as the text has them, wherever the value sits in the row', () => {
+    const screens = seed.screens as Record<string, Json>;
+    expect(compactJson(screens['/Home'], ['screens', '/Home'])).toBe('{"showAds":true,"tap":[1.0,2.0,5.0,4.0],"failed":{"1.0":"2.0"},"native":1,"banner":1}');
+    expect(compactJson([1, 2.5, '3'], ['screens', '/Home', 'tap'])).toBe('[1.0,2.5,"3"]');
+    expect(compactJson([1, 2], ['init_ad_network'])).toBe('[1,2]');
+    expect(JSON.parse(compactJson(seed as unknown as Json))).toEqual(seed);
   });
 
   it('reads what JSON.parse reads for the values it accepts', () => {
@@ -127,5 +136,17 @@ describe('the controls and the text in step', () => {
 
     const fixed = typed(broken, start.text);
     expect(fixed.error).toBeNull();
+  });
+
+  it('keeps a text to be read later beside the last draft, ignores control edits meanwhile, and reads it when asked', () => {
+    const start = editorFor(seed);
+    const text = start.text.replace('"tap": [1.0, 2.0', '"tap": [5.0, 2.0');
+    const waiting = typedUnread(start, text);
+    expect(waiting).toMatchObject({ text, unread: true, draft: start.draft, error: null });
+    expect(edited(waiting, (row) => setShowAds(row, '/Dice', false))).toBe(waiting);
+    const read = typed(waiting, text);
+    expect(read.unread).toBe(false);
+    expect((read.draft.screens as Record<string, { tap: unknown }>)['/Home'].tap).toEqual([5, 2, 5, 4]);
+    expect(placesOf(read).get('$.screens["/Home"].tap')).toBe(text.indexOf('[5.0, 2.0'));
   });
 });

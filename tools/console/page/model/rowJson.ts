@@ -6,7 +6,12 @@ import { errorAt, readJson, type JsonError } from './jsonText';
 import { EDITABLE_COLUMNS, isJsonObject, type DraftRow, type EditableColumn, type Json } from './row';
 
 export type RowRead =
-  | { readonly ok: true; readonly row: DraftRow; readonly places: ReadonlyMap<string, number> }
+  | {
+      readonly ok: true;
+      readonly row: DraftRow;
+      /** Where each value starts, by path: worked out when first asked for. */
+      readonly places: ReadonlyMap<string, number>;
+    }
   | { readonly ok: false; readonly error: JsonError };
 
 type ColumnType = 'text' | 'text or null' | 'true, false or null' | 'any';
@@ -38,7 +43,8 @@ function fits(type: ColumnType, value: Json): boolean {
 const COLUMN_LIST = EDITABLE_COLUMNS.join(', ');
 
 export function parseRowJson(text: string): RowRead {
-  const read = readJson(text);
+  // The columns' places are enough to say what is wrong with the row.
+  const read = readJson(text, 1);
   if (!read.ok) return read;
   const { value, places, keyPlaces } = read;
   const placeOfPath = (path: string) => places.get(path) ?? 0;
@@ -63,7 +69,18 @@ export function parseRowJson(text: string): RowRead {
     }
   }
   const row = Object.fromEntries(EDITABLE_COLUMNS.map((column) => [column, value[column]])) as unknown as DraftRow;
-  return { ok: true, row, places };
+  let all: ReadonlyMap<string, number> | null = null;
+  return {
+    ok: true,
+    row,
+    get places() {
+      if (all === null) {
+        const full = readJson(text);
+        all = full.ok ? full.places : places;
+      }
+      return all;
+    },
+  };
 }
 
 /**
@@ -81,18 +98,34 @@ function isRotation(path: readonly string[]): boolean {
   return path.length === 3 && path[0] === 'screens' && path[2] === 'tap';
 }
 
+/** A rotation code as operators write it and the app reads it: a whole number keeps its ".0". */
+function codeNumber(item: Json, path: readonly string[]): string {
+  return isRotation(path) && typeof item === 'number' && Number.isInteger(item) && Math.abs(item) < 1e21 ? `${item}.0` : JSON.stringify(item);
+}
+
 function write(value: Json, indent: string, path: readonly string[]): string {
   if (value === null || typeof value !== 'object') return JSON.stringify(value);
   const inner = indent + '  ';
   if (Array.isArray(value)) {
     if (value.length === 0) return '[]';
     if (value.every((item) => item === null || typeof item !== 'object')) {
-      const rotation = isRotation(path);
-      return `[${value.map((item) => (rotation && typeof item === 'number' && Number.isInteger(item) && Math.abs(item) < 1e21 ? `${item}.0` : JSON.stringify(item))).join(', ')}]`;
+      return `[${value.map((item) => codeNumber(item, path)).join(', ')}]`;
     }
     return `[\n${value.map((item) => inner + write(item, inner, [...path, '[]'])).join(',\n')}\n${indent}]`;
   }
   const keys = Object.keys(value);
   if (keys.length === 0) return '{}';
   return `{\n${keys.map((key) => `${inner}${JSON.stringify(key)}: ${write(value[key], inner, [...path, key])}`).join(',\n')}\n${indent}}`;
+}
+
+/**
+ * A value of the row (found under `path`, its keys from the row down) as
+ * compact JSON, rotation codes written as Row JSON writes them (1.0, not 1).
+ */
+export function compactJson(value: Json, path: readonly string[] = []): string {
+  if (value === null || typeof value !== 'object') return JSON.stringify(value);
+  if (Array.isArray(value)) return `[${value.map((item) => (item !== null && typeof item === 'object' ? compactJson(item, [...path, '[]']) : codeNumber(item, path))).join(',')}]`;
+  return `{${Object.keys(value)
+    .map((key) => `${JSON.stringify(key)}:${compactJson(value[key], [...path, key])}`)
+    .join(',')}}`;
 }

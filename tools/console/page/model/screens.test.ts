@@ -2,7 +2,7 @@ import { seedRow } from '../testing/seedRow';
 import { CODE_OPTIONS, codeLabel, placementOptions } from './codes';
 import { addOwnScreen, moveInRotation, removeFallback, removeFromRotation, setFallback, setPlacement, setStarted } from './edits';
 import type { DraftRow } from './row';
-import { screenLines, tappableRoutes } from './screens';
+import { screenLines } from './screens';
 
 const APP = ['/', '/Home', '/Dice'];
 const seed = seedRow();
@@ -17,7 +17,6 @@ describe('the Screens lines', () => {
       { route: '/Old', isDefault: false, own: true, known: false },
       { route: 'default', isDefault: true, own: true, known: true },
     ]);
-    expect(tappableRoutes(screenLines(APP, row))).toEqual(['/', '/Home', '/Dice', '/Old']);
   });
 
   it('still lists the app routes and "default" when "screens" is not an object', () => {

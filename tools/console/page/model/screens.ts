@@ -23,8 +23,3 @@ export function screenLines(appRoutes: readonly string[], row: DraftRow): Screen
     { route: DEFAULT_SCREEN, isDefault: true, own: Object.hasOwn(screens, DEFAULT_SCREEN), known: true },
   ];
 }
-
-/** The routes a tap can happen on: every line but "default". */
-export function tappableRoutes(lines: readonly ScreenLine[]): string[] {
-  return lines.filter((line) => !line.isDefault).map((line) => line.route);
-}

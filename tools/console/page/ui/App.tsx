@@ -2,23 +2,33 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiError, type ConsoleApi } from '../api';
 import { conflictOf, diffRows } from '../model/diff';
-import { edited, editorFor, typed, type EditorState } from '../model/editor';
-import { findingsOf, hasErrors, ordered, type Finding } from '../model/findings';
-import { draftOf, emptyDraft, type ConsoleState, type DraftRow, type HistoryEntry, type HistorySummary, type LiveRow } from '../model/row';
-import { screenLines, tappableRoutes } from '../model/screens';
-import { DEFAULT_TAPS, shareSimulation, simulate, type Simulation, type SimulationSettings } from '../model/simulation';
+import { edited, editorFor, placesOf, READ_AT_ONCE_CHARS, typed, typedUnread, type EditorState } from '../model/editor';
+import { hasErrors, type Finding } from '../model/findings';
+import { dropDraft, keepDraft, keptDraft, sessionDraftStorage, type DraftStorage } from '../model/keptDraft';
+import { mergeDraft } from '../model/merge';
+import { draftOf, emptyDraft, sameJson, sameLiveRow, type ConsoleState, type DraftRow, type HistoryEntry, type HistorySummary, type Json, type LiveRow } from '../model/row';
+import { screenLines } from '../model/screens';
+import { DEFAULT_TAPS, type SimulationSettings } from '../model/simulation';
+import { findingsNow, useAnalysis } from './analysis';
 import { FindingsPanel } from './FindingsPanel';
 import { focusPath } from './focus';
-import { HistoryList } from './HistoryList';
+import { HistoryList, when } from './HistoryList';
+import { FIRST_FOCUS, Modal } from './Modal';
 import { PublishDialog, type Flow, type Job } from './PublishDialog';
 import { RowControls } from './RowControls';
 import { RowJsonEditor } from './RowJsonEditor';
 import { ScreensTable } from './ScreensTable';
 import { SimulationPanel } from './SimulationPanel';
 
-type Load = { readonly kind: 'loading' } | { readonly kind: 'failed'; readonly message: string } | { readonly kind: 'ready'; readonly state: ConsoleState };
+const messageOf = (error: unknown) =>
+  error instanceof ApiError ? error.message : `Something went wrong: ${error instanceof Error ? error.message : String(error)}.`;
 
-const messageOf = (error: unknown) => (error instanceof ApiError ? error.message : `Something went wrong: ${error instanceof Error ? error.message : String(error)}.`);
+/** How long typing rests before the draft is kept in the tab again (a page hide keeps it at once). */
+const KEEP_AFTER_MS = 400;
+/** How long typing in a text past READ_AT_ONCE_CHARS rests before it is read. */
+const READ_LATER_MS = 300;
+
+type Load = { readonly kind: 'loading' } | { readonly kind: 'failed'; readonly message: string } | { readonly kind: 'ready'; readonly state: ConsoleState };
 
 export function App({ api }: { readonly api: ConsoleApi }) {
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
@@ -48,7 +58,7 @@ export function App({ api }: { readonly api: ConsoleApi }) {
   }
   if (load.kind === 'failed') {
     return (
-      <main>
+      <main className="single">
         <h1>Pipstash operator console</h1>
         <div className="notice error" role="alert" data-testid="console-error">
           <p>The console could not load the live row: {load.message}</p>
@@ -67,46 +77,78 @@ interface ConsoleProps {
   readonly api: ConsoleApi;
   readonly initial: ConsoleState;
   readonly onReload: () => void;
+  readonly storage?: DraftStorage | null;
 }
 
-function Console({ api, initial, onReload }: ConsoleProps) {
+interface Start {
+  readonly base: LiveRow | null;
+  readonly editor: EditorState;
+  readonly note: string;
+  /** The kept draft came back: when it was kept, and whether the live row moved on since. */
+  readonly restored: { readonly keptAt: string; readonly stale: boolean } | null;
+}
+
+/** The live row as loaded, or the draft this tab kept when there is one that differs from it. */
+function startOf(initial: ConsoleState, storage: DraftStorage | null): Start {
+  const fresh: Start = { base: initial.live, editor: editorFor(draftOf(initial.live)), note: '', restored: null };
+  const kept = keptDraft(storage);
+  if (kept === null) return fresh;
+  const stale = !sameLiveRow(kept.base, initial.live);
+  // On the same live row the draft stands as it was; on a newer one it keeps its start, so Publish meets the other change.
+  const base = stale ? kept.base : initial.live;
+  const editor = typed(editorFor(draftOf(base)), kept.text);
+  if (!stale && kept.note === '' && editor.error === null && sameJson(editor.draft as unknown as Json, draftOf(base) as unknown as Json)) return fresh;
+  return { base, editor, note: kept.note, restored: { keptAt: kept.keptAt, stale } };
+}
+
+function Console({ api, initial, onReload, storage = sessionDraftStorage() }: ConsoleProps) {
   const { routes, limits } = initial;
+  const [start] = useState(() => startOf(initial, storage));
   const [live, setLive] = useState<LiveRow | null>(initial.live);
   const [history, setHistory] = useState<readonly HistorySummary[]>(initial.history);
   // The live row this draft was made against: what a publish expects to find.
-  const [base, setBase] = useState<LiveRow | null>(initial.live);
-  const [editor, setEditor] = useState<EditorState>(() => editorFor(draftOf(initial.live)));
-  const [note, setNote] = useState('');
+  const [base, setBase] = useState<LiveRow | null>(start.base);
+  const [editor, setEditor] = useState<EditorState>(start.editor);
+  const [note, setNote] = useState(start.note);
   const [flow, setFlow] = useState<Flow>({ step: 'idle' });
-  const [status, setStatus] = useState<{ kind: 'ok' | 'error'; text: string } | null>(null);
+  const [discarding, setDiscarding] = useState(false);
+  const [status, setStatus] = useState<{ kind: 'ok' | 'error' | 'warning'; text: string } | null>(
+    start.restored === null
+      ? null
+      : {
+          kind: 'warning',
+          text: `Your unpublished draft from this tab (kept ${when(start.restored.keptAt)}) is back.${
+            start.restored.stale ? ' The live row has changed since: Publish shows both changes and offers to keep yours on top.' : ''
+          } Discard drops it.`,
+        },
+  );
   const [settings, setSettings] = useState<SimulationSettings>({ taps: DEFAULT_TAPS, behaviour: {} });
 
   const draft = editor.draft;
-  const findings = useSameFindings(useMemo(() => ordered(findingsOf(draft, routes, limits.rowMaxBytes)), [draft, routes, limits.rowMaxBytes]));
+  const { findings: rawFindings, simulation } = useAnalysis(draft, routes, limits.rowMaxBytes, settings);
+  const findings = useSameFindings(rawFindings);
   // Drawn from the columns, not the row: an edit elsewhere leaves them as they were.
   const { screens, global_ad_status: adsOn, adNetworkIds, init_ad_network: init, spin_url: spinUrl, onesignal_key: pushKey } = draft;
   const lines = useMemo(() => screenLines(routes, { ...emptyDraft(), screens }), [routes, screens]);
-  // The simulation runs in the same render as the findings: on the seed row it
-  // takes about a millisecond, and only the routes whose taps changed redraw.
-  // What the app's row parser reads; the texts do not change what a tap does.
-  const fresh = useMemo(() => {
-    const row: DraftRow = { ...emptyDraft(), screens, global_ad_status: adsOn, adNetworkIds, init_ad_network: init };
-    return simulate(row, tappableRoutes(screenLines(routes, row)), settings);
-  }, [screens, adsOn, adNetworkIds, init, settings, routes]);
-  const simulation = useSharedSimulation(fresh);
 
   const onEdit = useCallback((edit: (row: DraftRow) => DraftRow) => setEditor((state) => edited(state, edit)), []);
-  const onType = useCallback((text: string) => setEditor((state) => typed(state, text)), []);
+  const onType = useTyping(setEditor);
   // Read when a finding is chosen, so the findings list need not redraw on every keystroke.
-  const places = useRef(editor.places);
+  const shown = useRef(editor);
   useEffect(() => {
-    places.current = editor.places;
-  }, [editor.places]);
-  const onSelectFinding = useCallback((finding: Finding) => focusPath(finding.path, places.current), []);
+    shown.current = editor;
+  }, [editor]);
+  const onSelectFinding = useCallback((finding: Finding) => focusPath(finding.path, placesOf(shown.current)), []);
 
   const jsonBroken = editor.error !== null;
-  const blocked = jsonBroken || hasErrors(findings);
+  const reading = editor.unread;
+  const baseDraft = useMemo(() => draftOf(base), [base]);
+  const unpublished = jsonBroken || reading || !sameJson(draft as unknown as Json, baseDraft as unknown as Json);
   const busy = flow.step === 'sending';
+  const blocked = jsonBroken || reading || hasErrors(findings);
+
+  useKeptDraft(storage, unpublished || note !== '' ? { text: editor.text, note, base } : null);
+  useLeaveWarning(unpublished);
 
   const review = useCallback(
     (job: Job) => setFlow({ step: 'review', job, changes: diffRows(job.base === null ? null : draftOf(job.base), job.row) }),
@@ -127,9 +169,10 @@ function Console({ api, initial, onReload }: ConsoleProps) {
     (entry: HistoryEntry) => {
       if (entry.next === null) return;
       const row = draftOf(entry.next);
-      begin({ action: 'rollback', row, base: live, note, findings: ordered(findingsOf(row, routes, limits.rowMaxBytes)), entryId: entry.id });
+      // A restore has its own note: the draft's stays with the draft.
+      begin({ action: 'rollback', row, base: live, note: '', findings: findingsNow(row, routes, limits.rowMaxBytes), entryId: entry.id });
     },
-    [begin, live, note, routes, limits.rowMaxBytes],
+    [begin, live, routes, limits.rowMaxBytes],
   );
 
   const send = async () => {
@@ -144,17 +187,32 @@ function Console({ api, initial, onReload }: ConsoleProps) {
       return;
     }
     switch (answer.kind) {
-      case 'published':
+      case 'published': {
         setLive(answer.live);
-        setBase(answer.live);
         setHistory((entries) => [answer.entry, ...entries.filter((e) => e.id !== answer.entry.id)]);
-        setEditor(editorFor(draftOf(answer.live)));
-        setNote('');
         setFlow({ step: 'idle' });
-        setStatus({ kind: 'ok', text: `${job.action === 'rollback' ? 'Rolled back' : 'Published'}: history entry #${answer.entry.id}.` });
+        const done = `${job.action === 'rollback' ? 'Rolled back' : 'Published'}: history entry #${answer.entry.id}.`;
+        if (job.action === 'rollback' && unpublished) {
+          // The open draft stays as it is, on the row it was made from: its Publish meets the rollback as a conflict.
+          setStatus({ kind: 'ok', text: `${done} Your draft is still open as it was.` });
+          return;
+        }
+        setBase(answer.live);
+        setEditor(editorFor(draftOf(answer.live)));
+        if (job.action === 'publish') setNote('');
+        setStatus({ kind: 'ok', text: done });
         return;
+      }
       case 'conflict':
-        setFlow({ step: 'conflict', job, message: answer.error, live: answer.live, conflict: conflictOf(job.base, answer.live, job.row) });
+        setLive(answer.live);
+        setFlow({
+          step: 'conflict',
+          job,
+          message: answer.error,
+          live: answer.live,
+          conflict: conflictOf(job.base, answer.live, job.row),
+          merge: job.action === 'publish' ? mergeDraft(draftOf(job.base), answer.live === null ? null : draftOf(answer.live), job.row) : null,
+        });
         return;
       case 'refused':
         setFlow({ step: 'failed', job, message: answer.error, findings: answer.findings });
@@ -165,11 +223,29 @@ function Console({ api, initial, onReload }: ConsoleProps) {
     }
   };
 
-  const keepDraft = (newLive: LiveRow | null) => {
+  const keepOnTop = (merged: DraftRow, newLive: LiveRow | null) => {
     setLive(newLive);
     setBase(newLive);
+    setEditor(editorFor(merged));
     setFlow({ step: 'idle' });
-    setStatus({ kind: 'ok', text: 'The draft now stands on the row live now; Publish shows what it changes there. The history is as this page last loaded it.' });
+    setStatus({
+      kind: 'ok',
+      text: 'Your changes now stand on the row live now, with the other publish kept; Publish shows what they change there. The history is as this page last loaded it.',
+    });
+  };
+
+  const discard = () => {
+    setDiscarding(false);
+    setBase(live);
+    setEditor(editorFor(draftOf(live)));
+    setNote('');
+    setStatus({ kind: 'ok', text: 'The draft was discarded: the editor shows the live row.' });
+  };
+
+  const reloadLive = () => {
+    setFlow({ step: 'idle' });
+    dropDraft(storage);
+    onReload();
   };
 
   return (
@@ -187,51 +263,55 @@ function Console({ api, initial, onReload }: ConsoleProps) {
             {initial.operator ? `Publishing as ${initial.operator}.` : ''}
           </span>
         ) : null}
+        {unpublished ? (
+          <span className="tag unpublished" data-testid="unpublished">
+            unpublished changes
+          </span>
+        ) : null}
       </header>
       <main>
-        <div>
-          <section className="panel" aria-labelledby="row-title">
-            <h2 id="row-title">Row</h2>
-            {live === null ? <p className="notice warning">There is no live row: the draft starts from an empty row with ads off.</p> : null}
-            {jsonBroken ? <p className="notice warning">The Row JSON does not read: fix it there to edit with the controls again.</p> : null}
-            <fieldset disabled={jsonBroken} className="plain">
-              <legend className="visually-hidden">Row controls</legend>
-              <RowControls adsOn={adsOn} init={init} ids={adNetworkIds} pushKey={pushKey} spinUrl={spinUrl} onEdit={onEdit} />
-              <ScreensTable screens={screens} lines={lines} onEdit={onEdit} />
-            </fieldset>
-          </section>
-        </div>
-        <div>
-          <section className="panel" aria-labelledby="publish-title">
-            <h2 id="publish-title">Publish</h2>
-            <div className="publish-bar">
-              <label htmlFor="publish-note">Note (optional)</label>
-              <input id="publish-note" type="text" data-testid="publish-note" value={note} maxLength={500} onChange={(event) => setNote(event.currentTarget.value)} />
-              <button
-                type="button"
-                className="primary"
-                data-testid="publish"
-                disabled={blocked || busy}
-                aria-describedby="publish-why"
-                onClick={publishDraft}
-              >
-                Publish
-              </button>
-            </div>
-            <p id="publish-why" className="muted">
-              {jsonBroken
+        <section className="panel wide" aria-labelledby="publish-title">
+          <h2 id="publish-title">Publish</h2>
+          <div className="publish-bar">
+            <label htmlFor="publish-note">Note (optional)</label>
+            <input id="publish-note" type="text" data-testid="publish-note" value={note} maxLength={500} onChange={(event) => setNote(event.currentTarget.value)} />
+            <button type="button" className="primary" data-testid="publish" disabled={blocked || busy} aria-describedby="publish-why" onClick={publishDraft}>
+              Publish
+            </button>
+            <button type="button" data-testid="discard" disabled={(!unpublished && note === '') || busy} onClick={() => setDiscarding(true)}>
+              Discard
+            </button>
+          </div>
+          <p id="publish-why" className="muted">
+            {reading
+              ? 'Publish waits until the Row JSON is read.'
+              : jsonBroken
                 ? 'Publish waits until the Row JSON reads.'
                 : hasErrors(findings)
                   ? 'Publish waits until the findings hold no error.'
                   : findings.length > 0
                     ? 'The findings hold warnings: Publish asks once more.'
                     : 'Publish shows the changes before it writes.'}
-            </p>
-            <div role="status" aria-live="polite" data-testid="publish-status">
-              {status ? <p className={`notice ${status.kind}`}>{status.text}</p> : null}
-            </div>
+          </p>
+          <div role="status" aria-live="polite" data-testid="publish-status">
+            {status ? <p className={`notice ${status.kind}`}>{status.text}</p> : null}
+          </div>
+        </section>
+        <div>
+          <section className="panel" aria-labelledby="row-title">
+            <h2 id="row-title">Row</h2>
+            {live === null ? <p className="notice warning">There is no live row: the draft starts from an empty row with ads off.</p> : null}
+            {jsonBroken ? <p className="notice warning">The Row JSON does not read: fix it there to edit with the controls again.</p> : null}
+            {reading ? <p className="notice">Reading the Row JSON once the typing rests (the text is far larger than a row the app reads)…</p> : null}
+            <fieldset disabled={jsonBroken || reading} className="plain">
+              <legend className="visually-hidden">Row controls</legend>
+              <RowControls adsOn={adsOn} init={init} ids={adNetworkIds} pushKey={pushKey} spinUrl={spinUrl} onEdit={onEdit} />
+            </fieldset>
+            <ScreensTable screens={screens} lines={lines} onEdit={onEdit} locked={jsonBroken || reading} />
           </section>
-          <FindingsPanel findings={findings} stale={jsonBroken} onSelect={onSelectFinding} />
+        </div>
+        <div>
+          <FindingsPanel findings={findings} stale={jsonBroken || reading} onSelect={onSelectFinding} />
           <section className="panel">
             <RowJsonEditor editor={editor} onType={onType} />
           </section>
@@ -244,39 +324,96 @@ function Console({ api, initial, onReload }: ConsoleProps) {
       {flow.step !== 'idle' ? (
         <PublishDialog
           flow={flow}
+          draftOpen={unpublished}
           onClose={() => setFlow({ step: 'idle' })}
           onReview={() => flow.step === 'warn' && review(flow.job)}
           onSend={() => void send()}
-          onReload={() => {
-            setFlow({ step: 'idle' });
-            onReload();
-          }}
-          onKeepDraft={keepDraft}
+          onReload={reloadLive}
+          onKeepDraft={keepOnTop}
+          onNote={(text) => flow.step === 'review' && setFlow({ ...flow, job: { ...flow.job, note: text } })}
         />
+      ) : null}
+      {discarding ? (
+        <Modal title="Discard the draft?" onClose={() => setDiscarding(false)} testId="discard-dialog">
+          <p>The draft&apos;s changes and its note go, and the editor shows the live row again. Nothing is written.</p>
+          <div className="actions">
+            <button type="button" className="primary" data-testid="discard-keep" {...FIRST_FOCUS} onClick={() => setDiscarding(false)}>
+              Keep the draft
+            </button>
+            <button type="button" data-testid="discard-confirm" onClick={discard}>
+              Discard the draft
+            </button>
+          </div>
+        </Modal>
       ) : null}
     </>
   );
 }
 
+/** Reads a typed text at once, or, far past the size the app reads, once the typing rests. */
+function useTyping(setEditor: (update: (state: EditorState) => EditorState) => void): (text: string) => void {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return useCallback(
+    (text: string) => {
+      clearTimeout(timer.current);
+      if (text.length <= READ_AT_ONCE_CHARS) {
+        setEditor((state) => typed(state, text));
+        return;
+      }
+      setEditor((state) => typedUnread(state, text));
+      timer.current = setTimeout(() => setEditor((state) => (state.text === text ? typed(state, text) : state)), READ_LATER_MS);
+    },
+    [setEditor],
+  );
+}
+
+/** Keeps the draft in the tab a moment after the typing rests, at once when the page hides; null drops it. */
+function useKeptDraft(storage: DraftStorage | null, draft: { readonly text: string; readonly note: string; readonly base: LiveRow | null } | null): void {
+  const latest = useRef(draft);
+  useEffect(() => {
+    latest.current = draft;
+  });
+  const write = useCallback(() => {
+    const now = latest.current;
+    if (now === null) dropDraft(storage);
+    else keepDraft(storage, { ...now, keptAt: new Date().toISOString() });
+  }, [storage]);
+  const text = draft?.text;
+  const note = draft?.note;
+  const base = draft?.base;
+  const kept = draft !== null;
+  useEffect(() => {
+    const timer = setTimeout(write, KEEP_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [text, note, base, kept, write]);
+  useEffect(() => {
+    window.addEventListener('pagehide', write);
+    return () => window.removeEventListener('pagehide', write);
+  }, [write]);
+}
+
+/** The browser asks before the tab closes or reloads while the draft holds unpublished changes. */
+function useLeaveWarning(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const warn = (event: BeforeUnloadEvent) => {
+      event.preventDefault();
+      // Older browsers ask only when a text is set.
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', warn);
+    return () => window.removeEventListener('beforeunload', warn);
+  }, [active]);
+}
+
 const sameFinding = (a: Finding, b: Finding) => a.severity === b.severity && a.rule === b.rule && a.path === b.path && a.message === b.message;
 
 /** The findings of the last render when they read the same, so what shows them need not redraw. */
-function useSameFindings(findings: Finding[]): Finding[] {
+function useSameFindings(findings: readonly Finding[]): readonly Finding[] {
   const [kept, setKept] = useState(findings);
   const same = kept === findings || (kept.length === findings.length && kept.every((f, i) => sameFinding(f, findings[i])));
   // Adjusting state while rendering, as React documents for values derived from props.
   if (!same) setKept(findings);
   return same ? kept : findings;
-}
-
-/** The simulation, keeping the routes whose results did not change from the last render. */
-function useSharedSimulation(simulation: Simulation): Simulation {
-  const [kept, setKept] = useState(simulation);
-  const [from, setFrom] = useState(simulation);
-  if (from !== simulation) {
-    // Adjusting state while rendering, as React documents for values derived from props.
-    setFrom(simulation);
-    setKept(shareSimulation(kept, simulation));
-  }
-  return from === simulation ? kept : shareSimulation(kept, simulation);
 }

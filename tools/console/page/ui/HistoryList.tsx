@@ -14,7 +14,7 @@ interface HistoryListProps {
   readonly loadEntry: (id: number) => Promise<EntryAnswer>;
 }
 
-function when(text: string): string {
+export function when(text: string): string {
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? text : date.toISOString().replace('T', ' ').replace(/\.\d+Z$/, ' UTC');
 }

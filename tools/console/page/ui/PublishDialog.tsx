@@ -1,9 +1,10 @@
 import type { PublishAction } from '../api';
 import type { Conflict, FieldChange } from '../model/diff';
+import type { Merge } from '../model/merge';
 import type { Finding } from '../model/findings';
 import type { DraftRow, LiveRow } from '../model/row';
 import { DiffList } from './DiffList';
-import { Modal } from './Modal';
+import { FIRST_FOCUS, Modal } from './Modal';
 
 /** One publish or rollback, from the first click to the server's answer. */
 export interface Job {
@@ -23,7 +24,15 @@ export type Flow =
   | { readonly step: 'warn'; readonly job: Job }
   | { readonly step: 'review'; readonly job: Job; readonly changes: readonly FieldChange[] }
   | { readonly step: 'sending'; readonly job: Job; readonly changes: readonly FieldChange[] }
-  | { readonly step: 'conflict'; readonly job: Job; readonly message: string; readonly conflict: Conflict; readonly live: LiveRow | null }
+  | {
+      readonly step: 'conflict';
+      readonly job: Job;
+      readonly message: string;
+      readonly conflict: Conflict;
+      readonly live: LiveRow | null;
+      /** The draft's changes replayed on the live row; null for a rollback, which has no draft of its own. */
+      readonly merge: Merge | null;
+    }
   | { readonly step: 'failed'; readonly job: Job; readonly message: string; readonly findings: readonly Finding[] };
 
 interface PublishDialogProps {
@@ -32,7 +41,11 @@ interface PublishDialogProps {
   readonly onReview: () => void;
   readonly onSend: () => void;
   readonly onReload: () => void;
-  readonly onKeepDraft: (live: LiveRow | null) => void;
+  readonly onKeepDraft: (merged: DraftRow, live: LiveRow | null) => void;
+  /** For a rollback: its own note (the draft's note stays with the draft). */
+  readonly onNote: (note: string) => void;
+  /** The draft holds changes that are not published; a rollback leaves them open. */
+  readonly draftOpen: boolean;
 }
 
 const verb = (job: Job) => (job.action === 'rollback' ? 'Restore' : 'Publish');
@@ -67,16 +80,18 @@ function FindingList({ findings }: { readonly findings: readonly Finding[] }) {
   );
 }
 
-export function PublishDialog({ flow, onClose, onReview, onSend, onReload, onKeepDraft }: PublishDialogProps) {
+export function PublishDialog({ flow, onClose, onReview, onSend, onReload, onKeepDraft, onNote, draftOpen }: PublishDialogProps) {
   const { job } = flow;
   const busy = flow.step === 'sending';
+  // The conflict dialog's safe choice when the draft cannot be kept on top: close it, the draft stays as it is.
+  const cancelFirst = flow.step === 'blocked' || flow.step === 'failed' || (flow.step === 'conflict' && flow.merge?.ok !== true);
   const cancel = (
-    <button type="button" data-testid="publish-cancel" onClick={onClose} disabled={busy}>
+    <button type="button" data-testid="publish-cancel" onClick={onClose} disabled={busy} {...(cancelFirst ? FIRST_FOCUS : {})}>
       {flow.step === 'failed' || flow.step === 'blocked' ? 'Close' : 'Cancel'}
     </button>
   );
   return (
-    <Modal title={titleOf(flow)} onClose={onClose} busy={busy} testId="publish-dialog">
+    <Modal title={titleOf(flow)} onClose={onClose} busy={busy} testId="publish-dialog" step={flow.step}>
       <div key={flow.step}>
         {flow.step === 'blocked' ? (
           <>
@@ -94,7 +109,7 @@ export function PublishDialog({ flow, onClose, onReview, onSend, onReload, onKee
             <FindingList findings={job.findings} />
             <div className="actions">
               {cancel}
-              <button type="button" className="primary" data-testid="publish-continue" autoFocus onClick={onReview}>
+              <button type="button" className="primary" data-testid="publish-continue" {...FIRST_FOCUS} onClick={onReview}>
                 Continue to the changes
               </button>
             </div>
@@ -107,10 +122,23 @@ export function PublishDialog({ flow, onClose, onReview, onSend, onReload, onKee
               {job.base === null ? 'There is no live row yet; this creates it.' : `Field by field, what changes in the live row (id ${job.base.id}).`}
               {job.note.trim() !== '' ? ` Note: “${job.note.trim()}”.` : ' No note.'}
             </p>
+            {job.action === 'rollback' ? (
+              <>
+                <div className="publish-bar">
+                  <label htmlFor="rollback-note">Note for this rollback (optional)</label>
+                  <input id="rollback-note" type="text" data-testid="rollback-note" value={job.note} maxLength={500} disabled={busy} onChange={(event) => onNote(event.currentTarget.value)} />
+                </div>
+                {draftOpen ? (
+                  <p className="notice warning" data-testid="rollback-keeps-draft">
+                    Your draft has unpublished changes: the rollback leaves it open as it is, and its next Publish shows what the rollback changed.
+                  </p>
+                ) : null}
+              </>
+            ) : null}
             <DiffList changes={flow.changes} label="Changes to the live row" empty="No field differs from the live row; publishing adds a history entry only." testId="publish-diff" />
             <div className="actions">
               {cancel}
-              <button type="button" className="primary" data-testid="publish-confirm" autoFocus disabled={busy} onClick={onSend}>
+              <button type="button" className="primary" data-testid="publish-confirm" {...FIRST_FOCUS} disabled={busy} onClick={onSend}>
                 {busy ? `${job.action === 'rollback' ? 'Restoring' : 'Publishing'}…` : `${verb(job)} now`}
               </button>
             </div>
@@ -120,8 +148,8 @@ export function PublishDialog({ flow, onClose, onReview, onSend, onReload, onKee
         {flow.step === 'conflict' ? (
           <div data-testid="conflict">
             <p className="notice error">
-              {flow.message} Nothing was written. Below: what the other publish changed since this page loaded the row, and what this{' '}
-              {job.action === 'rollback' ? 'rollback' : 'draft'} changes.
+              {flow.message} Below: what the other publish changed since this page loaded the row, and what this {job.action === 'rollback' ? 'rollback' : 'draft'}{' '}
+              changes.
             </p>
             <div className="two">
               <div>
@@ -133,12 +161,15 @@ export function PublishDialog({ flow, onClose, onReview, onSend, onReload, onKee
                 <DiffList changes={flow.conflict.yours} label="Your change" marked={flow.conflict.overlapping} testId="conflict-yours" />
               </div>
             </div>
+            <MergeNotice merge={flow.merge} />
             <div className="actions">
               {cancel}
-              <button type="button" data-testid="conflict-keep" onClick={() => onKeepDraft(flow.live)}>
-                Keep my draft on top of the live row
-              </button>
-              <button type="button" className="primary" data-testid="conflict-reload" autoFocus onClick={onReload}>
+              {flow.merge?.ok === true ? (
+                <button type="button" className="primary" data-testid="conflict-keep" {...FIRST_FOCUS} onClick={() => flow.merge?.ok === true && onKeepDraft(flow.merge.row, flow.live)}>
+                  Keep my draft on top of the live row
+                </button>
+              ) : null}
+              <button type="button" data-testid="conflict-reload" onClick={onReload}>
                 Reload the live row
               </button>
             </div>
@@ -156,5 +187,36 @@ export function PublishDialog({ flow, onClose, onReview, onSend, onReload, onKee
         ) : null}
       </div>
     </Modal>
+  );
+}
+
+/** What keeping the draft on top does, or the field where it stops. */
+function MergeNotice({ merge }: { readonly merge: Merge | null }) {
+  if (merge === null) {
+    return <p className="muted">Cancel leaves the draft as it is; reloading shows the live row and its history, and drops the draft.</p>;
+  }
+  if (merge.ok) {
+    return (
+      <p className="muted" data-testid="conflict-merge">
+        Keeping your draft on top replays your {merge.replayed.length} {merge.replayed.length === 1 ? 'change' : 'changes'} on the live row and keeps theirs;
+        Publish then shows the result before it writes. Reloading drops your draft.
+      </p>
+    );
+  }
+  return (
+    <div className="notice warning" data-testid="conflict-stop" data-path={merge.path}>
+      <p>
+        Both changed <span className="code">{merge.path}</span>, so your draft cannot go on top without undoing theirs there.
+      </p>
+      <dl className="merge-stop">
+        <dt>When this page loaded it</dt>
+        <dd className="code">{merge.start ?? '(none)'}</dd>
+        <dt>Live now</dt>
+        <dd className="code">{merge.live ?? '(none)'}</dd>
+        <dt>Your draft</dt>
+        <dd className="code">{merge.draft ?? '(none)'}</dd>
+      </dl>
+      <p>Cancel keeps your draft as it is: set that field as it is live (or as it was) and publish again. Reloading drops your draft.</p>
+    </div>
   );
 }

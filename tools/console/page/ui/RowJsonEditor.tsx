@@ -1,3 +1,5 @@
+import { useLayoutEffect, useRef } from 'react';
+
 import { ROOT } from '../../../../src/ads/console';
 import type { EditorState } from '../model/editor';
 import { fieldId } from '../model/findings';
@@ -10,6 +12,15 @@ interface RowJsonEditorProps {
 export function RowJsonEditor({ editor, onType }: RowJsonEditorProps) {
   const id = fieldId(ROOT);
   const error = editor.error;
+  // The text area is left to itself while the operator types: a controlled one would have React write the
+  // whole text back as its default value on every keystroke, which at a row of 500 KB costs more than reading it.
+  const area = useRef<HTMLTextAreaElement>(null);
+  const shown = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    if (area.current === null || shown.current === editor.text) return;
+    area.current.value = editor.text;
+    shown.current = editor.text;
+  }, [editor.text]);
   return (
     <div>
       <label htmlFor={id} className="strong">
@@ -18,14 +29,18 @@ export function RowJsonEditor({ editor, onType }: RowJsonEditorProps) {
       <textarea
         id={id}
         data-testid="row-json"
-        value={editor.text}
+        ref={area}
         spellCheck={false}
         wrap="off"
         autoCapitalize="off"
         autoCorrect="off"
         aria-invalid={error !== null}
         aria-describedby={`${id}-status`}
-        onChange={(event) => onType(event.currentTarget.value)}
+        onChange={(event) => {
+          const text = event.currentTarget.value;
+          shown.current = text;
+          onType(text);
+        }}
       />
       <div id={`${id}-status`} aria-live="polite">
         {error ? (

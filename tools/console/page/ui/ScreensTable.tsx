@@ -24,33 +24,57 @@ interface ScreensTableProps {
   readonly screens: DraftRow['screens'];
   readonly lines: readonly ScreenLine[];
   readonly onEdit: Edit;
+  /** The controls are off (the Row JSON does not read): the scrolling box takes the focus itself. */
+  readonly locked?: boolean;
 }
+
+/** Lines of entries the app has no route for, drawn at first and per "Show more"; the rest are in Row JSON. */
+export const UNREAD_LINES_SHOWN = 50;
 
 const screenPath = (route: string) => at(at(ROOT, 'screens'), route);
 
-export const ScreensTable = memo(function ScreensTable({ screens: column, lines, onEdit }: ScreensTableProps) {
+export const ScreensTable = memo(function ScreensTable({ screens: column, lines, onEdit, locked = false }: ScreensTableProps) {
   const screens = isJsonObject(column) ? column : null;
+  const [unreadShown, setUnreadShown] = useState(UNREAD_LINES_SHOWN);
+  let unread = 0;
+  const shown = lines.filter((line) => line.known || unread++ < unreadShown);
+  const hidden = lines.length - shown.length;
   return (
-    <div className="scroll">
+    <div className="scroll" {...(locked ? { tabIndex: 0, role: 'group', 'aria-label': 'Screens (scrolls sideways)' } : {})}>
       {screens === null ? <p className="notice warning">&quot;screens&quot; is not an object; edit it in Row JSON.</p> : null}
-      <table className="screens" id={fieldId(at(ROOT, 'screens'))} tabIndex={-1} data-testid="screens">
-        <caption>Screens</caption>
-        <thead>
-          <tr>
-            <th scope="col">Route</th>
-            <th scope="col">Ads</th>
-            <th scope="col">Rotation (tap)</th>
-            <th scope="col">Fallbacks (failed)</th>
-            <th scope="col">Banner</th>
-            <th scope="col">Native</th>
-          </tr>
-        </thead>
-        <tbody>
-          {lines.map((line) => (
-            <ScreenRow key={line.route} line={line} screen={screens?.[line.route]} canEdit={screens !== null} onEdit={onEdit} />
-          ))}
-        </tbody>
-      </table>
+      <fieldset disabled={locked} className="plain">
+        <legend className="visually-hidden">Screens controls</legend>
+        <table className="screens" id={fieldId(at(ROOT, 'screens'))} tabIndex={-1} data-testid="screens">
+          <caption>Screens</caption>
+          <thead>
+            <tr>
+              <th scope="col">Route</th>
+              <th scope="col">Ads</th>
+              <th scope="col">Rotation (tap)</th>
+              <th scope="col">Fallbacks (failed)</th>
+              <th scope="col">Banner</th>
+              <th scope="col">Native</th>
+            </tr>
+          </thead>
+          <tbody>
+            {shown.map((line) => (
+              <ScreenRow key={line.route} line={line} screen={screens?.[line.route]} canEdit={screens !== null} onEdit={onEdit} />
+            ))}
+            {hidden > 0 ? (
+              <tr data-testid="screens-more">
+                <td colSpan={6}>
+                  <span className="muted">
+                    {hidden} more {hidden === 1 ? 'entry names a route' : 'entries name routes'} the app does not have (edit them in Row JSON).
+                  </span>{' '}
+                  <button type="button" className="small" onClick={() => setUnreadShown((n) => n + UNREAD_LINES_SHOWN)}>
+                    Show {Math.min(hidden, UNREAD_LINES_SHOWN)} more
+                  </button>
+                </td>
+              </tr>
+            ) : null}
+          </tbody>
+        </table>
+      </fieldset>
     </div>
   );
 });
