@@ -1,7 +1,11 @@
-// Scripted stand-ins for the four SDK ports, driven by generated scripts: each
-// load takes the next script of its network and plays it back through that
-// SDK's own listener shapes, in the order and timing the script says.
-import type { GoogleFullScreenAd, GoogleFullScreenHandlers, GoogleSdk } from '../ads/google/ports';
+// The SDK fakes driven by generated scripts: each load takes the next script
+// of its network and plays it back through that SDK's own listener shapes, in
+// the order and timing the script says. A network whose sandbox plays on a
+// stage (Google) is that sandbox on a scripted stage; the others are still
+// scripted here.
+import type { GoogleFullScreenAd, GoogleSdk } from '../ads/google/ports';
+import { createGoogleSandbox } from '../ads/sandbox/googleSandbox';
+import { opens as opensEpisode, type DrawnAd, type Episode, type Fault, type Stage, type StagedEvent, type Token, type When } from '../ads/sandbox/stage';
 import type {
   IronSourceInterstitialListener,
   IronSourceRewardedVideoManualListener,
@@ -10,8 +14,8 @@ import type {
 import type { InterstitialResult, MetaListener, MetaSdk, RewardedResult } from '../ads/meta/ports';
 import type { UnityLoadHandlers, UnitySdk, UnityShowHandlers } from '../ads/unity/ports';
 
-/** ready / loadFail answer a load; close / showFail end a show; noise is clicks and impressions. */
-export type Token = 'ready' | 'loadFail' | 'close' | 'showFail' | 'noise';
+export type { Fault, Token } from '../ads/sandbox/stage';
+
 /** sync: inside the call; micro: a microtask; macro: 100 ms later; late: 9 s later (past a load time-out). */
 export type Timing = 'sync' | 'micro' | 'macro' | 'late';
 export interface ScriptedEvent {
@@ -30,9 +34,6 @@ const STARTS_AT_ONCE = { event: 'complete', when: 'sync' } as const satisfies In
 
 /** The start's event as the clock plays it. */
 const initEvent = (init: InitScript): ScriptedEvent => ({ token: init.event === 'fail' ? 'loadFail' : 'ready', when: init.when });
-
-/** A refused call: thrown synchronously, a rejected promise, or (ironSource) "no ad ready". */
-export type Fault = 'none' | 'throwLoad' | 'rejectLoad' | 'throwShow' | 'rejectShow' | 'notReady';
 
 export interface Script {
   readonly fault: Fault;
@@ -81,10 +82,15 @@ export class Clock {
   private seq = 0;
 
   run(event: ScriptedEvent, fire: () => void): void {
+    this.at(event.when === 'sync' || event.when === 'micro' ? event.when : DELAY[event.when], fire);
+  }
+
+  /** Runs `fire` inside the call, in a microtask, or `ms` later. */
+  at(when: Exclude<When, 'user'>, fire: () => void): void {
     const guarded = () => this.guard(fire);
-    if (event.when === 'sync') fire();
-    else if (event.when === 'micro') queueMicrotask(guarded);
-    else this.setTimeout(guarded, DELAY[event.when]);
+    if (when === 'sync') fire();
+    else if (when === 'micro') queueMicrotask(guarded);
+    else this.setTimeout(guarded, when);
   }
 
   setTimeout(run: () => void, ms: number, owner: 'sdk' | 'ads' = 'sdk'): number {
@@ -173,15 +179,7 @@ function terminal(close: () => void, loadFailEnds = false): (token: Token) => vo
 }
 
 /** Whether a show of this script brings an ad up (its SDK then sends its opened event first). */
-export function opens(script: Script): boolean {
-  if (script.fault === 'throwShow' || script.fault === 'rejectShow') return false;
-  const ends = script.show.filter((event) => event.token === 'close' || event.token === 'showFail');
-  // The first to arrive: by timing, then in the script's order.
-  const first = ends.reduce<ScriptedEvent | null>((soonest, event) => (soonest && RANK[soonest.when] <= RANK[event.when] ? soonest : event), null);
-  return first?.token === 'close';
-}
-
-const RANK: Record<Timing, number> = { sync: 0, micro: 1, macro: 2, late: 3 };
+export const opens = (script: Script): boolean => opensEpisode(episodeOfScript(script));
 
 const FILL: Script = {
   fault: 'none',
@@ -213,66 +211,64 @@ function call(fault: Fault, throwOn: Fault, rejectOn: Fault, what: string): Prom
   return Promise.resolve();
 }
 
-/** `undisposed` holds every ad it has handed out until the adapter disposes it. */
-export function scriptedGoogle(clock: Clock, scripts: ScriptQueue, undisposed: Set<GoogleFullScreenAd>): GoogleSdk {
+const stagedEvent = (event: ScriptedEvent): StagedEvent => ({
+  token: event.token,
+  when: event.when === 'sync' || event.when === 'micro' ? event.when : DELAY[event.when],
+});
+
+/** A script as the sandbox networks play it. */
+export const episodeOfScript = (script: Script): Episode => ({
+  fault: script.fault,
+  load: script.load.map(stagedEvent),
+  show: script.show.map(stagedEvent),
+});
+
+/** A sandbox stage on the virtual clock: each load takes the next script; `drawn` are the ads that opened, the latest last. */
+export function scriptedStage(clock: Clock, scripts: ScriptQueue): Stage & { readonly drawn: DrawnAd[] } {
+  const drawn: DrawnAd[] = [];
   return {
-    initialize: async () => [],
-    loadFullScreenAd(kind, _unitId, listener) {
-      const script = scripts.next();
-      if (script.fault === 'throwLoad') throw refused('load');
-      for (const event of script.load) {
-        if (event.token === 'ready') {
-          clock.run(event, () => {
-            let handlers: GoogleFullScreenHandlers | null = null;
-            const ad: GoogleFullScreenAd = {
-              kind,
-              setHandlers: (h) => {
-                handlers = h;
-              },
-              show: () => {
-                const ended = terminal(clock.openShow('google'));
-                // The binding reports a refused show as a failure to show.
-                if (script.fault === 'throwShow' || script.fault === 'rejectShow') {
-                  ended('showFail');
-                  clock.run({ token: 'showFail', when: script.fault === 'throwShow' ? 'sync' : 'micro' }, () =>
-                    handlers?.onFailedToShow({ code: 0, message: 'refused' }),
-                  );
-                  return;
-                }
-                if (opens(script)) {
-                  clock.onOpened('google');
-                  handlers?.onShowed?.();
-                }
-                for (const shown of script.show) {
-                  clock.run(shown, () => {
-                    ended(shown.token);
-                    if (shown.token === 'close') handlers?.onDismissed();
-                    else if (shown.token === 'showFail') handlers?.onFailedToShow({ code: 1, message: 'show' });
-                    else if (shown.token === 'noise') {
-                      clock.onOpened('google');
-                      handlers?.onImpression?.();
-                    }
-                  });
-                }
-              },
+    drawn,
+    episode: () => episodeOfScript(scripts.next()),
+    run: (when, fire) => clock.at(when, fire),
+    showing: (network) => clock.openShow(network),
+    opened: (network) => clock.onOpened(network),
+    draw: (_network, _kind, closed) => {
+      let open = true;
+      const ad: DrawnAd = {
+        isOpen: () => open,
+        close: () => {
+          if (!open) return;
+          open = false;
+          closed();
+        },
+      };
+      drawn.push(ad);
+      return ad;
+    },
+  };
+}
+
+/** The sandbox's Google on scripts; `undisposed` holds every ad it has handed out until the adapter disposes it. */
+export function scriptedGoogle(clock: Clock, scripts: ScriptQueue, undisposed: Set<GoogleFullScreenAd>): GoogleSdk {
+  const sdk = createGoogleSandbox(scriptedStage(clock, scripts));
+  return {
+    ...sdk,
+    loadFullScreenAd: (kind, unitId, listener) =>
+      sdk.loadFullScreenAd(kind, unitId, {
+        onLoaded: (ad) => {
+          undisposed.add(ad);
+          const dispose = ad.dispose.bind(ad);
+          listener.onLoaded(
+            Object.assign(ad, {
               dispose: () => {
                 undisposed.delete(ad);
+                dispose();
               },
-            };
-            undisposed.add(ad);
-            listener.onLoaded(ad);
-          });
-        } else if (event.token === 'loadFail') {
-          clock.run(event, () => listener.onFailedToLoad({ code: 3, message: 'No fill.' }));
-        }
-        // Show events have no load listener to go to.
-      }
-    },
-    BannerView: () => null,
-    loadNativeAd: () => {
-      throw refused('native');
-    },
-    NativeAdView: () => null,
+            }),
+          );
+        },
+        onFailedToLoad: (error) => listener.onFailedToLoad(error),
+      }),
   };
 }
 

@@ -4,6 +4,7 @@ import { createGoogleSandbox } from './googleSandbox';
 import { createIronSourceSandbox } from './ironSourceSandbox';
 import { createMetaSandbox } from './metaSandbox';
 import { SandboxOverlayStore } from './overlayStore';
+import { sandboxStage } from './stage';
 import { parseSandboxId } from './script';
 import { createUnitySandbox } from './unitySandbox';
 
@@ -29,7 +30,7 @@ describe('parseSandboxId', () => {
 /** Runs a Google full-screen ad through load and show, recording the SDK's events. */
 function googleRun(id: string, kind: 'interstitial' | 'rewarded', closeByUser: boolean) {
   const overlay = new SandboxOverlayStore();
-  const sdk = createGoogleSandbox(overlay);
+  const sdk = createGoogleSandbox(sandboxStage(overlay));
   const events: string[] = [];
   sdk.loadFullScreenAd(kind, id, {
     onLoaded: (ad: GoogleFullScreenAd) => {
