@@ -138,11 +138,11 @@ it(`runs ${TURNS} ad turns through every sandbox network and samples the heap`, 
           [
             NetworkType.unity,
             new UnityAdsModule(
-              createUnitySandbox(overlay, (id) => unityIds()?.rewardId === id && unityIds()?.interId !== id),
+              createUnitySandbox(sandboxStage(overlay), (id) => unityIds()?.rewardId === id && unityIds()?.interId !== id),
               env,
             ),
           ],
-          [NetworkType.facebook, new FacebookAdModule(createMetaSandbox(overlay), env)],
+          [NetworkType.facebook, new FacebookAdModule(createMetaSandbox(sandboxStage(overlay)), env)],
           [NetworkType.ironSource, new IronSourceAdModule(createIronSourceSandbox(overlay), env)],
         ]);
       },

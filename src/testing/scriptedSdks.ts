@@ -5,14 +5,16 @@
 // scripted here.
 import type { GoogleFullScreenAd, GoogleSdk } from '../ads/google/ports';
 import { createGoogleSandbox } from '../ads/sandbox/googleSandbox';
+import { createMetaSandbox } from '../ads/sandbox/metaSandbox';
+import { createUnitySandbox } from '../ads/sandbox/unitySandbox';
 import { opens as opensEpisode, type DrawnAd, type Episode, type Fault, type Stage, type StagedEvent, type Token, type When } from '../ads/sandbox/stage';
 import type {
   IronSourceInterstitialListener,
   IronSourceRewardedVideoManualListener,
   IronSourceSdk,
 } from '../ads/ironsource/ports';
-import type { InterstitialResult, MetaListener, MetaSdk, RewardedResult } from '../ads/meta/ports';
-import type { UnityLoadHandlers, UnitySdk, UnityShowHandlers } from '../ads/unity/ports';
+import type { MetaSdk } from '../ads/meta/ports';
+import type { UnitySdk } from '../ads/unity/ports';
 
 export type { Fault, Token } from '../ads/sandbox/stage';
 
@@ -20,7 +22,8 @@ export type { Fault, Token } from '../ads/sandbox/stage';
 export type Timing = 'sync' | 'micro' | 'macro' | 'late';
 export interface ScriptedEvent {
   readonly token: Token;
-  readonly when: Timing;
+  /** user: when the user closes the drawn ad, never by the clock. */
+  readonly when: Timing | 'user';
 }
 /** How an SDK's start ends: its completion or failure event, sent at `when`, or no event at all. */
 export interface InitScript {
@@ -46,6 +49,7 @@ export interface Script {
 }
 
 const DELAY: Record<'macro' | 'late', number> = { macro: 100, late: 9_000 };
+const clockTime = (timing: Timing): Exclude<When, 'user'> => (timing === 'sync' || timing === 'micro' ? timing : DELAY[timing]);
 
 interface VirtualTimer {
   readonly at: number;
@@ -82,7 +86,7 @@ export class Clock {
   private seq = 0;
 
   run(event: ScriptedEvent, fire: () => void): void {
-    this.at(event.when === 'sync' || event.when === 'micro' ? event.when : DELAY[event.when], fire);
+    if (event.when !== 'user') this.at(clockTime(event.when), fire);
   }
 
   /** Runs `fire` inside the call, in a microtask, or `ms` later. */
@@ -213,7 +217,7 @@ function call(fault: Fault, throwOn: Fault, rejectOn: Fault, what: string): Prom
 
 const stagedEvent = (event: ScriptedEvent): StagedEvent => ({
   token: event.token,
-  when: event.when === 'sync' || event.when === 'micro' ? event.when : DELAY[event.when],
+  when: event.when === 'user' ? 'user' : clockTime(event.when),
 });
 
 /** A script as the sandbox networks play it. */
@@ -224,11 +228,16 @@ export const episodeOfScript = (script: Script): Episode => ({
 });
 
 /** A sandbox stage on the virtual clock: each load takes the next script; `drawn` are the ads that opened, the latest last. */
-export function scriptedStage(clock: Clock, scripts: ScriptQueue): Stage & { readonly drawn: DrawnAd[] } {
+export function scriptedStage(
+  clock: Clock,
+  scripts: ScriptQueue,
+  init: InitScript = STARTS_AT_ONCE,
+): Stage & { readonly drawn: DrawnAd[] } {
   const drawn: DrawnAd[] = [];
   return {
     drawn,
     episode: () => episodeOfScript(scripts.next()),
+    start: () => ({ ...init, error: 'scripted: game id refused', when: clockTime(init.when) }),
     run: (when, fire) => clock.at(when, fire),
     showing: (network) => clock.openShow(network),
     opened: (network) => clock.onOpened(network),
@@ -272,148 +281,14 @@ export function scriptedGoogle(clock: Clock, scripts: ScriptQueue, undisposed: S
   };
 }
 
+/** The sandbox's Unity on scripts. */
 export function scriptedUnity(clock: Clock, scripts: ScriptQueue, init: InitScript = STARTS_AT_ONCE): UnitySdk {
-  // Show events of a placement go to the handlers of its latest show.
-  const shows = new Map<string, { script: Script; handlers: UnityShowHandlers | null }>();
-  return {
-    initialize: async (_options, handlers) => {
-      const report = (event: 'complete' | 'fail', when: Timing) => {
-        if (event === 'complete') clock.run({ token: 'ready', when }, () => handlers.onComplete());
-        else clock.run({ token: 'loadFail', when }, () => handlers.onFailed('invalidArgument', 'scripted: game id refused'));
-      };
-      if (init.event !== 'none') report(init.event, init.when);
-      const stray = init.then;
-      if (stray) clock.setTimeout(() => report(stray, 'sync'), DELAY.macro);
-    },
-    load(placementId, handlers: UnityLoadHandlers) {
-      const script = scripts.next();
-      shows.set(placementId, { script, handlers: null });
-      const answer = call(script.fault, 'throwLoad', 'rejectLoad', 'load');
-      if (refuses(script, 'load')) return answer;
-      for (const event of script.load) {
-        if (event.token === 'ready') clock.run(event, () => handlers.onComplete(placementId));
-        else if (event.token === 'loadFail') clock.run(event, () => handlers.onFailed(placementId, 'noFill', 'no fill'));
-      }
-      return answer;
-    },
-    show(placementId, handlers) {
-      const entry = shows.get(placementId);
-      const script = entry?.script ?? FILL;
-      if (entry) entry.handlers = handlers;
-      const ended = terminal(clock.openShow('unity'));
-      if (script.fault === 'throwShow' || script.fault === 'rejectShow') ended('showFail');
-      const answer = call(script.fault, 'throwShow', 'rejectShow', 'show');
-      if (refuses(script, 'show')) return answer;
-      if (opens(script)) {
-        clock.onOpened('unity');
-        handlers.onStart?.(placementId);
-      }
-      for (const event of script.show) {
-        clock.run(event, () => {
-          ended(event.token);
-          if (event.token === 'close') handlers.onComplete(placementId);
-          else if (event.token === 'showFail') handlers.onFailed(placementId, 'notReady', 'not ready');
-          else if (event.token === 'noise') {
-            clock.onOpened('unity');
-            handlers.onStart?.(placementId);
-          }
-        });
-      }
-      return answer;
-    },
-    BannerView: () => null,
-  };
+  return createUnitySandbox(scriptedStage(clock, scripts, init));
 }
 
+/** The sandbox's Meta on scripts. */
 export function scriptedMeta(clock: Clock, scripts: ScriptQueue): MetaSdk {
-  // One listener per kind, replaced by every load; load and show results share it.
-  let inter: { script: Script; listener: MetaListener<InterstitialResult> } | null = null;
-  let rewarded: { script: Script; listener: MetaListener<RewardedResult> } | null = null;
-  // One ad per kind: a close or error result, whichever call it follows, ends the one on screen.
-  const onScreen = { inter: (_t: Token) => {}, rewarded: (_t: Token) => {} };
-  // Results go to the kind's listener at the time they are sent: the latest load's.
-  const play = <R extends string>(
-    script: Script,
-    events: readonly ScriptedEvent[],
-    listener: () => MetaListener<R> | undefined,
-    map: Record<Token, R>,
-    ended: (token: Token) => void = () => {},
-  ) => {
-    for (const event of events) {
-      clock.run(event, () => {
-        ended(event.token);
-        const result = map[event.token];
-        const to = listener();
-        if (to && (result === 'displayed' || result === 'loggingImpression')) clock.onOpened('facebook');
-        to?.(result, { placement: 'p' });
-      });
-    }
-  };
-  const showOf = (script: Script) => {
-    const ended = terminal(clock.openShow('facebook'), true);
-    if (script.fault === 'throwShow' || script.fault === 'rejectShow') ended('showFail');
-    return ended;
-  };
-  const INTER: Record<Token, InterstitialResult> = {
-    ready: 'loaded',
-    loadFail: 'error',
-    close: 'dismissed',
-    showFail: 'error',
-    noise: 'loggingImpression',
-  };
-  const REWARDED: Record<Token, RewardedResult> = {
-    ready: 'loaded',
-    loadFail: 'error',
-    close: 'videoClosed',
-    showFail: 'error',
-    noise: 'videoComplete',
-  };
-  return {
-    initialize: async () => true,
-    loadInterstitialAd(_placementId, listener) {
-      const script = scripts.next();
-      inter = { script, listener };
-      const answer = call(script.fault, 'throwLoad', 'rejectLoad', 'load');
-      if (!refuses(script, 'load')) play(script, script.load, () => inter?.listener, INTER, (t) => onScreen.inter(t));
-      return answer;
-    },
-    showInterstitialAd() {
-      const current = inter;
-      if (!current) return Promise.reject(refused('show without load'));
-      const ended = showOf(current.script);
-      onScreen.inter = ended;
-      const answer = call(current.script.fault, 'throwShow', 'rejectShow', 'show');
-      if (opens(current.script)) {
-        clock.onOpened('facebook');
-        current.listener('displayed', null);
-      }
-      if (!refuses(current.script, 'show')) play(current.script, current.script.show, () => inter?.listener, INTER, (t) => onScreen.inter(t));
-      return answer;
-    },
-    loadRewardedVideoAd(_placementId, listener) {
-      const script = scripts.next();
-      rewarded = { script, listener };
-      const answer = call(script.fault, 'throwLoad', 'rejectLoad', 'load');
-      if (!refuses(script, 'load')) play(script, script.load, () => rewarded?.listener, REWARDED, (t) => onScreen.rewarded(t));
-      return answer;
-    },
-    showRewardedVideoAd() {
-      const current = rewarded;
-      if (!current) return Promise.reject(refused('show without load'));
-      const ended = showOf(current.script);
-      onScreen.rewarded = ended;
-      const answer = call(current.script.fault, 'throwShow', 'rejectShow', 'show');
-      if (opens(current.script)) {
-        clock.onOpened('facebook');
-        current.listener('loggingImpression', null);
-      }
-      if (!refuses(current.script, 'show')) {
-        play(current.script, current.script.show, () => rewarded?.listener, REWARDED, (t) => onScreen.rewarded(t));
-      }
-      return answer;
-    },
-    NativeAdView: () => null,
-  };
+  return createMetaSandbox(scriptedStage(clock, scripts));
 }
 
 /** ironSource's init listener has a completion event only: a failed start is silence. */

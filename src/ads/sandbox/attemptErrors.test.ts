@@ -113,8 +113,8 @@ function adSystem(ids: Ids): Mediator {
     adapters: (env) =>
       new Map<NetworkType, NetworkInterface>([
         [NetworkType.google, new GoogleAds(createGoogleSandbox(sandboxStage(overlay)), env)],
-        [NetworkType.unity, new UnityAdsModule(createUnitySandbox(overlay), env)],
-        [NetworkType.facebook, new FacebookAdModule(createMetaSandbox(overlay), env)],
+        [NetworkType.unity, new UnityAdsModule(createUnitySandbox(sandboxStage(overlay)), env)],
+        [NetworkType.facebook, new FacebookAdModule(createMetaSandbox(sandboxStage(overlay)), env)],
         [NetworkType.ironSource, new IronSourceAdModule(createIronSourceSandbox(overlay), env)],
       ]),
   });

@@ -13,7 +13,7 @@ import type {
 import { SandboxBannerBox, SandboxNativeBox } from './SandboxBoxes';
 import { sandboxOverlay, type SandboxAdKind } from './overlayStore';
 import { afterLoad, parseSandboxId } from './script';
-import { isRefusedShow, play, playShow, sandboxStage, type Episode, type Stage } from './stage';
+import { isRefusedShow, play, refused, playShow, sandboxStage, type Episode, type Stage } from './stage';
 
 const KIND_TEXT: Record<GoogleFullScreenKind, SandboxAdKind> = {
   interstitial: 'interstitial',
@@ -103,7 +103,7 @@ export function createGoogleSandbox(stage: Stage = sandboxStage(sandboxOverlay))
     initialize: async () => [{ name: 'sandbox', description: 'Sandbox Google Mobile Ads', state: 1 }],
     loadFullScreenAd(kind, unitId, listener) {
       const episode = stage.episode(unitId);
-      if (episode.fault === 'throwLoad') throw new Error('the sandbox refused the load');
+      if (episode.fault === 'throwLoad') throw refused('load');
       play(stage, episode.load, (token) => {
         if (token === 'ready') listener.onLoaded(fullScreenAd(kind, episode));
         else if (token === 'loadFail') listener.onFailedToLoad(NO_FILL);

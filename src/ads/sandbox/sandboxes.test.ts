@@ -86,7 +86,7 @@ describe('Meta sandbox', () => {
     { id: 'sandbox:showfail', inter: ['loaded', 'error'], reward: ['loaded', 'error'] },
     { id: 'sandbox:silent', inter: [], reward: [] },
   ])('$id', async ({ id, inter, reward }) => {
-    const sdk = createMetaSandbox(new SandboxOverlayStore());
+    const sdk = createMetaSandbox(sandboxStage(new SandboxOverlayStore()));
     const seen: { inter: string[]; reward: string[] } = { inter: [], reward: [] };
     await sdk.loadInterstitialAd(id, (r) => {
       seen.inter.push(r);
@@ -159,7 +159,7 @@ describe('Unity sandbox', () => {
     { id: 'sandbox:silent', close: false, events: [] },
   ])('$id', async ({ id, close, events }) => {
     const overlay = new SandboxOverlayStore();
-    const sdk = createUnitySandbox(overlay);
+    const sdk = createUnitySandbox(sandboxStage(overlay));
     const seen: string[] = [];
     await sdk.load(id, {
       onComplete: (p) => {
@@ -179,7 +179,7 @@ describe('Unity sandbox', () => {
   });
 
   it('the initialisation request returns before its completion event', async () => {
-    const sdk = createUnitySandbox(new SandboxOverlayStore());
+    const sdk = createUnitySandbox(sandboxStage(new SandboxOverlayStore()));
     const seen: string[] = [];
     await sdk.initialize(
       { gameId: 'g', testMode: false, firebaseTestLabMode: 'disableAds' },

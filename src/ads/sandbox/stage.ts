@@ -24,6 +24,25 @@ export interface Episode {
   readonly show: readonly StagedEvent[];
 }
 
+/** How a network's start ends: its completion or failure event, or no event at all. */
+export interface StartEpisode {
+  readonly event: 'complete' | 'fail' | 'none';
+  readonly when: Exclude<When, 'user'>;
+  /** A stray second report, 100 ms after the first (an SDK that reports twice). */
+  readonly then?: 'complete' | 'fail';
+  /** The failure's text. */
+  readonly error?: string;
+}
+
+/** Plays a start: `report` hears each of its events. */
+export function playStart(stage: Stage, start: StartEpisode, report: (event: 'complete' | 'fail') => void): void {
+  const first = start.event;
+  if (first !== 'none') stage.run(start.when, () => report(first));
+  const stray = start.then;
+  if (stray) stage.run(STRAY_AFTER_MS, () => report(stray));
+}
+const STRAY_AFTER_MS = 100;
+
 /** An ad drawn over the app. */
 export interface DrawnAd {
   /** Takes it off; its `closed` runs as for the user's close. */
@@ -34,6 +53,8 @@ export interface DrawnAd {
 export interface Stage {
   /** What a load of `id` does. */
   episode(id: string): Episode;
+  /** How the network's start goes. */
+  start(): StartEpisode;
   /** Runs `fire` at `when`; a 'user' event is the drawn ad's close, never run here. */
   run(when: Exclude<When, 'user'>, fire: () => void): void;
   /** Called at every show call; the answer takes the ad off the screen (once). */
@@ -43,6 +64,9 @@ export interface Stage {
   /** Draws an ad that opened; `closed` runs once when it goes away. */
   draw(network: SandboxNetwork, kind: SandboxAdKind, closed: () => void): DrawnAd;
 }
+
+/** The error of a call an episode refuses. */
+export const refused = (what: string): Error => new Error(`the sandbox refused the ${what}`);
 
 export const isRefusedShow = (episode: Episode): boolean =>
   episode.fault === 'throwShow' || episode.fault === 'rejectShow';
@@ -70,7 +94,8 @@ export function play(stage: Stage, events: readonly StagedEvent[], fire: (token:
  * One show call of an episode that is not refused: the ad goes on screen, is
  * drawn if it opens, and each show event goes to `send` ('open' first for an
  * ad that opens; the user's close as a 'close' with `byUser`). The first of
- * `ends` takes it off the screen.
+ * `ends` takes it off the screen, as does the answer, for an SDK whose other
+ * events can end the ad on screen.
  */
 export function playShow(
   stage: Stage,
@@ -79,29 +104,36 @@ export function playShow(
   episode: Episode,
   send: (token: Token | 'open', byUser: boolean) => void,
   ends: readonly Token[] = ['close', 'showFail'],
-): void {
+): () => void {
   const off = stage.showing(network);
   let view: DrawnAd | null = null;
   let quiet = false;
+  const takeOff = () => {
+    off();
+    if (view?.isOpen()) {
+      quiet = true;
+      view.close();
+    }
+  };
+  // Closed by the user (or by a newer ad over it): the rest of its show does not come.
+  let gone = false;
   if (opens(episode)) {
     view = stage.draw(network, kind, () => {
       off();
-      if (!quiet) send('close', true);
+      if (quiet) return;
+      gone = true;
+      send('close', true);
     });
     stage.opened(network);
     send('open', false);
   }
   play(stage, episode.show, (token) => {
-    if (ends.includes(token)) {
-      off();
-      if (view?.isOpen()) {
-        quiet = true;
-        view.close();
-      }
-    }
+    if (gone) return;
+    if (ends.includes(token)) takeOff();
     if (token === 'noise') stage.opened(network);
     send(token, false);
   });
+  return takeOff;
 }
 
 /** The episode a sandbox id scripts: a filled ad stays until the user closes it. */
@@ -125,6 +157,8 @@ export function episodeOf(script: SandboxScript): Episode {
 export function sandboxStage(overlay: SandboxOverlayStore = sandboxOverlay): Stage {
   return {
     episode: (id) => episodeOf(parseSandboxId(id)),
+    // The start completes as its own task, after the request has returned.
+    start: () => ({ event: 'complete', when: 0 }),
     run: (when, fire) => {
       if (when === 'sync') fire();
       else if (when === 'micro') queueMicrotask(fire);
