@@ -143,7 +143,7 @@ it(`runs ${TURNS} ad turns through every sandbox network and samples the heap`, 
             ),
           ],
           [NetworkType.facebook, new FacebookAdModule(createMetaSandbox(sandboxStage(overlay)), env)],
-          [NetworkType.ironSource, new IronSourceAdModule(createIronSourceSandbox(overlay), env)],
+          [NetworkType.ironSource, new IronSourceAdModule(createIronSourceSandbox(sandboxStage(overlay)), env)],
         ]);
       },
     });

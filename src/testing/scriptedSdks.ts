@@ -5,14 +5,11 @@
 // scripted here.
 import type { GoogleFullScreenAd, GoogleSdk } from '../ads/google/ports';
 import { createGoogleSandbox } from '../ads/sandbox/googleSandbox';
+import { createIronSourceSandbox } from '../ads/sandbox/ironSourceSandbox';
 import { createMetaSandbox } from '../ads/sandbox/metaSandbox';
 import { createUnitySandbox } from '../ads/sandbox/unitySandbox';
 import { opens as opensEpisode, type DrawnAd, type Episode, type Fault, type Stage, type StagedEvent, type Token, type When } from '../ads/sandbox/stage';
-import type {
-  IronSourceInterstitialListener,
-  IronSourceRewardedVideoManualListener,
-  IronSourceSdk,
-} from '../ads/ironsource/ports';
+import type { IronSourceSdk } from '../ads/ironsource/ports';
 import type { MetaSdk } from '../ads/meta/ports';
 import type { UnitySdk } from '../ads/unity/ports';
 
@@ -34,9 +31,6 @@ export interface InitScript {
 }
 /** Completion inside the initialise call, before it returns. */
 const STARTS_AT_ONCE = { event: 'complete', when: 'sync' } as const satisfies InitScript;
-
-/** The start's event as the clock plays it. */
-const initEvent = (init: InitScript): ScriptedEvent => ({ token: init.event === 'fail' ? 'loadFail' : 'ready', when: init.when });
 
 export interface Script {
   readonly fault: Fault;
@@ -172,16 +166,6 @@ export class Clock {
   }
 }
 
-/**
- * Ends a show once: the first terminal event or a refusal. Meta and ironSource
- * report a load error during a show through the same slot as a show failure.
- */
-function terminal(close: () => void, loadFailEnds = false): (token: Token) => void {
-  return (token) => {
-    if (token === 'close' || token === 'showFail' || (loadFailEnds && token === 'loadFail')) close();
-  };
-}
-
 /** Whether a show of this script brings an ad up (its SDK then sends its opened event first). */
 export const opens = (script: Script): boolean => opensEpisode(episodeOfScript(script));
 
@@ -201,18 +185,6 @@ export class ScriptQueue {
     this.taken.push(script);
     return script;
   }
-}
-
-const refused = (what: string) => new Error(`scripted SDK refused ${what}`);
-
-/** A refused call sends no event, as the bindings promise. */
-const refuses = (script: Script, phase: 'load' | 'show') =>
-  phase === 'load' ? script.fault === 'rejectLoad' : script.fault === 'rejectShow';
-
-function call(fault: Fault, throwOn: Fault, rejectOn: Fault, what: string): Promise<void> {
-  if (fault === throwOn) throw refused(what);
-  if (fault === rejectOn) return Promise.reject(refused(what));
-  return Promise.resolve();
 }
 
 const stagedEvent = (event: ScriptedEvent): StagedEvent => ({
@@ -291,96 +263,11 @@ export function scriptedMeta(clock: Clock, scripts: ScriptQueue): MetaSdk {
   return createMetaSandbox(scriptedStage(clock, scripts));
 }
 
-/** ironSource's init listener has a completion event only: a failed start is silence. */
+/** The sandbox's ironSource on scripts: its init listener has a completion event only. */
 export function scriptedIronSource(
   clock: Clock,
   scripts: ScriptQueue,
   init: InitScript & { readonly event: 'complete' | 'none' } = STARTS_AT_ONCE,
 ): IronSourceSdk {
-  let interListener: IronSourceInterstitialListener | null = null;
-  let rewardListener: IronSourceRewardedVideoManualListener | null = null;
-  let interScript: Script = FILL;
-  let rewardScript: Script = FILL;
-  // One listener per kind: a close or failure, whichever call it follows, ends the ad on screen.
-  let interOnScreen = (_t: Token) => {};
-  let rewardOnScreen = (_t: Token) => {};
-  const fireInter = (token: Token) => {
-    interOnScreen(token);
-    const l = interListener;
-    if (!l) return;
-    const error = { errorCode: 509, message: 'scripted' };
-    if (token === 'ready') l.onInterstitialAdReady();
-    else if (token === 'loadFail') l.onInterstitialAdLoadFailed(error);
-    else if (token === 'close') l.onInterstitialAdClosed();
-    else if (token === 'showFail') l.onInterstitialAdShowFailed(error);
-    else {
-      clock.onOpened('ironSource');
-      l.onInterstitialAdOpened?.();
-    }
-  };
-  const fireReward = (token: Token) => {
-    rewardOnScreen(token);
-    const l = rewardListener;
-    if (!l) return;
-    const error = { errorCode: 509, message: null };
-    if (token === 'ready') l.onAdReady();
-    else if (token === 'loadFail') l.onAdLoadFailed(error);
-    else if (token === 'close') l.onAdClosed();
-    else if (token === 'showFail') l.onAdShowFailed(error);
-    else l.onAdRewarded?.();
-  };
-  const ready = (script: Script) => {
-    if (script.fault === 'throwShow') throw refused('ready check');
-    if (script.fault === 'rejectShow') return Promise.reject(refused('ready check'));
-    return Promise.resolve(script.fault !== 'notReady');
-  };
-  return {
-    validateIntegration: async () => {},
-    setAdaptersDebug: async () => {},
-    shouldTrackNetworkState: async () => {},
-    setUserId: async () => {},
-    init: async (_key, _units, listener) => {
-      if (init.event === 'complete') clock.run(initEvent(init), () => listener.onInitializationComplete());
-    },
-    setLevelPlayInterstitialListener(listener) {
-      interListener = listener;
-    },
-    loadInterstitial() {
-      interScript = scripts.next();
-      const answer = call(interScript.fault, 'throwLoad', 'rejectLoad', 'load');
-      if (refuses(interScript, 'load')) return answer;
-      for (const event of interScript.load) clock.run(event, () => fireInter(event.token));
-      return answer;
-    },
-    isInterstitialReady: () => ready(interScript),
-    showInterstitial() {
-      interOnScreen = terminal(clock.openShow('ironSource'), true);
-      if (opens(interScript)) {
-        clock.onOpened('ironSource');
-        interListener?.onInterstitialAdOpened?.();
-      }
-      for (const event of interScript.show) clock.run(event, () => fireInter(event.token));
-      return Promise.resolve();
-    },
-    setLevelPlayRewardedVideoManualListener(listener) {
-      rewardListener = listener;
-    },
-    loadRewardedVideo() {
-      rewardScript = scripts.next();
-      const answer = call(rewardScript.fault, 'throwLoad', 'rejectLoad', 'load');
-      if (refuses(rewardScript, 'load')) return answer;
-      for (const event of rewardScript.load) clock.run(event, () => fireReward(event.token));
-      return answer;
-    },
-    isRewardedVideoAvailable: () => ready(rewardScript),
-    showRewardedVideo() {
-      rewardOnScreen = terminal(clock.openShow('ironSource'), true);
-      if (opens(rewardScript)) {
-        clock.onOpened('ironSource');
-        rewardListener?.onAdOpened?.();
-      }
-      for (const event of rewardScript.show) clock.run(event, () => fireReward(event.token));
-      return Promise.resolve();
-    },
-  };
+  return createIronSourceSandbox(scriptedStage(clock, scripts, init));
 }

@@ -115,7 +115,7 @@ function adSystem(ids: Ids): Mediator {
         [NetworkType.google, new GoogleAds(createGoogleSandbox(sandboxStage(overlay)), env)],
         [NetworkType.unity, new UnityAdsModule(createUnitySandbox(sandboxStage(overlay)), env)],
         [NetworkType.facebook, new FacebookAdModule(createMetaSandbox(sandboxStage(overlay)), env)],
-        [NetworkType.ironSource, new IronSourceAdModule(createIronSourceSandbox(overlay), env)],
+        [NetworkType.ironSource, new IronSourceAdModule(createIronSourceSandbox(sandboxStage(overlay)), env)],
       ]),
   });
   mediator.applyRow({

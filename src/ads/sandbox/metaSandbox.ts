@@ -79,6 +79,8 @@ export function createMetaSandbox(stage: Stage = sandboxStage(sandboxOverlay)): 
         kind,
         episode,
         (token, byUser) => {
+          // Whichever show it follows, an ending ends the kind's ad on screen.
+          if (token !== 'open' && ENDS.includes(token)) slot.takeOff();
           if (token === 'open') results.opened.forEach((result) => slot.listener?.(result, null));
           else {
             if (token === 'close' && !byUser) results.completed.forEach((result) => slot.listener?.(result, null));

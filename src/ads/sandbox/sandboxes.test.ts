@@ -108,7 +108,7 @@ describe('ironSource sandbox', () => {
     { key: 'sandbox:showfail', events: ['ready', 'showFailed'] },
     { key: 'sandbox:silent', events: [] },
   ])('interstitial with app key $key', async ({ key, events }) => {
-    const sdk = createIronSourceSandbox(new SandboxOverlayStore());
+    const sdk = createIronSourceSandbox(sandboxStage(new SandboxOverlayStore()));
     const seen: string[] = [];
     await sdk.init(key, ['INTERSTITIAL'], { onInitializationComplete: () => seen.push('init') });
     sdk.setLevelPlayInterstitialListener({
@@ -129,7 +129,7 @@ describe('ironSource sandbox', () => {
 
   it('a rewarded video closed by the user ends without a reward', async () => {
     const overlay = new SandboxOverlayStore();
-    const sdk = createIronSourceSandbox(overlay);
+    const sdk = createIronSourceSandbox(sandboxStage(overlay));
     const seen: string[] = [];
     sdk.setLevelPlayRewardedVideoManualListener({
       onAdReady: () => {

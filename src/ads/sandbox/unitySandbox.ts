@@ -24,6 +24,8 @@ export function createUnitySandbox(
   const showHandlers = new Map<string, UnityShowHandlers>();
   // The episode of each placement's ready ad, until it is shown.
   const loaded = new Map<string, Episode>();
+  // Takes the latest show's ad of each placement off the screen.
+  const onScreen = new Map<string, () => void>();
 
   function BannerView(props: UnityBannerViewProps) {
     const { placementId, onLoad, onFailed } = props;
@@ -82,7 +84,9 @@ export function createUnitySandbox(
         return Promise.reject(refused('show'));
       }
       const kind: SandboxAdKind = isRewardPlacement(placementId) ? 'rewarded' : 'interstitial';
-      playShow(stage, 'unity', kind, episode, (token, byUser) => {
+      const takeOff = playShow(stage, 'unity', kind, episode, (token, byUser) => {
+        // The ending goes to the latest show's handlers: it ends that show's ad, whichever show it came from.
+        if (token === 'close' || token === 'showFail') onScreen.get(placementId)?.();
         if (token === 'open' || token === 'noise') latest()?.onStart?.(placementId);
         else if (token === 'showFail') latest()?.onFailed(placementId, 'internalError', 'Show failed');
         else if (token === 'close') {
@@ -91,6 +95,7 @@ export function createUnitySandbox(
           else latest()?.onComplete(placementId);
         }
       });
+      onScreen.set(placementId, takeOff);
       return Promise.resolve();
     },
     BannerView,
