@@ -1,8 +1,6 @@
-// The SDK fakes driven by generated scripts: each load takes the next script
-// of its network and plays it back through that SDK's own listener shapes, in
-// the order and timing the script says. A network whose sandbox plays on a
-// stage (Google) is that sandbox on a scripted stage; the others are still
-// scripted here.
+// The SDK fakes on generated scripts: each is the sandbox network of its SDK
+// (src/ads/sandbox) on a scripted stage, where each load takes the next script
+// of its network and plays it on the virtual clock.
 import type { GoogleFullScreenAd, GoogleSdk } from '../ads/google/ports';
 import { createGoogleSandbox } from '../ads/sandbox/googleSandbox';
 import { createIronSourceSandbox } from '../ads/sandbox/ironSourceSandbox';

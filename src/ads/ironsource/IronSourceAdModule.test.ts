@@ -107,7 +107,6 @@ beforeEach(() => {
 });
 afterEach(() => logs.restore());
 
-
 describe('IronSourceAdModule interstitial', () => {
   it.each<{ name: string; script: Script; trace: string[]; printed: string[] }>([
     {
