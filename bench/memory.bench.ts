@@ -16,6 +16,7 @@ import { createIronSourceSandbox } from '../src/ads/sandbox/ironSourceSandbox';
 import { createMetaSandbox } from '../src/ads/sandbox/metaSandbox';
 import { SandboxOverlayStore } from '../src/ads/sandbox/overlayStore';
 import { DEFAULT_LOAD_MS } from '../src/ads/sandbox/script';
+import { sandboxStage } from '../src/ads/sandbox/stage';
 import { createUnitySandbox } from '../src/ads/sandbox/unitySandbox';
 import { UnityAdsModule } from '../src/ads/unity/UnityAdsModule';
 import { ScriptedAdapter } from '../src/testing/scriptedAdapter';
@@ -130,19 +131,19 @@ it(`runs ${TURNS} ad turns through every sandbox network and samples the heap`, 
       // a device's drops it on remove(). No app to come back to here anyway.
       presence: { onForeground: () => () => {}, adUp: () => true, inForeground: () => true },
       adapters: (env) => {
-        google = new GoogleAds(createGoogleSandbox(overlay), env);
+        google = new GoogleAds(createGoogleSandbox(sandboxStage(overlay)), env);
         const unityIds = () => env.idsOf('unity');
         return new Map<NetworkType, NetworkInterface>([
           [NetworkType.google, google],
           [
             NetworkType.unity,
             new UnityAdsModule(
-              createUnitySandbox(overlay, (id) => unityIds()?.rewardId === id && unityIds()?.interId !== id),
+              createUnitySandbox(sandboxStage(overlay), (id) => unityIds()?.rewardId === id && unityIds()?.interId !== id),
               env,
             ),
           ],
-          [NetworkType.facebook, new FacebookAdModule(createMetaSandbox(overlay), env)],
-          [NetworkType.ironSource, new IronSourceAdModule(createIronSourceSandbox(overlay), env)],
+          [NetworkType.facebook, new FacebookAdModule(createMetaSandbox(sandboxStage(overlay)), env)],
+          [NetworkType.ironSource, new IronSourceAdModule(createIronSourceSandbox(sandboxStage(overlay)), env)],
         ]);
       },
     });

@@ -1,5 +1,6 @@
-import { NetworkType } from '../ads';
-import { appAdapters } from '../ads/app';
+import { Mediator, NetworkType } from '../ads';
+import { appAdapters, appPresence } from '../ads/app';
+import { NO_PLATFORM_PRESENCE } from '../ads/core/appPresence';
 import { GoogleAds } from '../ads/google/GoogleAds';
 import { IronSourceAdModule } from '../ads/ironsource/IronSourceAdModule';
 import { FacebookAdModule } from '../ads/meta/FacebookAdModule';
@@ -27,6 +28,10 @@ describe("the app's ad system", () => {
     expect(ads.ports.consent).toBe(consent);
     expect(ads.ports.tracking).toBe(tracking);
     expect(ads.ports.deviceInfo).toBe(deviceInfo);
+    // The app's presence is the platform's; the core alone knows none.
+    expect(ads.presence).toBe(appPresence);
+    expect(appPresence).not.toBe(NO_PLATFORM_PRESENCE);
+    expect(new Mediator().presence).toBe(NO_PLATFORM_PRESENCE);
     expect(ads.backend).toEqual({ url: appSettings.supabaseUrl, anonKey: appSettings.supabaseAnonKey });
     expect(ads.showScreenBasedBanner({ name: '/Dice' }).props).toEqual({ style: { width: 0, height: 0 } });
   });

@@ -2,7 +2,7 @@
 // and the backend the configuration row comes from. The ad core itself loads
 // in plain Node and reaches no platform on its own.
 import { Mediator, type AdPorts, type BackendSettings } from '../ads';
-import { appAdapters, emptyView } from '../ads/app';
+import { appAdapters, appPresence, emptyView } from '../ads/app';
 import { appSettings } from '../config/buildSettings';
 import { consent } from '../platform/consent';
 import { deviceInfo } from '../platform/deviceInfo';
@@ -17,5 +17,5 @@ export function appBackend(): BackendSettings {
 
 /** The run's one ad system: ads off, on the platform's adapters, until start-up applies the row. */
 export function createAppAds(): Mediator {
-  return new Mediator({ adapters: appAdapters, ports: APP_AD_PORTS, emptyView, backend: appBackend() });
+  return new Mediator({ adapters: appAdapters, ports: APP_AD_PORTS, presence: appPresence, emptyView, backend: appBackend() });
 }

@@ -1,22 +1,24 @@
-// Scripted stand-ins for the four SDK ports, driven by generated scripts: each
-// load takes the next script of its network and plays it back through that
-// SDK's own listener shapes, in the order and timing the script says.
-import type { GoogleFullScreenAd, GoogleFullScreenHandlers, GoogleSdk } from '../ads/google/ports';
-import type {
-  IronSourceInterstitialListener,
-  IronSourceRewardedVideoManualListener,
-  IronSourceSdk,
-} from '../ads/ironsource/ports';
-import type { InterstitialResult, MetaListener, MetaSdk, RewardedResult } from '../ads/meta/ports';
-import type { UnityLoadHandlers, UnitySdk, UnityShowHandlers } from '../ads/unity/ports';
+// The SDK fakes on generated scripts: each is the sandbox network of its SDK
+// (src/ads/sandbox) on a scripted stage, where each load takes the next script
+// of its network and plays it on the virtual clock.
+import type { GoogleFullScreenAd, GoogleSdk } from '../ads/google/ports';
+import { createGoogleSandbox } from '../ads/sandbox/googleSandbox';
+import { createIronSourceSandbox } from '../ads/sandbox/ironSourceSandbox';
+import { createMetaSandbox } from '../ads/sandbox/metaSandbox';
+import { createUnitySandbox } from '../ads/sandbox/unitySandbox';
+import { opens as opensEpisode, type DrawnAd, type Episode, type Fault, type Stage, type StagedEvent, type Token, type When } from '../ads/sandbox/stage';
+import type { IronSourceSdk } from '../ads/ironsource/ports';
+import type { MetaSdk } from '../ads/meta/ports';
+import type { UnitySdk } from '../ads/unity/ports';
 
-/** ready / loadFail answer a load; close / showFail end a show; noise is clicks and impressions. */
-export type Token = 'ready' | 'loadFail' | 'close' | 'showFail' | 'noise';
+export type { Fault, Token } from '../ads/sandbox/stage';
+
 /** sync: inside the call; micro: a microtask; macro: 100 ms later; late: 9 s later (past a load time-out). */
 export type Timing = 'sync' | 'micro' | 'macro' | 'late';
 export interface ScriptedEvent {
   readonly token: Token;
-  readonly when: Timing;
+  /** user: when the user closes the drawn ad, never by the clock. */
+  readonly when: Timing | 'user';
 }
 /** How an SDK's start ends: its completion or failure event, sent at `when`, or no event at all. */
 export interface InitScript {
@@ -27,12 +29,6 @@ export interface InitScript {
 }
 /** Completion inside the initialise call, before it returns. */
 const STARTS_AT_ONCE = { event: 'complete', when: 'sync' } as const satisfies InitScript;
-
-/** The start's event as the clock plays it. */
-const initEvent = (init: InitScript): ScriptedEvent => ({ token: init.event === 'fail' ? 'loadFail' : 'ready', when: init.when });
-
-/** A refused call: thrown synchronously, a rejected promise, or (ironSource) "no ad ready". */
-export type Fault = 'none' | 'throwLoad' | 'rejectLoad' | 'throwShow' | 'rejectShow' | 'notReady';
 
 export interface Script {
   readonly fault: Fault;
@@ -45,6 +41,7 @@ export interface Script {
 }
 
 const DELAY: Record<'macro' | 'late', number> = { macro: 100, late: 9_000 };
+const clockTime = (timing: Timing): Exclude<When, 'user'> => (timing === 'sync' || timing === 'micro' ? timing : DELAY[timing]);
 
 interface VirtualTimer {
   readonly at: number;
@@ -81,10 +78,15 @@ export class Clock {
   private seq = 0;
 
   run(event: ScriptedEvent, fire: () => void): void {
+    if (event.when !== 'user') this.at(clockTime(event.when), fire);
+  }
+
+  /** Runs `fire` inside the call, in a microtask, or `ms` later. */
+  at(when: Exclude<When, 'user'>, fire: () => void): void {
     const guarded = () => this.guard(fire);
-    if (event.when === 'sync') fire();
-    else if (event.when === 'micro') queueMicrotask(guarded);
-    else this.setTimeout(guarded, DELAY[event.when]);
+    if (when === 'sync') fire();
+    else if (when === 'micro') queueMicrotask(guarded);
+    else this.setTimeout(guarded, when);
   }
 
   setTimeout(run: () => void, ms: number, owner: 'sdk' | 'ads' = 'sdk'): number {
@@ -162,26 +164,8 @@ export class Clock {
   }
 }
 
-/**
- * Ends a show once: the first terminal event or a refusal. Meta and ironSource
- * report a load error during a show through the same slot as a show failure.
- */
-function terminal(close: () => void, loadFailEnds = false): (token: Token) => void {
-  return (token) => {
-    if (token === 'close' || token === 'showFail' || (loadFailEnds && token === 'loadFail')) close();
-  };
-}
-
 /** Whether a show of this script brings an ad up (its SDK then sends its opened event first). */
-export function opens(script: Script): boolean {
-  if (script.fault === 'throwShow' || script.fault === 'rejectShow') return false;
-  const ends = script.show.filter((event) => event.token === 'close' || event.token === 'showFail');
-  // The first to arrive: by timing, then in the script's order.
-  const first = ends.reduce<ScriptedEvent | null>((soonest, event) => (soonest && RANK[soonest.when] <= RANK[event.when] ? soonest : event), null);
-  return first?.token === 'close';
-}
-
-const RANK: Record<Timing, number> = { sync: 0, micro: 1, macro: 2, late: 3 };
+export const opens = (script: Script): boolean => opensEpisode(episodeOfScript(script));
 
 const FILL: Script = {
   fault: 'none',
@@ -201,315 +185,87 @@ export class ScriptQueue {
   }
 }
 
-const refused = (what: string) => new Error(`scripted SDK refused ${what}`);
+const stagedEvent = (event: ScriptedEvent): StagedEvent => ({
+  token: event.token,
+  when: event.when === 'user' ? 'user' : clockTime(event.when),
+});
 
-/** A refused call sends no event, as the bindings promise. */
-const refuses = (script: Script, phase: 'load' | 'show') =>
-  phase === 'load' ? script.fault === 'rejectLoad' : script.fault === 'rejectShow';
+/** A script as the sandbox networks play it. */
+export const episodeOfScript = (script: Script): Episode => ({
+  fault: script.fault,
+  load: script.load.map(stagedEvent),
+  show: script.show.map(stagedEvent),
+});
 
-function call(fault: Fault, throwOn: Fault, rejectOn: Fault, what: string): Promise<void> {
-  if (fault === throwOn) throw refused(what);
-  if (fault === rejectOn) return Promise.reject(refused(what));
-  return Promise.resolve();
+/** A sandbox stage on the virtual clock: each load takes the next script; `drawn` are the ads that opened, the latest last. */
+export function scriptedStage(
+  clock: Clock,
+  scripts: ScriptQueue,
+  init: InitScript = STARTS_AT_ONCE,
+): Stage & { readonly drawn: DrawnAd[] } {
+  const drawn: DrawnAd[] = [];
+  return {
+    drawn,
+    episode: () => episodeOfScript(scripts.next()),
+    start: () => ({ ...init, error: 'scripted: game id refused', when: clockTime(init.when) }),
+    run: (when, fire) => clock.at(when, fire),
+    showing: (network) => clock.openShow(network),
+    opened: (network) => clock.onOpened(network),
+    draw: (_network, _kind, closed) => {
+      let open = true;
+      const ad: DrawnAd = {
+        isOpen: () => open,
+        close: () => {
+          if (!open) return;
+          open = false;
+          closed();
+        },
+      };
+      drawn.push(ad);
+      return ad;
+    },
+  };
 }
 
-/** `undisposed` holds every ad it has handed out until the adapter disposes it. */
+/** The sandbox's Google on scripts; `undisposed` holds every ad it has handed out until the adapter disposes it. */
 export function scriptedGoogle(clock: Clock, scripts: ScriptQueue, undisposed: Set<GoogleFullScreenAd>): GoogleSdk {
+  const sdk = createGoogleSandbox(scriptedStage(clock, scripts));
   return {
-    initialize: async () => [],
-    loadFullScreenAd(kind, _unitId, listener) {
-      const script = scripts.next();
-      if (script.fault === 'throwLoad') throw refused('load');
-      for (const event of script.load) {
-        if (event.token === 'ready') {
-          clock.run(event, () => {
-            let handlers: GoogleFullScreenHandlers | null = null;
-            const ad: GoogleFullScreenAd = {
-              kind,
-              setHandlers: (h) => {
-                handlers = h;
-              },
-              show: () => {
-                const ended = terminal(clock.openShow('google'));
-                // The binding reports a refused show as a failure to show.
-                if (script.fault === 'throwShow' || script.fault === 'rejectShow') {
-                  ended('showFail');
-                  clock.run({ token: 'showFail', when: script.fault === 'throwShow' ? 'sync' : 'micro' }, () =>
-                    handlers?.onFailedToShow({ code: 0, message: 'refused' }),
-                  );
-                  return;
-                }
-                if (opens(script)) {
-                  clock.onOpened('google');
-                  handlers?.onShowed?.();
-                }
-                for (const shown of script.show) {
-                  clock.run(shown, () => {
-                    ended(shown.token);
-                    if (shown.token === 'close') handlers?.onDismissed();
-                    else if (shown.token === 'showFail') handlers?.onFailedToShow({ code: 1, message: 'show' });
-                    else if (shown.token === 'noise') {
-                      clock.onOpened('google');
-                      handlers?.onImpression?.();
-                    }
-                  });
-                }
-              },
+    ...sdk,
+    loadFullScreenAd: (kind, unitId, listener) =>
+      sdk.loadFullScreenAd(kind, unitId, {
+        onLoaded: (ad) => {
+          undisposed.add(ad);
+          const dispose = ad.dispose.bind(ad);
+          listener.onLoaded(
+            Object.assign(ad, {
               dispose: () => {
                 undisposed.delete(ad);
+                dispose();
               },
-            };
-            undisposed.add(ad);
-            listener.onLoaded(ad);
-          });
-        } else if (event.token === 'loadFail') {
-          clock.run(event, () => listener.onFailedToLoad({ code: 3, message: 'No fill.' }));
-        }
-        // Show events have no load listener to go to.
-      }
-    },
-    BannerView: () => null,
-    loadNativeAd: () => {
-      throw refused('native');
-    },
-    NativeAdView: () => null,
+            }),
+          );
+        },
+        onFailedToLoad: (error) => listener.onFailedToLoad(error),
+      }),
   };
 }
 
+/** The sandbox's Unity on scripts. */
 export function scriptedUnity(clock: Clock, scripts: ScriptQueue, init: InitScript = STARTS_AT_ONCE): UnitySdk {
-  // Show events of a placement go to the handlers of its latest show.
-  const shows = new Map<string, { script: Script; handlers: UnityShowHandlers | null }>();
-  return {
-    initialize: async (_options, handlers) => {
-      const report = (event: 'complete' | 'fail', when: Timing) => {
-        if (event === 'complete') clock.run({ token: 'ready', when }, () => handlers.onComplete());
-        else clock.run({ token: 'loadFail', when }, () => handlers.onFailed('invalidArgument', 'scripted: game id refused'));
-      };
-      if (init.event !== 'none') report(init.event, init.when);
-      const stray = init.then;
-      if (stray) clock.setTimeout(() => report(stray, 'sync'), DELAY.macro);
-    },
-    load(placementId, handlers: UnityLoadHandlers) {
-      const script = scripts.next();
-      shows.set(placementId, { script, handlers: null });
-      const answer = call(script.fault, 'throwLoad', 'rejectLoad', 'load');
-      if (refuses(script, 'load')) return answer;
-      for (const event of script.load) {
-        if (event.token === 'ready') clock.run(event, () => handlers.onComplete(placementId));
-        else if (event.token === 'loadFail') clock.run(event, () => handlers.onFailed(placementId, 'noFill', 'no fill'));
-      }
-      return answer;
-    },
-    show(placementId, handlers) {
-      const entry = shows.get(placementId);
-      const script = entry?.script ?? FILL;
-      if (entry) entry.handlers = handlers;
-      const ended = terminal(clock.openShow('unity'));
-      if (script.fault === 'throwShow' || script.fault === 'rejectShow') ended('showFail');
-      const answer = call(script.fault, 'throwShow', 'rejectShow', 'show');
-      if (refuses(script, 'show')) return answer;
-      if (opens(script)) {
-        clock.onOpened('unity');
-        handlers.onStart?.(placementId);
-      }
-      for (const event of script.show) {
-        clock.run(event, () => {
-          ended(event.token);
-          if (event.token === 'close') handlers.onComplete(placementId);
-          else if (event.token === 'showFail') handlers.onFailed(placementId, 'notReady', 'not ready');
-          else if (event.token === 'noise') {
-            clock.onOpened('unity');
-            handlers.onStart?.(placementId);
-          }
-        });
-      }
-      return answer;
-    },
-    BannerView: () => null,
-  };
+  return createUnitySandbox(scriptedStage(clock, scripts, init));
 }
 
+/** The sandbox's Meta on scripts. */
 export function scriptedMeta(clock: Clock, scripts: ScriptQueue): MetaSdk {
-  // One listener per kind, replaced by every load; load and show results share it.
-  let inter: { script: Script; listener: MetaListener<InterstitialResult> } | null = null;
-  let rewarded: { script: Script; listener: MetaListener<RewardedResult> } | null = null;
-  // One ad per kind: a close or error result, whichever call it follows, ends the one on screen.
-  const onScreen = { inter: (_t: Token) => {}, rewarded: (_t: Token) => {} };
-  // Results go to the kind's listener at the time they are sent: the latest load's.
-  const play = <R extends string>(
-    script: Script,
-    events: readonly ScriptedEvent[],
-    listener: () => MetaListener<R> | undefined,
-    map: Record<Token, R>,
-    ended: (token: Token) => void = () => {},
-  ) => {
-    for (const event of events) {
-      clock.run(event, () => {
-        ended(event.token);
-        const result = map[event.token];
-        const to = listener();
-        if (to && (result === 'displayed' || result === 'loggingImpression')) clock.onOpened('facebook');
-        to?.(result, { placement: 'p' });
-      });
-    }
-  };
-  const showOf = (script: Script) => {
-    const ended = terminal(clock.openShow('facebook'), true);
-    if (script.fault === 'throwShow' || script.fault === 'rejectShow') ended('showFail');
-    return ended;
-  };
-  const INTER: Record<Token, InterstitialResult> = {
-    ready: 'loaded',
-    loadFail: 'error',
-    close: 'dismissed',
-    showFail: 'error',
-    noise: 'loggingImpression',
-  };
-  const REWARDED: Record<Token, RewardedResult> = {
-    ready: 'loaded',
-    loadFail: 'error',
-    close: 'videoClosed',
-    showFail: 'error',
-    noise: 'videoComplete',
-  };
-  return {
-    initialize: async () => true,
-    loadInterstitialAd(_placementId, listener) {
-      const script = scripts.next();
-      inter = { script, listener };
-      const answer = call(script.fault, 'throwLoad', 'rejectLoad', 'load');
-      if (!refuses(script, 'load')) play(script, script.load, () => inter?.listener, INTER, (t) => onScreen.inter(t));
-      return answer;
-    },
-    showInterstitialAd() {
-      const current = inter;
-      if (!current) return Promise.reject(refused('show without load'));
-      const ended = showOf(current.script);
-      onScreen.inter = ended;
-      const answer = call(current.script.fault, 'throwShow', 'rejectShow', 'show');
-      if (opens(current.script)) {
-        clock.onOpened('facebook');
-        current.listener('displayed', null);
-      }
-      if (!refuses(current.script, 'show')) play(current.script, current.script.show, () => inter?.listener, INTER, (t) => onScreen.inter(t));
-      return answer;
-    },
-    loadRewardedVideoAd(_placementId, listener) {
-      const script = scripts.next();
-      rewarded = { script, listener };
-      const answer = call(script.fault, 'throwLoad', 'rejectLoad', 'load');
-      if (!refuses(script, 'load')) play(script, script.load, () => rewarded?.listener, REWARDED, (t) => onScreen.rewarded(t));
-      return answer;
-    },
-    showRewardedVideoAd() {
-      const current = rewarded;
-      if (!current) return Promise.reject(refused('show without load'));
-      const ended = showOf(current.script);
-      onScreen.rewarded = ended;
-      const answer = call(current.script.fault, 'throwShow', 'rejectShow', 'show');
-      if (opens(current.script)) {
-        clock.onOpened('facebook');
-        current.listener('loggingImpression', null);
-      }
-      if (!refuses(current.script, 'show')) {
-        play(current.script, current.script.show, () => rewarded?.listener, REWARDED, (t) => onScreen.rewarded(t));
-      }
-      return answer;
-    },
-    NativeAdView: () => null,
-  };
+  return createMetaSandbox(scriptedStage(clock, scripts));
 }
 
-/** ironSource's init listener has a completion event only: a failed start is silence. */
+/** The sandbox's ironSource on scripts: its init listener has a completion event only. */
 export function scriptedIronSource(
   clock: Clock,
   scripts: ScriptQueue,
   init: InitScript & { readonly event: 'complete' | 'none' } = STARTS_AT_ONCE,
 ): IronSourceSdk {
-  let interListener: IronSourceInterstitialListener | null = null;
-  let rewardListener: IronSourceRewardedVideoManualListener | null = null;
-  let interScript: Script = FILL;
-  let rewardScript: Script = FILL;
-  // One listener per kind: a close or failure, whichever call it follows, ends the ad on screen.
-  let interOnScreen = (_t: Token) => {};
-  let rewardOnScreen = (_t: Token) => {};
-  const fireInter = (token: Token) => {
-    interOnScreen(token);
-    const l = interListener;
-    if (!l) return;
-    const error = { errorCode: 509, message: 'scripted' };
-    if (token === 'ready') l.onInterstitialAdReady();
-    else if (token === 'loadFail') l.onInterstitialAdLoadFailed(error);
-    else if (token === 'close') l.onInterstitialAdClosed();
-    else if (token === 'showFail') l.onInterstitialAdShowFailed(error);
-    else {
-      clock.onOpened('ironSource');
-      l.onInterstitialAdOpened?.();
-    }
-  };
-  const fireReward = (token: Token) => {
-    rewardOnScreen(token);
-    const l = rewardListener;
-    if (!l) return;
-    const error = { errorCode: 509, message: null };
-    if (token === 'ready') l.onAdReady();
-    else if (token === 'loadFail') l.onAdLoadFailed(error);
-    else if (token === 'close') l.onAdClosed();
-    else if (token === 'showFail') l.onAdShowFailed(error);
-    else l.onAdRewarded?.();
-  };
-  const ready = (script: Script) => {
-    if (script.fault === 'throwShow') throw refused('ready check');
-    if (script.fault === 'rejectShow') return Promise.reject(refused('ready check'));
-    return Promise.resolve(script.fault !== 'notReady');
-  };
-  return {
-    validateIntegration: async () => {},
-    setAdaptersDebug: async () => {},
-    shouldTrackNetworkState: async () => {},
-    setUserId: async () => {},
-    init: async (_key, _units, listener) => {
-      if (init.event === 'complete') clock.run(initEvent(init), () => listener.onInitializationComplete());
-    },
-    setLevelPlayInterstitialListener(listener) {
-      interListener = listener;
-    },
-    loadInterstitial() {
-      interScript = scripts.next();
-      const answer = call(interScript.fault, 'throwLoad', 'rejectLoad', 'load');
-      if (refuses(interScript, 'load')) return answer;
-      for (const event of interScript.load) clock.run(event, () => fireInter(event.token));
-      return answer;
-    },
-    isInterstitialReady: () => ready(interScript),
-    showInterstitial() {
-      interOnScreen = terminal(clock.openShow('ironSource'), true);
-      if (opens(interScript)) {
-        clock.onOpened('ironSource');
-        interListener?.onInterstitialAdOpened?.();
-      }
-      for (const event of interScript.show) clock.run(event, () => fireInter(event.token));
-      return Promise.resolve();
-    },
-    setLevelPlayRewardedVideoManualListener(listener) {
-      rewardListener = listener;
-    },
-    loadRewardedVideo() {
-      rewardScript = scripts.next();
-      const answer = call(rewardScript.fault, 'throwLoad', 'rejectLoad', 'load');
-      if (refuses(rewardScript, 'load')) return answer;
-      for (const event of rewardScript.load) clock.run(event, () => fireReward(event.token));
-      return answer;
-    },
-    isRewardedVideoAvailable: () => ready(rewardScript),
-    showRewardedVideo() {
-      rewardOnScreen = terminal(clock.openShow('ironSource'), true);
-      if (opens(rewardScript)) {
-        clock.onOpened('ironSource');
-        rewardListener?.onAdOpened?.();
-      }
-      for (const event of rewardScript.show) clock.run(event, () => fireReward(event.token));
-      return Promise.resolve();
-    },
-  };
+  return createIronSourceSandbox(scriptedStage(clock, scripts, init));
 }

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import type { ConsentPort } from '../../platform/consent';
 import type { TrackingPort } from '../../platform/tracking';
 import { AdsType, NetworkType } from '../common/codes';
@@ -162,8 +163,10 @@ describe('AdClass placements', () => {
   it("return the adapter's views, or a zero-size view without an adapter", () => {
     const { table, google } = adapterTable();
     const m = system(table);
-    expect(AdClass.showBannerBasedOnScreen(m, NetworkType.google)).toBe(google.bannerView);
-    expect(AdClass.showNativeBasedOnScreen(m, NetworkType.google)).toBe(google.nativeView);
+    // Each drawn inside the guard that draws the empty view should it throw.
+    const guarded = (view: ReactElement) => (view.props as { view: ReactElement }).view;
+    expect(guarded(AdClass.showBannerBasedOnScreen(m, NetworkType.google))).toBe(google.bannerView);
+    expect(guarded(AdClass.showNativeBasedOnScreen(m, NetworkType.google))).toBe(google.nativeView);
     const empty = AdClass.showBannerBasedOnScreen(m, NetworkType.yodoMas);
     expect(empty.props).toEqual({ style: { width: 0, height: 0 } });
     const bare = system(null);

@@ -7,7 +7,7 @@ import { isPlainObject, type AdConfigDataModel, type AdNetworkIds } from '../com
 import type { RouteContext } from '../common/RouteMethods';
 import { adsOff, parseConfigRow, screenOf, type AdConfiguration } from './AdConfiguration';
 import { NO_PLATFORM_PORTS, readDeviceId, showUserMessage, type AdPorts } from './adPorts';
-import { appPresence, type AppPresencePort } from './appPresence';
+import { NO_PLATFORM_PRESENCE, type AppPresencePort } from './appPresence';
 import { dispatchOutsideRequest, type AdapterTable } from './dispatch';
 import { NO_VIEW, type EmptyView } from './emptyView';
 import { NetworkStarts, type NetworkStartState } from './networkStarts';
@@ -56,7 +56,7 @@ export interface MediatorOptions {
   readonly backend?: BackendSettings;
   readonly timers?: MediatorTimers;
   readonly attemptTimeoutMs?: number;
-  /** The app's return to the foreground and whether an ad is up; the platform's by default. */
+  /** The app's return to the foreground and whether an ad is up; none known by default (the app hands in its platform's). */
   readonly presence?: AppPresencePort;
   /** The configuration it starts on; ads off (until start-up applies the row) by default. */
   readonly config?: AdConfiguration;
@@ -89,7 +89,7 @@ export class Mediator implements AdapterEnv {
     this.ports = options.ports ?? NO_PLATFORM_PORTS;
     this.backend = options.backend ?? null;
     this.timers = options.timers ?? realTimers;
-    this.presence = options.presence ?? appPresence;
+    this.presence = options.presence ?? NO_PLATFORM_PRESENCE;
     this.configuration = options.config ?? adsOff();
     const now = () => this.timers.now();
     const config = () => this.configuration;

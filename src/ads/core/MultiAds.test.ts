@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { AdsType, NetworkType } from '../common/codes';
 import { adsOff } from './AdConfiguration';
 import { Mediator } from './Mediator';
@@ -276,8 +277,10 @@ describe('MultiAds placements', () => {
   ])('banner and native %i come from the %s adapter', (number, name) => {
     const table = setup({ '/Home': { showAds: true, banner: number, native: number }, default: { showAds: true } });
     const adapter = table.get(NAMES[name as 'google']) as ScriptedAdapter;
-    expect((m.showScreenBasedBanner(at('/Home')).props as { children: unknown }).children).toBe(adapter.bannerView);
-    expect((m.showScreenBasedNative(at('/Home')).props as { children: unknown }).children).toBe(adapter.nativeView);
+    // The traced placement holds the guard that draws the empty view should the adapter's view throw.
+    const shown = (placement: ReactElement) => ((placement.props as { children: ReactElement }).children.props as { view: unknown }).view;
+    expect(shown(m.showScreenBasedBanner(at('/Home')))).toBe(adapter.bannerView);
+    expect(shown(m.showScreenBasedNative(at('/Home')))).toBe(adapter.nativeView);
     expect(lines()).toEqual(expect.arrayContaining(['Native Current Route=============>', '/Home']));
   });
 

@@ -1,8 +1,9 @@
 // Where the app stands on screen, as far as full-screen ads care: when it comes
-// back to the foreground, and whether an ad is up over it. Android tells both
-// through the app's state (an ad activity over the app sends it to the
-// background); the browser build through the page's visibility and the sandbox
-// overlay. Elsewhere (Node tools, benchmarks) nothing is known.
+// back to the foreground, and whether an ad is up over it. The app hands in its
+// platform's binding (src/ads/platform/appPresence, through src/app/appAds.ts):
+// Android tells both through the app's state, the browser build through the
+// page's visibility and the sandbox overlay. Elsewhere (Node tools, benchmarks,
+// tests) nothing is known.
 
 export interface AppPresencePort {
   /** Calls `listener` each time the app is back in the foreground; answers the unsubscribe. */
@@ -20,7 +21,7 @@ export interface AppPresencePort {
 const stopNothing = () => {};
 
 /** No platform to ask: no return is ever seen, the app is in front and an ad counts as up, so nothing ends on a guess. */
-export const appPresence: AppPresencePort = {
+export const NO_PLATFORM_PRESENCE: AppPresencePort = {
   onForeground: () => stopNothing,
   adUp: () => true,
   inForeground: () => true,

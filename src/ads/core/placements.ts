@@ -10,6 +10,8 @@ import { screenOf, type AdConfiguration } from './AdConfiguration';
 import type { AdapterTable } from './dispatch';
 import type { EmptyView } from './emptyView';
 import { NETWORK_NAMES, placementNetwork } from '../networks/registry';
+import { valueText } from '../../diagnostics/valueText';
+import { guardedPlacement } from './PlacementGuard';
 import { tracedPlacement } from './TracedPlacement';
 import type { TraceLog } from './traceLog';
 
@@ -43,21 +45,29 @@ export class Placements {
     return this.placement('native', route, placementNetwork(screen.native));
   }
 
-  /** The network's banner view, or an empty view when no adapter serves it. */
+  /** The network's banner view, or an empty view when no adapter serves it or its view throws. */
   showBannerBasedOnScreen(network: NetworkType): ReactElement {
-    const adapter = this.adapters.get(network);
-    return adapter ? adapter.getBannerAd() : this.emptyView();
+    return this.view('banner', network);
   }
 
-  /** The network's native view, or an empty view when no adapter serves it. */
+  /** The network's native view, or an empty view when no adapter serves it or its view throws. */
   showNativeBasedOnScreen(network: NetworkType): ReactElement {
-    const adapter = this.adapters.get(network);
-    return adapter ? adapter.getNativeAd() : this.emptyView();
+    return this.view('native', network);
   }
 
   /** A banner or native view of one network, traced under `route` (a test placement). */
   placementOf(placement: PlacementKind, route: string, network: NetworkType): ReactElement {
     return this.placement(placement, route, network);
+  }
+
+  private view(placement: PlacementKind, network: NetworkType): ReactElement {
+    const adapter = this.adapters.get(network);
+    if (!adapter) return this.emptyView();
+    return guardedPlacement(
+      () => (placement === 'banner' ? adapter.getBannerAd() : adapter.getNativeAd()),
+      this.emptyView,
+      (error) => print(`${NETWORK_NAMES[network]} ${placement} view failed: ${valueText(error)}`),
+    );
   }
 
   private placement(placement: PlacementKind, route: string, network: NetworkType | null): ReactElement {

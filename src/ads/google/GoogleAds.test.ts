@@ -1,64 +1,60 @@
 import type { AdModuleWithCallBacks } from '../common/callbacks';
 import { captureLogs, endingCallbacks, idsEnv } from '../../testing/adTesting';
 import { GoogleAds } from './GoogleAds';
-import type {
-  GoogleFullScreenAd,
-  GoogleFullScreenHandlers,
-  GoogleFullScreenKind,
-  GoogleLoadListener,
-  GoogleSdk,
-} from './ports';
+import { createGoogleSandbox } from '../sandbox/googleSandbox';
+import type { Token } from '../sandbox/stage';
+import { Clock, ScriptQueue, scriptedStage, type Script } from '../../testing/scriptedSdks';
+import type { GoogleFullScreenAd, GoogleFullScreenHandlers, GoogleSdk } from './ports';
 
 const env = idsEnv(null);
 
 type Trace = string[];
 
-class FakeAd implements GoogleFullScreenAd {
-  handlers: GoogleFullScreenHandlers | null = null;
-  constructor(
-    readonly kind: GoogleFullScreenKind,
-    private readonly trace: Trace,
-  ) {}
-  setHandlers(handlers: GoogleFullScreenHandlers) {
-    this.handlers = handlers;
-  }
-  show(onEarnedReward?: () => void) {
-    this.trace.push(onEarnedReward ? 'sdk.show(reward handler)' : 'sdk.show');
-  }
-  dispose() {
-    this.trace.push('sdk.dispose');
-  }
-}
+/** One load's script: answered inside the call, and the show's events inside the show. */
+const script = (load: Token[], show: Token[] = []): Script => ({
+  fault: 'none',
+  load: load.map((token) => ({ token, when: 'sync' })),
+  show: show.map((token) => ({ token, when: 'sync' })),
+  silent: false,
+});
+const FILLS = script(['ready']);
 
-function fakeSdk(trace: Trace) {
-  const pending: { kind: GoogleFullScreenKind; unitId: string; listener: GoogleLoadListener<GoogleFullScreenAd> }[] =
-    [];
+/**
+ * The sandbox's Google on scripts (a load past the last script fills later),
+ * its calls traced; `handlers` are those the adapter gave each ad, to send SDK
+ * events by hand. With `showThrows`, an ad's show throws as a missing activity does.
+ */
+function fakeSdk(trace: Trace, scripts: Script[] = [], showThrows?: Error) {
+  const queue = new ScriptQueue([...scripts]);
+  const inner = createGoogleSandbox(scriptedStage(new Clock(), queue));
+  const handlers: GoogleFullScreenHandlers[] = [];
   const sdk: GoogleSdk = {
-    initialize: async () => [{ name: 'com.google.android.gms.ads.MobileAds', state: 1 }],
+    ...inner,
     loadFullScreenAd(kind, unitId, listener) {
       trace.push(`sdk.load ${kind} ${unitId}`);
-      pending.push({ kind, unitId, listener });
+      inner.loadFullScreenAd(kind, unitId, {
+        onFailedToLoad: (error) => listener.onFailedToLoad(error),
+        onLoaded: (ad: GoogleFullScreenAd) =>
+          listener.onLoaded({
+            kind: ad.kind,
+            setHandlers: (h) => {
+              handlers.push(h);
+              ad.setHandlers(h);
+            },
+            show: (onEarnedReward) => {
+              trace.push(onEarnedReward ? 'sdk.show(reward handler)' : 'sdk.show');
+              if (showThrows) throw showThrows;
+              ad.show(onEarnedReward);
+            },
+            dispose: () => {
+              trace.push('sdk.dispose');
+              ad.dispose();
+            },
+          }),
+      });
     },
-    BannerView: () => null,
-    loadNativeAd: () => {
-      throw new Error('unused');
-    },
-    NativeAdView: () => null,
   };
-  const last = () => pending[pending.length - 1];
-  return {
-    sdk,
-    pending,
-    /** The SDK answers the latest load with an ad. */
-    loaded(): FakeAd {
-      const ad = new FakeAd(last().kind, trace);
-      last().listener.onLoaded(ad);
-      return ad;
-    },
-    failed(message: string) {
-      last().listener.onFailedToLoad({ code: 3, message });
-    },
-  };
+  return { sdk, handlers, loads: () => queue.taken.length };
 }
 
 function callbacks(trace: Trace, withAll = true): AdModuleWithCallBacks {
@@ -89,21 +85,13 @@ const KINDS = [
   { kind: 'rewardedInterstitial', run: 'loadAndShowRewardInter', id: 'ri-1', field: 'rewardedInterstitialAd', reward: true },
 ] as const;
 
-type Step = (fake: ReturnType<typeof fakeSdk>) => void;
-const dismissed: Step = (f) => f.pending.length && lastAd.handlers?.onDismissed();
-const failsToShow: Step = () => lastAd.handlers?.onFailedToShow({ code: 0, message: 'show' });
-let lastAd: FakeAd;
-const loadsAndKeeps: Step = (f) => {
-  lastAd = f.loaded();
-};
-
 describe.each(KINDS)('GoogleAds $kind', ({ kind, run, id, field, reward }) => {
   const show = reward ? 'sdk.show(reward handler)' : 'sdk.show';
   const loadLine = kind === 'interstitial' ? [`Google[Load]@Id:${id}`] : [];
   it.each([
     {
       name: 'loaded, shown, dismissed',
-      steps: [loadsAndKeeps, dismissed],
+      scripts: [script(['ready'], ['close'])],
       // Released before the end is reported: a request started from onComplete finds the slot free.
       trace: [`sdk.load ${kind} ${id}`, 'onLoaded', show, 'sdk.dispose', 'onComplete'],
       devLog: loadLine,
@@ -111,31 +99,30 @@ describe.each(KINDS)('GoogleAds $kind', ({ kind, run, id, field, reward }) => {
     },
     {
       name: 'load fails',
-      steps: [(f: ReturnType<typeof fakeSdk>) => f.failed('No fill.')],
+      scripts: [script(['loadFail'])],
       trace: [`sdk.load ${kind} ${id}`, 'onLoadFailed'],
       devLog: [...loadLine, 'No fill.'],
       held: false,
     },
     {
       name: 'loaded, then fails to show: released, onShowFailed',
-      steps: [loadsAndKeeps, failsToShow],
+      scripts: [script(['ready'], ['showFail'])],
       trace: [`sdk.load ${kind} ${id}`, 'onLoaded', show, 'sdk.dispose', 'onShowFailed'],
       devLog: loadLine,
       held: false,
     },
     {
       name: 'loaded and showing: held until dismissed',
-      steps: [loadsAndKeeps],
+      scripts: [FILLS],
       trace: [`sdk.load ${kind} ${id}`, 'onLoaded', show],
       devLog: loadLine,
       held: true,
     },
-  ])('$name', ({ steps, trace: expected, devLog, held }) => {
+  ])('$name', ({ scripts, trace: expected, devLog, held }) => {
     const trace: Trace = [];
-    const fake = fakeSdk(trace);
+    const fake = fakeSdk(trace, scripts);
     const ads = new GoogleAds(fake.sdk, env);
     ads[run](callbacks(trace));
-    steps.forEach((step) => step(fake));
     expect(trace).toEqual(expected);
     expect(logs.devLogged).toEqual(devLog);
     expect(logs.printed).toEqual([]);
@@ -144,16 +131,11 @@ describe.each(KINDS)('GoogleAds $kind', ({ kind, run, id, field, reward }) => {
 
   it('works with only onComplete given', () => {
     const trace: Trace = [];
-    const fake = fakeSdk(trace);
+    const fake = fakeSdk(trace, [script(['ready'], ['showFail']), script(['loadFail']), script(['ready'], ['close'])]);
     const ads = new GoogleAds(fake.sdk, env);
     ads[run](callbacks(trace, false));
-    lastAd = fake.loaded();
-    lastAd.handlers?.onFailedToShow({ code: 0, message: 'x' });
     ads[run](callbacks(trace, false));
-    fake.failed('x');
     ads[run](callbacks(trace, false));
-    lastAd = fake.loaded();
-    lastAd.handlers?.onDismissed();
     expect(trace.filter((t) => t.startsWith('on'))).toEqual(['onComplete']);
   });
 
@@ -173,25 +155,23 @@ describe.each(KINDS)('GoogleAds $kind', ({ kind, run, id, field, reward }) => {
 
   it('a binding that throws is a load failure', () => {
     const trace: Trace = [];
-    const fake = fakeSdk(trace);
-    fake.sdk.loadFullScreenAd = () => {
-      throw new Error('native module missing');
-    };
+    const fake = fakeSdk(trace, [{ ...FILLS, fault: 'throwLoad' }]);
     new GoogleAds(fake.sdk, env)[run](callbacks(trace));
-    expect(trace).toEqual(['onLoadFailed']);
-    expect(logs.devLogged.at(-1)).toContain('native module missing');
+    expect(trace).toEqual([`sdk.load ${kind} ${id}`, 'onLoadFailed']);
+    expect(logs.devLogged.at(-1)).toContain('the sandbox refused the load');
   });
 });
 
 describe('GoogleAds held interstitial', () => {
   it('a held interstitial does not block the next request, and one started from onComplete loads', () => {
     const trace: Trace = [];
-    const fake = fakeSdk(trace);
+    // The first fills and stays on screen, the second never answers, the third closes at once.
+    const fake = fakeSdk(trace, [FILLS, script([]), script(['ready'], ['close'])]);
     const ads = new GoogleAds(fake.sdk, env);
     ads.loadAndShowInterAd(callbacks(trace));
-    const first = fake.loaded();
+    const first = fake.handlers[0];
     ads.loadAndShowInterAd(callbacks(trace));
-    expect(fake.pending).toHaveLength(2);
+    expect(fake.loads()).toBe(2);
 
     trace.length = 0;
     ads.loadAndShowInterAd({
@@ -200,7 +180,6 @@ describe('GoogleAds held interstitial', () => {
         ads.loadAndShowInterAd(callbacks(trace));
       },
     });
-    fake.loaded().handlers?.onDismissed();
     expect(trace).toEqual([
       'sdk.load interstitial inter-1',
       'sdk.show',
@@ -208,39 +187,36 @@ describe('GoogleAds held interstitial', () => {
       'onComplete',
       'sdk.load interstitial inter-1',
     ]);
-    first.handlers?.onDismissed();
-    first.handlers?.onDismissed();
+    first.onDismissed();
+    first.onDismissed();
     expect(trace.filter((t) => t === 'sdk.dispose')).toHaveLength(2);
   });
 
   it('a fill for a request that has ended is disposed at once and never shown', () => {
     const trace: Trace = [];
-    const fake = fakeSdk(trace);
+    const fake = fakeSdk(trace, [FILLS]);
     const ads = new GoogleAds(fake.sdk, env);
     ads.loadAndShowInterAd({ ...callbacks(trace), claimShow: () => false });
-    fake.loaded();
     expect(trace).toEqual(['sdk.load interstitial inter-1', 'sdk.dispose']);
     expect(ads.interstitialAd).toBeNull();
   });
 
   it('after a failure to show, the next interstitial request loads', () => {
     const trace: Trace = [];
-    const fake = fakeSdk(trace);
+    const fake = fakeSdk(trace, [script(['ready'], ['showFail'])]);
     const ads = new GoogleAds(fake.sdk, env);
     ads.loadAndShowInterAd(callbacks(trace));
-    fake.loaded().handlers?.onFailedToShow({ code: 1, message: 'x' });
     ads.loadAndShowInterAd(callbacks(trace));
-    expect(fake.pending).toHaveLength(2);
+    expect(fake.loads()).toBe(2);
   });
 
   it('rewarded kinds always request a new ad', () => {
     const trace: Trace = [];
-    const fake = fakeSdk(trace);
+    const fake = fakeSdk(trace, [FILLS]);
     const ads = new GoogleAds(fake.sdk, env);
     ads.loadAndShowRewardAd(callbacks(trace));
-    fake.loaded();
     ads.loadAndShowRewardAd(callbacks(trace));
-    expect(fake.pending).toHaveLength(2);
+    expect(fake.loads()).toBe(2);
   });
 
   it.each(['showInterAd', 'showRewardAd', 'showRewardInter'] as const)('%s on a new adapter raises', (show) => {
@@ -255,7 +231,7 @@ describe('GoogleAds.initNetwork', () => {
     await expect(ads.initNetwork()).resolves.toBe(true);
     expect(logs.devLogged).toEqual([
       '<-----------Google Ad Network ------------->',
-      '[{"name":"com.google.android.gms.ads.MobileAds","state":1}]',
+      '[{"name":"sandbox","description":"Sandbox Google Mobile Ads","state":1}]',
       '<-----------Google Ad Network ------------->',
     ]);
   });
@@ -273,47 +249,37 @@ describe('GoogleAds.initNetwork', () => {
 
 describe('GoogleAds failure texts', () => {
   type Fake = ReturnType<typeof fakeSdk>;
-  const throwingAd = () => {
-    const ad = new FakeAd('interstitial', []);
-    ad.show = () => {
-      throw new Error('no activity');
-    };
-    return ad;
-  };
-  it.each<{ name: string; before?: (fake: Fake) => void; after: (fake: Fake) => void; ends: string }>([
-    { name: 'the SDK has no fill', after: (f) => f.failed('No fill.'), ends: 'onLoadFailed: No fill. (code 3)' },
+  it.each<{ name: string; scripts: Script[]; showThrows?: Error; before?: () => void; after?: (fake: Fake) => void; ends: string }>([
+    { name: 'the SDK has no fill', scripts: [script(['loadFail'])], ends: 'onLoadFailed: No fill. (code 3)' },
     {
       name: 'the SDK fails to show, with a code and no message',
-      after: (f) => f.loaded().handlers?.onFailedToShow({ code: 1, message: '' }),
+      scripts: [FILLS],
+      after: (f) => f.handlers[0].onFailedToShow({ code: 1, message: '' }),
       ends: 'onShowFailed: code 1',
     },
     {
       name: 'showing the loaded ad throws',
-      after: (f) => f.pending[0].listener.onLoaded(throwingAd()),
+      scripts: [FILLS],
+      showThrows: new Error('no activity'),
       ends: 'onShowFailed: Error: no activity',
     },
     {
       name: 'no id for the kind in the row',
+      scripts: [],
       before: () => env.set({ google: {} }),
-      after: () => {},
       ends: 'onLoadFailed: no "interId" under "google" in adNetworkIds',
     },
     {
       name: 'the binding throws',
-      before: (f) => {
-        f.sdk.loadFullScreenAd = () => {
-          throw new Error('native module missing');
-        };
-      },
-      after: () => {},
-      ends: 'onLoadFailed: Error: native module missing',
+      scripts: [{ ...FILLS, fault: 'throwLoad' }],
+      ends: 'onLoadFailed: Error: the sandbox refused the load',
     },
-  ])('$name', ({ before, after, ends }) => {
-    const fake = fakeSdk([]);
-    before?.(fake);
+  ])('$name', ({ scripts, showThrows, before, after, ends }) => {
+    const fake = fakeSdk([], scripts, showThrows);
+    before?.();
     const seen: string[] = [];
     new GoogleAds(fake.sdk, env).loadAndShowInterAd(endingCallbacks(seen));
-    after(fake);
+    after?.(fake);
     expect(seen).toEqual([ends]);
   });
 });

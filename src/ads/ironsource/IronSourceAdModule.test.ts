@@ -1,5 +1,8 @@
 import { LOAD_REFUSED_WHILE_SHOWING_LINE, type AdModuleWithCallBacks } from '../common/callbacks';
 import { captureLogs, endingCallbacks, idsEnv, tracingCallbacks } from '../../testing/adTesting';
+import { createIronSourceSandbox } from '../sandbox/ironSourceSandbox';
+import type { Fault, Token } from '../sandbox/stage';
+import { Clock, ScriptQueue, scriptedStage, type Script, type ScriptedEvent } from '../../testing/scriptedSdks';
 import { IronSourceAdModule } from './IronSourceAdModule';
 import type {
   IronSourceInitListener,
@@ -28,45 +31,68 @@ function deferred(): Deferred {
   return { promise, resolve, reject };
 }
 
-function fakeSdk(trace: Trace, answers = { ready: true, available: true }) {
+/** One load's script: its events 100 ms apart on the virtual clock. */
+const script = (load: Token[], show: ScriptedEvent[] = [], fault: Fault = 'none'): Script => ({
+  fault,
+  load: load.map((token) => ({ token, when: 'macro' })),
+  show,
+  silent: false,
+});
+const USER_CLOSE: ScriptedEvent = { token: 'close', when: 'user' };
+
+/**
+ * The sandbox's ironSource on scripts and the virtual clock (its start completes
+ * 100 ms after init), its calls traced; `state` holds the listeners the adapter
+ * gave, to send events by hand. Like the package, the rewarded manual setter
+ * drops the old listener at once and takes the new one only once the native
+ * switch answered (`manualAnswer`).
+ */
+function fakeSdk(trace: Trace, scripts: Script[] = []) {
+  const clock = new Clock();
+  const stage = scriptedStage(clock, new ScriptQueue([...scripts]), { event: 'complete', when: 'macro' });
+  const inner = createIronSourceSandbox(stage);
   const state: {
     inter?: IronSourceInterstitialListener;
     reward?: IronSourceRewardedVideoManualListener;
     init?: IronSourceInitListener;
     manualAnswer?: Deferred;
   } = {};
-  const call = (name: string) => async () => {
-    trace.push(name);
-  };
+  const traced =
+    <A extends unknown[], R>(name: (...args: A) => string, call: (...args: A) => R) =>
+    (...args: A): R => {
+      trace.push(name(...args));
+      return call(...args);
+    };
   const sdk: IronSourceSdk = {
-    validateIntegration: call('validateIntegration'),
-    setAdaptersDebug: async (on) => void trace.push(`setAdaptersDebug ${on}`),
-    shouldTrackNetworkState: async (on) => void trace.push(`shouldTrackNetworkState ${on}`),
-    setUserId: async (id) => void trace.push(`setUserId "${id}"`),
-    init: async (key, units, listener) => {
+    ...inner,
+    validateIntegration: traced(() => 'validateIntegration', inner.validateIntegration),
+    setAdaptersDebug: traced((on) => `setAdaptersDebug ${on}`, inner.setAdaptersDebug),
+    shouldTrackNetworkState: traced((on) => `shouldTrackNetworkState ${on}`, inner.shouldTrackNetworkState),
+    setUserId: traced((id) => `setUserId "${id}"`, inner.setUserId),
+    init: (key, units, listener) => {
       trace.push(`init "${key}" ${units.join(',')}`);
       state.init = listener;
+      return inner.init(key, units, listener);
     },
-    setLevelPlayInterstitialListener: (l) => {
-      state.inter = l;
+    setLevelPlayInterstitialListener: (listener) => {
+      state.inter = listener;
+      inner.setLevelPlayInterstitialListener(listener);
     },
-    loadInterstitial: call('loadInterstitial'),
-    isInterstitialReady: async () => answers.ready,
-    showInterstitial: async (p) => void trace.push(`showInterstitial ${p}`),
-    // Like the package: the old listener goes at once, the new one only once the native switch answered.
-    setLevelPlayRewardedVideoManualListener: (l) => {
+    loadInterstitial: traced(() => 'loadInterstitial', inner.loadInterstitial),
+    showInterstitial: traced((placement) => `showInterstitial ${placement}`, inner.showInterstitial),
+    setLevelPlayRewardedVideoManualListener: (listener) => {
       trace.push('setRewardedVideoManual');
       state.reward = undefined;
       const answer = state.manualAnswer?.promise ?? Promise.resolve();
       return answer.then(() => {
-        state.reward = l;
+        state.reward = listener;
+        return inner.setLevelPlayRewardedVideoManualListener(listener);
       });
     },
-    loadRewardedVideo: call('loadRewardedVideo'),
-    isRewardedVideoAvailable: async () => answers.available,
-    showRewardedVideo: call('showRewardedVideo'),
+    loadRewardedVideo: traced(() => 'loadRewardedVideo', inner.loadRewardedVideo),
+    showRewardedVideo: traced(() => 'showRewardedVideo', inner.showRewardedVideo),
   };
-  return { sdk, state };
+  return { sdk, state, clock, stage, inner };
 }
 
 const callbacks = (trace: Trace): AdModuleWithCallBacks => tracingCallbacks(trace);
@@ -81,50 +107,37 @@ beforeEach(() => {
 });
 afterEach(() => logs.restore());
 
-const err = { errorCode: 509, message: 'No ads to show' };
-
 describe('IronSourceAdModule interstitial', () => {
-  it.each<{
-    name: string;
-    events: (l: IronSourceInterstitialListener) => void;
-    ready?: boolean;
-    trace: string[];
-    printed: string[];
-  }>([
+  it.each<{ name: string; script: Script; trace: string[]; printed: string[] }>([
     {
       name: 'ready: shown at "Home_Screen", no caller slot',
-      events: (l) => {
-        l.onInterstitialAdReady();
-      },
+      script: script(['ready']),
       trace: ['loadInterstitial', 'showInterstitial Home_Screen'],
       printed: ['onAdReady', 'Show Inter', '------------- true -------------------'],
     },
     {
       name: 'load failed ends in onShowFailed',
-      events: (l) => l.onInterstitialAdLoadFailed(err),
+      script: script(['loadFail']),
       trace: ['loadInterstitial', 'onShowFailed'],
       printed: ['onAdLoadFailed', 'No ads to show'],
     },
     {
       name: 'show failed prints the load-failure line and ends in onShowFailed',
-      events: (l) => l.onInterstitialAdShowFailed({ errorCode: 520, message: 'Show failed' }),
+      script: script(['showFail']),
       trace: ['loadInterstitial', 'onShowFailed'],
       printed: ['onAdLoadFailed', 'Show failed'],
     },
     {
       name: 'ready but not ready at show time ends in onShowFailed',
-      events: (l) => l.onInterstitialAdReady(),
-      ready: false,
+      script: script(['ready'], [], 'notReady'),
       trace: ['loadInterstitial', 'onShowFailed'],
       printed: ['onAdReady', 'Show Inter', '------------- false -------------------'],
     },
-  ])('$name', async ({ events, ready = true, trace: expected, printed }) => {
+  ])('$name', async ({ script: played, trace: expected, printed }) => {
     const trace: Trace = [];
-    const fake = fakeSdk(trace, { ready, available: true });
+    const fake = fakeSdk(trace, [played]);
     new IronSourceAdModule(fake.sdk, env).loadAndShowInterAd(callbacks(trace));
-    await flush();
-    events(fake.state.inter!);
-    await flush();
+    await fake.clock.advance(1_000);
     expect(trace).toEqual(expected);
     expect(logs.printed).toEqual(printed);
   });
@@ -163,54 +176,35 @@ describe('IronSourceAdModule rewarded video', () => {
     expect(trace).toEqual(['setRewardedVideoManual', 'loadRewardedVideo']);
   });
 
-  it.each<{
-    name: string;
-    events: (l: IronSourceRewardedVideoManualListener) => void;
-    available?: boolean;
-    trace: string[];
-    printed: string[];
-  }>([
+  it.each<{ name: string; script: Script; trace: string[]; printed: string[] }>([
     {
       name: 'ready, shown, closed before the reward: onComplete',
-      events: (l) => {
-        l.onAdReady();
-        l.onAdOpened?.();
-        l.onAdClosed();
-      },
+      // Both inside the load call.
+      script: { ...script([]), load: [{ token: 'ready', when: 'sync' }, { token: 'close', when: 'sync' }] },
       // Closed before the availability check answered: the request is over, nothing is shown.
       trace: ['onComplete'],
       printed: ['onAdReady', 'onAdLoaded IronSource', 'onAdClosed'],
     },
-    {
-      name: 'load failed: onShowFailed',
-      events: (l) => l.onAdLoadFailed(err),
-      trace: ['onShowFailed'],
-      printed: ['onAdLoadFailed', 'No ads to show'],
-    },
+    { name: 'load failed: onShowFailed', script: script(['loadFail']), trace: ['onShowFailed'], printed: ['onAdLoadFailed', 'No ads to show'] },
     {
       name: 'show failed: printed, then onShowFailed',
-      events: (l) => l.onAdShowFailed({ errorCode: 520, message: 'Show failed' }),
+      script: script(['showFail']),
       trace: ['onShowFailed'],
       printed: ['onAdShowFailed', 'Show failed'],
     },
     {
       name: 'ready but not available at show time: onShowFailed',
-      events: (l) => l.onAdReady(),
-      available: false,
+      script: script(['ready'], [], 'notReady'),
       trace: ['onShowFailed'],
       printed: ['onAdReady', 'onAdLoaded IronSource'],
     },
-  ])('$name', async ({ events, available = true, trace: expected, printed }) => {
+  ])('$name', async ({ script: played, trace: expected, printed }) => {
     const trace: Trace = [];
-    const fake = fakeSdk(trace, { ready: true, available });
+    const fake = fakeSdk(trace, [played]);
     new IronSourceAdModule(fake.sdk, env).loadAndShowRewardAd(callbacks(trace));
-    await flush();
-    trace.length = 0;
-    logs.printed.length = 0;
-    events(fake.state.reward!);
-    await flush();
-    expect(trace).toEqual(expected);
-    expect(logs.printed).toEqual(printed);
+    await fake.clock.advance(1_000);
+    expect(trace).toEqual(['setRewardedVideoManual', 'loadRewardedVideo', ...expected]);
+    expect(logs.printed).toEqual(['Popopopop', 'cknaskjcnsdjkcnds', ...printed]);
   });
 });
 
@@ -229,7 +223,7 @@ describe('IronSourceAdModule start and edges', () => {
       'init "app-key" REWARDED_VIDEO,INTERSTITIAL,BANNER',
     ]);
     expect(logs.printed).toEqual(['<------------ Ironsource Init -------------- >']);
-    fake.state.init!.onInitializationComplete();
+    await fake.clock.advance(100);
     expect(logs.printed.at(-1)).toBe('Init Ironsource Success');
   });
 
@@ -242,7 +236,7 @@ describe('IronSourceAdModule start and edges', () => {
     await expect(ads.initNetwork()).resolves.toBe(true);
     // Answered, and not yet complete: nothing to report.
     expect(seen).toEqual([]);
-    fake.state.init!.onInitializationComplete();
+    await fake.clock.advance(100);
     expect(seen).toEqual([null]);
 
     const refusing = fakeSdk([]);
@@ -270,12 +264,12 @@ describe('IronSourceAdModule start and edges', () => {
     { kind: 'rewarded', run: (a: IronSourceAdModule, c: AdModuleWithCallBacks) => a.loadAndShowRewardAd(c), method: 'loadRewardedVideo' },
   ] as const)('a $kind load call that rejects ends in onShowFailed', async ({ run, method }) => {
     const trace: Trace = [];
-    const fake = fakeSdk(trace);
-    fake.sdk[method] = () => Promise.reject(new Error('not initialised'));
+    const fake = fakeSdk(trace, [script(['ready'], [], 'rejectLoad')]);
     run(new IronSourceAdModule(fake.sdk, env), callbacks(trace));
-    await flush();
+    await fake.clock.advance(1_000);
     expect(trace.filter((t) => t.startsWith('on'))).toEqual(['onShowFailed']);
-    expect(logs.devLogged.at(-1)).toContain('not initialised');
+    expect(trace).toContain(method);
+    expect(logs.devLogged.at(-1)).toContain('the sandbox refused the load');
   });
 
   it('a rewarded interstitial fails at once; the banner is empty; native is unimplemented', () => {
@@ -362,47 +356,46 @@ describe('IronSourceAdModule rewarded manual mode', () => {
 
 describe('IronSourceAdModule failure texts', () => {
   type Fake = ReturnType<typeof fakeSdk>;
-  const missing = () => Promise.reject(new Error('module missing'));
   const NOTHING_READY = 'onShowFailed: the SDK had no ad ready to show';
   it.each<{
     name: string;
     run: 'loadAndShowInterAd' | 'loadAndShowRewardAd';
-    ready?: boolean;
-    before?: (f: Fake) => void;
-    after: (f: Fake) => void;
+    script: Script;
+    after?: (f: Fake) => void;
     ends: string;
   }>([
+    { name: 'interstitial: the load fails', run: 'loadAndShowInterAd', script: script(['loadFail']), ends: 'onShowFailed: No ads to show (code 509)' },
     {
-      name: 'interstitial: the load fails',
-      run: 'loadAndShowInterAd',
-      after: (f) => f.state.inter!.onInterstitialAdLoadFailed(err),
-      ends: 'onShowFailed: No ads to show (code 509)',
-    },
-    {
+      // A failure of another shape, sent by hand through the listener the adapter gave.
       name: 'interstitial: the show fails with a code and no message',
       run: 'loadAndShowInterAd',
+      script: script([]),
       after: (f) => f.state.inter!.onInterstitialAdShowFailed({ errorCode: 520, message: null }),
       ends: 'onShowFailed: code 520',
     },
-    { name: 'interstitial: ready, then not ready at show time', run: 'loadAndShowInterAd', ready: false, after: (f) => f.state.inter!.onInterstitialAdReady(), ends: NOTHING_READY },
-    { name: 'interstitial: the load call is refused', run: 'loadAndShowInterAd', before: (f) => (f.sdk.loadInterstitial = missing), after: () => {}, ends: 'onShowFailed: Error: module missing' },
-    { name: 'rewarded: the load fails', run: 'loadAndShowRewardAd', after: (f) => f.state.reward!.onAdLoadFailed(err), ends: 'onShowFailed: No ads to show (code 509)' },
+    { name: 'interstitial: ready, then not ready at show time', run: 'loadAndShowInterAd', script: script(['ready'], [], 'notReady'), ends: NOTHING_READY },
     {
-      name: 'rewarded: the show fails',
-      run: 'loadAndShowRewardAd',
-      after: (f) => f.state.reward!.onAdShowFailed({ errorCode: 520, message: 'Show failed' }),
-      ends: 'onShowFailed: Show failed (code 520)',
+      name: 'interstitial: the load call is refused',
+      run: 'loadAndShowInterAd',
+      script: script(['ready'], [], 'rejectLoad'),
+      ends: 'onShowFailed: Error: the sandbox refused the load',
     },
-    { name: 'rewarded: ready, then not available at show time', run: 'loadAndShowRewardAd', ready: false, after: (f) => f.state.reward!.onAdReady(), ends: NOTHING_READY },
-    { name: 'rewarded: the load call is refused', run: 'loadAndShowRewardAd', before: (f) => (f.sdk.loadRewardedVideo = missing), after: () => {}, ends: 'onShowFailed: Error: module missing' },
-  ])('$name', async ({ run, ready = true, before, after, ends }) => {
-    const fake = fakeSdk([], { ready, available: ready });
-    before?.(fake);
+    { name: 'rewarded: the load fails', run: 'loadAndShowRewardAd', script: script(['loadFail']), ends: 'onShowFailed: No ads to show (code 509)' },
+    { name: 'rewarded: the show fails', run: 'loadAndShowRewardAd', script: script(['showFail']), ends: 'onShowFailed: Show failed (code 520)' },
+    { name: 'rewarded: ready, then not available at show time', run: 'loadAndShowRewardAd', script: script(['ready'], [], 'notReady'), ends: NOTHING_READY },
+    {
+      name: 'rewarded: the load call is refused',
+      run: 'loadAndShowRewardAd',
+      script: script(['ready'], [], 'rejectLoad'),
+      ends: 'onShowFailed: Error: the sandbox refused the load',
+    },
+  ])('$name', async ({ run, script: played, after, ends }) => {
+    const fake = fakeSdk([], [played]);
     const seen: string[] = [];
     new IronSourceAdModule(fake.sdk, env)[run](endingCallbacks(seen));
     await flush();
-    after(fake);
-    await flush();
+    after?.(fake);
+    await fake.clock.advance(1_000);
     expect(seen).toEqual([ends]);
   });
 
@@ -411,31 +404,34 @@ describe('IronSourceAdModule failure texts', () => {
     {
       kind: 'interstitial',
       run: 'loadAndShowInterAd',
-      load: (f: Fake, call: () => Promise<void>) => (f.sdk.loadInterstitial = call),
-      ready: (f: Fake) => f.state.inter!.onInterstitialAdReady(),
-      close: (f: Fake) => f.state.inter!.onInterstitialAdClosed(),
+      load: (f: Fake, call: () => Promise<void>) =>
+        (f.sdk.loadInterstitial = () => {
+          void f.inner.loadInterstitial();
+          return call();
+        }),
     },
     {
       kind: 'rewarded',
       run: 'loadAndShowRewardAd',
-      load: (f: Fake, call: () => Promise<void>) => (f.sdk.loadRewardedVideo = call),
-      ready: (f: Fake) => f.state.reward!.onAdReady(),
-      close: (f: Fake) => f.state.reward!.onAdClosed(),
+      load: (f: Fake, call: () => Promise<void>) =>
+        (f.sdk.loadRewardedVideo = () => {
+          void f.inner.loadRewardedVideo();
+          return call();
+        }),
     },
-  ] as const)('$kind: a load call refused once its ad is on screen ends nothing; the ad ends the request', async ({ run, load, ready, close }) => {
-    const fake = fakeSdk([]);
+  ] as const)('$kind: a load call refused once its ad is on screen ends nothing; the ad ends the request', async ({ run, load }) => {
+    const fake = fakeSdk([], [script(['ready'], [USER_CLOSE])]);
     const refused = deferred();
     load(fake, () => refused.promise);
     const seen: string[] = [];
     new IronSourceAdModule(fake.sdk, env)[run](endingCallbacks(seen));
-    await flush();
-    ready(fake);
-    await flush();
+    await fake.clock.advance(1_000);
+    expect(fake.stage.drawn).toHaveLength(1);
     refused.reject(new Error('module missing'));
     await flush();
     expect(seen).toEqual([]);
     expect(logs.devLogged).toContain(LOAD_REFUSED_WHILE_SHOWING_LINE);
-    close(fake);
+    fake.stage.drawn[0].close();
     expect(seen).toEqual(['onComplete']);
   });
 

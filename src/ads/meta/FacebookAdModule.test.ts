@@ -3,35 +3,56 @@ import type { ReactElement } from 'react';
 import { LOAD_REFUSED_WHILE_SHOWING_LINE, type AdModuleWithCallBacks } from '../common/callbacks';
 import { captureLogs, endingCallbacks, idsEnv, tracingCallbacks } from '../../testing/adTesting';
 import { FacebookAdModule } from './FacebookAdModule';
+import { createMetaSandbox } from '../sandbox/metaSandbox';
+import type { Fault, Token } from '../sandbox/stage';
+import { Clock, ScriptQueue, scriptedStage, type Script, type ScriptedEvent } from '../../testing/scriptedSdks';
 import type { InterstitialResult, MetaListener, MetaNativeAdViewProps, MetaSdk, RewardedResult } from './ports';
 
 const env = idsEnv(null);
 
 type Trace = string[];
 
-function fakeSdk(trace: Trace) {
+/** One load's script: its events 100 ms apart on the virtual clock; a show's close `when: 'user'` waits for the user. */
+const script = (load: Token[], show: ScriptedEvent[] = [], fault: Fault = 'none'): Script => ({
+  fault,
+  load: load.map((token) => ({ token, when: 'macro' })),
+  show,
+  silent: false,
+});
+const later = (token: Token): ScriptedEvent => ({ token, when: 'macro' });
+const USER_CLOSE: ScriptedEvent = { token: 'close', when: 'user' };
+
+/**
+ * The sandbox's Meta on scripts and the virtual clock, its calls traced;
+ * `listeners` are the ones the adapter gave, to send results by hand.
+ */
+function fakeSdk(trace: Trace, scripts: Script[] = []) {
+  const clock = new Clock();
+  const stage = scriptedStage(clock, new ScriptQueue([...scripts]));
+  const inner = createMetaSandbox(stage);
   const listeners: { inter?: MetaListener<InterstitialResult>; reward?: MetaListener<RewardedResult> } = {};
   const sdk: MetaSdk = {
-    initialize: async () => true,
-    loadInterstitialAd: async (id, listener) => {
+    ...inner,
+    loadInterstitialAd: (id, listener) => {
       trace.push(`sdk.loadInterstitial "${id}"`);
       listeners.inter = listener;
+      return inner.loadInterstitialAd(id, listener);
     },
-    showInterstitialAd: async (delay) => {
+    showInterstitialAd: (delay) => {
       trace.push(`sdk.showInterstitial ${delay}`);
-      return true;
+      return inner.showInterstitialAd(delay);
     },
-    loadRewardedVideoAd: async (id, listener) => {
+    loadRewardedVideoAd: (id, listener) => {
       trace.push(`sdk.loadRewarded "${id}"`);
       listeners.reward = listener;
+      return inner.loadRewardedVideoAd(id, listener);
     },
-    showRewardedVideoAd: async (delay) => {
+    showRewardedVideoAd: (delay) => {
       trace.push(`sdk.showRewarded ${delay}`);
-      return true;
+      return inner.showRewardedVideoAd(delay);
     },
-    NativeAdView: () => null,
   };
-  return { sdk, listeners };
+  return { sdk, listeners, clock, stage, inner };
 }
 
 const callbacks = (trace: Trace): AdModuleWithCallBacks => tracingCallbacks(trace);
@@ -44,41 +65,47 @@ beforeEach(() => {
 afterEach(() => logs.restore());
 
 describe('FacebookAdModule interstitial', () => {
-  it.each<{ name: string; results: InterstitialResult[]; trace: string[] }>([
+  it.each<{ name: string; script: Script; trace: string[] }>([
     {
       name: 'loaded: show first, then onLoaded; dismissed ends it',
-      results: ['loaded', 'displayed', 'loggingImpression', 'clicked', 'dismissed'],
+      script: script(['ready'], [later('noise'), later('close')]),
       trace: ['sdk.showInterstitial 0', 'onLoaded', 'onComplete'],
     },
-    { name: 'a load error ends in onShowFailed', results: ['error'], trace: ['onShowFailed'] },
-    { name: 'a show error ends in onShowFailed', results: ['loaded', 'error'], trace: ['sdk.showInterstitial 0', 'onLoaded', 'onShowFailed'] },
-  ])('$name', ({ results, trace: expected }) => {
+    { name: 'a load error ends in onShowFailed', script: script(['loadFail']), trace: ['onShowFailed'] },
+    { name: 'a show error ends in onShowFailed', script: script(['ready'], [later('showFail')]), trace: ['sdk.showInterstitial 0', 'onLoaded', 'onShowFailed'] },
+  ])('$name', async ({ script: played, trace: expected }) => {
     const trace: Trace = [];
-    const fake = fakeSdk(trace);
+    const fake = fakeSdk(trace, [played]);
     new FacebookAdModule(fake.sdk, env).loadAndShowInterAd(callbacks(trace));
     expect(trace).toEqual(['sdk.loadInterstitial "fb-inter"']);
     trace.length = 0;
-    results.forEach((r) => fake.listeners.inter?.(r, null));
+    await fake.clock.drain();
     expect(trace).toEqual(expected);
     expect(logs.printed).toEqual([]);
   });
 });
 
 describe('FacebookAdModule rewarded video', () => {
-  it.each<{ name: string; results: RewardedResult[]; trace: string[] }>([
+  it.each<{ name: string; script: Script; user?: true; trace: string[] }>([
     {
       name: 'watched to the end',
-      results: ['loaded', 'loggingImpression', 'videoComplete', 'videoClosed'],
+      script: script(['ready'], [later('close')]),
       trace: ['sdk.showRewarded 0', 'onLoaded', 'onComplete'],
     },
-    { name: 'closed before its end still completes', results: ['loaded', 'videoClosed'], trace: ['sdk.showRewarded 0', 'onLoaded', 'onComplete'] },
-    { name: 'an error ends in onShowFailed', results: ['error'], trace: ['onShowFailed'] },
-  ])('$name', ({ results, trace: expected }) => {
+    {
+      name: 'closed before its end still completes',
+      script: script(['ready'], [USER_CLOSE]),
+      user: true,
+      trace: ['sdk.showRewarded 0', 'onLoaded', 'onComplete'],
+    },
+    { name: 'an error ends in onShowFailed', script: script(['loadFail']), trace: ['onShowFailed'] },
+  ])('$name', async ({ script: played, user, trace: expected }) => {
     const trace: Trace = [];
-    const fake = fakeSdk(trace);
+    const fake = fakeSdk(trace, [played]);
     new FacebookAdModule(fake.sdk, env).loadAndShowRewardAd(callbacks(trace));
     trace.length = 0;
-    results.forEach((r) => fake.listeners.reward?.(r, null));
+    await fake.clock.drain();
+    if (user) fake.stage.drawn[0].close();
     expect(trace).toEqual(expected);
   });
 });
@@ -88,13 +115,11 @@ describe('FacebookAdModule show answers', () => {
     {
       kind: 'interstitial',
       run: (ads: FacebookAdModule, c: AdModuleWithCallBacks) => ads.loadAndShowInterAd(c),
-      loaded: (fake: ReturnType<typeof fakeSdk>) => fake.listeners.inter?.('loaded', null),
       method: 'showInterstitialAd',
     },
     {
       kind: 'rewarded video',
       run: (ads: FacebookAdModule, c: AdModuleWithCallBacks) => ads.loadAndShowRewardAd(c),
-      loaded: (fake: ReturnType<typeof fakeSdk>) => fake.listeners.reward?.('loaded', null),
       method: 'showRewardedVideoAd',
     },
   ] as const;
@@ -125,16 +150,15 @@ describe('FacebookAdModule show answers', () => {
       logged: true,
     },
   ];
-  describe.each(kinds)('$kind', ({ run, loaded, method }) => {
+  describe.each(kinds)('$kind', ({ run, method }) => {
     it.each(answers)('a show $name', async ({ show, trace: expected, logged }) => {
       const trace: Trace = [];
-      const fake = fakeSdk(trace);
+      const fake = fakeSdk(trace, [script(['ready'])]);
+      // The binding's answer to the show call, in place of the sandbox's.
       fake.sdk[method] = show;
       run(new FacebookAdModule(fake.sdk, env), callbacks(trace));
       trace.length = 0;
-      loaded(fake);
-      await Promise.resolve();
-      await Promise.resolve();
+      await fake.clock.drain();
       expect(trace).toEqual(expected);
       expect(logs.devLogged).toHaveLength(logged ? 1 : 0);
     });
@@ -159,17 +183,13 @@ describe('FacebookAdModule edges', () => {
     expect(trace).toEqual(['onLoadFailed']);
   });
 
-  it.each([
-    { name: 'throws', fail: () => { throw new Error('module missing'); } },
-    { name: 'rejects', fail: () => Promise.reject(new Error('module missing')) },
-  ])('a load call that $name ends the request like an SDK error', async ({ fail }) => {
+  it.each(['throwLoad', 'rejectLoad'] as const)('a load call refused (%s) ends the request like an SDK error', async (fault) => {
     const trace: Trace = [];
-    const fake = fakeSdk(trace);
-    fake.sdk.loadInterstitialAd = fail;
+    const fake = fakeSdk(trace, [script(['ready'], [], fault)]);
     new FacebookAdModule(fake.sdk, env).loadAndShowInterAd(callbacks(trace));
-    await Promise.resolve();
-    expect(trace).toEqual(['onShowFailed']);
-    expect(logs.devLogged[0]).toContain('module missing');
+    await fake.clock.drain();
+    expect(trace).toEqual(['sdk.loadInterstitial "fb-inter"', 'onShowFailed']);
+    expect(logs.devLogged[0]).toContain('the sandbox refused the load');
   });
 
   it.each([
@@ -212,41 +232,37 @@ describe('FacebookAdModule edges', () => {
 
 describe('FacebookAdModule failure texts', () => {
   type Fake = ReturnType<typeof fakeSdk>;
-  it.each<{ name: string; before?: (f: Fake) => void; after: (f: Fake) => void; ends: string }>([
+  it.each<{ name: string; script: Script; before?: (f: Fake) => void; after?: (f: Fake) => void; ends: string }>([
+    { name: 'an error result with the SDK\'s code and message', script: script(['loadFail']), ends: 'onShowFailed: No fill (code 1001)' },
+    // Results of other shapes, sent by hand through the listener the adapter gave.
     {
-      name: 'an error result with the SDK\'s code and message',
-      after: (f) => f.listeners.inter?.('error', { code: 1001, message: 'No fill' }),
-      ends: 'onShowFailed: No fill (code 1001)',
+      name: 'an error result with a code alone',
+      script: script([]),
+      after: (f) => f.listeners.inter?.('error', { code: 2001, message: '' }),
+      ends: 'onShowFailed: code 2001',
     },
-    { name: 'an error result with a code alone', after: (f) => f.listeners.inter?.('error', { code: 2001, message: '' }), ends: 'onShowFailed: code 2001' },
-    { name: 'an error result with a plain text', after: (f) => f.listeners.inter?.('error', 'Ad was re-loaded'), ends: 'onShowFailed: Ad was re-loaded' },
-    { name: 'an error result with nothing', after: (f) => f.listeners.inter?.('error', null), ends: 'onShowFailed: (no text)' },
     {
-      name: 'the load call is refused',
-      before: (f) => (f.sdk.loadInterstitialAd = () => Promise.reject(new Error('module missing'))),
-      after: () => {},
-      ends: 'onShowFailed: Error: module missing',
+      name: 'an error result with a plain text',
+      script: script([]),
+      after: (f) => f.listeners.inter?.('error', 'Ad was re-loaded'),
+      ends: 'onShowFailed: Ad was re-loaded',
     },
+    { name: 'an error result with nothing', script: script([]), after: (f) => f.listeners.inter?.('error', null), ends: 'onShowFailed: (no text)' },
+    { name: 'the load call is refused', script: script(['ready'], [], 'rejectLoad'), ends: 'onShowFailed: Error: the sandbox refused the load' },
     {
       name: 'the SDK refuses the show',
+      script: script(['ready']),
       before: (f) => (f.sdk.showInterstitialAd = async () => false),
-      after: (f) => f.listeners.inter?.('loaded', null),
       ends: 'onShowFailed: the SDK refused the show',
     },
-    {
-      name: 'the show call is rejected',
-      before: (f) => (f.sdk.showInterstitialAd = () => Promise.reject(new Error('no activity'))),
-      after: (f) => f.listeners.inter?.('loaded', null),
-      ends: 'onShowFailed: Error: no activity',
-    },
-  ])('$name', async ({ before, after, ends }) => {
-    const fake = fakeSdk([]);
+    { name: 'the show call is rejected', script: script(['ready'], [], 'rejectShow'), ends: 'onShowFailed: Error: the sandbox refused the show' },
+  ])('$name', async ({ script: played, before, after, ends }) => {
+    const fake = fakeSdk([], [played]);
     before?.(fake);
     const seen: string[] = [];
     new FacebookAdModule(fake.sdk, env).loadAndShowInterAd(endingCallbacks(seen));
-    after(fake);
-    await Promise.resolve();
-    await Promise.resolve();
+    after?.(fake);
+    await fake.clock.drain();
     expect(seen).toEqual([ends]);
   });
 
@@ -257,36 +273,35 @@ describe('FacebookAdModule failure texts', () => {
       kind: 'interstitial',
       run: 'loadAndShowInterAd',
       load: (f: Fake, call: () => Promise<void>) => {
-        f.sdk.loadInterstitialAd = (_id, listener) => {
-          f.listeners.inter = listener;
+        f.sdk.loadInterstitialAd = (id, listener) => {
+          void f.inner.loadInterstitialAd(id, listener);
           return call();
         };
       },
-      result: (f: Fake, result: 'loaded' | 'closed') => f.listeners.inter?.(result === 'loaded' ? 'loaded' : 'dismissed', null),
     },
     {
       kind: 'rewarded',
       run: 'loadAndShowRewardAd',
       load: (f: Fake, call: () => Promise<void>) => {
-        f.sdk.loadRewardedVideoAd = (_id, listener) => {
-          f.listeners.reward = listener;
+        f.sdk.loadRewardedVideoAd = (id, listener) => {
+          void f.inner.loadRewardedVideoAd(id, listener);
           return call();
         };
       },
-      result: (f: Fake, result: 'loaded' | 'closed') => f.listeners.reward?.(result === 'loaded' ? 'loaded' : 'videoClosed', null),
     },
-  ] as const)('$kind: a load call refused once its ad is on screen ends nothing; the ad ends the request', async ({ run, load, result }) => {
-    const fake = fakeSdk([]);
+  ] as const)('$kind: a load call refused once its ad is on screen ends nothing; the ad ends the request', async ({ run, load }) => {
+    const fake = fakeSdk([], [script(['ready'], [USER_CLOSE])]);
     let refuse!: (error: Error) => void;
     load(fake, () => new Promise<void>((_resolve, reject) => (refuse = reject)));
     const seen: string[] = [];
     new FacebookAdModule(fake.sdk, env)[run](endingCallbacks(seen));
-    result(fake, 'loaded');
+    await fake.clock.drain();
+    expect(fake.stage.drawn).toHaveLength(1);
     refuse(new Error('module missing'));
-    await new Promise<void>((resolve) => setImmediate(resolve));
+    await fake.clock.drain();
     expect(seen).toEqual([]);
     expect(logs.devLogged).toContain(LOAD_REFUSED_WHILE_SHOWING_LINE);
-    result(fake, 'closed');
+    fake.stage.drawn[0].close();
     expect(seen).toEqual(['onComplete']);
   });
 

@@ -13,6 +13,7 @@ import { createGoogleSandbox } from './googleSandbox';
 import { createIronSourceSandbox } from './ironSourceSandbox';
 import { createMetaSandbox } from './metaSandbox';
 import { SandboxOverlayStore } from './overlayStore';
+import { sandboxStage } from './stage';
 import { DEFAULT_LOAD_MS } from './script';
 import { createUnitySandbox } from './unitySandbox';
 
@@ -111,10 +112,10 @@ function adSystem(ids: Ids): Mediator {
     ports: { ...NO_PLATFORM_PORTS, deviceInfo: { androidInfo: async () => ({ id: 'test-device' }) } },
     adapters: (env) =>
       new Map<NetworkType, NetworkInterface>([
-        [NetworkType.google, new GoogleAds(createGoogleSandbox(overlay), env)],
-        [NetworkType.unity, new UnityAdsModule(createUnitySandbox(overlay), env)],
-        [NetworkType.facebook, new FacebookAdModule(createMetaSandbox(overlay), env)],
-        [NetworkType.ironSource, new IronSourceAdModule(createIronSourceSandbox(overlay), env)],
+        [NetworkType.google, new GoogleAds(createGoogleSandbox(sandboxStage(overlay)), env)],
+        [NetworkType.unity, new UnityAdsModule(createUnitySandbox(sandboxStage(overlay)), env)],
+        [NetworkType.facebook, new FacebookAdModule(createMetaSandbox(sandboxStage(overlay)), env)],
+        [NetworkType.ironSource, new IronSourceAdModule(createIronSourceSandbox(sandboxStage(overlay)), env)],
       ]),
   });
   mediator.applyRow({

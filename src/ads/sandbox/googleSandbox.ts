@@ -11,8 +11,9 @@ import type {
   GoogleSdk,
 } from '../google/ports';
 import { SandboxBannerBox, SandboxNativeBox } from './SandboxBoxes';
-import { sandboxOverlay, type SandboxAdKind, type SandboxOverlayStore } from './overlayStore';
+import { sandboxOverlay, type SandboxAdKind } from './overlayStore';
 import { afterLoad, parseSandboxId } from './script';
+import { isRefusedShow, play, refused, playShow, sandboxStage, type Episode, type Stage } from './stage';
 
 const KIND_TEXT: Record<GoogleFullScreenKind, SandboxAdKind> = {
   interstitial: 'interstitial',
@@ -28,14 +29,16 @@ const REUSED: GoogleAdError = { code: 1, message: 'The ad has already been shown
 /**
  * Google Mobile Ads as the browser build and the tests see it. Events follow the
  * SDK: loaded or load error; on show: showed, impression, then (reward earned,)
- * dismissed; or failed to show.
+ * dismissed; or failed to show. A disposed ad sends nothing more.
  */
-export function createGoogleSandbox(overlay: SandboxOverlayStore = sandboxOverlay): GoogleSdk {
-  function fullScreenAd(kind: GoogleFullScreenKind, unitId: string): GoogleFullScreenAd {
-    const script = parseSandboxId(unitId);
+export function createGoogleSandbox(stage: Stage = sandboxStage(sandboxOverlay)): GoogleSdk {
+  function fullScreenAd(kind: GoogleFullScreenKind, episode: Episode): GoogleFullScreenAd {
     let handlers: GoogleFullScreenHandlers | null = null;
     let disposed = false;
     let shown = false;
+    const to = (send: (h: GoogleFullScreenHandlers) => void) => () => {
+      if (!disposed && handlers) send(handlers);
+    };
     return {
       kind,
       setHandlers(next) {
@@ -43,28 +46,28 @@ export function createGoogleSandbox(overlay: SandboxOverlayStore = sandboxOverla
       },
       show(onEarnedReward) {
         if (disposed || shown) {
-          setTimeout(() => handlers?.onFailedToShow(REUSED), 0);
+          stage.run(0, to((h) => h.onFailedToShow(REUSED)));
           return;
         }
         shown = true;
-        if (script.kind === 'showfail') {
-          setTimeout(() => !disposed && handlers?.onFailedToShow(SHOW_FAILED), 0);
+        if (isRefusedShow(episode)) {
+          // The binding reports a refused show as a failure to show.
+          stage.showing('google')();
+          stage.run(episode.fault === 'throwShow' ? 'sync' : 'micro', to((h) => h.onFailedToShow(SHOW_FAILED)));
           return;
         }
-        let earned = false;
-        const view = overlay.show('google', KIND_TEXT[kind], () => {
-          if (disposed) return;
-          if (earned) onEarnedReward?.();
-          handlers?.onDismissed();
+        playShow(stage, 'google', KIND_TEXT[kind], episode, (token, byUser) => {
+          if (token === 'open') {
+            to((h) => h.onShowed?.())();
+            to((h) => h.onImpression?.())();
+          } else if (token === 'noise') to((h) => h.onImpression?.())();
+          else if (token === 'showFail') to((h) => h.onFailedToShow(SHOW_FAILED))();
+          else if (token === 'close') {
+            // Only an ad watched to its end earns the reward.
+            if (!byUser && !disposed && kind !== 'interstitial') onEarnedReward?.();
+            to((h) => h.onDismissed())();
+          }
         });
-        handlers?.onShowed?.();
-        handlers?.onImpression?.();
-        if (script.kind === 'autoclose') {
-          setTimeout(() => {
-            earned = kind !== 'interstitial';
-            view.close();
-          }, script.closeMs);
-        }
       },
       dispose() {
         disposed = true;
@@ -99,10 +102,11 @@ export function createGoogleSandbox(overlay: SandboxOverlayStore = sandboxOverla
   return {
     initialize: async () => [{ name: 'sandbox', description: 'Sandbox Google Mobile Ads', state: 1 }],
     loadFullScreenAd(kind, unitId, listener) {
-      const script = parseSandboxId(unitId);
-      afterLoad(script, () => {
-        if (script.kind === 'nofill') listener.onFailedToLoad(NO_FILL);
-        else listener.onLoaded(fullScreenAd(kind, unitId));
+      const episode = stage.episode(unitId);
+      if (episode.fault === 'throwLoad') throw refused('load');
+      play(stage, episode.load, (token) => {
+        if (token === 'ready') listener.onLoaded(fullScreenAd(kind, episode));
+        else if (token === 'loadFail') listener.onFailedToLoad(NO_FILL);
       });
     },
     BannerView,

@@ -4,6 +4,7 @@ import { createGoogleSandbox } from './googleSandbox';
 import { createIronSourceSandbox } from './ironSourceSandbox';
 import { createMetaSandbox } from './metaSandbox';
 import { SandboxOverlayStore } from './overlayStore';
+import { sandboxStage } from './stage';
 import { parseSandboxId } from './script';
 import { createUnitySandbox } from './unitySandbox';
 
@@ -29,7 +30,7 @@ describe('parseSandboxId', () => {
 /** Runs a Google full-screen ad through load and show, recording the SDK's events. */
 function googleRun(id: string, kind: 'interstitial' | 'rewarded', closeByUser: boolean) {
   const overlay = new SandboxOverlayStore();
-  const sdk = createGoogleSandbox(overlay);
+  const sdk = createGoogleSandbox(sandboxStage(overlay));
   const events: string[] = [];
   sdk.loadFullScreenAd(kind, id, {
     onLoaded: (ad: GoogleFullScreenAd) => {
@@ -85,7 +86,7 @@ describe('Meta sandbox', () => {
     { id: 'sandbox:showfail', inter: ['loaded', 'error'], reward: ['loaded', 'error'] },
     { id: 'sandbox:silent', inter: [], reward: [] },
   ])('$id', async ({ id, inter, reward }) => {
-    const sdk = createMetaSandbox(new SandboxOverlayStore());
+    const sdk = createMetaSandbox(sandboxStage(new SandboxOverlayStore()));
     const seen: { inter: string[]; reward: string[] } = { inter: [], reward: [] };
     await sdk.loadInterstitialAd(id, (r) => {
       seen.inter.push(r);
@@ -107,7 +108,7 @@ describe('ironSource sandbox', () => {
     { key: 'sandbox:showfail', events: ['ready', 'showFailed'] },
     { key: 'sandbox:silent', events: [] },
   ])('interstitial with app key $key', async ({ key, events }) => {
-    const sdk = createIronSourceSandbox(new SandboxOverlayStore());
+    const sdk = createIronSourceSandbox(sandboxStage(new SandboxOverlayStore()));
     const seen: string[] = [];
     await sdk.init(key, ['INTERSTITIAL'], { onInitializationComplete: () => seen.push('init') });
     sdk.setLevelPlayInterstitialListener({
@@ -128,7 +129,7 @@ describe('ironSource sandbox', () => {
 
   it('a rewarded video closed by the user ends without a reward', async () => {
     const overlay = new SandboxOverlayStore();
-    const sdk = createIronSourceSandbox(overlay);
+    const sdk = createIronSourceSandbox(sandboxStage(overlay));
     const seen: string[] = [];
     sdk.setLevelPlayRewardedVideoManualListener({
       onAdReady: () => {
@@ -158,7 +159,7 @@ describe('Unity sandbox', () => {
     { id: 'sandbox:silent', close: false, events: [] },
   ])('$id', async ({ id, close, events }) => {
     const overlay = new SandboxOverlayStore();
-    const sdk = createUnitySandbox(overlay);
+    const sdk = createUnitySandbox(sandboxStage(overlay));
     const seen: string[] = [];
     await sdk.load(id, {
       onComplete: (p) => {
@@ -178,7 +179,7 @@ describe('Unity sandbox', () => {
   });
 
   it('the initialisation request returns before its completion event', async () => {
-    const sdk = createUnitySandbox(new SandboxOverlayStore());
+    const sdk = createUnitySandbox(sandboxStage(new SandboxOverlayStore()));
     const seen: string[] = [];
     await sdk.initialize(
       { gameId: 'g', testMode: false, firebaseTestLabMode: 'disableAds' },

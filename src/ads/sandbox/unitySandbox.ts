@@ -2,8 +2,9 @@ import { createElement, useEffect } from 'react';
 
 import type { UnityBannerViewProps, UnityLoadHandlers, UnitySdk, UnityShowHandlers } from '../unity/ports';
 import { SandboxBannerBox } from './SandboxBoxes';
-import { sandboxOverlay, type SandboxAdKind, type SandboxOverlayStore } from './overlayStore';
-import { afterLoad, parseSandboxId, type SandboxScript } from './script';
+import { sandboxOverlay, type SandboxAdKind } from './overlayStore';
+import { afterLoad, parseSandboxId } from './script';
+import { isRefusedShow, play, refused, playShow, playStart, sandboxStage, type Episode, type Stage } from './stage';
 
 /** Unity shows placements, not kinds: whether a placement is the configuration's rewarded one. */
 export type RewardPlacementTest = (placementId: string) => boolean;
@@ -12,15 +13,19 @@ export type RewardPlacementTest = (placementId: string) => boolean;
  * Unity Ads as the browser build and the tests see it. The initialisation
  * request returns before its completion event. Load: complete | failed. Show:
  * start, then complete (watched) or skipped (closed early); or failed.
- * A placement configured as the rewarded one shows as rewarded.
+ * A placement configured as the rewarded one shows as rewarded. Events of a
+ * placement go to the handlers of its latest load or show.
  */
 export function createUnitySandbox(
-  overlay: SandboxOverlayStore = sandboxOverlay,
+  stage: Stage = sandboxStage(sandboxOverlay),
   isRewardPlacement: RewardPlacementTest = () => false,
 ): UnitySdk {
   const loadHandlers = new Map<string, UnityLoadHandlers>();
   const showHandlers = new Map<string, UnityShowHandlers>();
-  const loaded = new Map<string, SandboxScript>();
+  // The episode of each placement's ready ad, until it is shown.
+  const loaded = new Map<string, Episode>();
+  // Takes the latest show's ad of each placement off the screen.
+  const onScreen = new Map<string, () => void>();
 
   function BannerView(props: UnityBannerViewProps) {
     const { placementId, onLoad, onFailed } = props;
@@ -43,42 +48,55 @@ export function createUnitySandbox(
 
   return {
     initialize: async (_options, handlers) => {
-      setTimeout(() => handlers.onComplete(), 0);
-    },
-    load: async (placementId, handlers) => {
-      loadHandlers.set(placementId, handlers);
-      loaded.delete(placementId);
-      const script = parseSandboxId(placementId);
-      afterLoad(script, () => {
-        const latest = loadHandlers.get(placementId);
-        if (script.kind === 'nofill') latest?.onFailed(placementId, 'noFill', 'No fill');
-        else {
-          loaded.set(placementId, script);
-          latest?.onComplete(placementId);
-        }
+      const start = stage.start();
+      playStart(stage, start, (event) => {
+        if (event === 'complete') handlers.onComplete();
+        else handlers.onFailed('invalidArgument', start.error ?? 'game id refused');
       });
     },
-    show: async (placementId, handlers) => {
+    load(placementId, handlers) {
+      const episode = stage.episode(placementId);
+      loadHandlers.set(placementId, handlers);
+      loaded.delete(placementId);
+      if (episode.fault === 'throwLoad') throw refused('load');
+      if (episode.fault === 'rejectLoad') return Promise.reject(refused('load'));
+      play(stage, episode.load, (token) => {
+        const latest = loadHandlers.get(placementId);
+        if (token === 'ready') {
+          loaded.set(placementId, episode);
+          latest?.onComplete(placementId);
+        } else if (token === 'loadFail') latest?.onFailed(placementId, 'noFill', 'No fill');
+      });
+      return Promise.resolve();
+    },
+    show(placementId, handlers) {
       showHandlers.set(placementId, handlers);
-      const script = loaded.get(placementId);
+      const episode = loaded.get(placementId);
       loaded.delete(placementId);
       const latest = () => showHandlers.get(placementId);
-      setTimeout(() => {
-        if (!script) return latest()?.onFailed(placementId, 'notReady', 'Placement is not ready');
-        if (script.kind === 'showfail') return latest()?.onFailed(placementId, 'internalError', 'Show failed');
-        const kind: SandboxAdKind = isRewardPlacement(placementId) ? 'rewarded' : 'interstitial';
-        let watched = false;
-        const view = overlay.show('unity', kind, () =>
-          watched ? latest()?.onComplete(placementId) : latest()?.onSkipped(placementId),
-        );
-        latest()?.onStart?.(placementId);
-        if (script.kind === 'autoclose') {
-          setTimeout(() => {
-            watched = true;
-            view.close();
-          }, script.closeMs);
+      if (!episode) {
+        stage.run(0, () => latest()?.onFailed(placementId, 'notReady', 'Placement is not ready'));
+        return Promise.resolve();
+      }
+      if (isRefusedShow(episode)) {
+        stage.showing('unity')();
+        if (episode.fault === 'throwShow') throw refused('show');
+        return Promise.reject(refused('show'));
+      }
+      const kind: SandboxAdKind = isRewardPlacement(placementId) ? 'rewarded' : 'interstitial';
+      const takeOff = playShow(stage, 'unity', kind, episode, (token, byUser) => {
+        // The ending goes to the latest show's handlers: it ends that show's ad, whichever show it came from.
+        if (token === 'close' || token === 'showFail') onScreen.get(placementId)?.();
+        if (token === 'open' || token === 'noise') latest()?.onStart?.(placementId);
+        else if (token === 'showFail') latest()?.onFailed(placementId, 'internalError', 'Show failed');
+        else if (token === 'close') {
+          // Closed by the user before its end: skipped.
+          if (byUser) latest()?.onSkipped(placementId);
+          else latest()?.onComplete(placementId);
         }
-      }, 0);
+      });
+      onScreen.set(placementId, takeOff);
+      return Promise.resolve();
     },
     BannerView,
   };

@@ -2,31 +2,45 @@ import type { ReactElement } from 'react';
 
 import type { AdModuleWithCallBacks } from '../common/callbacks';
 import { captureLogs, endingCallbacks, idsEnv, tracingCallbacks } from '../../testing/adTesting';
-import type { UnityBannerViewProps, UnityInitHandlers, UnityLoadHandlers, UnitySdk, UnityShowHandlers } from './ports';
+import { createUnitySandbox } from '../sandbox/unitySandbox';
+import type { Fault, Token } from '../sandbox/stage';
+import { Clock, ScriptQueue, scriptedStage, type InitScript, type Script } from '../../testing/scriptedSdks';
+import type { UnityBannerViewProps, UnitySdk } from './ports';
 import { UnityAdsModule } from './UnityAdsModule';
 
 const env = idsEnv(null);
 
 type Trace = string[];
 
-function fakeSdk(trace: Trace) {
-  const state: { load?: UnityLoadHandlers; show?: UnityShowHandlers; init?: UnityInitHandlers } = {};
+/** One load's script: answered inside the call, and the show's events inside the show. */
+const script = (load: Token[], show: Token[] = [], fault: Fault = 'none'): Script => ({
+  fault,
+  load: load.map((token) => ({ token, when: 'sync' })),
+  show: show.map((token) => ({ token, when: 'sync' })),
+  silent: false,
+});
+
+/** The sandbox's Unity on scripts and the virtual clock, its calls traced. */
+function fakeSdk(trace: Trace, scripts: Script[] = [], init?: InitScript) {
+  const clock = new Clock();
+  const stage = scriptedStage(clock, new ScriptQueue([...scripts]), init);
+  const inner = createUnitySandbox(stage);
   const sdk: UnitySdk = {
-    initialize: async (options, handlers) => {
+    ...inner,
+    initialize: (options, handlers) => {
       trace.push(`initialize "${options.gameId}" test=${options.testMode}`);
-      state.init = handlers;
+      return inner.initialize(options, handlers);
     },
-    load: async (id, handlers) => {
+    load: (id, handlers) => {
       trace.push(`load "${id}"`);
-      state.load = handlers;
+      return inner.load(id, handlers);
     },
-    show: async (id, handlers) => {
+    show: (id, handlers) => {
       trace.push(`show "${id}"`);
-      state.show = handlers;
+      return inner.show(id, handlers);
     },
-    BannerView: () => null,
   };
-  return { sdk, state };
+  return { sdk, clock, stage };
 }
 
 const callbacks = (trace: Trace): AdModuleWithCallBacks => tracingCallbacks(trace);
@@ -45,117 +59,84 @@ const KINDS = [
 ] as const;
 
 describe.each(KINDS)('UnityAdsModule $kind', ({ run, id, prints }) => {
-  it.each<{ name: string; events: (f: Fake) => void; trace: string[]; printed: string[] }>([
+  it.each<{ name: string; scripts: Script[]; user?: (f: Fake) => void; trace: string[]; printed: string[] }>([
     {
       name: 'loaded, shown to the end',
-      events: (f) => {
-        f.state.load!.onComplete(id);
-        f.state.show!.onStart?.(id);
-        f.state.show!.onClick?.(id);
-        f.state.show!.onComplete(id);
-      },
+      scripts: [script(['ready'], ['noise', 'close'])],
       trace: [`load "${id}"`, `show "${id}"`, 'onComplete'],
       printed: [],
     },
     {
       name: 'loaded, skipped: still onComplete',
-      events: (f) => {
-        f.state.load!.onComplete(id);
-        f.state.show!.onSkipped(id);
-      },
+      scripts: [{ ...script(['ready']), show: [{ token: 'close', when: 'user' }] }],
+      user: (f) => f.stage.drawn[0].close(),
       trace: [`load "${id}"`, `show "${id}"`, 'onComplete'],
       printed: [],
     },
     {
       name: 'load failed',
-      events: (f) => f.state.load!.onFailed(id, 'noFill', 'No fill for placement'),
+      scripts: [script(['loadFail'])],
       trace: [`load "${id}"`, 'onLoadFailed'],
-      printed: prints ? ['noFill', 'No fill for placement'] : [],
+      printed: prints ? ['noFill', 'No fill'] : [],
     },
     {
       name: 'show failed',
-      events: (f) => {
-        f.state.load!.onComplete(id);
-        f.state.show!.onFailed(id, 'notReady', 'not ready');
-      },
+      scripts: [script(['ready'], ['showFail'])],
       trace: [`load "${id}"`, `show "${id}"`, 'onShowFailed'],
-      printed: prints ? ['notReady', 'not ready'] : [],
+      printed: prints ? ['internalError', 'Show failed'] : [],
     },
-  ])('$name', ({ events, trace: expected, printed }) => {
+  ])('$name', async ({ scripts, user, trace: expected, printed }) => {
     const trace: Trace = [];
-    const fake = fakeSdk(trace);
+    const fake = fakeSdk(trace, scripts);
     new UnityAdsModule(fake.sdk, env)[run](callbacks(trace));
-    events(fake);
+    await fake.clock.advance(0);
+    user?.(fake);
     // The caller's onLoaded never fires: the relay takes its place.
     expect(trace).toEqual(expected);
     expect(logs.printed).toEqual(printed);
   });
 
-  it.each([
-    { name: 'throws', fail: () => { throw new Error('module missing'); } },
-    { name: 'rejects', fail: () => Promise.reject(new Error('module missing')) },
-  ])('a load call that $name is a load failure', async ({ fail }) => {
+  it.each(['throwLoad', 'rejectLoad'] as const)('a load call refused (%s) is a load failure', async (fault) => {
     const trace: Trace = [];
-    const fake = fakeSdk(trace);
-    fake.sdk.load = fail;
+    const fake = fakeSdk(trace, [script(['ready'], [], fault)]);
     new UnityAdsModule(fake.sdk, env)[run](callbacks(trace));
-    await Promise.resolve();
-    expect(trace).toEqual(['onLoadFailed']);
-    expect(logs.devLogged[0]).toContain('module missing');
+    await fake.clock.advance(0);
+    expect(trace).toEqual([`load "${id}"`, 'onLoadFailed']);
+    expect(logs.devLogged[0]).toContain('the sandbox refused the load');
   });
 });
 
 describe('UnityAdsModule.initNetwork', () => {
-  /** The SDK's late event, awaited by the test so it cannot outlive it. */
-  let late: Promise<void> = Promise.resolve();
-  it.each<{ name: string; script: (h: UnityInitHandlers, done: () => void) => void; answer: boolean; printed: string[] }>([
+  const FAILED = 'Initialization Failed: UnityAdsInitializationError.invalidArgument scripted: game id refused';
+  it.each<{ name: string; init: InitScript; answer: boolean; printed: string[] }>([
     {
       name: 'completion before the request returns: true',
-      script: (h, done) => {
-        h.onComplete();
-        done();
-      },
+      init: { event: 'complete', when: 'sync' },
       answer: true,
       printed: ['game-1', 'Initialization Success'],
     },
     {
+      // The SDK's event comes as its own task, after the request has returned.
       name: 'completion after the request returned: false',
-      script: (h, done) => {
-        done();
-        // The SDK's event comes as its own task, after the request has returned.
-        late = new Promise<void>((resolve) => setTimeout(() => (h.onComplete(), resolve()), 0));
-      },
+      init: { event: 'complete', when: 'macro' },
       answer: false,
       printed: ['game-1', 'Initialization Success'],
     },
-    {
-      name: 'failure event: false',
-      script: (h, done) => {
-        h.onFailed('invalidArgument', 'bad game id');
-        done();
-      },
-      answer: false,
-      printed: ['game-1', 'Initialization Failed: UnityAdsInitializationError.invalidArgument bad game id'],
-    },
-  ])('$name', async ({ script, answer, printed }) => {
-    const fake = fakeSdk([]);
-    fake.sdk.initialize = (_o, handlers) => new Promise<void>((resolve) => script(handlers, resolve));
+    { name: 'failure event: false', init: { event: 'fail', when: 'sync' }, answer: false, printed: ['game-1', FAILED] },
+  ])('$name', async ({ init, answer, printed }) => {
+    const fake = fakeSdk([], [], init);
     await expect(new UnityAdsModule(fake.sdk, env).initNetwork()).resolves.toBe(answer);
-    await late;
+    await fake.clock.drain();
     expect(logs.printed).toEqual(printed);
   });
 
-  it.each<{ name: string; initialize: UnitySdk['initialize']; reported: (string | null)[] }>([
-    { name: 'the completion event', initialize: async (_o, h) => h.onComplete(), reported: [null] },
-    { name: 'the failure event', initialize: async (_o, h) => h.onFailed('internalError', 'no network'), reported: ['no network (code internalError)'] },
-    {
-      name: 'a refused request, which sends no event',
-      initialize: () => Promise.reject(new Error('module missing')),
-      reported: ['Error: module missing'],
-    },
-  ])('reports how the start went to the ad system: $name', async ({ initialize, reported }) => {
-    const fake = fakeSdk([]);
-    fake.sdk.initialize = initialize;
+  it.each<{ name: string; init?: InitScript; refuse?: true; reported: (string | null)[] }>([
+    { name: 'the completion event', init: { event: 'complete', when: 'sync' }, reported: [null] },
+    { name: 'the failure event', init: { event: 'fail', when: 'sync' }, reported: ['scripted: game id refused (code invalidArgument)'] },
+    { name: 'a refused request, which sends no event', refuse: true, reported: ['Error: module missing'] },
+  ])('reports how the start went to the ad system: $name', async ({ init, refuse, reported }) => {
+    const fake = fakeSdk([], [], init);
+    if (refuse) fake.sdk.initialize = () => Promise.reject(new Error('module missing'));
     const seen: { network: string; error: string | null }[] = [];
     const reporting = { ...env, networkStarted: (network: string, error: string | null) => seen.push({ network, error }) };
     const unity = new UnityAdsModule(fake.sdk, reporting);
@@ -167,7 +148,7 @@ describe('UnityAdsModule.initNetwork', () => {
   it('without a "unity" entry prints "null" and starts with an empty game id', async () => {
     env.set({});
     const trace: Trace = [];
-    await new UnityAdsModule(fakeSdk(trace).sdk, env).initNetwork();
+    await new UnityAdsModule(fakeSdk(trace, [], { event: 'none', when: 'sync' }).sdk, env).initNetwork();
     expect(logs.printed).toEqual(['null']);
     expect(trace).toEqual(['initialize "" test=false']);
   });
@@ -197,37 +178,17 @@ describe('UnityAdsModule views and unsupported kinds', () => {
 });
 
 describe('UnityAdsModule failure texts', () => {
-  const rejects = () => Promise.reject(new Error('module missing'));
-  describe.each(KINDS)('$kind', ({ run, id }) => {
-    it.each<{ name: string; before?: (f: Fake) => void; after: (f: Fake) => void; ends: string }>([
-      {
-        name: 'the SDK fails the load',
-        after: (f) => f.state.load!.onFailed(id, 'noFill', 'No fill for placement'),
-        ends: 'onLoadFailed: No fill for placement (code noFill)',
-      },
-      {
-        name: 'the SDK fails the show',
-        after: (f) => {
-          f.state.load!.onComplete(id);
-          f.state.show!.onFailed(id, 'notReady', 'Placement is not ready');
-        },
-        ends: 'onShowFailed: Placement is not ready (code notReady)',
-      },
-      { name: 'the load call is refused', before: (f) => (f.sdk.load = rejects), after: () => {}, ends: 'onLoadFailed: Error: module missing' },
-      {
-        name: 'the show call is refused',
-        before: (f) => (f.sdk.show = rejects),
-        after: (f) => f.state.load!.onComplete(id),
-        ends: 'onShowFailed: Error: module missing',
-      },
-    ])('$name', async ({ before, after, ends }) => {
-      const fake = fakeSdk([]);
-      before?.(fake);
+  describe.each(KINDS)('$kind', ({ run }) => {
+    it.each<{ name: string; scripts: Script[]; ends: string }>([
+      { name: 'the SDK fails the load', scripts: [script(['loadFail'])], ends: 'onLoadFailed: No fill (code noFill)' },
+      { name: 'the SDK fails the show', scripts: [script(['ready'], ['showFail'])], ends: 'onShowFailed: Show failed (code internalError)' },
+      { name: 'the load call is refused', scripts: [script(['ready'], [], 'rejectLoad')], ends: 'onLoadFailed: Error: the sandbox refused the load' },
+      { name: 'the show call is refused', scripts: [script(['ready'], [], 'rejectShow')], ends: 'onShowFailed: Error: the sandbox refused the show' },
+    ])('$name', async ({ scripts, ends }) => {
+      const fake = fakeSdk([], scripts);
       const seen: string[] = [];
       new UnityAdsModule(fake.sdk, env)[run](endingCallbacks(seen));
-      await Promise.resolve();
-      after(fake);
-      await Promise.resolve();
+      await fake.clock.advance(0);
       expect(seen).toEqual([ends]);
     });
   });

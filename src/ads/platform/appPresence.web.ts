@@ -1,7 +1,5 @@
 import { sandboxOverlay } from '../sandbox/overlayStore';
-import type { AppPresencePort } from './appPresence';
-
-export type { AppPresencePort } from './appPresence';
+import type { AppPresencePort } from '../core/appPresence';
 
 // The page is back when it is visible again, or resumes after the browser froze
 // it (as a phone does with a hidden tab); the only full-screen ads of the
