@@ -15,6 +15,7 @@ import { assertAccessible } from './axe';
 import { SEED_FEED_URL } from './fixtures';
 import { artifactPath, e2eTest, type AppUnderTest } from './harness';
 import { PROJECT_ROOT } from './webExport';
+import { toChangesReview } from './consoleReview';
 
 const DESKTOP = { width: 1280, height: 800 } as const;
 const ENTRY = path.join(PROJECT_ROOT, 'tools', 'console', 'page', 'main.tsx');
@@ -94,9 +95,7 @@ async function publishWithNote(page: Page, note: string): Promise<void> {
   await page.getByTestId('publish').click();
   const dialog = page.getByTestId('publish-dialog');
   await dialog.waitFor();
-  // Warnings only: the console asks once more before it shows the change.
-  if (await page.getByTestId('publish-continue').isVisible()) await page.getByTestId('publish-continue').click();
-  await page.getByTestId('publish-diff').waitFor();
+  await toChangesReview(page);
 }
 
 /** Home's Dice tile on a fresh start of the app: the name of the network whose ad covers the screen. */
@@ -187,7 +186,7 @@ e2eTest(
       await page.getByTestId(`restore-${entryId}`).click();
       const dialog = page.getByTestId('publish-dialog');
       await dialog.waitFor();
-      if (await page.getByTestId('publish-continue').isVisible()) await page.getByTestId('publish-continue').click();
+      await toChangesReview(page);
       await page.getByTestId('publish-confirm').click();
       await page.getByTestId('publish-status').filter({ hasText: /Rolled back: history entry #\d+/ }).waitFor();
       await page.screenshot({ path: artifactPath('console-6-rolled-back') });

@@ -13,6 +13,7 @@ import { assertAccessible } from './axe';
 import { SEED_FEED_URL } from './fixtures';
 import { artifactPath, e2eTest, type AppUnderTest } from './harness';
 import { PROJECT_ROOT } from './webExport';
+import { toChangesReview } from './consoleReview';
 
 const DESKTOP = { width: 1280, height: 800 } as const;
 const ENTRY = path.join(PROJECT_ROOT, 'tools', 'console', 'page', 'main.tsx');
@@ -74,8 +75,7 @@ async function toReview(page: Page, note: string): Promise<void> {
   await page.getByTestId('publish-note').fill(note);
   await page.getByTestId('publish').click();
   await page.getByTestId('publish-dialog').waitFor();
-  if (await page.getByTestId('publish-continue').isVisible()) await page.getByTestId('publish-continue').click();
-  await page.getByTestId('publish-diff').waitFor();
+  await toChangesReview(page);
 }
 
 async function publish(page: Page, note: string): Promise<void> {
@@ -218,7 +218,7 @@ e2eTest(
       await page.getByTestId('push-app-id').fill(PUSH_ID);
       await page.getByTestId('publish-note').fill('the draft note');
       await page.getByTestId(`restore-${entryId}`).click();
-      if (await page.getByTestId('publish-continue').isVisible()) await page.getByTestId('publish-continue').click();
+      await toChangesReview(page);
       await page.getByTestId('rollback-keeps-draft').waitFor();
       assert.equal(await page.getByTestId('rollback-note').inputValue(), '', 'the rollback does not take the draft note');
       await page.getByTestId('rollback-note').fill('back to one code on Dice');

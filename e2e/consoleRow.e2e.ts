@@ -13,6 +13,7 @@ import { assertAccessible } from './axe';
 import { SEED_FEED_URL } from './fixtures';
 import { artifactPath, e2eTest, type AppUnderTest } from './harness';
 import { PROJECT_ROOT } from './webExport';
+import { toChangesReview } from './consoleReview';
 
 const DESKTOP = { width: 1280, height: 800 } as const;
 const ENTRY = `${PROJECT_ROOT}/tools/console/page/main.tsx`;
@@ -62,8 +63,7 @@ async function state(server: ConsoleServer): Promise<{ text: string; body: Recor
 async function review(page: Page): Promise<void> {
   const dialog = page.getByTestId('publish-dialog');
   await dialog.waitFor();
-  if (await page.getByTestId('publish-continue').isVisible()) await page.getByTestId('publish-continue').click();
-  await page.getByTestId('publish-diff').waitFor();
+  await toChangesReview(page);
 }
 
 e2eTest('the console: two rows of the live version stop it, naming their ids', { viewport: DESKTOP }, async (app) => {

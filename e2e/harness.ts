@@ -209,8 +209,13 @@ async function runWithApp(
     page = openedPage;
     const slowdown = cpuSlowdown();
     if (slowdown > 1) {
-      const cdp = await context.newCDPSession(openedPage);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      const slow = async (target: Page) => {
+        const cdp = await context.newCDPSession(target);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      };
+      await slow(openedPage);
+      // Pages a test opens itself (a console, a second operator) run slowed too.
+      context.on('page', (other) => void slow(other).catch(() => undefined));
     }
     openedPage.on('console', (message) => {
       if (message.type() === 'error') consoleErrors.push(message.text());
