@@ -11,10 +11,9 @@ import type { Browser } from 'playwright-core';
 
 import { FIRST_AD_DELAY_MS } from '../src/ads/tools';
 import { launchChromium } from '../e2e/chromium';
-import { BACKEND_PLACEHOLDER, PROJECT_ROOT } from '../e2e/webExport';
+import { BACKEND_PLACEHOLDER, buildWebExport } from '../e2e/webExport';
 import { startDevBackend } from '../tools/dev-backend';
 import { startStaticServer, type StaticServer } from '../tools/serve-static';
-import { exportWeb } from './exportWeb';
 import { pageMarksScript, type PageMarks } from './pageMarks';
 import { configRow, WATCHED } from './startup';
 import { median } from './stats';
@@ -153,7 +152,7 @@ async function main(): Promise<void> {
     scratch = mkdtempSync(path.join(os.tmpdir(), 'pipstash-phases-'));
     const outDir = path.join(scratch, 'app');
     console.log('exporting the app...');
-    await exportWeb({ projectRoot: PROJECT_ROOT, outDir });
+    await buildWebExport({ outDir, supabaseUrl: BACKEND_PLACEHOLDER, log: () => undefined });
     dirs = [outDir];
   }
   const backend = await startDevBackend({ port: 0, configRows: [configRow(false)] });
