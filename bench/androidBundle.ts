@@ -11,25 +11,43 @@ import path from 'node:path';
 
 import { PROJECT_ROOT, run } from '../e2e/webExport';
 import { BASELINE_ROOT, exportEnv, stripMapComments } from './exportWeb';
+import { referenceRef, resolveCommit, withReferenceCheckout, type ReferenceExport } from './reference';
 import { besideBaseline, bytesPerPackage, mergeShares, packageLines, type ComparedShare, type PackageShare } from './sourceMapSizes';
 
-export const ANDROID_RATIO_TARGET = 1.45;
+/** Either build's shipped bytecode may grow at most this much over today's in one run. */
+export const ANDROID_GROWTH_LIMIT = 1.05;
 
-export const ANDROID_RELEASE_RATIO_TARGET = 1.35;
+export interface Bytecode {
+  /**
+   * Written with its source map beside it (`--source-maps`; Hermes' -output-source-map,
+   * as the Gradle plugin builds a release): the debug information goes into the
+   * map, so this is the file an APK carries.
+   */
+  readonly shippedBytes: number;
+  /** Written without a map: Hermes keeps its debug information in the file. */
+  readonly unmappedBytes: number;
+  /** The bytecode files, relative to the export folder. */
+  readonly files: readonly string[];
+}
 
-export interface AndroidBuildFigures {
-  readonly appBytes: number;
+export interface AndroidBuildFigures extends Bytecode {
+  /** Shipped bytecode / the baseline's. */
   readonly ratio: number;
+  readonly unmappedRatio: number;
+  /** Today's build measured alike in the same run, when there is one. */
+  readonly todayShippedBytes?: number;
   /** Minified JavaScript bytes per package in the app, largest first, with the baseline's bytes of the same package. */
   readonly largest: readonly ComparedShare[];
 }
 
 export interface AndroidBundleFigures {
-  readonly baselineBytes: number;
+  readonly baseline: Bytecode;
   /** APP_VARIANT unset: a development build, with the ad inspector. */
   readonly development: AndroidBuildFigures;
   /** APP_VARIANT=production with release settings and the inspector off. */
   readonly release: AndroidBuildFigures;
+  /** The commit today's build came from. */
+  readonly todayCommit?: string;
 }
 
 const b64 = (value: object): string => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -54,15 +72,22 @@ function androidJsDir(exportDir: string): string {
   return path.join(exportDir, '_expo', 'static', 'js', 'android');
 }
 
+type ExportKind = 'shipped' | 'unmapped' | 'javascript';
+
+const EXPORT_FLAGS: Readonly<Record<ExportKind, readonly string[]>> = {
+  shipped: ['--source-maps'],
+  unmapped: [],
+  javascript: ['--no-bytecode', '--source-maps'],
+};
+
 async function exportAndroid(
   projectRoot: string,
   outDir: string,
-  bytecode: boolean,
+  kind: ExportKind,
   settings: Readonly<Record<string, string>> = {},
 ): Promise<void> {
   const expoCli = path.join(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli');
-  const args = [expoCli, 'export', '--platform', 'android', '--output-dir', outDir];
-  if (!bytecode) args.push('--no-bytecode', '--source-maps');
+  const args = [expoCli, 'export', '--platform', 'android', '--output-dir', outDir, ...EXPORT_FLAGS[kind]];
   await rm(outDir, { recursive: true, force: true });
   await run(process.execPath, args, { ...exportEnv(), ...settings }, 600_000, () => undefined, projectRoot);
 }
@@ -73,10 +98,14 @@ async function filesEnding(dir: string, ending: string): Promise<string[]> {
   return names.map((name) => path.join(dir, name));
 }
 
-async function bytecodeBytes(exportDir: string): Promise<number> {
-  let total = 0;
-  for (const file of await filesEnding(androidJsDir(exportDir), '.hbc')) total += (await stat(file)).size;
-  return total;
+async function bytecodeBytes(exportDir: string): Promise<{ bytes: number; files: string[] }> {
+  let bytes = 0;
+  const files: string[] = [];
+  for (const file of await filesEnding(androidJsDir(exportDir), '.hbc')) {
+    bytes += (await stat(file)).size;
+    files.push(path.relative(exportDir, file));
+  }
+  return { bytes, files };
 }
 
 async function packages(exportDir: string): Promise<PackageShare[]> {
@@ -88,25 +117,76 @@ async function packages(exportDir: string): Promise<PackageShare[]> {
   return mergeShares(lists);
 }
 
-/** Six exports (bytecode and mapped JavaScript of both app builds and the baseline) in a temporary folder of its own. */
-export async function runAndroidBundleBench(options: { readonly top: number }): Promise<AndroidBundleFigures> {
+/** File names without their content hash, as a note names them. */
+export function bytecodeFileNames(files: readonly string[]): string {
+  return files.map((file) => file.replace(/-[0-9a-f]{32}\.hbc$/, '-<hash>.hbc')).join(', ');
+}
+
+/** The builds whose shipped bytecode grew beyond the limit over today's, each with its growth. */
+export function grownBeyondLimit(figures: Pick<AndroidBundleFigures, 'development' | 'release'>): { build: string; growth: number }[] {
+  return (['development', 'release'] as const).flatMap((build) => {
+    const { shippedBytes, todayShippedBytes } = figures[build];
+    if (todayShippedBytes === undefined) return [];
+    const growth = shippedBytes / todayShippedBytes;
+    return growth > ANDROID_GROWTH_LIMIT ? [{ build, growth }] : [];
+  });
+}
+
+export interface AndroidBundleSetup {
+  readonly top: number;
+  /** Today's commit, whose two builds are measured alike for the growth guard. */
+  readonly today?: ReferenceExport;
+}
+
+/**
+ * Nine exports (shipped and unmapped bytecode and mapped JavaScript of both app
+ * builds and the baseline), and today's shipped bytecode of both builds, in a
+ * temporary folder of its own.
+ */
+export async function runAndroidBundleBench(options: AndroidBundleSetup): Promise<AndroidBundleFigures> {
   const work = await mkdtemp(path.join(os.tmpdir(), 'pipstash-android-'));
   try {
     const dir = (name: string) => path.join(work, name);
-    await exportAndroid(BASELINE_ROOT, dir('baseline'), true);
-    await exportAndroid(BASELINE_ROOT, dir('baseline-js'), false);
-    const baselineBytes = await bytecodeBytes(dir('baseline'));
-    const baselinePackages = await packages(dir('baseline-js'));
-    const build = async (name: string, settings: Readonly<Record<string, string>>): Promise<AndroidBuildFigures> => {
-      await exportAndroid(PROJECT_ROOT, dir(name), true, settings);
-      await exportAndroid(PROJECT_ROOT, dir(`${name}-js`), false, settings);
-      const appBytes = await bytecodeBytes(dir(name));
-      const largest = besideBaseline(await packages(dir(`${name}-js`)), baselinePackages, options.top);
-      return { appBytes, ratio: appBytes / baselineBytes, largest };
+    const bytecode = async (root: string, name: string, settings: Readonly<Record<string, string>>): Promise<Bytecode> => {
+      await exportAndroid(root, dir(name), 'shipped', settings);
+      await exportAndroid(root, dir(`${name}-unmapped`), 'unmapped', settings);
+      const shipped = await bytecodeBytes(dir(name));
+      const unmapped = await bytecodeBytes(dir(`${name}-unmapped`));
+      return { shippedBytes: shipped.bytes, unmappedBytes: unmapped.bytes, files: shipped.files };
     };
-    const development = await build('development', {});
-    const release = await build('release', BENCH_RELEASE_ENV);
-    return { baselineBytes, development, release };
+    const baseline = await bytecode(BASELINE_ROOT, 'baseline', {});
+    await exportAndroid(BASELINE_ROOT, dir('baseline-js'), 'javascript');
+    const baselinePackages = await packages(dir('baseline-js'));
+
+    const todayShipped = new Map<string, number>();
+    const { today } = options;
+    const builds = [
+      ['development', {}],
+      ['release', BENCH_RELEASE_ENV],
+    ] as const;
+    if (today) {
+      await withReferenceCheckout(today.ref, today.commit, async (root) => {
+        for (const [name, settings] of builds) {
+          await exportAndroid(root, dir(`today-${name}`), 'shipped', settings);
+          todayShipped.set(name, (await bytecodeBytes(dir(`today-${name}`))).bytes);
+        }
+      });
+    }
+    const build = async (name: string, settings: Readonly<Record<string, string>>): Promise<AndroidBuildFigures> => {
+      const own = await bytecode(PROJECT_ROOT, name, settings);
+      await exportAndroid(PROJECT_ROOT, dir(`${name}-js`), 'javascript', settings);
+      const largest = besideBaseline(await packages(dir(`${name}-js`)), baselinePackages, options.top);
+      return {
+        ...own,
+        ratio: own.shippedBytes / baseline.shippedBytes,
+        unmappedRatio: own.unmappedBytes / baseline.unmappedBytes,
+        todayShippedBytes: todayShipped.get(name),
+        largest,
+      };
+    };
+    const development = await build(...builds[0]);
+    const release = await build(...builds[1]);
+    return { baseline, development, release, todayCommit: today?.commit };
   } finally {
     await rm(work, { recursive: true, force: true });
   }
@@ -115,15 +195,31 @@ export async function runAndroidBundleBench(options: { readonly top: number }): 
 /** Decimal megabytes, as the export's own summary prints them. */
 const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(2)} MB`;
 export const ANDROID_BUNDLE_NOTE =
-  'exports without --dev, the .hbc files as shipped; the largest packages are listed under the table';
+  'exports without --dev; shipped: the .hbc written with --source-maps (Hermes -output-source-map, as the Gradle plugin ' +
+  'builds a release), whose debug information goes into the map; without a map Hermes keeps it in the file. ' +
+  'The largest packages are listed under the table';
 
 if (require.main === module) {
-  runAndroidBundleBench({ top: 10 })
+  referenceRef()
+    .then(async (ref) => {
+      const commit = await resolveCommit(ref);
+      return runAndroidBundleBench({ top: 10, today: commit ? { ref, commit } : undefined });
+    })
     .then((figures) => {
+      const { baseline } = figures;
+      console.log(`Android Hermes bytecode (${bytecodeFileNames(baseline.files)}), baseline: shipped ${mb(baseline.shippedBytes)}, without a map ${mb(baseline.unmappedBytes)}`);
       for (const [name, build] of [['development', figures.development], ['release', figures.release]] as const) {
-        console.log(`Android Hermes bytecode, ${name}: app ${mb(build.appBytes)}, baseline ${mb(figures.baselineBytes)}, ${build.ratio.toFixed(2)} x`);
+        const today = build.todayShippedBytes === undefined ? '' : `, today's ${mb(build.todayShippedBytes)} (${(build.shippedBytes / build.todayShippedBytes).toFixed(3)} x)`;
+        console.log(
+          `${name} (${bytecodeFileNames(build.files)}): shipped ${mb(build.shippedBytes)} (${build.ratio.toFixed(2)} x the baseline)${today}; ` +
+            `without a map ${mb(build.unmappedBytes)} (${build.unmappedRatio.toFixed(2)} x)`,
+        );
         console.log('Largest packages (minified JavaScript before Hermes; baseline in brackets):');
         for (const line of packageLines(build.largest)) console.log(line);
+      }
+      for (const { build, growth } of grownBeyondLimit(figures)) {
+        console.log(`FAILED: the ${build} build's shipped bytecode grew ${((growth - 1) * 100).toFixed(1)} % over today's`);
+        process.exitCode = 1;
       }
     })
     .catch((error: unknown) => {

@@ -89,12 +89,11 @@ module.exports = config;
 }
 
 /**
- * Exports the web build of the app at `ref` into outDir, with the test backend
- * placeholder as its backend URL. Resolves undefined when `ref` names no commit.
+ * Runs `build` on a copy of `commit`'s files that builds with this checkout's
+ * node_modules, and removes the copy afterwards. Refuses a commit that wants
+ * other packages than are installed here.
  */
-export async function exportReference(ref: string, outDir: string, timeoutMs = 600_000): Promise<ReferenceExport | undefined> {
-  const commit = await resolveCommit(ref);
-  if (commit === undefined) return undefined;
+export async function withReferenceCheckout<T>(ref: string, commit: string, build: (dir: string) => Promise<T>): Promise<T> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'pipstash-reference-'));
   try {
     await extractCommit(commit, dir);
@@ -108,6 +107,20 @@ export async function exportReference(ref: string, outDir: string, timeoutMs = 6
     }
     symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     writeFileSync(path.join(dir, 'metro.config.js'), metroConfigFor(dir));
+    return await build(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Exports the web build of the app at `ref` into outDir, with the test backend
+ * placeholder as its backend URL. Resolves undefined when `ref` names no commit.
+ */
+export async function exportReference(ref: string, outDir: string, timeoutMs = 600_000): Promise<ReferenceExport | undefined> {
+  const commit = await resolveCommit(ref);
+  if (commit === undefined) return undefined;
+  return withReferenceCheckout(ref, commit, async (dir) => {
     const env = exportEnv();
     const expoCli = path.join(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli');
     const args = [expoCli, 'export', '--platform', 'web', '--output-dir', outDir];
@@ -120,7 +133,5 @@ export async function exportReference(ref: string, outDir: string, timeoutMs = 6
       if (urls.length === 1 && urls[0] === BACKEND_PLACEHOLDER) return { ref, commit };
     }
     throw new Error(`The export of ${ref} (${commit}) does not name the test backend`);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

@@ -10,8 +10,9 @@ import { launchChromium } from '../e2e/chromium';
 import { BACKEND_PLACEHOLDER, buildWebExport, PROJECT_ROOT } from '../e2e/webExport';
 import {
   ANDROID_BUNDLE_NOTE,
-  ANDROID_RATIO_TARGET,
-  ANDROID_RELEASE_RATIO_TARGET,
+  ANDROID_GROWTH_LIMIT,
+  bytecodeFileNames,
+  grownBeyondLimit,
   runAndroidBundleBench,
   type AndroidBundleFigures,
 } from './androidBundle';
@@ -36,9 +37,8 @@ const RESULTS_FILE = path.join(PROJECT_ROOT, 'bench', 'results.json');
 const OVERHEAD_TARGET_MS = 100;
 const STATIC_SPLASH_RATIO_TARGET = 1.0;
 const JS_BEFORE_SPLASH_RATIO_TARGET = 1.5;
-const SPLASH_VIEW_RATIO_TARGET = 1.3;
-/** Ads off, the overhead beyond the splash view and the fixed second, against today's build in the same rounds. */
-const OVERHEAD_RATIO_TARGET = 0.7;
+/** Ads off: Home's first paint beyond the fixed second, in bare-page first paints. */
+const BEYOND_PAUSE_RATIO_TARGET = 1.4;
 const BUNDLE_RATIO_TARGET = 2.5;
 const TAP_RATIO_TARGET = 1.2;
 const MEMORY_TARGET_BYTES = 1024 * 1024;
@@ -74,8 +74,7 @@ function startupRows(s: StartupFigures, b: BundleFigures): Row[] {
       name: "app's splash view first paint / baseline first paint",
       value: s.splashToBaseline,
       unit: 'x',
-      target: { max: SPLASH_VIEW_RATIO_TARGET, text: `≤ ${SPLASH_VIEW_RATIO_TARGET.toFixed(1)} x` },
-      note: splashNote,
+      note: `${splashNote}; the static splash it replaces looks the same, so this paint is a diagnostic`,
     },
     {
       section,
@@ -86,6 +85,14 @@ function startupRows(s: StartupFigures, b: BundleFigures): Row[] {
       note: `${kb(s.adsOff.jsBeforeSplashGzip)} of ${kb(b.appGzip)} (baseline ${kb(s.baselineGzip)}); the static splash needs none`,
     },
     { section, name: 'ads off: time to home', value: s.adsOff.homePaintMs, unit: 'ms' },
+    {
+      section,
+      name: "Home beyond the pause / bare page's first paint",
+      value: s.beyondPauseToBaseline,
+      unit: 'x',
+      target: { max: BEYOND_PAUSE_RATIO_TARGET, text: `≤ ${BEYOND_PAUSE_RATIO_TARGET.toFixed(1)} x` },
+      note: "ads off: (Home's first paint − 1,000 ms) / the bare page's first paint, median of the per-round ratios; the row's round trip is part of it",
+    },
     {
       section,
       name: 'ads off: overhead (home − splash view − 1 s)',
@@ -105,8 +112,7 @@ function startupRows(s: StartupFigures, b: BundleFigures): Row[] {
             name: "ads off: overhead / today's build",
             value: s.adsOff.overheadMs / s.reference.overheadMs,
             unit: 'x',
-            target: { max: OVERHEAD_RATIO_TARGET, text: `≤ ${OVERHEAD_RATIO_TARGET.toFixed(1)} x` },
-            note: 'medians of the same rounds',
+            note: 'medians of the same rounds; a diagnostic (the pause can start before or after the splash view paints)',
           },
         ]
       : []),
@@ -198,29 +204,48 @@ function bundleRows(b: BundleFigures): Row[] {
 
 function androidBundleRows(a: AndroidBundleFigures): Row[] {
   const section = 'Bundle (Android, Hermes)';
-  const target = (max: number) => ({ max, text: `≤ ${max} x` });
-  return [
+  const mb = (bytes: number) => bytes / 1e6;
+  const today = a.todayCommit ? `today's (${a.todayCommit.slice(0, 7)})` : undefined;
+  const rows: Row[] = [
     // Decimal megabytes, as the export's own summary prints them.
-    { section, name: 'baseline: Hermes bytecode', value: a.baselineBytes / 1e6, unit: 'MB' },
-    { section, name: 'development build (inspector in): Hermes bytecode', value: a.development.appBytes / 1e6, unit: 'MB' },
     {
       section,
-      name: 'development build: Hermes bytecode / baseline',
-      value: a.development.ratio,
-      unit: 'x',
-      target: target(ANDROID_RATIO_TARGET),
-      note: ANDROID_BUNDLE_NOTE,
+      name: 'baseline: Hermes bytecode as shipped',
+      value: mb(a.baseline.shippedBytes),
+      unit: 'MB',
+      note: `${bytecodeFileNames(a.baseline.files)}; ${ANDROID_BUNDLE_NOTE}`,
     },
-    { section, name: 'release build (inspector off): Hermes bytecode', value: a.release.appBytes / 1e6, unit: 'MB' },
-    {
-      section,
-      name: 'release build: Hermes bytecode / baseline',
-      value: a.release.ratio,
-      unit: 'x',
-      target: target(ANDROID_RELEASE_RATIO_TARGET),
-      note: 'APP_VARIANT=production with placeholder release settings: no inspector, checker or sandbox views in the bundle',
-    },
+    { section, name: 'baseline: Hermes bytecode without a map', value: mb(a.baseline.unmappedBytes), unit: 'MB' },
   ];
+  const builds = [
+    ['development', 'development build (inspector in)', a.development, undefined],
+    ['release', 'release build (inspector off)', a.release, 'APP_VARIANT=production with placeholder release settings: no inspector, checker or sandbox views in the bundle'],
+  ] as const;
+  for (const [build, label, figures, note] of builds) {
+    rows.push(
+      {
+        section,
+        name: `${label}: Hermes bytecode as shipped`,
+        value: mb(figures.shippedBytes),
+        unit: 'MB',
+        note: `${bytecodeFileNames(figures.files)}${note ? `; ${note}` : ''}`,
+      },
+      { section, name: `${build} build: shipped bytecode / baseline`, value: figures.ratio, unit: 'x' },
+      { section, name: `${label}: Hermes bytecode without a map`, value: mb(figures.unmappedBytes), unit: 'MB' },
+      { section, name: `${build} build: bytecode without a map / baseline`, value: figures.unmappedRatio, unit: 'x' },
+    );
+    if (today && figures.todayShippedBytes !== undefined) {
+      rows.push({
+        section,
+        name: `${build} build: shipped bytecode / ${today}`,
+        value: figures.shippedBytes / figures.todayShippedBytes,
+        unit: 'x',
+        target: { max: ANDROID_GROWTH_LIMIT, text: `≤ ${ANDROID_GROWTH_LIMIT.toFixed(2)} x (fails the bench)` },
+        note: `today's ${mb(figures.todayShippedBytes).toFixed(2)} MB, built alike in the same run`,
+      });
+    }
+  }
+  return rows;
 }
 
 function coreRows(c: CoreFigures): Row[] {
@@ -396,7 +421,7 @@ async function main(): Promise<void> {
     const dirs = await buildExports(work, ref, log);
     const bundle = await runBundleBench({ ...dirs, top: 40 });
     log('building the Android exports (app and baseline, bytecode and source-mapped JavaScript)...');
-    const android = await runAndroidBundleBench({ top: 10 });
+    const android = await runAndroidBundleBench({ top: 10, today: dirs.reference });
 
     log(`start-up: ${RUNS} rounds of ads off, splash ad, baseline${dirs.reference ? " and today's build" : ''}, interleaved...`);
     const browser = await launchChromium();
@@ -471,6 +496,10 @@ async function main(): Promise<void> {
       `\n${results.summary.met} met, ${results.summary.missed} missed — ${m.cpus} CPUs (${m.cpuModel}), node ${m.node}, ${results.date}`,
     );
     console.log(`Written ${path.relative(PROJECT_ROOT, RESULTS_FILE)}`);
+    for (const { build, growth } of grownBeyondLimit(android)) {
+      console.log(`FAILED: the ${build} build's shipped Android bytecode grew ${((growth - 1) * 100).toFixed(1)} % over today's (at most ${((ANDROID_GROWTH_LIMIT - 1) * 100).toFixed(0)} %)`);
+      process.exitCode = 1;
+    }
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -1,4 +1,4 @@
-import { gzipArrivedBy, roundOrder, startupOverhead } from './startup';
+import { beyondPauseRatio, gzipArrivedBy, roundOrder, startupOverhead } from './startup';
 
 it('every round runs each scenario once, and over three rounds each one goes first once', () => {
   const rounds = [0, 1, 2].map((round) => roundOrder(round));
@@ -12,6 +12,11 @@ it('every round runs each scenario once, and over three rounds each one goes fir
 
 it('the overhead leaves out the time to the splash and the fixed one-second pause', () => {
   expect(startupOverhead({ splashPaintMs: 200, homePaintMs: 1270 })).toBe(70);
+});
+
+it('the wait beyond the pause leaves out the fixed second and is measured in bare-page paints', () => {
+  expect(beyondPauseRatio(1150, 100)).toBeCloseTo(1.5);
+  expect(beyondPauseRatio(1000, 100)).toBe(0);
 });
 
 describe('JavaScript before the splash view paints', () => {

@@ -72,6 +72,8 @@ export interface StartupFigures {
   readonly splashToBaseline: number;
   /** The same for the page's static splash. */
   readonly staticSplashToBaseline: number;
+  /** Median of the per-round ratios (Home's paint, ads off − the fixed pause) / baseline paint: what a person waits beyond the pause. */
+  readonly beyondPauseToBaseline: number;
   /** Today's build with ads off, run in the same rounds (when there is one). */
   readonly reference?: { readonly splashPaintMs: number; readonly homePaintMs: number; readonly overheadMs: number };
   /** Gzipped JavaScript of the bare page (all of it comes before its first paint). */
@@ -104,6 +106,11 @@ function summarise(runs: readonly StartupRun[]): StartupSummary {
 /** Time to home less the time to the splash and the ad system's fixed pause. */
 export function startupOverhead(run: Pick<StartupRun, 'splashPaintMs' | 'homePaintMs'>): number {
   return run.homePaintMs - run.splashPaintMs - SPLASH_AD_DELAY_MS;
+}
+
+/** Home's first paint less the fixed pause, over the bare page's first paint in the same round. */
+export function beyondPauseRatio(homePaintMs: number, baselinePaintMs: number): number {
+  return (homePaintMs - SPLASH_AD_DELAY_MS) / baselinePaintMs;
 }
 
 /** Round r runs the scenarios in a rotated order, so no scenario always goes first after a pause. */
@@ -212,10 +219,12 @@ export async function runStartupBench(setup: StartupSetup): Promise<StartupFigur
     const baseline: BaselineRun[] = [];
     const ratios: number[] = [];
     const staticRatios: number[] = [];
+    const beyondPause: number[] = [];
     // Round 0 warms the servers, the backend and Chromium up and is not counted.
     for (let round = 0; round <= setup.runs; round++) {
       let splashOff = Number.NaN;
       let staticOff = Number.NaN;
+      let homeOff = Number.NaN;
       let basePaint = Number.NaN;
       for (const scenario of roundOrder(round, scenarios)) {
         const url = (servers.get(scenario) as StaticServer).url;
@@ -249,6 +258,7 @@ export async function runStartupBench(setup: StartupSetup): Promise<StartupFigur
           if (scenario === 'adsOff') {
             splashOff = run.splashPaintMs;
             staticOff = run.staticSplashPaintMs;
+            homeOff = run.homePaintMs;
           }
           if (round > 0) app[scenario].push(run);
         }
@@ -256,8 +266,9 @@ export async function runStartupBench(setup: StartupSetup): Promise<StartupFigur
       if (round > 0) {
         ratios.push(splashOff / basePaint);
         staticRatios.push(staticOff / basePaint);
+        beyondPause.push(beyondPauseRatio(homeOff, basePaint));
         setup.onProgress?.(
-          `start-up round ${round}/${setup.runs}: static splash ${staticOff.toFixed(0)} ms, splash view ${splashOff.toFixed(0)} ms, baseline ${basePaint.toFixed(0)} ms`,
+          `start-up round ${round}/${setup.runs}: static splash ${staticOff.toFixed(0)} ms, splash view ${splashOff.toFixed(0)} ms, home ${homeOff.toFixed(0)} ms, baseline ${basePaint.toFixed(0)} ms`,
         );
       }
     }
@@ -272,6 +283,7 @@ export async function runStartupBench(setup: StartupSetup): Promise<StartupFigur
       },
       splashToBaseline: median(ratios),
       staticSplashToBaseline: median(staticRatios),
+      beyondPauseToBaseline: median(beyondPause),
       baselineGzip,
       reference:
         reference.length === 0

@@ -23,6 +23,10 @@ describe('start-up phases', () => {
       rowRead: 24,
       feedRead: 9,
       feedAfterPause: -998,
+      rowRequestAt: 396,
+      rowAnswerAt: 420,
+      pauseStartAt: 430,
+      homePaintAt: 1490,
     });
     expect(phases.toPause + phases.pauseToHome + phases.homeToPaint).toBe(phases.overhead);
   });

@@ -11,10 +11,9 @@ import type { Browser } from 'playwright-core';
 
 import { FIRST_AD_DELAY_MS } from '../src/ads/tools';
 import { launchChromium } from '../e2e/chromium';
-import { BACKEND_PLACEHOLDER, PROJECT_ROOT } from '../e2e/webExport';
+import { BACKEND_PLACEHOLDER, buildWebExport } from '../e2e/webExport';
 import { startDevBackend } from '../tools/dev-backend';
 import { startStaticServer, type StaticServer } from '../tools/serve-static';
-import { exportWeb } from './exportWeb';
 import { pageMarksScript, type PageMarks } from './pageMarks';
 import { configRow, WATCHED } from './startup';
 import { median } from './stats';
@@ -44,6 +43,11 @@ export interface Phases {
   readonly feedRead: number;
   /** Feed request − pause end: below zero when the feed was read during the pause. */
   readonly feedAfterPause: number;
+  /** When the row's read went out and its answer came, the pause began and Home painted (ms after navigation start). */
+  readonly rowRequestAt: number;
+  readonly rowAnswerAt: number;
+  readonly pauseStartAt: number;
+  readonly homePaintAt: number;
 }
 
 /** The phases of one run; the first three add up to the overhead. */
@@ -58,22 +62,32 @@ export function startupPhases(m: PhaseMarks): Phases {
     rowRead: gap(m.rowRequest, m.rowAnswer),
     feedRead: gap(m.feedRequest, m.feedAnswer),
     feedAfterPause: gap(pauseEnd, m.feedRequest),
+    rowRequestAt: m.rowRequest ?? Number.NaN,
+    rowAnswerAt: m.rowAnswer ?? Number.NaN,
+    pauseStartAt: pauseEnd - FIRST_AD_DELAY_MS,
+    homePaintAt: m.homePaint,
   };
 }
 
 /** Medians per phase, NaN runs left out of each. */
 export function medianPhases(runs: readonly Phases[]): Phases {
   const of = (key: keyof Phases) => median(runs.map((r) => r[key]).filter((v) => Number.isFinite(v)));
-  return {
-    toPause: of('toPause'),
-    pauseToHome: of('pauseToHome'),
-    homeToPaint: of('homeToPaint'),
-    overhead: of('overhead'),
-    rowRead: of('rowRead'),
-    feedRead: of('feedRead'),
-    feedAfterPause: of('feedAfterPause'),
-  };
+  return Object.fromEntries(PHASE_KEYS.map((key) => [key, of(key)])) as unknown as Phases;
 }
+
+export const PHASE_KEYS: readonly (keyof Phases)[] = [
+  'toPause',
+  'pauseToHome',
+  'homeToPaint',
+  'overhead',
+  'rowRead',
+  'feedRead',
+  'feedAfterPause',
+  'rowRequestAt',
+  'rowAnswerAt',
+  'pauseStartAt',
+  'homePaintAt',
+];
 
 // In the page before its scripts: the first row and feed request and answer, and
 // the end of the splash route's ad request (the ad system's developer log line).
@@ -138,7 +152,7 @@ async function main(): Promise<void> {
     scratch = mkdtempSync(path.join(os.tmpdir(), 'pipstash-phases-'));
     const outDir = path.join(scratch, 'app');
     console.log('exporting the app...');
-    await exportWeb({ projectRoot: PROJECT_ROOT, outDir });
+    await buildWebExport({ outDir, supabaseUrl: BACKEND_PLACEHOLDER, log: () => undefined });
     dirs = [outDir];
   }
   const backend = await startDevBackend({ port: 0, configRows: [configRow(false)] });
@@ -155,11 +169,10 @@ async function main(): Promise<void> {
         if (round > 0) runs[i]!.push(phases);
       }
     }
-    const keys: (keyof Phases)[] = ['toPause', 'pauseToHome', 'homeToPaint', 'overhead', 'rowRead', 'feedRead', 'feedAfterPause'];
     const medians = runs.map(medianPhases);
     console.log(`medians of ${rounds} runs each, ms`);
     console.log(['phase'.padEnd(16), ...dirs.map((d) => path.basename(d).padStart(12))].join(''));
-    for (const key of keys) console.log([key.padEnd(16), ...medians.map((m) => m[key].toFixed(1).padStart(12))].join(''));
+    for (const key of PHASE_KEYS) console.log([key.padEnd(16), ...medians.map((m) => m[key].toFixed(1).padStart(12))].join(''));
   } finally {
     await browser.close();
     for (const server of servers) await server.close();

@@ -2,6 +2,7 @@
 // app breaks none of its content security policy: a walk through the ad, the
 // list, a reward, its claim dialog and the claim's link reports no violation.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 
 import { googleAdsRow } from './fixtures';
 import { e2eTest, PHONE } from './harness';
@@ -44,7 +45,11 @@ e2eTest(
     assert.equal(headers['x-content-type-options'], 'nosniff');
     assert.equal(headers['referrer-policy'], 'no-referrer');
     const policy = headers['content-security-policy'] ?? '';
-    assert.match(policy, /script-src 'self'(;|$)/, 'scripts from the page origin only: no inline script, no eval');
+    // Scripts from the page origin, and the page's own row read by its hash: no other inline script, no eval.
+    const rowRead = /<script id="row-read">([\s\S]*?)<\/script>/.exec((await answer?.text()) ?? '')?.[1] ?? '';
+    assert.match(rowRead, /fetch\(url/);
+    const rowReadHash = `'sha256-${createHash('sha256').update(rowRead, 'utf8').digest('base64')}'`;
+    assert.match(policy, new RegExp(`script-src 'self' ${rowReadHash.replace(/[+/]/g, '\\$&')}(;|$)`));
     assert.match(policy, new RegExp(`connect-src 'self' ${new URL(app.backendUrl).origin}(;|$)`));
     assert.doesNotMatch(policy, /unsafe-inline|unsafe-eval/);
 

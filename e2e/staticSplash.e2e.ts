@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 
 import type { Page, Route } from 'playwright-core';
 
-import { splashHoldingConfigRow } from './fixtures';
+import { adsOffConfigRow, splashHoldingConfigRow } from './fixtures';
 import { artifactPath, e2eTest, PHONE, TABLET } from './harness';
 import { comparePngs } from './pixels';
 
@@ -92,6 +92,36 @@ e2eTest(
     await page.locator(STATIC).waitFor({ state: 'detached' });
     // The app's loader runs on the static one's clock, so its dots go on from where they were.
     assert.deepEqual(await loaderStartTimes(page, '[data-testid="splash-loader"]'), staticStarts);
+    assert.deepEqual(app.pageErrors, []);
+    assert.deepEqual(app.consoleErrors, []);
+  },
+);
+
+e2eTest(
+  "the page sends the configuration row's read before the app's script has arrived, and the app takes that answer",
+  { viewport: PHONE, configRows: [adsOffConfigRow()] },
+  async (app) => {
+    const { page } = app;
+    const rowReads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/rest/v1/adConfig_android')) rowReads.push(`${request.method()} ${request.url()}`);
+    });
+    let release!: () => void;
+    const scriptsHeld = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(APP_SCRIPTS, async (route: Route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    const answered = page.waitForResponse((response) => response.url().includes('/rest/v1/adConfig_android'));
+    await page.goto(new URL('/', app.appUrl).toString(), { waitUntil: 'commit' });
+    assert.equal((await answered).status(), 200);
+    assert.equal(await page.locator(SPLASH).count(), 0, 'no script of the app has run yet');
+
+    release();
+    await page.locator('[data-testid="Home"]').waitFor({ state: 'visible', timeout: 30_000 });
+    assert.deepEqual(rowReads, [`GET ${new URL('/rest/v1/adConfig_android?select=*&version_code=eq.1.1', app.backendUrl).href}`]);
     assert.deepEqual(app.pageErrors, []);
     assert.deepEqual(app.consoleErrors, []);
   },

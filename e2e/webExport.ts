@@ -1,8 +1,11 @@
 // Builds the browser form of the app with `expo export --platform web`.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { readdir, readFile, rm } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+
+import { buildSettingsFromEnv } from '../src/config/settingsFromEnv';
+import { fillRowRead } from '../tools/static-splash/rowRead';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -121,4 +124,12 @@ export async function buildWebExport(options: WebExportOptions): Promise<void> {
       `The web export should name the backend ${options.supabaseUrl} and no other; its app config names ${JSON.stringify(urls)}`,
     );
   }
+  await writeRowRead(options.outDir, env);
+}
+
+/** Fills the page's row read with the backend and key the build's app config holds (app.config.ts reads the same settings). */
+export async function writeRowRead(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  const settings = buildSettingsFromEnv(env);
+  const page = path.join(outDir, 'index.html');
+  await writeFile(page, fillRowRead(await readFile(page, 'utf8'), { url: settings.supabaseUrl, anonKey: settings.supabaseAnonKey }));
 }

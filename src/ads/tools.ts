@@ -5,6 +5,7 @@ export type { NetworkInterface } from './common/NetworkInterface';
 export { NO_PLATFORM_PORTS, type AdPorts } from './core/adPorts';
 export { parseConfigRow, type AdConfiguration } from './core/AdConfiguration';
 export { JsonMethods } from './core/JsonMethods';
+export { rowReadUrl } from './core/rowQuery';
 export { keptConfig, KEPT_CONFIG_KEY } from './core/keptConfig';
 export { Mediator, TRACES_KEPT } from './core/Mediator';
 export { FIRST_AD_DELAY_MS, SetupHelper } from './core/SetupHelper';

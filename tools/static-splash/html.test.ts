@@ -18,8 +18,8 @@ describe('the web page template', () => {
     expect(html).toContain(`id="${STATIC_LOADER_ID}"`);
     const inlined = /url\("data:image\/png;base64,([A-Za-z0-9+/=]+)"\)/.exec(html)?.[1];
     expect(Buffer.from(inlined ?? '', 'base64').equals(readFileSync(SPLASH_IMAGE_FILE))).toBe(true);
-    // No script of its own: the splash is drawn before any runs.
-    expect(html).not.toMatch(/<script/i);
+    // One script of its own, the row read, which draws nothing.
+    expect([...html.matchAll(/<script\b[^>]*>/gi)].map(([tag]) => tag)).toEqual(['<script id="row-read">']);
   });
 
   it('holds the loader still, and lets no animation loop, where less motion is asked for', () => {

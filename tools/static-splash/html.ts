@@ -2,7 +2,8 @@
 // and adds the scripts to). It draws the splash before any script has run: the
 // brand colour, the artwork (inlined, so it needs no request of its own) and
 // the loader, laid out and animated exactly as the app's splash view is, which
-// takes over from it on the same pixels.
+// takes over from it on the same pixels. Its one script sends the configuration
+// row's read (rowRead.ts).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -12,6 +13,7 @@ import { SPLASH_LAYOUT, STATIC_LOADER_ID, STATIC_SPLASH_ID } from '../../src/app
 import { CORNERS, CYCLE_MS, DOT_SHARE, keyframePercent, pulse, REST, TURN_DEG } from '../../src/widgets/dotsTriangle';
 import { dropShadowFilter } from '../../src/widgets/shadowStyle';
 import { MANIFEST_PATH, THEME_COLOUR } from './manifest';
+import { rowReadScript } from './rowRead';
 
 export const PROJECT_ROOT = path.join(__dirname, '../..');
 export const TEMPLATE_FILE = path.join(PROJECT_ROOT, 'public', 'index.html');
@@ -68,6 +70,10 @@ export function templateHtml(splash: Png): string {
 <html lang="%LANG_ISO_CODE%">
   <head>
     <meta charset="utf-8" />
+    <!-- The configuration row's read leaves with the page; the export fills in its backend and key. -->
+    <script id="row-read">
+      ${rowReadScript()}
+    </script>
     <meta http-equiv="X-UA-Compatible" content="IE=edge" />
     <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
     <!-- The browser's own bar takes the app bar's colour. -->

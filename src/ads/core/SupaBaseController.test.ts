@@ -6,7 +6,7 @@ import { devBackendForSuite } from '../../testing/devBackendSuite';
 import { nodeFetch } from '../../testing/nodeFetch';
 import { ScriptedAdapter } from '../../testing/scriptedAdapter';
 import { SetupHelper } from './SetupHelper';
-import { SupaBaseController } from './SupaBaseController';
+import { rowReadUrl, SupaBaseController } from './SupaBaseController';
 import { ROW_READ_MAX_BYTES } from '../../net/boundedFetch';
 import { OUTSIDE_TEXT_LIMIT } from '../../diagnostics/outsideText';
 import { logged } from '../../testing/logged';
@@ -271,4 +271,21 @@ describe('SupaBaseController.host', () => {
   ])('%p → %p', (url, host) => {
     expect(SupaBaseController.initSupaBaseDb({ url, anonKey: 'k' }).host).toBe(host);
   });
+});
+
+describe('the address of the row read', () => {
+  it.each(['http://127.0.0.1:54321', 'https://abcdefghijklmnop.supabase.co/'])(
+    'from %s is the one the client asks for, with the key in both headers',
+    async (url) => {
+      const asked: { url: string; headers: Headers }[] = [];
+      const recording: typeof fetch = async (input, init) => {
+        asked.push({ url: String(input), headers: new Headers(init?.headers) });
+        return new Response('[]', { status: 200, headers: { 'content-type': 'application/json' } });
+      };
+      await SupaBaseController.initSupaBaseDb({ url, anonKey: 'the-key', fetch: recording }).fetchAdsTable();
+      expect(asked.map((a) => a.url)).toEqual([rowReadUrl(url)]);
+      expect(asked[0].headers.get('apikey')).toBe('the-key');
+      expect(asked[0].headers.get('authorization')).toBe('Bearer the-key');
+    },
+  );
 });

@@ -4,6 +4,9 @@ import { devLog, print } from '../common/log';
 import { maskCredentials } from '../../diagnostics/maskCredentials';
 import { cutOutsideText } from '../../diagnostics/outsideText';
 import { boundedFetch, ROW_READ_MAX_BYTES, ROW_READ_TIMEOUT_MS } from '../../net/boundedFetch';
+import { restUrl, TABLE, VERSION_CODE } from './rowQuery';
+
+export { rowReadUrl } from './rowQuery';
 
 export interface BackendSettings {
   readonly url: string;
@@ -12,8 +15,6 @@ export interface BackendSettings {
   readonly fetch?: typeof fetch;
 }
 
-const TABLE = 'adConfig_android';
-const VERSION_CODE = '1.1';
 
 function hostOf(url: string): string | null {
   try {
@@ -45,7 +46,7 @@ export class SupaBaseController {
   /** Creates the backend client; the ad system's set-up makes one per run. */
   static initSupaBaseDb(settings: BackendSettings): SupaBaseController {
     const { url, anonKey, fetch: httpFetch } = settings;
-    const client = new PostgrestClient(`${url.replace(/\/+$/, '')}/rest/v1`, {
+    const client = new PostgrestClient(restUrl(url), {
       headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` },
       // One attempt: the splash waits on this read, and the client's own retries
       // (1 s, 2 s, 4 s) would hold an unreachable backend's start-up for 7 s
