@@ -8,5 +8,6 @@ export const restUrl = (url: string): string => `${url.replace(/\/+$/, '')}/rest
 
 /** The address the row's read asks for, as the backend client builds it. */
 export function rowReadUrl(backendUrl: string): string {
-  return `${restUrl(backendUrl)}/${TABLE}?select=*&version_code=eq.${VERSION_CODE}`;
+  // Ordered and one row: the same row for every reader, should a second row of the version appear.
+  return `${restUrl(backendUrl)}/${TABLE}?select=*&version_code=eq.${VERSION_CODE}&order=id.asc&limit=1`;
 }
