@@ -8,6 +8,7 @@ import type { Page, Route } from 'playwright-core';
 import { adsOffConfigRow, splashHoldingConfigRow } from './fixtures';
 import { artifactPath, e2eTest, PHONE, TABLET } from './harness';
 import { comparePngs } from './pixels';
+import { rowReadUrl } from '../src/ads/core/rowQuery';
 
 const SPLASH = '[data-testid="splash"]';
 const STATIC = '#static-splash';
@@ -121,7 +122,8 @@ e2eTest(
 
     release();
     await page.locator('[data-testid="Home"]').waitFor({ state: 'visible', timeout: 30_000 });
-    assert.deepEqual(rowReads, [`GET ${new URL('/rest/v1/adConfig_android?select=*&version_code=eq.1.1', app.backendUrl).href}`]);
+    // One read in all: the page's, which the app took.
+    assert.deepEqual(rowReads, [`GET ${rowReadUrl(app.backendUrl)}`]);
     assert.deepEqual(app.pageErrors, []);
     assert.deepEqual(app.consoleErrors, []);
   },
