@@ -10,11 +10,15 @@ import type { Route } from 'playwright-core';
 import { ROW_READ_TIMEOUT_MS } from '../src/net/boundedFetch';
 import { FEED_STARTUP_TIMEOUT_MS } from '../src/screens/startup/runStartup';
 import { adsOffConfigRow, FEED_PATH } from './fixtures';
-import { e2eTest, PHONE, type AppUnderTest } from './harness';
+import { cpuSlowdown, e2eTest, PHONE, type AppUnderTest } from './harness';
 
 const byId = (id: string) => `[data-testid="${id}"]`;
-/** What a hanging read may add to its time-out before Home shows (the splash's 1 s pause included). */
-const SLACK_MS = 1_500;
+/**
+ * What a hanging read may add to its time-out before Home shows: the splash's
+ * 1 s pause, and the start-up's own work, which a slowed page does that many
+ * times slower.
+ */
+const SLACK_MS = 1_000 + 500 * cpuSlowdown();
 const ROW_PATH = '/rest/v1/adConfig_android';
 // Ads off, so no splash ad takes part; the feed is the backend's own table.
 const adsOffRow = adsOffConfigRow();

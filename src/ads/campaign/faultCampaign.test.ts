@@ -429,8 +429,21 @@ type Away = readonly [number, number];
  * and the grace time after it.
  */
 function endDue(request: Asked, away: readonly Away[]): number {
-  const within = (from: number, due: number) =>
-    away.reduce((latest, [a, b]) => (a <= due && b >= from ? Math.max(latest, b + 2 * AD_GONE_GRACE_MS) : latest), due);
+  // An away spell that begins before the bound pushes it past the return; a
+  // spell that begins before that pushed bound pushes it again.
+  const within = (from: number, due: number) => {
+    let bound = due;
+    for (let moved = true; moved; ) {
+      moved = false;
+      for (const [a, b] of away) {
+        if (a <= bound && b >= from && b + 2 * AD_GONE_GRACE_MS > bound) {
+          bound = b + 2 * AD_GONE_GRACE_MS;
+          moved = true;
+        }
+      }
+    }
+    return bound;
+  };
   const starts = (request.trace?.attempts ?? []).flatMap((a) => (a.claimedMs === null ? [] : [request.at + a.claimedMs]));
   if (request.lastHidden !== null) starts.push(request.lastHidden);
   return Math.max(
@@ -689,6 +702,7 @@ async function runCase(input: Scenario, networks: readonly CampaignNetwork[]): P
   for (const error of clock.escaped) violations.push(`an event handler threw: ${String(error)}`);
   if (violations.length > 0 && process.env.CAMPAIGN_DEBUG) {
     violations.push(...mediator.requestTraces().map((t) => JSON.stringify(t)));
+    violations.push(`away: ${JSON.stringify(away)}`);
   }
   return violations;
 }

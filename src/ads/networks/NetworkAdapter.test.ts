@@ -115,6 +115,19 @@ describe('runFullScreen: the flow every adapter shares', () => {
     ['a load failure after the claim ends nothing', true, ({ relay }) => (relay.onLoaded?.(), relay.onLoadFailed?.('stray')), ['claim true', 'onLoaded', 'show']],
     ['the first ending counts', true, ({ relay }) => (relay.onShowFailed?.('a'), relay.onComplete(), relay.onLoadFailed?.('b')), ['release', 'onShowFailed a']],
     ['opened before any claim says nothing', true, ({ relay }) => relay.onShown?.(), []],
+    // Meta and ironSource send a stray failure to the latest listener: after the opened event it ends the ad as seen, with no fallback over it.
+    [
+      'a show failure after the ad opened ends it as seen',
+      true,
+      ({ relay }) => (relay.onLoaded?.(), relay.onShown?.(), relay.onShowFailed?.('stray'), relay.onComplete()),
+      ['claim true', 'onLoaded', 'show', 'onShown', 'release', 'onComplete'],
+    ],
+    [
+      'a show failure before the ad opened is a failed show',
+      true,
+      ({ relay }) => (relay.onLoaded?.(), relay.onShowFailed?.('no fill'), relay.onShown?.()),
+      ['claim true', 'onLoaded', 'show', 'release', 'onShowFailed no fill'],
+    ],
   ])('%s', (_name, claim, step, expected) => {
     const { seen, sdk } = run(claim);
     step(sdk);

@@ -109,6 +109,8 @@ export interface FullScreenKind {
 
 /** Logged when a load failure comes after the request's ad was claimed: its show decides. */
 export const LOAD_FAILED_AFTER_CLAIM_LINE = 'a load failure came after the ad was claimed; its show ends the request';
+/** Logged when a show failure comes after the network said its ad was on screen. */
+export const SHOW_FAILED_WHILE_UP_LINE = 'a show failure came after the ad was on screen; the ad ends as seen, with no fallback';
 
 /**
  * One full-screen request on one kind: load, then on the first ready the claim
@@ -118,13 +120,24 @@ export const LOAD_FAILED_AFTER_CLAIM_LINE = 'a load failure came after the ad wa
  */
 export function runFullScreen(callbacks: AdModuleWithCallBacks, kind: FullScreenKind): void {
   let claimed = false;
+  // The network said its ad is on screen: a failure after that ends the ad as
+  // seen, and starts no fallback that could put a second ad over it.
+  let up = false;
   const ending = firstEnding(callbacks, () => kind.release?.());
+  const showFailed = (error?: string) => {
+    if (!up) {
+      ending.showFailed(error);
+      return;
+    }
+    if (ending.live()) devLog(SHOW_FAILED_WHILE_UP_LINE);
+    ending.complete();
+  };
   const loadRefused = refusal(`${kind.label}[Load]`, (error) => {
     if (claimed) devLog(LOAD_REFUSED_WHILE_SHOWING_LINE);
     else if (kind.refusedLoadAs === 'show') ending.showFailed(error);
     else ending.loadFailed(error);
   });
-  const showRefused = refusal(`${kind.label}[Show]`, (error) => ending.showFailed(error));
+  const showRefused = refusal(`${kind.label}[Show]`, showFailed);
   const relay: AdModuleWithCallBacks = {
     onLoaded: () => {
       if (!ending.live()) {
@@ -146,10 +159,12 @@ export function runFullScreen(callbacks: AdModuleWithCallBacks, kind: FullScreen
       if (tell === 'after show') callbacks.onLoaded?.();
     },
     onShown: () => {
-      if (claimed && ending.live()) callbacks.onShown?.();
+      if (!claimed || !ending.live()) return;
+      up = true;
+      callbacks.onShown?.();
     },
     onComplete: () => ending.complete(),
-    onShowFailed: (error) => ending.showFailed(error),
+    onShowFailed: showFailed,
     onLoadFailed: (error) => {
       if (!claimed) ending.loadFailed(error);
       else if (ending.live()) devLog(LOAD_FAILED_AFTER_CLAIM_LINE);

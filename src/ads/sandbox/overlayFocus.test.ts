@@ -10,10 +10,8 @@ function fakeDocument() {
     activeElement: null as unknown,
     body: { name: 'body', isConnected: true, getClientRects: () => [{}], focus: jest.fn() },
     querySelectorAll: (selectors: string) => (selectors.includes('h1') ? headings : []),
-    addEventListener: (type: 'keydown', listener: (event: KeyboardEvent) => void) =>
-      keys.addEventListener(type, listener as EventListener),
-    removeEventListener: (type: 'keydown', listener: (event: KeyboardEvent) => void) =>
-      keys.removeEventListener(type, listener as EventListener),
+    addEventListener: (type: string, listener: (event: never) => void) => keys.addEventListener(type, listener as EventListener),
+    removeEventListener: (type: string, listener: (event: never) => void) => keys.removeEventListener(type, listener as EventListener),
   } satisfies FocusDocument;
   const element = (name: string, isConnected = true, drawn = true) => {
     const node = {
@@ -30,7 +28,11 @@ function fakeDocument() {
     keys.dispatchEvent(event);
     return event;
   };
-  return { doc, element, press, headings };
+  const focusMoved = (to: unknown) => {
+    doc.activeElement = to;
+    keys.dispatchEvent(new Event(to === doc.body ? 'focusout' : 'focusin'));
+  };
+  return { doc, element, press, headings, focusMoved };
 }
 
 describe('useOverlayFocus', () => {
@@ -57,6 +59,20 @@ describe('useOverlayFocus', () => {
     expect(doc.activeElement).toBe(tile);
     press('Escape');
     expect(onEscape).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['dropped to the page (what a closing dialog handed it back to is gone)', 'body'],
+    ['handed to something under the ad', 'claim'],
+  ] as const)('while the ad is up, a focus %s comes back to Close', async (_case, to) => {
+    const { doc, element, focusMoved } = fakeDocument();
+    const close = { current: element('close') };
+    const { unmount } = renderHook(() => useOverlayFocus({}, close, () => {}, doc));
+    expect(doc.activeElement).toBe(close.current);
+    focusMoved(to === 'body' ? doc.body : element('claim'));
+    await Promise.resolve();
+    expect(doc.activeElement).toBe(close.current);
+    unmount();
   });
 
   it.each([

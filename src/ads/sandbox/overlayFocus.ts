@@ -7,7 +7,9 @@ export interface FocusDocument {
   readonly body?: unknown;
   querySelectorAll(selectors: string): ArrayLike<unknown>;
   addEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
+  addEventListener(type: 'focusin' | 'focusout', listener: () => void): void;
   removeEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
+  removeEventListener(type: 'focusin' | 'focusout', listener: () => void): void;
 }
 
 interface Focusable {
@@ -75,9 +77,27 @@ export function useOverlayFocus(
         focusClose();
       }
     };
+    // What lies under the ad may still move the focus once it is up (a dialog
+    // closing as its ad opens hands the focus back where it was, or drops it
+    // when that is gone): it comes back to Close. A focus that left the page
+    // for another window stays where it was.
+    let up = true;
+    const keepOnClose = () => {
+      const now = doc.activeElement;
+      if (up && (now === null || now === doc.body)) focusClose();
+    };
+    const onFocusIn = () => {
+      if (doc.activeElement !== close.current) focusClose();
+    };
+    const onFocusOut = () => queueMicrotask(keepOnClose);
     doc.addEventListener('keydown', onKeyDown);
+    doc.addEventListener('focusin', onFocusIn);
+    doc.addEventListener('focusout', onFocusOut);
     return () => {
+      up = false;
       doc.removeEventListener('keydown', onKeyDown);
+      doc.removeEventListener('focusin', onFocusIn);
+      doc.removeEventListener('focusout', onFocusOut);
       focusAfterAd(doc, before);
     };
   }, [adKey, close, doc]);
