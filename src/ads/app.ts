@@ -3,3 +3,4 @@
 // Node, because the adapters and the empty view draw with React Native.
 export { appAdapters } from './networks/adapters';
 export { emptyView } from './react/emptyView';
+export { FieldCountKeeper } from './core/fieldCountKeeper';

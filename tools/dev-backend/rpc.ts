@@ -33,7 +33,15 @@ const PUBLISH_CONFIG_ROW: RpcFunction = {
   ],
 };
 
-const FUNCTIONS: ReadonlyMap<string, RpcFunction> = new Map([[PUBLISH_CONFIG_ROW.name, PUBLISH_CONFIG_ROW]]);
+const ADD_FIELD_COUNTS: RpcFunction = {
+  name: 'add_field_counts',
+  parameters: [{ name: 'batch', type: 'jsonb', required: true }],
+};
+
+const FUNCTIONS: ReadonlyMap<string, RpcFunction> = new Map([
+  [PUBLISH_CONFIG_ROW.name, PUBLISH_CONFIG_ROW],
+  [ADD_FIELD_COUNTS.name, ADD_FIELD_COUNTS],
+]);
 
 /**
  * The most a call's body may hold. A publish carries two rows (the one the
