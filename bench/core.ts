@@ -185,11 +185,11 @@ function measureMasking(): MaskingFigures {
   return { short: figure(SHORT_LINE, 2000), long: figure(LONG_LINE, 200), referenceCommit: reference?.commit ?? null };
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const { decisionUs, tapToLoadMs, parseMs, maskingNs } = runCoreBench();
   console.log(`scheduling decision (showAdBasedOnScreen, adapter completes at once): median ${decisionUs.toFixed(2)} µs — target ≤ ${DECISION_TARGET_US} µs: ${verdict(decisionUs, DECISION_TARGET_US)}`);
   console.log(`tap → adapter's load call: median ${(tapToLoadMs * 1000).toFixed(2)} µs — target ≤ ${TAP_TO_LOAD_TARGET_MS} ms: ${verdict(tapToLoadMs, TAP_TO_LOAD_TARGET_MS)}`);
-  for (const line of countingCostLines(runQuietly(() => measureCountingCost(tapTimes)))) console.log(line);
+  for (const line of countingCostLines(await measureCountingCost((samples, extra) => runQuietly(() => tapTimes(samples, extra))))) console.log(line);
   const parse1000 = parseMs.get(1000) ?? Number.NaN;
   console.log(`parseScreenData, 1,000 screens: median ${parse1000.toFixed(3)} ms — target ≤ ${PARSE_TARGET_MS} ms: ${verdict(parse1000, PARSE_TARGET_MS)}`);
   console.log('parse cost by size (median; per screen):');
@@ -237,6 +237,6 @@ if (require.main === module) {
     const figures = runCoreBench();
     writeFileSync(out, JSON.stringify({ ...figures, parseMs: [...figures.parseMs] }));
   } else {
-    main();
+    void main();
   }
 }

@@ -21,19 +21,21 @@ export interface CountingCost {
   readonly batchBytes: number;
 }
 
-function countingKeeper(): FieldCountKeeper {
+/** A keeper that counts, its kept counts read: what a tap meets once the app has started. */
+async function countingKeeper(): Promise<FieldCountKeeper> {
   const keeper = new FieldCountKeeper({ store: memoryKeyValueStore(), now: Date.now });
   keeper.allow(true);
+  await keeper.snapshot();
   return keeper;
 }
 
-export function measureCountingCost(tapTimes: TapTimes): CountingCost {
+export async function measureCountingCost(tapTimes: TapTimes): Promise<CountingCost> {
   const without = { toLoad: [] as number[], whole: [] as number[] };
   const counted = { toLoad: [] as number[], whole: [] as number[] };
   for (let round = 0; round < ROUNDS; round++) {
     const runs: [typeof without, MediatorOptions][] = [
       [without, {}],
-      [counted, { fieldCounts: countingKeeper(), postFieldCounts: async () => 'taken' }],
+      [counted, { fieldCounts: await countingKeeper(), postFieldCounts: async () => 'taken' }],
     ];
     if (round % 2 === 1) runs.reverse();
     for (const [into, extra] of runs) {
