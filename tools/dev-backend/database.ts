@@ -127,7 +127,9 @@ export class DevDatabase {
   ): Promise<T[]> {
     return this.db.transaction(async (tx) => {
       await tx.exec(SET_ROLE[role]);
-      await tx.query("select set_config('request.headers', $1, true)", [JSON.stringify(headers)]);
+      if (Object.keys(headers).length > 0) {
+        await tx.query("select set_config('request.headers', $1, true)", [JSON.stringify(headers)]);
+      }
       return (await tx.query<T>(sql, [...params])).rows;
     });
   }
