@@ -4,7 +4,7 @@
 // the next batch. Counts only while the user lets ads be measured.
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { keptValue, type KeptValue } from '../../storage/keptValue';
-import { countRequest, isCountRow, utcDay, type CountRow, type DayCounts } from './fieldCounts';
+import { countRequest, isCountRow, reachedANetwork, utcDay, type CountRow, type DayCounts } from './fieldCounts';
 import type { RequestTrace } from './trace';
 
 export const FIELD_COUNTS_KEY = 'pipstash.kept.adFieldCounts';
@@ -84,6 +84,7 @@ export class FieldCountKeeper {
   /** Requests that ended before the kept counts were read. */
   private early: [RequestTrace, string][] = [];
   private saveQueued = false;
+  private writing: Promise<unknown> = Promise.resolve();
   private measuring = false;
 
   constructor(options: FieldCountKeeperOptions) {
@@ -118,7 +119,7 @@ export class FieldCountKeeper {
 
   /** Counts one ended request, served by the screen object `screen`. */
   count(trace: RequestTrace, screen: string): void {
-    if (!this.measuring || trace.attempts.length === 0) return;
+    if (!this.measuring || !reachedANetwork(trace)) return;
     if (this.state === null) {
       this.early.push([trace, screen]);
       void this.loaded();
@@ -152,6 +153,17 @@ export class FieldCountKeeper {
     const state = await this.loaded();
     state.batches = state.batches.filter((batch) => batch.batch_id !== batchId);
     await this.saveNow();
+  }
+
+  /** Resolves once everything counted so far is in the store (or failed to be written). Never rejects. */
+  async saved(): Promise<void> {
+    await this.loaded();
+    // A save queued meanwhile is waited for as well.
+    let writing: Promise<unknown>;
+    do {
+      writing = this.writing;
+      await writing;
+    } while (writing !== this.writing || this.saveQueued);
   }
 
   /** What is kept now (days counted, batches waiting, days dropped); for tests and the inspector. */
@@ -205,12 +217,14 @@ export class FieldCountKeeper {
   private save(): void {
     if (this.saveQueued) return;
     this.saveQueued = true;
-    void Promise.resolve().then(() => this.saveNow());
+    this.writing = Promise.resolve().then(() => this.saveNow());
   }
 
   private saveNow(): Promise<boolean> {
     this.saveQueued = false;
-    return this.state ? this.kept.write(this.state) : Promise.resolve(true);
+    const write = this.state ? this.kept.write(this.state) : Promise.resolve(true);
+    this.writing = write;
+    return write;
   }
 }
 

@@ -42,11 +42,6 @@ function system(measureAds: () => Promise<boolean> = async () => true, store: Ke
   return { mediator, google, unity, keeper };
 }
 
-/** Lets the store's reads and writes (promises) run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 beforeEach(() => {
   jest.useFakeTimers({ now: JAN_2 });
 });
@@ -85,7 +80,7 @@ describe('counting the outcomes of full-screen requests', () => {
     jest.advanceTimersByTime(5_000);
     google.last.fill(false);
     google.last.close();
-    await settle();
+    await keeper.saved();
 
     expect(done).toHaveBeenCalledTimes(4);
     expect(mediator.requestTraces().map((t) => t.outcome)).toEqual(['no ad', 'abandoned', 'shown', 'shown']);
@@ -115,7 +110,7 @@ describe('counting the outcomes of full-screen requests', () => {
     mediator.showAdBasedOnScreen({ name: '/Dice' }, { onComplete: () => {} });
     google.last.fill();
     google.last.close();
-    await settle();
+    await keeper.saved();
     expect(keeper.allowed).toBe(false);
     expect(setItem).not.toHaveBeenCalled();
     expect(await keeper.snapshot()).toEqual({ days: [], batches: [], droppedDays: 0 });
@@ -130,15 +125,15 @@ describe('counting the outcomes of full-screen requests', () => {
       google.last.close();
     };
     shown();
-    await settle();
+    await keeper.saved();
     expect((await keeper.snapshot()).days).toEqual([]);
     await mediator.showUserMessage();
     shown();
-    await settle();
+    await keeper.saved();
     expect((await keeper.snapshot()).days).toHaveLength(1);
     allowed = false;
     await mediator.showUserMessage();
-    await settle();
+    await keeper.saved();
     expect(await keeper.snapshot()).toEqual({ days: [], batches: [], droppedDays: 0 });
   });
 
@@ -148,7 +143,7 @@ describe('counting the outcomes of full-screen requests', () => {
     mediator.requestDirect('/inspector', NetworkType.google, AdsType.inter, { onComplete: () => {} });
     google.last.fill();
     google.last.close();
-    await settle();
+    await keeper.saved();
     expect((await keeper.snapshot()).days).toEqual([]);
   });
 });
@@ -191,7 +186,7 @@ describe('the counts kept on the device', () => {
     first.allow(true);
     first.count(trace(JAN_2), '/Dice');
     first.count(trace(JAN_2, 'timed out', 8_000), '/Dice');
-    await settle();
+    await first.saved();
     expect(await store.getItem(FIELD_COUNTS_KEY)).toContain('2027-01-02');
 
     jest.setSystemTime(JAN_2 + DAY_MS);
@@ -228,6 +223,13 @@ describe('the counts kept on the device', () => {
     expect((await keeper.snapshot()).batches.map((b) => b.day)).toEqual(['2027-01-03', '2027-01-04']);
   });
 
+  it('a request that reached no network (a code of no network, no adapter) opens no day', async () => {
+    const keeper = new FieldCountKeeper({ store: memoryKeyValueStore(), now: Date.now });
+    keeper.allow(true);
+    keeper.count(trace(JAN_2, 'skipped', 0, '0.0'), '/Dice');
+    expect((await keeper.snapshot()).days).toEqual([]);
+  });
+
   it('only closed days are sent; today stays counting', async () => {
     const keeper = new FieldCountKeeper({ store: memoryKeyValueStore(), now: Date.now });
     keeper.allow(true);
@@ -241,11 +243,11 @@ describe('the counts kept on the device', () => {
     const before = new FieldCountKeeper({ store, now: Date.now });
     before.allow(true);
     before.count(trace(JAN_2), '/Dice');
-    await settle();
+    await before.saved();
     const after = new FieldCountKeeper({ store, now: Date.now });
     after.allow(true);
     after.count(trace(JAN_2), '/Dice');
-    await settle();
+    await after.saved();
     expect((await after.snapshot()).days[0].rows).toEqual([row('/Dice', '1.0', { requests: 2, no_fills: 2, under_500ms: 2 })]);
   });
 });

@@ -90,6 +90,11 @@ function endColumn(attempt: AttemptTrace): number | null {
   }
 }
 
+/** Whether the request asked any network for an ad (a code of no network, or one without adapter, did not). */
+export function reachedANetwork(trace: RequestTrace): boolean {
+  return trace.attempts.some((attempt) => endColumn(attempt) !== null);
+}
+
 /** Adds the attempts of one ended request, served by `screen`, to its day. */
 export function countRequest(day: DayCounts, screen: string, trace: RequestTrace): void {
   for (const attempt of trace.attempts) {
