@@ -166,7 +166,7 @@ export class FieldCountKeeper {
     } while (writing !== this.writing || this.saveQueued);
   }
 
-  /** What is kept now (days counted, batches waiting, days dropped); for tests and the inspector. */
+  /** What is kept now (days counted, batches waiting, days dropped), as a copy. */
   async snapshot(): Promise<{ readonly days: readonly DayCounts[]; readonly batches: readonly FieldBatch[]; readonly droppedDays: number }> {
     const state = await this.loaded();
     return structuredCloneOf(state);
