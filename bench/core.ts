@@ -8,9 +8,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { JsonMethods, Mediator, NetworkType, type NetworkInterface } from '../src/ads/tools';
+import { JsonMethods, Mediator, NetworkType, type MediatorOptions, type NetworkInterface } from '../src/ads/tools';
 import { lineForLog } from '../src/diagnostics/logger';
 import { ScriptedAdapter } from '../src/testing/scriptedAdapter';
+import { countingCostLines, measureCountingCost } from './countingCost';
 import { measure, median } from './stats';
 
 export const DECISION_TARGET_US = 20;
@@ -62,21 +63,27 @@ const verdict = (value: number, target: number) => (value <= target ? 'met' : 'm
 
 /** Runs both measurements with the core's console lines silenced. */
 export function runCoreBench(): CoreFigures {
+  return runQuietly(measureCore);
+}
+
+/** Runs `measure` with the core's console lines silenced. */
+function runQuietly<T>(measure: (quiet: () => void) => T): T {
   const log = console.log;
   const debug = console.debug;
   const quiet = () => {};
   console.log = quiet;
   console.debug = quiet;
   try {
-    return measureCore(quiet);
+    return measure(quiet);
   } finally {
     console.log = log;
     console.debug = debug;
   }
 }
 
-function benchMediator(google: NetworkInterface = new ScriptedAdapter('google')): Mediator {
+function benchMediator(google: NetworkInterface = new ScriptedAdapter('google'), extra: MediatorOptions = {}): Mediator {
   const mediator = new Mediator({
+    ...extra,
     adapters: () =>
       new Map<NetworkType, NetworkInterface>([
         [NetworkType.google, google],
@@ -97,6 +104,15 @@ function benchMediator(google: NetworkInterface = new ScriptedAdapter('google'))
 
 /** Times each request from the call to the moment the adapter is asked to load. */
 function tapToLoad(samples: number): number {
+  return tapTimes(samples).toLoadMs;
+}
+
+/**
+ * Median times of `samples` requests whose ad fills and closes at once: from
+ * the call to the adapter's load call, and to the call's return (the ended
+ * request's trace and whatever `extra` hangs on it included).
+ */
+export function tapTimes(samples: number, extra: MediatorOptions = {}): { toLoadMs: number; wholeMs: number } {
   let loadCalledAt = 0;
   const google = new ScriptedAdapter('google');
   const load = google.loadAndShowInterAd.bind(google);
@@ -104,16 +120,18 @@ function tapToLoad(samples: number): number {
     loadCalledAt = performance.now();
     load(callbacks);
   };
-  const mediator = benchMediator(google);
+  const mediator = benchMediator(google, extra);
   // Only google codes, so every request reaches the timed adapter.
   mediator.applyRow({ screens: { default: { showAds: true, tap: [1.0] } }, adNetworkIds: {}, global_ad_status: true });
-  const times: number[] = [];
+  const toLoad: number[] = [];
+  const whole: number[] = [];
   for (let i = 0; i < samples; i++) {
     const tapAt = performance.now();
     mediator.showAdBasedOnScreen({ name: '/Dice' }, { onComplete: () => {} });
-    times.push(loadCalledAt - tapAt);
+    whole.push(performance.now() - tapAt);
+    toLoad.push(loadCalledAt - tapAt);
   }
-  return median(times);
+  return { toLoadMs: median(toLoad), wholeMs: median(whole) };
 }
 
 function measureCore(quiet: () => void): CoreFigures {
@@ -167,10 +185,11 @@ function measureMasking(): MaskingFigures {
   return { short: figure(SHORT_LINE, 2000), long: figure(LONG_LINE, 200), referenceCommit: reference?.commit ?? null };
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const { decisionUs, tapToLoadMs, parseMs, maskingNs } = runCoreBench();
   console.log(`scheduling decision (showAdBasedOnScreen, adapter completes at once): median ${decisionUs.toFixed(2)} µs — target ≤ ${DECISION_TARGET_US} µs: ${verdict(decisionUs, DECISION_TARGET_US)}`);
   console.log(`tap → adapter's load call: median ${(tapToLoadMs * 1000).toFixed(2)} µs — target ≤ ${TAP_TO_LOAD_TARGET_MS} ms: ${verdict(tapToLoadMs, TAP_TO_LOAD_TARGET_MS)}`);
+  for (const line of countingCostLines(await measureCountingCost((samples, extra) => runQuietly(() => tapTimes(samples, extra))))) console.log(line);
   const parse1000 = parseMs.get(1000) ?? Number.NaN;
   console.log(`parseScreenData, 1,000 screens: median ${parse1000.toFixed(3)} ms — target ≤ ${PARSE_TARGET_MS} ms: ${verdict(parse1000, PARSE_TARGET_MS)}`);
   console.log('parse cost by size (median; per screen):');
@@ -218,6 +237,6 @@ if (require.main === module) {
     const figures = runCoreBench();
     writeFileSync(out, JSON.stringify({ ...figures, parseMs: [...figures.parseMs] }));
   } else {
-    main();
+    void main();
   }
 }

@@ -22,7 +22,7 @@ export interface KeptStartupFigures {
 }
 
 const ports: AdPorts = {
-  consent: { requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' }), showForm: async () => {} },
+  consent: { requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' }), showForm: async () => {}, measureAds: async () => true },
   tracking: { requestAuthorization: async () => 'notSupported' },
   deviceInfo: { androidInfo: async () => ({ id: 'bench' }) },
 };

@@ -5,3 +5,4 @@
 export { appAdapters } from './networks/adapters';
 export { appPresence } from './platform/appPresence';
 export { emptyView } from './react/emptyView';
+export { FieldCountKeeper } from './core/fieldCountKeeper';

@@ -12,4 +12,4 @@ export { MultiAds, type ScreenAdContext, type ScreenAds } from './core/MultiAds'
 export type { FullScreenRequest } from './core/requestLife';
 export { SetupHelper, type ConfigSource } from './core/SetupHelper';
 export { SupaBaseController, type BackendSettings } from './core/SupaBaseController';
-export { AdsProvider, useAdStartUp, useAds, type AdStartUp } from './react/AdsContext';
+export { AdsProvider, useAdStartUp, useAds, useFieldCountSend, type AdStartUp } from './react/AdsContext';

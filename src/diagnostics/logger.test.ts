@@ -49,7 +49,7 @@ describe('the two developer channels', () => {
 
 describe('masking at the sink', () => {
   const quietPorts: AdPorts = {
-    consent: { requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' }), showForm: async () => {} },
+    consent: { requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' }), showForm: async () => {}, measureAds: async () => true },
     tracking: { requestAuthorization: async () => 'notSupported' },
     deviceInfo: { androidInfo: async () => ({ id: 'device-1' }) },
   };

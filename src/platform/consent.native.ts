@@ -20,4 +20,11 @@ export const consent = {
   showForm: async () => {
     await adsConsent().showForm();
   },
+  measureAds: async () => {
+    const sdk = adsConsent();
+    const { status } = await sdk.getConsentInfo();
+    if (status === 'NOT_REQUIRED') return true;
+    if (status !== 'OBTAINED') return false;
+    return (await sdk.getUserChoices()).measureAdPerformance;
+  },
 } satisfies ConsentPort;

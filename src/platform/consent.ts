@@ -12,10 +12,16 @@ export interface ConsentPort {
   requestInfoUpdate(): Promise<ConsentInfo>;
   /** Shows the consent form; settles when the user closed it. */
   showForm(): Promise<void>;
+  /**
+   * Whether the user lets the app measure its ads' performance: true where no
+   * consent is required, else only with that purpose consented to.
+   */
+  measureAds(): Promise<boolean>;
 }
 
 /** Plain Node (tools, benchmarks): no consent service, nothing to ask. */
 export const consent: ConsentPort = {
   requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' }),
   showForm: async () => {},
+  measureAds: async () => true,
 };

@@ -4,4 +4,5 @@ import type { ConsentPort } from './consent';
 export const consent = {
   requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' }),
   showForm: async () => {},
+  measureAds: async () => true,
 } satisfies ConsentPort;

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../app/colors';
 import { useScreenUnits } from '../app/display';
+import { useFieldCountSending } from '../app/fieldCountSending';
 import { ScreenMain, screenAppBar } from '../app/look';
 import { useNamedNavigation } from '../app/navigation';
 import { startPush } from '../platform/push';
@@ -49,6 +50,8 @@ export function Home() {
   const insets = useSafeAreaInsets();
   const ad = useFullScreenAd();
   const pushStarted = useRef(false);
+  // The counts of closed days go once Home is drawn, and on each return to the app.
+  useFieldCountSending();
 
   useEffect(() => {
     if (pushStarted.current) return;

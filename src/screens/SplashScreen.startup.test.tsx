@@ -56,6 +56,7 @@ function start({ row = { spin_url: feedUrl, screens: splashAd, adNetworkIds: {},
             return { status: 'NOT_REQUIRED' };
           },
           showForm: async () => {},
+          measureAds: async () => true,
         },
         tracking: { requestAuthorization: async () => 'notSupported' },
         deviceInfo: { androidInfo: async () => ({ id: null }) },

@@ -6,7 +6,7 @@ import { memoryKeyValueStore, type KeyValueStore } from '../platform/keyValueSto
 import { giveAds } from './renderApp';
 
 export const quietPorts: AdPorts = {
-  consent: { requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' }), showForm: async () => {} },
+  consent: { requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' }), showForm: async () => {}, measureAds: async () => true },
   tracking: { requestAuthorization: async () => 'notSupported' },
   deviceInfo: { androidInfo: async () => ({ id: null }) },
 };

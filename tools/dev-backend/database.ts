@@ -123,16 +123,33 @@ export class DevDatabase {
     return row;
   }
 
-  /** Runs a function call built by buildRpcQuery as `role`; answers the function's JSON result as text. */
-  async callFunction(role: DatabaseRole, sql: string, params: readonly unknown[]): Promise<string> {
-    const [row] = await this.queryAs<{ body: string | null }>(role, sql, params);
+  /**
+   * Runs a function call built by buildRpcQuery as `role`; answers the
+   * function's JSON result as text. The function reads `headers` as
+   * PostgREST hands them on, in the setting request.headers.
+   */
+  async callFunction(
+    role: DatabaseRole,
+    sql: string,
+    params: readonly unknown[],
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<string> {
+    const [row] = await this.queryAs<{ body: string | null }>(role, sql, params, headers);
     return row.body ?? 'null';
   }
 
-  /** Any statement as `role`, inside a transaction of its own that ends with the statement. */
-  async queryAs<T>(role: DatabaseRole, sql: string, params: readonly unknown[] = []): Promise<T[]> {
+  /** Any statement as `role` (with PostgREST's request.headers), inside a transaction of its own that ends with the statement. */
+  async queryAs<T>(
+    role: DatabaseRole,
+    sql: string,
+    params: readonly unknown[] = [],
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<T[]> {
     return this.db.transaction(async (tx) => {
       await tx.exec(SET_ROLE[role]);
+      if (Object.keys(headers).length > 0) {
+        await tx.query("select set_config('request.headers', $1, true)", [JSON.stringify(headers)]);
+      }
       return (await tx.query<T>(sql, [...params])).rows;
     });
   }

@@ -41,7 +41,12 @@ const MEASURE_CONFIG_ROW: RpcFunction = {
   parameters: [{ name: 'next', type: 'jsonb', required: true }],
 };
 
-const FUNCTIONS: ReadonlyMap<string, RpcFunction> = new Map([PUBLISH_CONFIG_ROW, MEASURE_CONFIG_ROW].map((fn) => [fn.name, fn]));
+const ADD_FIELD_COUNTS: RpcFunction = {
+  name: 'add_field_counts',
+  parameters: [{ name: 'batch', type: 'jsonb', required: true }],
+};
+
+const FUNCTIONS: ReadonlyMap<string, RpcFunction> = new Map([PUBLISH_CONFIG_ROW, MEASURE_CONFIG_ROW, ADD_FIELD_COUNTS].map((fn) => [fn.name, fn]));
 
 /**
  * The most a call's body may hold. A publish carries two rows (the one the

@@ -117,7 +117,9 @@ export function createRequestHandler(options: HandlerOptions) {
     const query = buildRpcQuery(fn, body, isObjectText(body) ? memberTexts(text) : undefined);
     let result: string;
     try {
-      result = await database.callFunction(role, query.sql, query.params);
+      // The caller's address as a gateway hands it on; whatever the client itself sent is not believed.
+      const forwardedFor = request.socket.remoteAddress ?? 'unknown';
+      result = await database.callFunction(role, query.sql, query.params, { 'x-forwarded-for': forwardedFor });
     } catch (error) {
       throw rpcError(error, fn, role) ?? error;
     }
@@ -167,6 +169,8 @@ function rpcError(error: unknown, fn: RpcFunction, role: CallerRole): RestError 
   if (state.startsWith('22')) {
     return new RestError(400, state, 'invalid argument value', 'An argument holds a value the function cannot take.');
   }
+  // PTnnn: the function chose the HTTP status, as PostgREST lets it.
+  if (/^PT[1-5]\d\d$/.test(state)) return new RestError(Number(state.slice(2)), state, errorMessage(error).slice(0, 500));
   if (state.startsWith('54')) return queryTooLarge(state);
   return null;
 }

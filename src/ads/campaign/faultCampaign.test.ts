@@ -10,6 +10,8 @@ import { mayShow, type AdModuleWithCallBacks } from '../common/callbacks';
 import { NetworkType } from '../common/codes';
 import type { NetworkInterface } from '../common/NetworkInterface';
 import type { AppPresencePort } from '../core/appPresence';
+import { FieldCountKeeper } from '../core/fieldCountKeeper';
+import { COUNT_COLUMNS } from '../core/fieldCounts';
 import { Mediator } from '../core/Mediator';
 import type { NetworkStartState } from '../core/networkStarts';
 import {
@@ -31,6 +33,7 @@ import { FacebookAdModule } from '../meta/FacebookAdModule';
 import { UnityAdsModule } from '../unity/UnityAdsModule';
 import { ADAPTED_NETWORKS, NETWORKS, type AdNetworkName } from '../networks/registry';
 import { setLogSink, type LogSink } from '../../diagnostics/logger';
+import { memoryKeyValueStore } from '../../platform/keyValueStore.shared';
 import { PlainNetworkAdapter, scriptedPlain } from '../../testing/plainNetwork';
 import {
   Clock,
@@ -461,7 +464,12 @@ async function runCase(input: Scenario, networks: readonly CampaignNetwork[]): P
   );
   const built: BuiltNetwork[] = [];
   const presence = new CampaignPresence(clock);
+  const fieldCounts = new FieldCountKeeper({ store: memoryKeyValueStore(), now: () => clock.now });
+  fieldCounts.allow(true);
+  await fieldCounts.snapshot();
   const mediator = new Mediator({
+    fieldCounts,
+    postFieldCounts: async () => 'failed',
     timers: { now: () => clock.now, setTimeout: (run, ms) => clock.setTimeout(run, ms, 'ads'), clearTimeout: (h) => clock.clearTimeout(h) },
     presence,
     adapters: (env) => {
@@ -685,6 +693,7 @@ async function runCase(input: Scenario, networks: readonly CampaignNetwork[]): P
     else if (trace.outcome === 'timed out') tally.timedOut += 1;
     else if (trace.outcome === 'busy') tally.busy += 1;
   }
+  violations.push(...(await countsMismatch(fieldCounts, asked, mediator)));
   if (counter < 1 || counter > 4) violations.push(`counter out of range: ${counter}`);
   for (const [name, position] of mediator.routeIndexes) {
     const config = mediator.config.screenAdConfigs?.get(name) ?? mediator.config.screenAdConfigs?.get('default');
@@ -705,6 +714,52 @@ async function runCase(input: Scenario, networks: readonly CampaignNetwork[]): P
     violations.push(`away: ${JSON.stringify(away)}`);
   }
   return violations;
+}
+
+const column = (name: (typeof COUNT_COLUMNS)[number]) => 2 + COUNT_COLUMNS.indexOf(name);
+const END_COLUMNS: Readonly<Record<string, (typeof COUNT_COLUMNS)[number]>> = {
+  filled: 'fills',
+  'show failed': 'fills',
+  'no fill': 'no_fills',
+  'timed out': 'time_outs',
+  abandoned: 'abandoned',
+};
+
+/**
+ * The field counts against the ended requests' own traces: per screen object
+ * and code, one request per dispatched attempt and its end in its column;
+ * shown and latencies within what the ends allow.
+ */
+async function countsMismatch(keeper: FieldCountKeeper, asked: readonly Asked[], mediator: Mediator): Promise<string[]> {
+  const expected = new Map<string, number[]>();
+  for (const { trace } of asked) {
+    if (!trace) continue;
+    const screen = mediator.config.screenAdConfigs?.has(trace.route) ? trace.route : 'default';
+    for (const attempt of trace.attempts) {
+      const end = attempt.outcome === null ? undefined : END_COLUMNS[attempt.outcome];
+      if (!end) continue;
+      const key = `${screen} ${attempt.code}`;
+      const counts = expected.get(key) ?? [0, 0, 0, 0, 0, 0];
+      counts[0] += 1;
+      counts[['fills', 'no_fills', 'time_outs', 'abandoned'].indexOf(end) + 1] += 1;
+      if (attempt.outcome === 'show failed') counts[5] += 1;
+      expected.set(key, counts);
+    }
+  }
+  const found = new Map<string, number[]>();
+  const problems: string[] = [];
+  for (const day of (await keeper.snapshot()).days) {
+    for (const row of day.rows) {
+      const n = (name: (typeof COUNT_COLUMNS)[number]) => row[column(name)] as number;
+      found.set(`${row[0]} ${row[1]}`, [n('requests'), n('fills'), n('no_fills'), n('time_outs'), n('abandoned'), n('show_failures')]);
+      const latencies = COUNT_COLUMNS.slice(column('under_500ms') - 2).reduce((sum, name) => sum + n(name), 0);
+      if (latencies !== n('fills') + n('no_fills')) problems.push(`counts of ${row[0]} ${row[1]}: ${latencies} latencies for ${n('fills') + n('no_fills')} answered loads`);
+      if (n('shown') + n('show_failures') > n('fills')) problems.push(`counts of ${row[0]} ${row[1]}: more shown than filled`);
+    }
+  }
+  const text = (m: Map<string, number[]>) => JSON.stringify([...m].sort(([a], [b]) => a.localeCompare(b)));
+  if (text(found) !== text(expected)) problems.push(`field counts ${text(found)}, requests ended ${text(expected)}`);
+  return problems;
 }
 
 // The test sandbox's `process` is a copy that never hears of rejections; the

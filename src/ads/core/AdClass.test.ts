@@ -13,7 +13,7 @@ import { emptyView } from '../react/emptyView';
 
 const fakeDevice: AdPorts['deviceInfo'] = { androidInfo: async () => ({ id: 'android-id-1' }) };
 const quietPorts: AdPorts = {
-  consent: { requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' }), showForm: async () => {} },
+  consent: { requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' }), showForm: async () => {}, measureAds: async () => true },
   tracking: { requestAuthorization: async () => 'notSupported' },
   deviceInfo: fakeDevice,
 };
@@ -186,6 +186,7 @@ describe('AdClass.showUserMessage', () => {
         steps.push('form');
         if (faults.form) throw faults.form;
       },
+      measureAds: async () => true,
     };
   }
   const trackingFake = (steps: string[]): TrackingPort => ({

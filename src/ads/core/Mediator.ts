@@ -5,11 +5,13 @@ import type { AdModuleWithCallBacks } from '../common/callbacks';
 import { NetworkToIndexMapper, type AdsType, type NetworkType } from '../common/codes';
 import { isPlainObject, type AdConfigDataModel, type AdNetworkIds } from '../common/models';
 import type { RouteContext } from '../common/RouteMethods';
-import { adsOff, parseConfigRow, screenOf, type AdConfiguration } from './AdConfiguration';
-import { NO_PLATFORM_PORTS, readDeviceId, showUserMessage, type AdPorts } from './adPorts';
+import { adsOff, DEFAULT_SCREEN, parseConfigRow, screenOf, type AdConfiguration } from './AdConfiguration';
+import { measureAdsAllowed, NO_PLATFORM_PORTS, readDeviceId, showUserMessage, type AdPorts } from './adPorts';
 import { NO_PLATFORM_PRESENCE, type AppPresencePort } from './appPresence';
 import { dispatchOutsideRequest, type AdapterTable } from './dispatch';
 import { NO_VIEW, type EmptyView } from './emptyView';
+import type { FieldCountKeeper } from './fieldCountKeeper';
+import { backendBatchPost, FieldCountSender, type PostBatch } from './fieldCountSender';
 import { NetworkStarts, type NetworkStartState } from './networkStarts';
 import { Placements } from './placements';
 import {
@@ -60,6 +62,10 @@ export interface MediatorOptions {
   readonly presence?: AppPresencePort;
   /** The configuration it starts on; ads off (until start-up applies the row) by default. */
   readonly config?: AdConfiguration;
+  /** Where the outcomes of full-screen requests are counted for the backend; nothing is counted without it. */
+  readonly fieldCounts?: FieldCountKeeper;
+  /** How a day's counts reach the backend; through `backend`'s function by default. */
+  readonly postFieldCounts?: PostBatch;
 }
 
 /**
@@ -84,6 +90,8 @@ export class Mediator implements AdapterEnv {
   private readonly traces: TraceLog;
   private readonly starts: NetworkStarts;
   private readonly placements: Placements;
+  private readonly fieldCounts: FieldCountKeeper | null;
+  private readonly fieldCountSender: FieldCountSender | null;
 
   constructor(options: MediatorOptions = {}) {
     this.ports = options.ports ?? NO_PLATFORM_PORTS;
@@ -104,8 +112,14 @@ export class Mediator implements AdapterEnv {
       timers: this.timers,
       presence: this.presence,
       attemptTimeoutMs: options.attemptTimeoutMs ?? ATTEMPT_LOAD_TIMEOUT_MS,
-      record: (trace) => this.traces.addRequest(trace, this.source.kind),
+      record: (trace, screen) => {
+        this.traces.addRequest(trace, this.source.kind);
+        if (screen) this.fieldCounts?.count(trace, this.screenKeyOf(trace.route));
+      },
     });
+    this.fieldCounts = options.fieldCounts ?? null;
+    const post = options.postFieldCounts ?? (this.backend ? backendBatchPost(this.backend) : null);
+    this.fieldCountSender = this.fieldCounts && post ? new FieldCountSender(this.fieldCounts, post) : null;
   }
 
   // ---- configuration ------------------------------------------------------
@@ -184,8 +198,10 @@ export class Mediator implements AdapterEnv {
 
   // ---- start-up ------------------------------------------------------------
 
-  showUserMessage(): Promise<void> {
-    return showUserMessage(this.ports);
+  /** The consent flow, then tracking authorisation; the answer decides whether ads are measured. Never rejects. */
+  async showUserMessage(): Promise<void> {
+    await showUserMessage(this.ports);
+    if (this.fieldCounts) this.fieldCounts.allow(await measureAdsAllowed(this.ports.consent));
   }
 
   /** Reads the device id and starts the listed networks (all when the list is empty); not waited for. */
@@ -293,6 +309,18 @@ export class Mediator implements AdapterEnv {
   /** A banner or native view of one network, traced under `route` (a test placement). */
   placementOf(placement: PlacementKind, route: string, network: NetworkType): ReactElement {
     return this.placements.placementOf(placement, route, network);
+  }
+
+  // ---- field counts ----------------------------------------------------------
+
+  /** Sends the counts of closed days to the backend, when the user lets ads be measured. Never rejects. */
+  sendFieldCounts(): Promise<void> {
+    return this.fieldCountSender?.send() ?? Promise.resolve();
+  }
+
+  /** The screen object a route's requests are counted under: its own, else "default", as the row serves it. */
+  private screenKeyOf(route: string): string {
+    return this.configuration.screenAdConfigs?.has(route) ? route : DEFAULT_SCREEN;
   }
 
   // ---- traces ----------------------------------------------------------------

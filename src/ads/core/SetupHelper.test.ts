@@ -18,6 +18,7 @@ const ports: AdPorts = {
       return { status: 'NOT_REQUIRED' };
     },
     showForm: async () => {},
+    measureAds: async () => true,
   },
   tracking: {
     requestAuthorization: async () => {

@@ -223,7 +223,7 @@ describe('a row answer that is not a row', () => {
 
 describe('start-up against the dev backend', () => {
   const ports = {
-    consent: { requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' as const }), showForm: async () => {} },
+    consent: { requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' as const }), showForm: async () => {}, measureAds: async () => true },
     tracking: { requestAuthorization: async () => 'notSupported' as const },
     deviceInfo: { androidInfo: async () => ({ id: 'd' }) },
   };

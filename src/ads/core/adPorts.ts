@@ -15,7 +15,7 @@ export interface AdPorts {
  * no tracking prompt, no device id. The app hands in its bindings (src/app/appAds.ts).
  */
 export const NO_PLATFORM_PORTS: AdPorts = {
-  consent: { requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' }), showForm: async () => {} },
+  consent: { requestInfoUpdate: async () => ({ status: 'NOT_REQUIRED' }), showForm: async () => {}, measureAds: async () => true },
   tracking: { requestAuthorization: async () => 'notSupported' },
   deviceInfo: { androidInfo: async () => ({}) },
 };
@@ -40,6 +40,16 @@ export async function showUserMessage(ports: Pick<AdPorts, 'consent' | 'tracking
     } catch (trackingError) {
       devLog(`tracking authorisation: ${String(trackingError)}`);
     }
+  }
+}
+
+/** Whether the user lets ads be measured; a consent service that fails says no. */
+export async function measureAdsAllowed(consent: AdPorts['consent']): Promise<boolean> {
+  try {
+    return (await consent.measureAds()) === true;
+  } catch (error) {
+    devLog(`ad measurement consent: ${String(error)}`);
+    return false;
   }
 }
 

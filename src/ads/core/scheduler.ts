@@ -30,8 +30,11 @@ export interface SchedulerDeps {
   readonly timers: MediatorTimers;
   readonly presence: AppPresencePort;
   readonly attemptTimeoutMs: number;
-  /** Where the trace of each request goes once it has ended. */
-  readonly record: (trace: RequestTrace) => void;
+  /**
+   * Where the trace of each request goes once it has ended; `screen` is false
+   * for a request outside every route's rotation (a test ad).
+   */
+  readonly record: (trace: RequestTrace, screen: boolean) => void;
 }
 
 function lastIndexOf(screen: AdConfigDataModel | null): number {
@@ -153,7 +156,7 @@ export class Scheduler {
       const what = this.active.state === 'showing' ? 'showing' : 'loading';
       return this.endAtOnce({ name: route }, callbacks, 'busy', `another full-screen ad is ${what}`);
     }
-    const request = this.begin(route, callbacks, options);
+    const request = this.begin(route, callbacks, options, false);
     this.runAttempt(request, `${network}.${adsType}`, {
       complete: () => request.finish('ended'),
       failed: (how) =>
@@ -259,7 +262,12 @@ export class Scheduler {
     }
   }
 
-  private begin(route: string, callbacks: AdModuleWithCallBacks, options: FullScreenRequestOptions): LiveRequest {
+  private begin(
+    route: string,
+    callbacks: AdModuleWithCallBacks,
+    options: FullScreenRequestOptions,
+    screen = true,
+  ): LiveRequest {
     const { timers, presence } = this.deps;
     // An abandoned request leaves the scheduler as it found it.
     const counterBefore = this.failedAttempt;
@@ -276,7 +284,7 @@ export class Scheduler {
         stopWatching();
         if (this.active === ended) this.active = null;
         if (trace.outcome === 'abandoned') this.restore(route, counterBefore, positionBefore);
-        this.deps.record(trace);
+        this.deps.record(trace, screen);
       },
       presence,
     );
@@ -308,7 +316,7 @@ export class Scheduler {
       {},
       this.deps.timers,
       0,
-      (_r, trace) => this.deps.record(trace),
+      (_r, trace) => this.deps.record(trace, true),
       this.deps.presence,
     );
     request.finish(outcome, reason);

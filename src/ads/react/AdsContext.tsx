@@ -42,6 +42,12 @@ export function useAdStartUp(): AdStartUp {
   );
 }
 
+/** Sends the counts of closed days to the backend (see `Mediator.sendFieldCounts`); never rejects. */
+export function useFieldCountSend(): () => Promise<void> {
+  const ads = useAdSystem('useFieldCountSend()');
+  return useMemo(() => () => ads.sendFieldCounts(), [ads]);
+}
+
 /** The run's ad system whole, for the ad inspector. */
 export function useInspectedAds(): Mediator {
   return useAdSystem('useInspectedAds()');
