@@ -102,13 +102,17 @@ function filterCondition(
       // The value takes the column's type, as PostgREST's untyped literal does.
       return `${ident} = cast(${bind(operand)}::text as ${type})`;
     }
+    case 'gte': {
+      const type = table.columns.get(name) as string;
+      return `${ident} >= cast(${bind(operand)}::text as ${type})`;
+    }
     case 'is': {
       const literal = IS_VALUES[operand.toLowerCase()];
       if (!literal) throw parseError('filter', raw, 'is takes true, false or null');
       return `${ident} is ${literal}`;
     }
     default:
-      throw parseError('filter', raw, `unsupported operator "${operator}" (served: eq, is)`);
+      throw parseError('filter', raw, `unsupported operator "${operator}" (served: eq, gte, is)`);
   }
 }
 

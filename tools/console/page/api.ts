@@ -1,6 +1,7 @@
 // The page's calls to the console's local server. Every call carries the
 // per-run token the page took from its address; no other credential is known here.
 import type { FieldChange } from './model/diff';
+import { fieldCountRows, type FieldCountRow } from './model/fieldStats';
 import type { Finding } from './model/findings';
 import type { ConsoleState, DraftRow, HistoryEntry, HistorySummary, Json, LiveRow } from './model/row';
 import { compactJson } from './model/rowJson';
@@ -28,10 +29,21 @@ export interface EntryAnswer {
   readonly restoreChanges: readonly FieldChange[] | null;
 }
 
+/** The devices' counts of the last days, as the server read them. */
+export interface FieldCountsAnswer {
+  /** The first day shown (UTC, YYYY-MM-DD). */
+  readonly since: string;
+  readonly days: number;
+  /** False when the project has no counts table. */
+  readonly available: boolean;
+  readonly rows: readonly FieldCountRow[];
+}
+
 export interface ConsoleApi {
   state(): Promise<ConsoleState>;
   entry(id: number): Promise<EntryAnswer>;
   publish(request: PublishRequest): Promise<PublishAnswer>;
+  fieldCounts(): Promise<FieldCountsAnswer>;
 }
 
 /** A failure to reach the server or to read its answer, in one sentence. */
@@ -137,6 +149,15 @@ export function httpApi(token: string, fetchImpl: Fetch = (input, init) => fetch
       const answer = body as Partial<EntryAnswer> | null;
       if (typeof answer?.entry?.id !== 'number') throw new ApiError("The console's server sent a history entry this page cannot read.");
       return answer as EntryAnswer;
+    },
+    async fieldCounts() {
+      const { status, body } = await call(fetchImpl, token, '/api/field-counts');
+      if (status !== 200) throw new ApiError(errorText(body, status));
+      const answer = body as Partial<FieldCountsAnswer> | null;
+      if (typeof answer?.since !== 'string' || typeof answer.days !== 'number') {
+        throw new ApiError("The console's server sent counts this page cannot read.");
+      }
+      return { since: answer.since, days: answer.days, available: answer.available !== false, rows: fieldCountRows(answer.rows) };
     },
     async publish(request) {
       const { status, body } = await call(fetchImpl, token, '/api/publish', { method: 'POST', body: publishBody(request) });

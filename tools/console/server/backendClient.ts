@@ -23,6 +23,8 @@ export const HISTORY_PATH = `/rest/v1/config_history?select=${HISTORY_SUMMARY_CO
 export const historyEntryPath = (id: number) => `/rest/v1/config_history?select=*&id=eq.${id}`;
 export const PUBLISH_PATH = '/rest/v1/rpc/publish_config_row';
 export const MEASURE_PATH = '/rest/v1/rpc/measure_config_row';
+/** The devices' daily counts from a day on (YYYY-MM-DD), oldest first. */
+export const fieldCountsPath = (sinceDay: string) => `/rest/v1/field_counts?select=*&day=gte.${sinceDay}&order=day.asc`;
 /** The function's answer to a row of the wrong shape. */
 const INVALID_PARAMETER = '22023';
 const QUOTED_MESSAGE_CHARS = 200;
@@ -36,6 +38,8 @@ export class BackendError extends Error {
   constructor(
     readonly failure: BackendFailure,
     message: string,
+    /** The HTTP status the backend answered with, when it answered. */
+    readonly status: number | null = null,
   ) {
     super(message);
     this.name = 'BackendError';
@@ -89,6 +93,8 @@ export interface BackendClient {
   publish(call: PublishCall): Promise<PublishResult>;
   /** The bytes the app's read of this row (the JSON text of its editable columns) would take once published. */
   measure(nextText: string): Promise<number>;
+  /** The devices' daily counts from `sinceDay` on; null when the project has no counts table. */
+  readFieldCounts(sinceDay: string): Promise<Record<string, unknown>[] | null>;
   /** Ends the calls under way; they fail as unreachable. */
   abortAll(): void;
 }
@@ -226,6 +232,15 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       if (typeof value !== 'number') throw badAnswer('something other than a size');
       return value;
     },
+    async readFieldCounts(sinceDay) {
+      try {
+        return (await rowsOf(fieldCountsPath(sinceDay), 'something other than a list of counts')).rows;
+      } catch (error) {
+        // A project whose migrations stop before the counts: nothing measured to show.
+        if (error instanceof BackendError && error.status === 404) return null;
+        throw error;
+      }
+    },
     abortAll() {
       for (const controller of running) controller.abort();
     },
@@ -271,7 +286,7 @@ function statusFailure(status: number, body: string, origin: string, clean: (tex
     return new BackendError('rejected row', `The backend refused the row${quoted}${coded}.`);
   }
   const hint = status === 401 || status === 403 ? ' Check the secret key.' : '';
-  return new BackendError('refused', `The backend at ${origin} answered ${status}${quoted}${coded}.${hint}`);
+  return new BackendError('refused', `The backend at ${origin} answered ${status}${quoted}${coded}.${hint}`, status);
 }
 
 /** The code and message of a PostgREST error body, when it is one. */

@@ -172,6 +172,9 @@ async function handle(exchange: Exchange): Promise<void> {
     case 'POST /api/measure':
       await answerMeasure(request, response, client);
       return;
+    case 'GET /api/field-counts':
+      await answerFieldCounts(response, client);
+      return;
   }
   drain(request);
   const entry = ENTRY_PATH.exec(url.pathname);
@@ -179,7 +182,7 @@ async function handle(exchange: Exchange): Promise<void> {
     await answerEntry(response, client, Number(entry[1]));
     return;
   }
-  const known = entry !== null || ['/', SCRIPT_PATH, STYLES_PATH, '/api/state', '/api/publish', '/api/measure'].includes(url.pathname);
+  const known = entry !== null || ['/', SCRIPT_PATH, STYLES_PATH, '/api/state', '/api/publish', '/api/measure', '/api/field-counts'].includes(url.pathname);
   if (known) sendJson(response, 405, { error: `${request.method} is not served at ${url.pathname}.` });
   else sendJson(response, 404, { error: `Nothing is served at ${url.pathname}.` });
 }
@@ -266,6 +269,25 @@ async function jsonBody(request: IncomingMessage, response: ServerResponse, what
 }
 
 /** What the app would read for a draft once published, measured by the backend, writing nothing. */
+/** Days of counts the page shows: today (UTC) and the six before it. */
+export const FIELD_COUNT_DAYS = 7;
+
+/** The first day of the shown span, as the counts table writes days. */
+export function fieldCountsSince(now: Date, days = FIELD_COUNT_DAYS): string {
+  const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - (days - 1)));
+  return first.toISOString().slice(0, 10);
+}
+
+async function answerFieldCounts(response: ServerResponse, client: BackendClient): Promise<void> {
+  const since = fieldCountsSince(new Date());
+  try {
+    const rows = await client.readFieldCounts(since);
+    sendJson(response, 200, { since, days: FIELD_COUNT_DAYS, available: rows !== null, rows: rows ?? [] });
+  } catch (error) {
+    answerBackendFailure(response, error, 'Try again.');
+  }
+}
+
 async function answerMeasure(request: IncomingMessage, response: ServerResponse, client: BackendClient): Promise<void> {
   const text = await jsonBody(request, response, 'row to measure');
   if (text === null) return;

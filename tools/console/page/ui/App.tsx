@@ -5,6 +5,7 @@ import { conflictOf, diffRows } from '../model/diff';
 import { edited, editorFor, placesOf, READ_AT_ONCE_CHARS, typed, typedUnread, type EditorState } from '../model/editor';
 import { hasErrors, type Finding } from '../model/findings';
 import { dropDraft, keepDraft, keptDraft, sessionDraftStorage, type DraftStorage } from '../model/keptDraft';
+import { applySuggestion, type Suggestion } from '../model/fieldStats';
 import { mergeDraft } from '../model/merge';
 import { draftOf, emptyDraft, sameJson, sameLiveRow, type ConsoleState, type DraftRow, type HistoryEntry, type HistorySummary, type Json, type LiveRow } from '../model/row';
 import { screenLines } from '../model/screens';
@@ -18,6 +19,7 @@ import { PublishDialog, type Flow, type Job } from './PublishDialog';
 import { RowControls } from './RowControls';
 import { RowJsonEditor } from './RowJsonEditor';
 import { ScreensTable } from './ScreensTable';
+import { FieldStatsPanel, type FieldCountsLoad } from './FieldStatsPanel';
 import { SimulationPanel } from './SimulationPanel';
 
 const messageOf = (error: unknown) =>
@@ -123,6 +125,17 @@ function Console({ api, initial, onReload, storage = sessionDraftStorage() }: Co
         },
   );
   const [settings, setSettings] = useState<SimulationSettings>({ taps: DEFAULT_TAPS, behaviour: {} });
+  const [fieldCounts, setFieldCounts] = useState<FieldCountsLoad>({ kind: 'loading' });
+  useEffect(() => {
+    let current = true;
+    api.fieldCounts().then(
+      (answer) => current && setFieldCounts({ kind: 'loaded', answer }),
+      (error: unknown) => current && setFieldCounts({ kind: 'failed', message: messageOf(error) }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [api]);
 
   const draft = editor.draft;
   const { findings: rawFindings, simulation } = useAnalysis(draft, routes, limits.rowMaxBytes, settings);
@@ -132,6 +145,10 @@ function Console({ api, initial, onReload, storage = sessionDraftStorage() }: Co
   const lines = useMemo(() => screenLines(routes, { ...emptyDraft(), screens }), [routes, screens]);
 
   const onEdit = useCallback((edit: (row: DraftRow) => DraftRow) => setEditor((state) => edited(state, edit)), []);
+  const applySuggested = useCallback(
+    (route: string, suggestion: Suggestion) => onEdit((row) => applySuggestion(row, route, suggestion)),
+    [onEdit],
+  );
   const onType = useTyping(setEditor);
   // Read when a finding is chosen, so the findings list need not redraw on every keystroke.
   const shown = useRef(editor);
@@ -318,6 +335,13 @@ function Console({ api, initial, onReload, storage = sessionDraftStorage() }: Co
         </div>
         <div className="wide">
           <SimulationPanel settings={settings} onSettings={setSettings} simulation={simulation} />
+          <FieldStatsPanel
+            load={fieldCounts}
+            routes={routes}
+            onApply={applySuggested}
+            onUseMeasured={(behaviour) => setSettings((now) => ({ ...now, behaviour }))}
+            locked={jsonBroken || reading}
+          />
           <HistoryList history={history} busy={busy} onRestore={rollBack} loadEntry={api.entry} />
         </div>
       </main>
