@@ -1,10 +1,15 @@
 // A day's counts leave the browser build on a later day, after Home has drawn,
-// and the backend adds them to that day's totals once.
+// and the backend adds them to that day's totals once; the operator console
+// shows them for their screen and code, and its suggested order is a draft the
+// checker passes.
 import assert from 'node:assert/strict';
 
 import { FIELD_COUNTS_KEY } from '../src/ads/core/fieldCountKeeper';
+import { startConsoleServer } from '../tools/console/server/server';
+import { assertAccessible } from './axe';
 import { adsOffConfigRow } from './fixtures';
 import { e2eTest, PHONE } from './harness';
+import { PROJECT_ROOT } from './webExport';
 
 const byId = (id: string) => `[data-testid="${id}"]`;
 const DAY_MS = 86_400_000;
@@ -27,7 +32,8 @@ e2eTest(
       {
         ...adsOffConfigRow(),
         global_ad_status: true,
-        screens: { '/': { showAds: true, tap: [1.0], failed: {} }, default: { showAds: false, tap: [] } },
+        // Only the rotation's first code is asked for: the counts suggest dropping the second.
+        screens: { '/': { showAds: true, tap: [1.0, 2.0], failed: {} }, default: { showAds: false, tap: [] } },
         adNetworkIds: { google: { interId: 'sandbox:autoclose:300' } },
       },
     ],
@@ -66,5 +72,32 @@ e2eTest(
     assert.deepEqual(sends, [true], 'one batch, sent with Home on the page');
     await app.page.waitForFunction((key) => (window.localStorage.getItem(key) ?? '').includes('"batches":[]'), FIELD_COUNTS_KEY);
     assert.deepEqual(app.pageErrors, []);
+
+    // The console shows the day for the splash's screen and code, and its suggestion goes into the draft.
+    const server = await startConsoleServer({ backend: app.backendUrl, secretKey: app.backendServiceKey, entry: `${PROJECT_ROOT}/tools/console/page/main.tsx` });
+    try {
+      const page = await app.context.newPage();
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto(`${server.url}/?token=${server.token}`);
+      const counted = page.getByTestId('field-/-1.0');
+      await counted.waitFor();
+      assert.deepEqual(
+        await counted.locator('td').allInnerTexts(),
+        ['1', '100 %', 'under 0.5 s', 'under 0.5 s', '0', '1'],
+        'requests, fill rate, median and 90th percentile, time-outs, shown',
+      );
+      assert.equal(await page.getByTestId('field-suggestion-/').innerText(), '1.0');
+      await assertAccessible(page, "the console's measured counts");
+      await page.getByTestId('field-apply-/').click();
+      await page.getByTestId('unpublished').waitFor();
+      // An ordinary draft: the checker finds no error in it.
+      await page.getByTestId('findings-summary').waitFor();
+      assert.equal(await page.locator('[data-testid^="finding-"][data-severity="error"]').count(), 0);
+      const rowJson = await page.getByTestId('row-json').inputValue();
+      assert.deepEqual((JSON.parse(rowJson) as { screens: Record<string, unknown> }).screens['/'], { tap: [1], failed: {}, showAds: true });
+      assert.match(rowJson, /"tap": \[1\.0\]/, 'the code as the row writes it');
+    } finally {
+      await server.close();
+    }
   },
 );
