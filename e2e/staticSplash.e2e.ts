@@ -29,6 +29,19 @@ const loaderStartTimes = (page: Page, selector: string): Promise<(number | null)
     `[...document.querySelector(${JSON.stringify(selector)}).getAnimations({ subtree: true })].map((a) => a.startTime)`,
   ) as Promise<(number | null)[]>;
 
+/** Holds the app's scripts back until the returned function runs. */
+async function holdAppScripts(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(APP_SCRIPTS, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 for (const [label, viewport] of [
   ['phone', PHONE],
   ['tablet', TABLET],
@@ -72,14 +85,7 @@ e2eTest(
   { viewport: PHONE, configRows: [splashHoldingConfigRow()] },
   async (app) => {
     const { page } = app;
-    let release!: () => void;
-    const scriptsHeld = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(APP_SCRIPTS, async (route: Route) => {
-      await scriptsHeld;
-      await route.continue();
-    });
+    const release = await holdAppScripts(page);
     await page.goto(new URL('/', app.appUrl).toString(), { waitUntil: 'commit' });
     await page.locator(STATIC).waitFor({ state: 'visible' });
     await contentPainted(page);
@@ -107,14 +113,7 @@ e2eTest(
     page.on('request', (request) => {
       if (request.url().includes('/rest/v1/adConfig_android')) rowReads.push(`${request.method()} ${request.url()}`);
     });
-    let release!: () => void;
-    const scriptsHeld = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(APP_SCRIPTS, async (route: Route) => {
-      await scriptsHeld;
-      await route.continue();
-    });
+    const release = await holdAppScripts(page);
     const answered = page.waitForResponse((response) => response.url().includes('/rest/v1/adConfig_android'));
     await page.goto(new URL('/', app.appUrl).toString(), { waitUntil: 'commit' });
     assert.equal((await answered).status(), 200);
