@@ -81,20 +81,36 @@ function bucketAt(buckets: readonly number[], fraction: number): (typeof LATENCY
   return LATENCY_BUCKETS[LATENCY_BUCKETS.length - 1]!;
 }
 
+type Totals = Record<Counted, number>;
+
+/** The rows' counts added up under the key each row gives (null leaves a row out). */
+function totalsBy(rows: readonly FieldCountRow[], keyOf: (row: FieldCountRow) => string | null): Map<string, Totals> {
+  const totals = new Map<string, Totals>();
+  for (const row of rows) {
+    const key = keyOf(row);
+    if (key === null) continue;
+    const sum = totals.get(key) ?? (Object.fromEntries(COUNTED.map((name) => [name, 0])) as Totals);
+    totals.set(key, sum);
+    for (const name of COUNTED) sum[name] += count(row[name]);
+  }
+  return totals;
+}
+
+const bucketsOf = (sum: Totals): number[] => LATENCY_BUCKETS.map((bucket) => sum[bucket.column]);
+
 /** Per screen, its codes' totals over the rows given, the most requested first. */
 export function fieldStats(rows: readonly FieldCountRow[]): Map<string, CodeStats[]> {
-  const totals = new Map<string, Map<string, Record<Counted, number>>>();
+  const byRoute = new Map<string, FieldCountRow[]>();
   for (const row of rows) {
-    const byCode = totals.get(row.route) ?? new Map<string, Record<Counted, number>>();
-    totals.set(row.route, byCode);
-    const sum = byCode.get(row.code) ?? (Object.fromEntries(COUNTED.map((key) => [key, 0])) as Record<Counted, number>);
-    byCode.set(row.code, sum);
-    for (const key of COUNTED) sum[key] += count(row[key]);
+    const own = byRoute.get(row.route) ?? [];
+    own.push(row);
+    byRoute.set(row.route, own);
   }
+  const totals = new Map([...byRoute].map(([route, own]) => [route, totalsBy(own, (row) => row.code)]));
   const stats = new Map<string, CodeStats[]>();
   for (const [route, byCode] of [...totals].sort(([a], [b]) => a.localeCompare(b))) {
     const codes = [...byCode].map(([code, sum]): CodeStats => {
-      const buckets = LATENCY_BUCKETS.map((bucket) => sum[bucket.column]);
+      const buckets = bucketsOf(sum);
       return {
         code,
         requests: sum.requests,
@@ -175,20 +191,11 @@ export const FILLS_FROM = 0.5;
  * answers", any other "no fill". Networks nobody measured are left out.
  */
 export function measuredBehaviour(rows: readonly FieldCountRow[]): Record<string, NetworkBehaviour> {
-  const sums = new Map<string, { requests: number; fills: number; buckets: number[] }>();
-  for (const row of rows) {
-    const network = networkOf(row.code);
-    if (network === null) continue;
-    const sum = sums.get(network) ?? { requests: 0, fills: 0, buckets: LATENCY_BUCKETS.map(() => 0) };
-    sums.set(network, sum);
-    sum.requests += count(row.requests);
-    sum.fills += count(row.fills);
-    LATENCY_BUCKETS.forEach((bucket, i) => (sum.buckets[i]! += count(row[bucket.column])));
-  }
+  const sums = totalsBy(rows, (row) => networkOf(row.code));
   const behaviour: Record<string, NetworkBehaviour> = {};
   for (const [network, sum] of sums) {
     if (sum.requests === 0) continue;
-    const median = bucketAt(sum.buckets, 0.5);
+    const median = bucketAt(bucketsOf(sum), 0.5);
     if (median !== null && median.upToMs > LOAD_BUDGET_MS) behaviour[network] = 'never answers';
     else behaviour[network] = sum.fills / sum.requests >= FILLS_FROM ? 'fill' : 'no fill';
   }
